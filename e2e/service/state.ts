@@ -1,0 +1,52 @@
+// Mutable state of the stand-in service: seeded data plus what tests inject and read.
+import { seed, type Seed } from './seed';
+
+export interface Fault {
+  /** Path prefix the fault applies to ("/" for every path, HEAD / included). */
+  path: string;
+  method?: string;
+  status?: number;
+  body?: unknown;
+  headers?: Record<string, string>;
+  delayMs?: number;
+  /** Destroy the socket without a reply. */
+  drop?: boolean;
+  /** How many requests it applies to; unset means until cleared. */
+  times?: number;
+}
+
+export interface Received {
+  method: string;
+  path: string;
+  query: string;
+  headers: Record<string, string>;
+  body: unknown;
+  at: number;
+}
+
+export interface ServiceState {
+  data: Seed;
+  faults: Fault[];
+  received: Received[];
+  /** token -> pharmacy_id */
+  tokens: Map<string, number>;
+}
+
+export function createState(): ServiceState {
+  return { data: seed(), faults: [], received: [], tokens: new Map() };
+}
+
+export function resetState(state: ServiceState): void {
+  const fresh = createState();
+  state.data = fresh.data;
+  state.faults = fresh.faults;
+  state.received = fresh.received;
+  state.tokens = fresh.tokens;
+}
+
+/** The pharmacy behind the request's bearer token, or null. */
+export function pharmacyOf(authorization: string | undefined, state: ServiceState): number | null {
+  const m = /^Bearer (.+)$/.exec(authorization ?? '');
+  if (!m) return null;
+  return state.tokens.get(m[1]) ?? null;
+}

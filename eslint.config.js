@@ -1,0 +1,18 @@
+const { defineConfig } = require('eslint/config');
+const expoConfig = require('eslint-config-expo/flat');
+const prettierConfig = require('eslint-config-prettier');
+
+module.exports = defineConfig([
+  expoConfig,
+  prettierConfig,
+  {
+    ignores: [
+      'dist/*',
+      'dist-*/*',
+      '.expo/*',
+      'test-results/*',
+      'playwright-report/*',
+      'bench/out/*',
+    ],
+  },
+]);

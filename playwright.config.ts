@@ -1,0 +1,48 @@
+import { defineConfig } from '@playwright/test';
+import { execSync } from 'node:child_process';
+
+function chromiumPath(): string {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  try {
+    return execSync('command -v chromium || command -v chromium-browser', { shell: '/bin/sh' })
+      .toString()
+      .trim();
+  } catch {
+    return '/usr/bin/chromium';
+  }
+}
+
+const WEB_PORT = Number(process.env.WEB_PORT ?? 4173);
+const API_PORT = Number(process.env.API_PORT ?? 4010);
+const DIST = process.env.DIST ?? 'dist';
+
+export default defineConfig({
+  testDir: 'e2e',
+  testMatch: '**/*.e2e.ts',
+  outputDir: 'test-results/playwright',
+  reporter: 'list',
+  workers: 1,
+  timeout: 60_000,
+  use: {
+    baseURL: `http://127.0.0.1:${WEB_PORT}`,
+    browserName: 'chromium',
+    headless: true,
+    viewport: { width: 412, height: 860 },
+    launchOptions: {
+      executablePath: chromiumPath(),
+      args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update'],
+    },
+  },
+  webServer: [
+    {
+      command: `npx tsx e2e/service/main.ts ${API_PORT}`,
+      url: `http://127.0.0.1:${API_PORT}/`,
+      reuseExistingServer: false,
+    },
+    {
+      command: `node e2e/serve.mjs ${DIST} ${WEB_PORT}`,
+      url: `http://127.0.0.1:${WEB_PORT}`,
+      reuseExistingServer: false,
+    },
+  ],
+});

@@ -1,0 +1,11 @@
+#!/usr/bin/env bash
+# Builds the web app against the stand-in service: DIST (default dist) and API_PORT (default 4010).
+set -euo pipefail
+cd "$(dirname "$0")/.."
+DIST="${DIST:-dist}"
+API_PORT="${API_PORT:-4010}"
+export EXPO_OFFLINE=1 CI=1
+export EXPO_PUBLIC_API_BASE="${EXPO_PUBLIC_API_BASE:-http://127.0.0.1:${API_PORT}}"
+export EXPO_PUBLIC_BUILD_KIND="${EXPO_PUBLIC_BUILD_KIND:-test}"
+npx expo export --platform web --output-dir "$DIST" >/dev/null
+echo "web build in $DIST (service $EXPO_PUBLIC_API_BASE)"
