@@ -1,0 +1,58 @@
+// ErrorReporter facility: the hosted error-reporting client. Platform files:
+// errorReporter.native.ts (the client loaded with the app) and errorReporter.web.ts (loaded only
+// when a key is set, so the web start-up does not carry it). Without an endpoint key it stays off.
+import type { ComponentType } from 'react';
+import type { ReactNativeOptions } from '@sentry/react-native';
+
+export interface ReportBreadcrumb {
+  category?: string;
+  data?: { [key: string]: unknown };
+}
+
+export interface ReportEvent {
+  request?: { url?: string; headers?: { [name: string]: string } };
+}
+
+export interface ErrorReporterSettings {
+  endpointKey: string;
+  sendPersonalData: boolean;
+  captureLogs: boolean;
+  tracesSampleRate: number;
+  beforeBreadcrumb: <B extends ReportBreadcrumb>(breadcrumb: B) => B;
+  beforeSend: <E extends ReportEvent>(event: E) => E;
+}
+
+export interface CaptureContext {
+  extra?: Record<string, unknown>;
+  tags?: Record<string, string>;
+  level?: 'error' | 'warning' | 'info';
+}
+
+export interface ErrorReporter {
+  start(settings: ErrorReporterSettings): void;
+  /** Wraps the root component (which takes no props). */
+  wrap(root: ComponentType): ComponentType;
+  captureException(error: unknown, context?: CaptureContext): void;
+  captureMessage(message: string, context?: CaptureContext): void;
+}
+
+/** The client's own options for our settings; shared by the platform files. */
+export function clientOptions(settings: ErrorReporterSettings): ReactNativeOptions {
+  return {
+    dsn: settings.endpointKey,
+    sendDefaultPii: settings.sendPersonalData,
+    enableLogs: settings.captureLogs,
+    tracesSampleRate: settings.tracesSampleRate,
+    beforeBreadcrumb: (breadcrumb) => settings.beforeBreadcrumb(breadcrumb),
+    beforeSend: (event) => settings.beforeSend(event),
+    beforeSendTransaction: (event) => settings.beforeSend(event),
+  };
+}
+
+// Fallback: reporting is off.
+export const errorReporter: ErrorReporter = {
+  start: () => undefined,
+  wrap: (root) => root,
+  captureException: () => undefined,
+  captureMessage: () => undefined,
+};
