@@ -67,6 +67,18 @@ export interface CartRouteParams {
   add_to_order_plan_id?: number;
 }
 
+// ---- Requests --------------------------------------------------------------
+
+/** Options of apiFetch; GET and HEAD are reads, every other method a write. */
+export interface ApiFetchOptions {
+  method?: string;
+  headers?: Record<string, string>;
+  body?: string | FormData;
+  signal?: AbortSignal;
+  /** Limit of each single attempt; 20 s for reads and 30 s for writes when missing. */
+  timeoutMs?: number;
+}
+
 // ---- Session ---------------------------------------------------------------
 
 export interface SessionUser {
@@ -74,7 +86,8 @@ export interface SessionUser {
   pharmacy_name: string;
   phone_primary: string;
   role: string;
-  created_at?: string;
+  /** Only after a "me" refresh; null when the service sent none. */
+  created_at?: string | null;
 }
 
 export interface AuthResult {
@@ -116,7 +129,7 @@ export interface Product {
   brand_name?: string | null;
   strength?: string | null;
   form?: string | null;
-  pack?: string | null;
+  pack?: number | null;
   unit_name?: string | null;
   price_birr?: number | null;
   promo_original_price_birr?: number | null;
@@ -144,12 +157,88 @@ export interface Category {
 export interface Subcategory {
   subcategory_id: number;
   subcategory_name: string;
-  product_count?: number | null;
+  count?: number | null;
 }
 
 export interface Generic {
+  generic_id: number;
   generic_name: string;
-  product_count?: number | null;
+  count?: number | null;
+}
+
+/** One choice of a filter list. */
+export interface FilterOption {
+  id: number;
+  name: string;
+}
+
+/** The filter lists of one catalog scope; a missing list reads as empty. */
+export interface FilterOptions {
+  forms?: FilterOption[];
+  strengths?: FilterOption[];
+  manufacturers?: FilterOption[];
+  countries?: FilterOption[];
+  pack_sizes?: number[];
+  subcategories?: Subcategory[];
+  generics?: Generic[];
+}
+
+/** Member order matters: it is the order of the empty value, the badges and the cache key. */
+export interface SearchFilters {
+  sort: string;
+  form_id: number | null;
+  strength_id: number | null;
+  manufacturer_id: number | null;
+  country_id: number | null;
+  pack_size: number | null;
+  usage_type: string;
+  medicine_type: string;
+}
+
+/** Reply of the product search; `products` stands in when `items` is missing. */
+export interface SearchPageResponse {
+  items?: Product[];
+  products?: Product[];
+  total?: number;
+}
+
+/** Reply of the category bundle, also found inline in the categories reply. */
+export interface CategoryBundle extends FilterOptions {
+  items?: Product[];
+  total?: number;
+}
+
+export interface CategoryMetadata {
+  subcategories?: Subcategory[];
+  generics?: Generic[];
+}
+
+/** Reply of the categories list with metadata; both records are keyed by the id as text. */
+export interface CategoriesResponse {
+  data?: Category[];
+  metadata?: Record<string, CategoryMetadata>;
+  bundles?: Record<string, CategoryBundle>;
+}
+
+/** The search screen's snapshot, taken when a product is opened from the results. */
+export interface SearchRestore {
+  query: string;
+  selectedCategoryId: number | null;
+  selectedSubcategoryId: number | null;
+  selectedGenericId: number | null;
+  subcategories: Subcategory[];
+  generics: Generic[];
+  products: Product[];
+  total: number;
+  offset: number;
+  searched: boolean;
+  filters: SearchFilters;
+  scrollOffset: number;
+}
+
+export interface PendingSearchRestore {
+  key: string;
+  data: SearchRestore;
 }
 
 export interface DropdownOption {
@@ -159,19 +248,30 @@ export interface DropdownOption {
 
 // ---- Cart ------------------------------------------------------------------
 
-/** The catalog fields the cart keeps; a missing quantity_available means no limit. */
+/**
+ * The catalog fields the cart keeps; a missing quantity_available means no limit.
+ * A caller may hand over a fuller record: the line keeps every field it was given.
+ */
 export interface CartProduct {
   product_id: number;
   generic_name?: string | null;
   brand_name?: string | null;
   strength?: string | null;
   form?: string | null;
-  pack?: string | null;
+  pack?: number | null;
   unit_name?: string | null;
-  price_birr: number;
   manufacturer?: string | null;
-  image_url?: string | null;
+  country?: string | null;
+  price_birr: number;
+  promo_original_price_birr?: number | null;
   quantity_available?: number | null;
+  expiry?: string | null;
+  subcategory_name?: string | null;
+  usage_type?: string | null;
+  medicine_type?: string | null;
+  image_url?: string | null;
+  tablets_per_strip?: number | null;
+  strips_per_pack?: number | null;
 }
 
 export interface CartLine extends CartProduct {
@@ -180,14 +280,14 @@ export interface CartLine extends CartProduct {
 
 export interface CartRefreshItem {
   product_id: number;
-  price_birr?: number | null;
-  quantity_available?: number | null;
-  is_available?: boolean | null;
+  price_birr: number;
+  quantity_available: number;
+  is_available: boolean;
   requested?: number;
 }
 
 export interface CartRefreshResult {
-  priceChanges: { product_id: number; name: string; oldPrice: number; newPrice: number }[];
+  priceChanges: { product_id: number; name: string; old_price: number; new_price: number }[];
   stockReduced: { product_id: number; name: string; requested: number; available: number }[];
   unavailable: { product_id: number; name: string }[];
 }
@@ -229,6 +329,13 @@ export interface Order {
   created_at?: string;
   payment_method?: 'cash' | 'credit' | 'split' | string;
   items?: OrderItem[];
+  [extra: string]: unknown;
+}
+
+/** A product's order history as the service sends it; the history tab reads these fields. */
+export interface ProductHistory {
+  summary?: { order_count?: number | null; total_units?: number | null } | null;
+  monthly?: { label: string; orders: number; units: number }[] | null;
   [extra: string]: unknown;
 }
 

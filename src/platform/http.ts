@@ -1,6 +1,6 @@
 // HttpClient facility: the one transport under the REST client. It tells a cancel
-// (name "AbortError") from a transport failure (message "Network request failed"),
-// so the client above can tell its own timeout apart from both.
+// (name "AbortError", isAbortError) from a transport failure (message "Network request
+// failed", isNetworkError), so the client above can tell its own timeout apart from both.
 
 export interface HttpRequest {
   url: string;
@@ -42,7 +42,18 @@ export function makeAbortError(): Error {
 export function makeNetworkError(): Error {
   const e = new Error(NETWORK_FAILURE_MESSAGE);
   e.name = 'TypeError';
+  (e as Error & { isNetworkFailure?: boolean }).isNetworkFailure = true;
   return e;
+}
+
+/** A failure with no reply at all that is not a cancel: only the transport marks these. */
+export function isNetworkError(e: unknown): boolean {
+  return (
+    typeof e === 'object' &&
+    e !== null &&
+    (e as { isNetworkFailure?: unknown }).isNetworkFailure === true &&
+    !isAbortError(e)
+  );
 }
 
 async function sendWithFetch(request: HttpRequest): Promise<HttpResponse> {
