@@ -1,0 +1,61 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import { abortSession, getSessionEpoch } from './api';
+import {
+  readCategoriesCache,
+  readCategoriesSync,
+  resetCategoriesCache,
+  writeCategoriesCache,
+} from './categoriesCache';
+import type { Category } from './types';
+
+const DAY = 86_400_000;
+const T0 = Date.UTC(2026, 0, 10, 9, 0, 0);
+const cats: Category[] = [{ category_id: 1, category_name: 'Analgesics' }];
+
+beforeEach(async () => {
+  jest.useFakeTimers({ now: T0 });
+  await AsyncStorage.clear();
+  await resetCategoriesCache();
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+describe('categories cache', () => {
+  test('is read from memory, else from its disk key, and reset keeps the disk copy', async () => {
+    await writeCategoriesCache(cats);
+    expect(readCategoriesSync()).toEqual(cats);
+    expect(JSON.parse((await AsyncStorage.getItem('categories_v1_s1')) as string)).toEqual({
+      ts: T0,
+      categories: cats,
+    });
+    await resetCategoriesCache();
+    expect(readCategoriesSync()).toBeNull();
+    expect(await readCategoriesCache()).toEqual(cats);
+    expect(readCategoriesSync()).toEqual(cats);
+  });
+
+  test('a write with a moved epoch stores nothing; one without an epoch stores', async () => {
+    const before = getSessionEpoch();
+    abortSession();
+    await writeCategoriesCache(cats, before);
+    expect(readCategoriesSync()).toBeNull();
+    expect(await AsyncStorage.getItem('categories_v1_s1')).toBeNull();
+    await writeCategoriesCache(cats, getSessionEpoch());
+    expect(readCategoriesSync()).toEqual(cats);
+  });
+
+  test.each([
+    ['older than 24 h', { ts: T0 - DAY - 1, categories: cats }],
+    ['without a list', { ts: T0, categories: null }],
+    ['unreadable', '{'],
+  ])('a disk record %s is not answered', async (_label, stored) => {
+    await AsyncStorage.setItem(
+      'categories_v1_s1',
+      typeof stored === 'string' ? stored : JSON.stringify(stored),
+    );
+    expect(await readCategoriesCache()).toBeNull();
+  });
+});
