@@ -1,4 +1,111 @@
 // /api paths: sign-in, me, registration.
+import { randomBytes } from 'node:crypto';
+
+import type { SeedPharmacy } from '../seed';
+import { pharmacyOf } from '../state';
 import type { RouteRegistrar } from './index';
 
-export const registerAuthRoutes: RouteRegistrar = (_app, _state) => {};
+/** The 9 national digits of a typed Ethiopian mobile number, or null. */
+function nationalDigits(value: unknown): string | null {
+  if (typeof value !== 'string' && typeof value !== 'number') return null;
+  const d = String(value).replace(/[^0-9]/g, '');
+  const nine = /^[97]\d{8}$/;
+  if (nine.test(d)) return d;
+  if (d.length === 10 && d.startsWith('0') && nine.test(d.slice(1))) return d.slice(1);
+  if (d.length === 12 && d.startsWith('251') && nine.test(d.slice(3))) return d.slice(3);
+  return null;
+}
+
+function publicPharmacy(p: SeedPharmacy) {
+  return {
+    id: p.pharmacy_id,
+    pharmacy_name: p.pharmacy_name,
+    phone_primary: p.phone_primary,
+    role: p.role,
+    created_at: p.created_at,
+  };
+}
+
+async function jsonBody(req: { json(): Promise<unknown> }): Promise<Record<string, unknown>> {
+  try {
+    const body = await req.json();
+    return body && typeof body === 'object' ? (body as Record<string, unknown>) : {};
+  } catch {
+    return {};
+  }
+}
+
+const REQUIRED_REGISTER_FIELDS = [
+  'pharmacy_name',
+  'pharmacy_type_id',
+  'phone_primary',
+  'subcity_id',
+  'contact_person_name',
+  'contact_person_phone',
+  'password',
+] as const;
+
+export const registerAuthRoutes: RouteRegistrar = (app, state) => {
+  app.post('/api/auth/pharmacy/login', async (c) => {
+    const body = await jsonBody(c.req);
+    const phone = nationalDigits(body.phone);
+    const password = typeof body.password === 'string' ? body.password : '';
+    if (!phone || !password) {
+      return c.json({ error: 'Phone and password are required', code: 'VALIDATION_ERROR' }, 400);
+    }
+    const pharmacy = state.data.pharmacies.find((p) => p.phone_primary === phone);
+    // One answer for an unknown phone and a wrong password, so numbers cannot be probed.
+    if (!pharmacy || pharmacy.password !== password) {
+      return c.json({ error: 'Invalid credentials', code: 'INVALID_CREDENTIALS' }, 401);
+    }
+    if (pharmacy.status === 'pending') {
+      return c.json(
+        { error: 'Account pending approval by Tenvora Admin', code: 'ACCOUNT_PENDING' },
+        403,
+      );
+    }
+    const token = randomBytes(24).toString('hex');
+    state.tokens.set(token, pharmacy.pharmacy_id);
+    return c.json({ token, role: pharmacy.role, pharmacy: publicPharmacy(pharmacy) });
+  });
+
+  app.get('/api/auth/pharmacy/me', (c) => {
+    const id = pharmacyOf(c.req.header('authorization'), state);
+    const pharmacy =
+      id === null ? undefined : state.data.pharmacies.find((p) => p.pharmacy_id === id);
+    if (!pharmacy) return c.json({ error: 'Unauthorized', code: 'UNAUTHORIZED' }, 401);
+    return c.json({ pharmacy: publicPharmacy(pharmacy) });
+  });
+
+  app.post('/api/auth/pharmacy/register', async (c) => {
+    const body = await jsonBody(c.req);
+    const missing = REQUIRED_REGISTER_FIELDS.filter(
+      (k) => body[k] === undefined || body[k] === null || body[k] === '',
+    );
+    if (missing.length > 0) {
+      return c.json(
+        { error: `Missing required fields: ${missing.join(', ')}`, code: 'VALIDATION_ERROR' },
+        400,
+      );
+    }
+    const phone = nationalDigits(body.phone_primary);
+    if (!phone) return c.json({ error: 'Invalid phone number', code: 'VALIDATION_ERROR' }, 400);
+    if (state.data.pharmacies.some((p) => p.phone_primary === phone)) {
+      return c.json(
+        { error: 'This phone number is already registered', code: 'PHONE_EXISTS' },
+        409,
+      );
+    }
+    const id = Math.max(0, ...state.data.pharmacies.map((p) => p.pharmacy_id)) + 1;
+    state.data.pharmacies.push({
+      pharmacy_id: id,
+      pharmacy_name: String(body.pharmacy_name),
+      phone_primary: phone,
+      password: String(body.password),
+      role: 'pharmacy',
+      status: 'pending',
+      created_at: new Date().toISOString(),
+    });
+    return c.json({ message: 'Registration received; awaiting approval', pharmacy_id: id }, 201);
+  });
+};
