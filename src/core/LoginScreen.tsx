@@ -1,0 +1,625 @@
+// Sign-in screen: phone and password, failures in a floating banner, links to recovery and
+// registration. A successful sign-in sets the session user; the router then goes home.
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import {
+  ActivityIndicator,
+  Animated,
+  KeyboardAvoidingView,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+} from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import Svg, { Circle, G, Path, Polygon, Rect } from 'react-native-svg';
+
+import { useNav } from '../app/navigation';
+import { SystemStatusBar } from '../platform/statusBar';
+import { colors } from '../ui/colors';
+import { USE_NATIVE_DRIVER } from '../ui/motion';
+import { normalizeEthiopianPhone } from '../ui/phone';
+import { useAuth } from './session';
+import type { BannerMessage } from './types';
+
+const MINT = '#6ee7b7';
+const HERO = '#064e3b';
+const MIN_PASSWORD = 6;
+const PHONE_MAX_LENGTH = 12;
+
+const BANNERS = {
+  missing: {
+    tone: 'error',
+    title: 'Missing details',
+    message: 'Please enter your phone number and password to sign in.',
+  },
+  phoneRequired: {
+    tone: 'error',
+    title: 'Phone required',
+    message: 'Please enter your phone number.',
+  },
+  invalidPhone: {
+    tone: 'error',
+    title: 'Invalid phone',
+    message: 'Enter a valid Ethiopian mobile number (e.g., 0911234567 or +251911234567).',
+  },
+  shortPassword: {
+    tone: 'error',
+    title: 'Password too short',
+    message: 'Password must be at least 6 characters.',
+  },
+} satisfies Record<string, BannerMessage>;
+
+const ERROR_ROWS: { words: string[]; banner: BannerMessage }[] = [
+  {
+    words: ['deactivated'],
+    banner: {
+      tone: 'error',
+      title: 'Account deactivated',
+      message: 'Your account has been deactivated. Contact support on 4417.',
+    },
+  },
+  {
+    words: ['not approved', 'rejected'],
+    banner: {
+      tone: 'error',
+      title: 'Registration not approved',
+      message: 'Your registration was not approved. Contact support on 4417 for details.',
+    },
+  },
+  {
+    words: ['not yet approved', 'pending'],
+    banner: {
+      tone: 'info',
+      title: 'Account pending',
+      message: 'Your account is awaiting Tenvora Admin approval. We’ll notify you once it’s ready.',
+    },
+  },
+  {
+    words: ['locked', 'too many'],
+    banner: {
+      tone: 'error',
+      title: 'Too many attempts',
+      message: 'Too many attempts. Please wait a few minutes before trying again.',
+    },
+  },
+  {
+    words: ['not found', 'no account'],
+    banner: {
+      tone: 'error',
+      title: 'Account not found',
+      message: 'No account is registered with this phone number.',
+    },
+  },
+  {
+    words: ['invalid', 'credentials', 'password', 'incorrect'],
+    banner: {
+      tone: 'error',
+      title: 'Wrong credentials',
+      message: 'Incorrect phone number or password.',
+    },
+  },
+];
+
+/** The banner for a failed sign-in, chosen by the words of the error text. */
+export function mapLoginError(error: string | null | undefined): BannerMessage {
+  const text = (error ?? '').toLowerCase();
+  for (const row of ERROR_ROWS) {
+    if (row.words.some((w) => text.includes(w))) return row.banner;
+  }
+  return {
+    tone: 'error',
+    title: 'Login failed',
+    message: error ? error : 'Something went wrong. Please try again.',
+  };
+}
+
+/** The first check that stops a submit before any request, else the 9-digit number to send. */
+export function validateLoginForm(
+  phone: string,
+  password: string,
+): { banner: BannerMessage } | { phone: string } {
+  const trimmed = phone.trim();
+  if (trimmed === '' && password === '') return { banner: BANNERS.missing };
+  if (trimmed === '') return { banner: BANNERS.phoneRequired };
+  const normalized = normalizeEthiopianPhone(trimmed);
+  if (!normalized) return { banner: BANNERS.invalidPhone };
+  if (password.length < MIN_PASSWORD) return { banner: BANNERS.shortPassword };
+  return { phone: normalized };
+}
+
+// ---- Brand mark ------------------------------------------------------------
+
+export function LogoIcon({ size = 48 }: { size?: number }) {
+  return (
+    <Svg width={size} height={size} viewBox="0 0 512 512">
+      <Rect x={0} y={0} width={512} height={512} rx={108} ry={108} fill="#0E2019" />
+      <G transform="matrix(0.8 0 0 0.8 51.2 51.2)">
+        <G transform="rotate(45 288 224)">
+          <Rect x={214} y={43} width={148} height={362} rx={74} ry={74} fill="#EAF4EE" />
+          <Path d="M214 224 V117 A74 74 0 0 1 362 117 V224 Z" fill="#3DBA8A" />
+        </G>
+        <G transform="rotate(45 139 384)" opacity={0.85}>
+          <Rect x={107} y={309} width={37} height={80} rx={18.5} ry={18.5} fill="#EAF4EE" />
+          <Rect x={165} y={341} width={37} height={107} rx={18.5} ry={18.5} fill="#EAF4EE" />
+        </G>
+      </G>
+    </Svg>
+  );
+}
+
+function EthiopiaFlag() {
+  return (
+    <Svg width={22} height={15} viewBox="0 0 22 15">
+      <Rect x={0} y={0} width={22} height={5} fill="#078930" />
+      <Rect x={0} y={5} width={22} height={5} fill="#FCDD09" />
+      <Rect x={0} y={10} width={22} height={5} fill="#DA121A" />
+      <Circle cx={11} cy={7.5} r={3.6} fill="#0F47AF" />
+      <Polygon
+        points="11,4.9 11.6,6.7 13.5,6.7 12,7.8 12.6,9.6 11,8.5 9.4,9.6 10,7.8 8.5,6.7 10.4,6.7"
+        fill="#FCDD09"
+      />
+    </Svg>
+  );
+}
+
+// ---- Parts -----------------------------------------------------------------
+
+function FieldRow({ focused, children }: { focused: boolean; children: ReactNode }) {
+  const focus = useState(() => new Animated.Value(0))[0];
+  useEffect(() => {
+    Animated.timing(focus, {
+      toValue: focused ? 1 : 0,
+      duration: 180,
+      useNativeDriver: false,
+    }).start();
+  }, [focus, focused]);
+  const borderColor = focus.interpolate({
+    inputRange: [0, 1],
+    outputRange: [colors.border, colors.primary],
+  });
+  const backgroundColor = focus.interpolate({
+    inputRange: [0, 1],
+    outputRange: [colors.background, colors.white],
+  });
+  return (
+    <Animated.View style={[styles.inputRow, { borderColor, backgroundColor }]}>
+      {children}
+    </Animated.View>
+  );
+}
+
+function Banner({
+  banner,
+  anim,
+  top,
+  onDismiss,
+}: {
+  banner: BannerMessage;
+  anim: Animated.Value;
+  top: number;
+  onDismiss: () => void;
+}) {
+  const info = banner.tone === 'info';
+  const tint = info ? '#92400e' : '#991b1b';
+  const translateY = anim.interpolate({ inputRange: [0, 1], outputRange: [-30, 0] });
+  return (
+    <Animated.View
+      accessibilityRole="alert"
+      accessibilityLiveRegion="polite"
+      testID="login-banner"
+      style={[
+        styles.banner,
+        { top, opacity: anim, transform: [{ translateY }] },
+        info ? styles.bannerInfo : styles.bannerError,
+      ]}
+    >
+      <View style={[styles.badge, { backgroundColor: info ? colors.amber : colors.red }]}>
+        <Text style={styles.badgeText}>{info ? 'i' : '!'}</Text>
+      </View>
+      <View style={styles.bannerBody}>
+        <Text style={[styles.bannerTitle, { color: tint }]}>{banner.title}</Text>
+        <Text style={[styles.bannerMessage, { color: tint }]}>{banner.message}</Text>
+      </View>
+      <Pressable
+        onPress={onDismiss}
+        accessibilityRole="button"
+        accessibilityLabel="Dismiss message"
+        hitSlop={10}
+      >
+        <Text style={[styles.bannerClose, { color: tint }]}>×</Text>
+      </Pressable>
+    </Animated.View>
+  );
+}
+
+const CIRCLES = [
+  { size: 220, top: -80, left: -60, opacity: 0.07 },
+  { size: 160, top: -40, right: -50, opacity: 0.09 },
+  { size: 90, top: 110, right: 40, opacity: 0.06 },
+  { size: 130, top: 150, left: -40, opacity: 0.05 },
+  { size: 60, top: 40, left: 170, opacity: 0.08 },
+];
+
+// ---- Screen ----------------------------------------------------------------
+
+export function LoginScreen() {
+  const { login } = useAuth();
+  const { navigate } = useNav();
+  const insets = useSafeAreaInsets();
+
+  const [phone, setPhone] = useState('');
+  const [password, setPassword] = useState('');
+  const [showPassword, setShowPassword] = useState(false);
+  const [busy, setBusy] = useState(false);
+  const [banner, setBanner] = useState<BannerMessage | null>(null);
+  const [focusedField, setFocusedField] = useState<'phone' | 'password' | null>(null);
+  const inFlight = useRef(false);
+  const mounted = useRef(true);
+
+  const cardIn = useState(() => new Animated.Value(0))[0];
+  const cardRise = useState(() => new Animated.Value(28))[0];
+  const shake = useState(() => new Animated.Value(0))[0];
+  const bannerAnim = useState(() => new Animated.Value(0))[0];
+  const buttonScale = useState(() => new Animated.Value(1))[0];
+
+  useEffect(() => {
+    mounted.current = true;
+    Animated.parallel([
+      Animated.timing(cardIn, { toValue: 1, duration: 480, useNativeDriver: USE_NATIVE_DRIVER }),
+      Animated.spring(cardRise, {
+        toValue: 0,
+        friction: 8,
+        tension: 50,
+        useNativeDriver: USE_NATIVE_DRIVER,
+      }),
+    ]).start();
+    return () => {
+      mounted.current = false;
+    };
+  }, [cardIn, cardRise]);
+
+  const showBanner = useCallback(
+    (next: BannerMessage) => {
+      bannerAnim.stopAnimation();
+      bannerAnim.setValue(0);
+      setBanner(next);
+      Animated.spring(bannerAnim, {
+        toValue: 1,
+        friction: 7,
+        tension: 80,
+        useNativeDriver: USE_NATIVE_DRIVER,
+      }).start();
+      if (next.tone === 'error') {
+        shake.setValue(0);
+        Animated.sequence(
+          [8, -8, 4.8, 0].map((toValue) =>
+            Animated.timing(shake, { toValue, duration: 60, useNativeDriver: USE_NATIVE_DRIVER }),
+          ),
+        ).start();
+      }
+    },
+    [bannerAnim, shake],
+  );
+
+  const dismissBanner = useCallback(() => {
+    Animated.timing(bannerAnim, {
+      toValue: 0,
+      duration: 180,
+      useNativeDriver: USE_NATIVE_DRIVER,
+    }).start(({ finished }) => {
+      if (finished && mounted.current) setBanner(null);
+    });
+  }, [bannerAnim]);
+
+  const handleLogin = useCallback(async () => {
+    const checked = validateLoginForm(phone, password);
+    if ('banner' in checked) {
+      showBanner(checked.banner);
+      return;
+    }
+    if (inFlight.current) return;
+    inFlight.current = true;
+    setBusy(true);
+    try {
+      const result = await login(checked.phone, password);
+      if (!result.ok && mounted.current) showBanner(mapLoginError(result.error));
+    } finally {
+      inFlight.current = false;
+      if (mounted.current) setBusy(false);
+    }
+  }, [login, password, phone, showBanner]);
+
+  const disabled = busy || password.length < MIN_PASSWORD;
+  const pressTo = (toValue: number) =>
+    Animated.spring(buttonScale, { toValue, useNativeDriver: USE_NATIVE_DRIVER }).start();
+
+  return (
+    <View style={styles.screen}>
+      <SystemStatusBar contentStyle="light" />
+      <KeyboardAvoidingView
+        style={styles.flex}
+        behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+      >
+        <ScrollView
+          style={styles.flex}
+          contentContainerStyle={styles.scroll}
+          keyboardShouldPersistTaps="handled"
+        >
+          <View style={[styles.hero, { paddingTop: insets.top + 36 }]}>
+            {CIRCLES.map(({ size, opacity, ...place }, i) => (
+              <View
+                key={i}
+                pointerEvents="none"
+                style={[
+                  styles.circle,
+                  place,
+                  { width: size, height: size, borderRadius: size / 2, opacity },
+                ]}
+              />
+            ))}
+            <View style={styles.brandRow}>
+              <View style={styles.logoTile}>
+                <LogoIcon size={42} />
+              </View>
+              <View>
+                <Text style={styles.wordmark} accessibilityRole="header">
+                  <Text style={styles.wordmarkTen}>Ten</Text>
+                  <Text style={styles.wordmarkVora}>vora</Text>
+                </Text>
+                <Text style={styles.motto}>ELEVATING VOVIRA</Text>
+              </View>
+            </View>
+            <Text style={styles.tagline}>Affordable Medicines For Your Pharmacy</Text>
+          </View>
+
+          <View style={styles.sheet}>
+            <Animated.View
+              style={[
+                styles.card,
+                {
+                  opacity: cardIn,
+                  transform: [{ translateY: cardRise }, { translateX: shake }],
+                },
+              ]}
+            >
+              <Text style={styles.title}>Welcome back</Text>
+              <Text style={styles.subtitle}>Sign in to your pharmacy account</Text>
+
+              <Text style={styles.label}>Phone Number</Text>
+              <FieldRow focused={focusedField === 'phone'}>
+                <View style={styles.prefix}>
+                  <EthiopiaFlag />
+                  <Text style={styles.prefixText}> +251</Text>
+                </View>
+                <View style={styles.divider} />
+                <TextInput
+                  testID="login-phone"
+                  accessibilityLabel="Phone Number"
+                  style={styles.input}
+                  value={phone}
+                  onChangeText={setPhone}
+                  placeholder="9x or 7x xxx xxxx"
+                  placeholderTextColor={colors.textMuted}
+                  keyboardType="phone-pad"
+                  autoCapitalize="none"
+                  maxLength={PHONE_MAX_LENGTH}
+                  onFocus={() => setFocusedField('phone')}
+                  onBlur={() => setFocusedField(null)}
+                />
+              </FieldRow>
+
+              <View style={styles.labelRow}>
+                <Text style={styles.label}>Password</Text>
+                <Pressable
+                  onPress={() => navigate('forgot_password')}
+                  accessibilityRole="link"
+                  hitSlop={8}
+                >
+                  <Text style={styles.link}>Forgot?</Text>
+                </Pressable>
+              </View>
+              <FieldRow focused={focusedField === 'password'}>
+                <TextInput
+                  testID="login-password"
+                  accessibilityLabel="Password"
+                  style={styles.input}
+                  value={password}
+                  onChangeText={setPassword}
+                  placeholder="Enter password"
+                  placeholderTextColor={colors.textMuted}
+                  secureTextEntry={!showPassword}
+                  autoCapitalize="none"
+                  returnKeyType="go"
+                  onSubmitEditing={() => void handleLogin()}
+                  onFocus={() => setFocusedField('password')}
+                  onBlur={() => setFocusedField(null)}
+                />
+                <Pressable
+                  onPress={() => setShowPassword((v) => !v)}
+                  accessibilityRole="button"
+                  hitSlop={8}
+                >
+                  <Text style={styles.toggle}>{showPassword ? 'Hide' : 'Show'}</Text>
+                </Pressable>
+              </FieldRow>
+              {password.length > 0 && password.length < MIN_PASSWORD ? (
+                <Text style={styles.hint}>At least 6 characters</Text>
+              ) : null}
+
+              <Animated.View style={{ transform: [{ scale: buttonScale }] }}>
+                <Pressable
+                  testID="login-submit"
+                  accessibilityRole="button"
+                  accessibilityLabel={busy ? 'Signing in' : 'Sign in to your pharmacy account'}
+                  accessibilityState={{ disabled, busy }}
+                  disabled={disabled}
+                  onPress={() => void handleLogin()}
+                  onPressIn={() => pressTo(0.96)}
+                  onPressOut={() => pressTo(1)}
+                  style={[styles.button, disabled && styles.buttonDisabled]}
+                >
+                  {busy ? (
+                    <ActivityIndicator color={colors.white} />
+                  ) : (
+                    <Text style={styles.buttonText}>Sign In →</Text>
+                  )}
+                </Pressable>
+              </Animated.View>
+            </Animated.View>
+
+            <Pressable
+              onPress={() => navigate('phone_verify')}
+              accessibilityRole="link"
+              style={styles.registerRow}
+            >
+              <Text style={styles.registerText}>
+                Don&apos;t have an account? <Text style={styles.registerLink}>Register</Text>
+              </Text>
+            </Pressable>
+
+            <View style={styles.pill}>
+              <View style={styles.pillDot} />
+              <Text style={styles.pillText}>EFDA Approved</Text>
+            </View>
+          </View>
+        </ScrollView>
+      </KeyboardAvoidingView>
+
+      {banner ? (
+        <Banner banner={banner} anim={bannerAnim} top={insets.top + 12} onDismiss={dismissBanner} />
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.background },
+  flex: { flex: 1 },
+  scroll: { flexGrow: 1 },
+  hero: {
+    backgroundColor: HERO,
+    paddingHorizontal: 24,
+    paddingBottom: 64,
+    overflow: 'hidden',
+  },
+  circle: { position: 'absolute', backgroundColor: '#ffffff' },
+  brandRow: { flexDirection: 'row', alignItems: 'center', gap: 14 },
+  logoTile: {
+    width: 60,
+    height: 60,
+    borderRadius: 16,
+    backgroundColor: 'rgba(255,255,255,0.12)',
+    borderWidth: 1,
+    borderColor: 'rgba(110,231,183,0.3)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  wordmark: { fontSize: 30, fontWeight: '800', letterSpacing: 0.5 },
+  wordmarkTen: { color: '#ffffff' },
+  wordmarkVora: { color: MINT },
+  motto: { color: MINT, fontSize: 10, fontWeight: '700', letterSpacing: 3, marginTop: 2 },
+  tagline: { color: 'rgba(255,255,255,0.86)', fontSize: 15, marginTop: 18 },
+  sheet: {
+    flex: 1,
+    marginTop: -32,
+    backgroundColor: colors.background,
+    borderTopLeftRadius: 28,
+    borderTopRightRadius: 28,
+    paddingHorizontal: 18,
+    paddingTop: 22,
+    paddingBottom: 28,
+  },
+  card: {
+    backgroundColor: colors.white,
+    borderRadius: 20,
+    padding: 20,
+    shadowColor: '#000',
+    shadowOffset: { width: 0, height: 6 },
+    shadowOpacity: 0.08,
+    shadowRadius: 16,
+    elevation: 4,
+  },
+  title: { fontSize: 22, fontWeight: '800', color: colors.text },
+  subtitle: { fontSize: 14, color: colors.textLight, marginTop: 4, marginBottom: 18 },
+  label: { fontSize: 13, fontWeight: '700', color: colors.text, marginBottom: 8 },
+  labelRow: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'center',
+    marginTop: 16,
+  },
+  link: { color: colors.primary, fontSize: 13, fontWeight: '700', marginBottom: 8 },
+  inputRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderWidth: 1.5,
+    borderRadius: 14,
+    paddingHorizontal: 12,
+    minHeight: 52,
+  },
+  prefix: { flexDirection: 'row', alignItems: 'center' },
+  prefixText: { fontSize: 15, fontWeight: '700', color: colors.text },
+  divider: { width: 1, height: 24, backgroundColor: colors.border, marginHorizontal: 10 },
+  input: { flex: 1, fontSize: 16, color: colors.text, paddingVertical: 12 },
+  toggle: { color: colors.primary, fontWeight: '700', fontSize: 13, paddingLeft: 8 },
+  hint: { color: colors.amber, fontSize: 12, marginTop: 6 },
+  button: {
+    marginTop: 22,
+    height: 54,
+    borderRadius: 14,
+    backgroundColor: colors.primary,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  buttonDisabled: { opacity: 0.6 },
+  buttonText: { color: colors.white, fontSize: 16, fontWeight: '800' },
+  registerRow: { alignItems: 'center', marginTop: 22 },
+  registerText: { color: colors.textLight, fontSize: 14 },
+  registerLink: { color: colors.accent, fontWeight: '800' },
+  pill: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    alignSelf: 'center',
+    gap: 6,
+    marginTop: 18,
+    paddingHorizontal: 12,
+    paddingVertical: 6,
+    borderRadius: 999,
+    backgroundColor: colors.primaryLight,
+  },
+  pillDot: { width: 6, height: 6, borderRadius: 3, backgroundColor: colors.accent },
+  pillText: { color: colors.primary, fontSize: 12, fontWeight: '700' },
+  banner: {
+    position: 'absolute',
+    left: 16,
+    right: 16,
+    flexDirection: 'row',
+    alignItems: 'flex-start',
+    gap: 12,
+    padding: 14,
+    borderRadius: 16,
+    borderWidth: 1,
+    shadowColor: '#000',
+    shadowOffset: { width: 0, height: 6 },
+    shadowOpacity: 0.12,
+    shadowRadius: 12,
+    elevation: 8,
+  },
+  bannerError: { backgroundColor: '#fef2f2', borderColor: '#fecaca' },
+  bannerInfo: { backgroundColor: colors.amberLight, borderColor: '#fde68a' },
+  badge: {
+    width: 26,
+    height: 26,
+    borderRadius: 13,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  badgeText: { color: colors.white, fontWeight: '900', fontSize: 14 },
+  bannerBody: { flex: 1 },
+  bannerTitle: { fontWeight: '800', fontSize: 15 },
+  bannerMessage: { fontSize: 13, marginTop: 2, lineHeight: 18 },
+  bannerClose: { fontSize: 22, lineHeight: 22, paddingHorizontal: 2 },
+});

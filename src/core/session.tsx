@@ -1,0 +1,447 @@
+// Session store: the signed-in pharmacy user, its restore at start, the "me" refresh,
+// sign-in, registration and the sign-out cascade that removes the account's data.
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
+
+import { appLifecycle } from '../platform/appLifecycle';
+import { diskStore } from '../platform/diskStore';
+import { httpClient } from '../platform/http';
+import { secureStore } from '../platform/secureStore';
+import { trackAppOpen } from './analytics';
+import {
+  abortSession,
+  clearToken,
+  fetchWithTimeout,
+  friendlyError,
+  getSessionEpoch,
+  getSessionSignal,
+  getToken,
+  setOnUnauthorized,
+  setToken,
+} from './api';
+import { resetCategoriesCache } from './categoriesCache';
+import { API_BASE } from './config';
+import { resetDataCache, setDataCachePharmacyId } from './dataCache';
+import { clearNotificationsDiskCache, clearRelatedCache } from './detailCaches';
+import { resetImagePrefetchDedupe } from './images';
+import { clearPendingRestoreOrder, invalidateOrdersCacheIncludingDisk } from './ordersCache';
+import { unregisterForPush } from './push';
+import { clearPendingSearchRestore, resetAllSearchCachesIncludingDisk } from './searchCache';
+import type { AuthResult, RegisterRequest, SessionUser } from './types';
+
+export const USER_KEY = 'kelbrix_user';
+export const LOGOUT_WIPE_PREFIXES = ['favorites_v1_', 'orders_eta_v1_', 'prodhist_v1_'] as const;
+
+const SIGN_IN_TIMEOUT_MS = 20_000;
+const ME_TIMEOUT_MS = 10_000;
+const FOREGROUND_REFRESH_GAP_MS = 5_000;
+const LOGIN_FAILED = 'Login failed — please try again.';
+const REGISTER_FAILED = 'Registration failed — please try again.';
+
+export interface AuthContextValue {
+  user: SessionUser | null;
+  loading: boolean;
+  login(phone: string, password: string): Promise<AuthResult>;
+  register(request: RegisterRequest): Promise<AuthResult>;
+  logout(): Promise<void>;
+  updateUser(patch: Partial<SessionUser>): void;
+}
+
+// ---- Registration points ---------------------------------------------------
+// Caches that live above this layer (home, the catalog's favorites) plug their
+// sign-out resets in here when their modules load, so this module imports none of them.
+
+type AsyncHook = () => Promise<void>;
+type SyncHook = () => void;
+
+let homeCacheReset: AsyncHook | null = null;
+let catalogCacheClear: AsyncHook | null = null;
+let favoritesCacheReset: SyncHook | null = null;
+
+/** Keeps the home record reset (memory and disk) that sign-out waits for. */
+export function registerHomeCacheReset(hook: AsyncHook): () => void {
+  homeCacheReset = hook;
+  return () => {
+    if (homeCacheReset === hook) homeCacheReset = null;
+  };
+}
+
+/** Keeps the removal of downloaded catalog files that sign-out waits for. */
+export function registerCatalogCacheClear(hook: AsyncHook): () => void {
+  catalogCacheClear = hook;
+  return () => {
+    if (catalogCacheClear === hook) catalogCacheClear = null;
+  };
+}
+
+/** Keeps the drop of the favorites grid in memory that sign-out runs. */
+export function registerFavoritesCacheReset(hook: SyncHook): () => void {
+  favoritesCacheReset = hook;
+  return () => {
+    if (favoritesCacheReset === hook) favoritesCacheReset = null;
+  };
+}
+
+// ---- Reply readers ---------------------------------------------------------
+
+type Json = Record<string, unknown>;
+
+function asRecord(value: unknown): Json | null {
+  return value !== null && typeof value === 'object' && !Array.isArray(value)
+    ? (value as Json)
+    : null;
+}
+
+async function readBody(res: { json(): Promise<unknown> }): Promise<Json> {
+  try {
+    return asRecord(await res.json()) ?? {};
+  } catch {
+    return {};
+  }
+}
+
+function nonEmptyText(value: unknown): string | undefined {
+  return typeof value === 'string' && value !== '' ? value : undefined;
+}
+
+function idOf(value: unknown): number | undefined {
+  const n = typeof value === 'string' && value.trim() !== '' ? Number(value) : value;
+  return typeof n === 'number' && Number.isFinite(n) ? n : undefined;
+}
+
+function isSuccess(status: number): boolean {
+  return status >= 200 && status < 300;
+}
+
+export function userFromSignIn(body: Json, phone: string): SessionUser {
+  const pharmacy = asRecord(body.pharmacy) ?? {};
+  const id = [idOf(pharmacy.id), idOf(body.pharmacy_id)].find((v) => v !== undefined && v !== 0);
+  return {
+    pharmacy_id: id ?? 0,
+    pharmacy_name:
+      nonEmptyText(pharmacy.pharmacy_name) ?? nonEmptyText(body.pharmacy_name) ?? 'Pharmacy',
+    phone_primary: phone,
+    role: nonEmptyText(body.role) ?? 'pharmacy',
+  };
+}
+
+export function userFromMe(pharmacy: Json): SessionUser {
+  return {
+    pharmacy_id: idOf(pharmacy.id) ?? idOf(pharmacy.pharmacy_id) ?? 0,
+    pharmacy_name: nonEmptyText(pharmacy.pharmacy_name) ?? 'Pharmacy',
+    phone_primary: nonEmptyText(pharmacy.phone_primary) ?? '',
+    role: nonEmptyText(pharmacy.role) ?? 'pharmacy',
+    created_at: typeof pharmacy.created_at === 'string' ? pharmacy.created_at : null,
+  };
+}
+
+function parseStoredUser(raw: string): SessionUser | null {
+  const parsed = asRecord(JSON.parse(raw));
+  return parsed ? (parsed as unknown as SessionUser) : null;
+}
+
+// ---- Disk sweep and "me" refresh -------------------------------------------
+
+export async function wipePrefixedDiskEntries(): Promise<void> {
+  try {
+    const keys = await diskStore.getAllKeys();
+    const doomed = keys.filter((k) => LOGOUT_WIPE_PREFIXES.some((p) => k.startsWith(p)));
+    if (doomed.length > 0) await diskStore.multiRemove(doomed);
+  } catch {
+    // a sweep that fails leaves the keys; the next sign-out tries again
+  }
+}
+
+/**
+ * Asks the service for the signed-in pharmacy. Straight through the HTTP client: no retries,
+ * no notices, and the online flag and clock offset stay as they are.
+ */
+async function refreshSessionUser(
+  token: string,
+  signOut: () => Promise<void>,
+): Promise<SessionUser | null> {
+  const controller = new AbortController();
+  const timer = setTimeout(() => controller.abort(), ME_TIMEOUT_MS);
+  const sessionSignal = getSessionSignal();
+  const onSessionAbort = () => controller.abort();
+  if (sessionSignal.aborted) controller.abort();
+  else sessionSignal.addEventListener('abort', onSessionAbort);
+  try {
+    const res = await httpClient.send({
+      url: `${API_BASE}/api/auth/pharmacy/me`,
+      method: 'GET',
+      headers: { Authorization: `Bearer ${token}` },
+      signal: controller.signal,
+    });
+    if (res.status === 401) {
+      await signOut();
+      return null;
+    }
+    if (!isSuccess(res.status)) return null;
+    const body = asRecord(await res.json());
+    if (!body) return null;
+    const pharmacy = asRecord(body.pharmacy);
+    if (!pharmacy || Object.keys(pharmacy).length === 0) {
+      await signOut();
+      return null;
+    }
+    const user = userFromMe(pharmacy);
+    try {
+      await secureStore.setItem(USER_KEY, JSON.stringify(user));
+    } catch {
+      // the record in memory is what counts; the next start refreshes again
+    }
+    return user;
+  } catch {
+    return null;
+  } finally {
+    clearTimeout(timer);
+    sessionSignal.removeEventListener('abort', onSessionAbort);
+  }
+}
+
+async function ignoreFailure(step: () => Promise<void> | void): Promise<void> {
+  try {
+    await step();
+  } catch {
+    // one failed step must not stop the sign-out
+  }
+}
+
+// ---- Store -----------------------------------------------------------------
+
+const noop = () => {};
+const OUTSIDE: AuthContextValue = {
+  user: null,
+  loading: true,
+  login: async () => ({ ok: false }),
+  register: async () => ({ ok: false }),
+  logout: async () => {},
+  updateUser: noop,
+};
+
+const AuthContext = createContext<AuthContextValue>(OUTSIDE);
+
+export function AuthProvider({ children }: { children: ReactNode }) {
+  const [user, setUserState] = useState<SessionUser | null>(null);
+  const [loading, setLoading] = useState(true);
+  const userRef = useRef<SessionUser | null>(null);
+  const lastRefreshAt = useRef(0);
+  const signingOut = useRef(false);
+  const mounted = useRef(true);
+
+  // Every change of the user goes through here, so the data cache's scope moves before
+  // any store below reads it.
+  const applyUser = useCallback((next: SessionUser | null) => {
+    const prev = userRef.current;
+    if (prev !== null && next !== null && JSON.stringify(prev) === JSON.stringify(next)) return;
+    userRef.current = next;
+    const prevId = prev?.pharmacy_id;
+    const nextId = next?.pharmacy_id;
+    if (prevId !== nextId) {
+      setDataCachePharmacyId(nextId ?? null);
+      if (nextId) trackAppOpen();
+    }
+    if (mounted.current) setUserState(next);
+  }, []);
+
+  const logout = useCallback(async (): Promise<void> => {
+    if (signingOut.current) return;
+    signingOut.current = true;
+    try {
+      const pharmacyId = userRef.current?.pharmacy_id ?? null;
+      const token = await getToken();
+      if (token) await ignoreFailure(() => unregisterForPush(token, API_BASE));
+      abortSession();
+      await clearToken();
+      await ignoreFailure(() => secureStore.deleteItem(USER_KEY));
+      resetDataCache();
+      setDataCachePharmacyId(null);
+      for (const step of [
+        resetImagePrefetchDedupe,
+        () => favoritesCacheReset?.(),
+        clearPendingRestoreOrder,
+        clearRelatedCache,
+        clearPendingSearchRestore,
+      ]) {
+        try {
+          step();
+        } catch {
+          // as below: the rest of the sign-out still runs
+        }
+      }
+      const home = homeCacheReset;
+      const catalog = catalogCacheClear;
+      await Promise.all([
+        ignoreFailure(resetAllSearchCachesIncludingDisk),
+        ignoreFailure(() => home?.()),
+        ignoreFailure(() => invalidateOrdersCacheIncludingDisk(pharmacyId)),
+        ignoreFailure(() => clearNotificationsDiskCache(pharmacyId)),
+        ignoreFailure(resetCategoriesCache),
+        wipePrefixedDiskEntries(),
+        ignoreFailure(() => catalog?.()),
+      ]);
+      applyUser(null);
+      lastRefreshAt.current = 0;
+    } finally {
+      signingOut.current = false;
+    }
+  }, [applyUser]);
+
+  const acceptRefresh = useCallback(
+    async (token: string) => {
+      const epoch = getSessionEpoch();
+      const fresh = await refreshSessionUser(token, logout);
+      // A sign-out in between moved the epoch: an old session's user must not come back.
+      if (fresh && epoch === getSessionEpoch()) {
+        applyUser(fresh);
+        lastRefreshAt.current = Date.now();
+      }
+    },
+    [applyUser, logout],
+  );
+
+  const restoreSession = useCallback(async () => {
+    try {
+      const raw = await secureStore.getItem(USER_KEY);
+      const token = await getToken();
+      if (raw !== null && token) {
+        const stored = parseStoredUser(raw);
+        if (stored) {
+          applyUser(stored);
+          await acceptRefresh(token);
+        }
+      } else if (raw !== null || token) {
+        await logout();
+      }
+    } catch {
+      // unreadable storage or a broken record: stay signed out
+    } finally {
+      if (mounted.current) setLoading(false);
+    }
+  }, [acceptRefresh, applyUser, logout]);
+
+  useEffect(() => {
+    mounted.current = true;
+    setDataCachePharmacyId(userRef.current?.pharmacy_id ?? null);
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const pharmacyId = user?.pharmacy_id;
+  useEffect(() => {
+    void restoreSession();
+  }, [pharmacyId, restoreSession]);
+
+  useEffect(() => {
+    setOnUnauthorized(() => {
+      void logout();
+    });
+    return () => setOnUnauthorized(null);
+  }, [logout]);
+
+  useEffect(
+    () =>
+      appLifecycle.subscribe((state) => {
+        if (state !== 'active' || !userRef.current) return;
+        if (Date.now() - lastRefreshAt.current < FOREGROUND_REFRESH_GAP_MS) return;
+        void (async () => {
+          const token = await getToken();
+          if (token) await acceptRefresh(token);
+        })();
+      }),
+    [acceptRefresh],
+  );
+
+  const login = useCallback(
+    async (phone: string, password: string): Promise<AuthResult> => {
+      try {
+        const res = await fetchWithTimeout(
+          `${API_BASE}/api/auth/pharmacy/login`,
+          {
+            method: 'POST',
+            headers: { 'Content-Type': 'application/json' },
+            body: JSON.stringify({ phone, password }),
+          },
+          SIGN_IN_TIMEOUT_MS,
+        );
+        const body = await readBody(res);
+        if (!isSuccess(res.status)) {
+          return {
+            ok: false,
+            error: nonEmptyText(body.error) ?? nonEmptyText(body.code) ?? LOGIN_FAILED,
+          };
+        }
+        // A success without a token would only sign in to be signed out again by the restore.
+        const token = nonEmptyText(body.token);
+        if (!token) return { ok: false, error: LOGIN_FAILED };
+        await setToken(token);
+        const next = userFromSignIn(body, phone);
+        try {
+          await secureStore.setItem(USER_KEY, JSON.stringify(next));
+        } catch (e) {
+          // No user record means no session: do not leave its token behind either.
+          await clearToken();
+          return { ok: false, error: friendlyError(e) };
+        }
+        applyUser(next);
+        lastRefreshAt.current = Date.now();
+        return { ok: true };
+      } catch (e) {
+        return { ok: false, error: friendlyError(e) };
+      }
+    },
+    [applyUser],
+  );
+
+  const register = useCallback(async (request: RegisterRequest): Promise<AuthResult> => {
+    try {
+      const res = await fetchWithTimeout(
+        `${API_BASE}/api/auth/pharmacy/register`,
+        {
+          method: 'POST',
+          headers: { 'Content-Type': 'application/json' },
+          body: JSON.stringify(request),
+        },
+        SIGN_IN_TIMEOUT_MS,
+      );
+      const body = await readBody(res);
+      if (isSuccess(res.status)) return { ok: true };
+      const result: AuthResult = { ok: false, error: nonEmptyText(body.error) ?? REGISTER_FAILED };
+      if (typeof body.code === 'string') result.code = body.code;
+      return result;
+    } catch (e) {
+      return { ok: false, error: friendlyError(e) };
+    }
+  }, []);
+
+  const updateUser = useCallback(
+    (patch: Partial<SessionUser>) => {
+      const current = userRef.current;
+      if (!current) return;
+      const next = { ...current, ...patch };
+      applyUser(next);
+      secureStore.setItem(USER_KEY, JSON.stringify(next)).catch(noop);
+    },
+    [applyUser],
+  );
+
+  const value = useMemo<AuthContextValue>(
+    () => ({ user, loading, login, register, logout, updateUser }),
+    [user, loading, login, register, logout, updateUser],
+  );
+  return <AuthContext.Provider value={value}>{children}</AuthContext.Provider>;
+}
+
+export function useAuth(): AuthContextValue {
+  return useContext(AuthContext);
+}
