@@ -1,0 +1,68 @@
+import * as IntentLauncher from 'expo-intent-launcher';
+import * as FileSystem from 'expo-file-system/legacy';
+
+import { lowerHeaders, type DownloadsFolder, type FileStore } from './fileStore';
+
+const SAF = FileSystem.StorageAccessFramework;
+
+export const fileStore: FileStore | null = FileSystem.cacheDirectory
+  ? {
+      cacheDirectory: FileSystem.cacheDirectory,
+      getInfo: async (uri) => {
+        const info = await FileSystem.getInfoAsync(uri);
+        return info.exists ? { exists: true, size: info.size } : { exists: false };
+      },
+      download: async (url, toUri, options) => {
+        const task = FileSystem.createDownloadResumable(
+          url,
+          toUri,
+          { headers: options?.headers },
+          (p) => options?.onProgress?.(p.totalBytesWritten, p.totalBytesExpectedToWrite),
+        );
+        const res = await task.downloadAsync();
+        if (!res) throw new Error('Download cancelled');
+        return { status: res.status, uri: res.uri, headers: lowerHeaders(res.headers) };
+      },
+      move: (from, to) => FileSystem.moveAsync({ from, to }),
+      list: (dirUri) => FileSystem.readDirectoryAsync(dirUri),
+      remove: (uri) => FileSystem.deleteAsync(uri, { idempotent: true }),
+    }
+  : null;
+
+// The Downloads folder the user granted in this run; asked again after a restart.
+let grantedDownloadsUri: string | null = null;
+
+async function downloadsDirectory(folder: string): Promise<string> {
+  if (grantedDownloadsUri) return grantedDownloadsUri;
+  const perm = await SAF.requestDirectoryPermissionsAsync(SAF.getUriForDirectoryInRoot(folder));
+  if (!perm.granted) throw new Error('No access to Downloads');
+  grantedDownloadsUri = perm.directoryUri;
+  return grantedDownloadsUri;
+}
+
+export const downloadsFolder: DownloadsFolder = {
+  saveToDownloads: async (localPath, filename, mimeType, folder) => {
+    const dir = await downloadsDirectory(folder);
+    const data = await FileSystem.readAsStringAsync(`file://${localPath}`, {
+      encoding: FileSystem.EncodingType.Base64,
+    });
+    // The folder adds the extension that belongs to the type.
+    const base = filename.replace(/\.pdf$/i, '');
+    const target = await SAF.createFileAsync(dir, base, mimeType);
+    await FileSystem.writeAsStringAsync(target, data, {
+      encoding: FileSystem.EncodingType.Base64,
+    });
+    return target;
+  },
+  openInViewer: async (pathOrUri, mimeType) => {
+    const data = pathOrUri.startsWith('content://')
+      ? pathOrUri
+      : await FileSystem.getContentUriAsync(`file://${pathOrUri}`);
+    // 1 = FLAG_GRANT_READ_URI_PERMISSION, so the viewer may read our file.
+    await IntentLauncher.startActivityAsync('android.intent.action.VIEW', {
+      data,
+      flags: 1,
+      type: mimeType,
+    });
+  },
+};
