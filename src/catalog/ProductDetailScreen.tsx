@@ -1,0 +1,5 @@
+import { RoutePlaceholder } from '../app/RoutePlaceholder';
+
+export function ProductDetailScreen() {
+  return <RoutePlaceholder route="product_detail" />;
+}
