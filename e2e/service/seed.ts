@@ -1,4 +1,5 @@
 // Seeded data of the stand-in service. Plain records, as the service sends them.
+import { seedCatalog, type SeedCatalog } from './seedCatalog';
 
 export interface SeedPharmacy {
   pharmacy_id: number;
@@ -12,6 +13,7 @@ export interface SeedPharmacy {
 
 export interface Seed {
   pharmacies: SeedPharmacy[];
+  catalog: SeedCatalog;
   [family: string]: unknown;
 }
 
@@ -21,6 +23,7 @@ export const PENDING_PHONE = '0922334455';
 
 export function seed(): Seed {
   return {
+    catalog: seedCatalog(),
     pharmacies: [
       {
         pharmacy_id: 101,

@@ -1,0 +1,386 @@
+// The cart of the signed-in pharmacy: in memory for every screen, copied whole to disk under
+// that pharmacy's key, and kept within the stock the catalog reports. Sign-out never removes
+// a stored cart; it comes back at the same pharmacy's next sign-in.
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
+
+import { diskStore } from '../platform/diskStore';
+import { imageCache } from '../platform/imageCache';
+import { warning } from '../ui/haptics';
+import { useToast } from '../ui/toasts';
+import { trackCartAdd } from './analytics';
+import { optimizedImageUrl } from './images';
+import { useAuth } from './session';
+import type { CartLine, CartProduct, CartRefreshItem, CartRefreshResult } from './types';
+
+export const CART_KEY_PREFIX = 'cart_v1_';
+/** Width at which a newly added product's image is warmed. */
+const CART_IMAGE_WIDTH = 100;
+
+export interface CartContextValue {
+  cart: CartLine[];
+  addToCart(product: CartProduct, qty?: number): void;
+  removeFromCart(productId: number): void;
+  updateQty(productId: number, delta: number): void;
+  setItemQty(productId: number, qty: number): void;
+  clearCart(): void;
+  getItemQty(productId: number): number;
+  updateStock(productId: number, available: number): void;
+  updatePrice(productId: number, priceBirr: number): void;
+  applyServerRefresh(items: CartRefreshItem[]): CartRefreshResult;
+  totalItems: number;
+  totalPrice: number;
+}
+
+export function cartKeyFor(pharmacyId: number | string | null | undefined): string {
+  return pharmacyId === null || pharmacyId === undefined
+    ? `${CART_KEY_PREFIX}anon`
+    : `${CART_KEY_PREFIX}${pharmacyId}`;
+}
+
+export function stockNoticeText(limit: number): string {
+  return limit > 0 ? `Currently only ${limit} available` : 'Out of stock';
+}
+
+/** Null or absent stock means no limit. */
+function limitOf(available: unknown): number {
+  return typeof available === 'number' && !Number.isNaN(available) ? available : Infinity;
+}
+
+function packsToAdd(qty: unknown): number {
+  const n = Math.floor(Number(qty));
+  return Number.isFinite(n) && n >= 1 ? n : 1;
+}
+
+function roundBirr(amount: number): number {
+  return Math.floor(amount + 0.5);
+}
+
+function lineName(line: CartLine): string {
+  if (typeof line.brand_name === 'string' && line.brand_name) return line.brand_name;
+  if (typeof line.generic_name === 'string' && line.generic_name) return line.generic_name;
+  return `#${line.product_id}`;
+}
+
+function priceOf(value: unknown): number {
+  return typeof value === 'number' && !Number.isNaN(value) ? value : 0;
+}
+
+function emptyRefresh(): CartRefreshResult {
+  return { priceChanges: [], stockReduced: [], unavailable: [] };
+}
+
+const noop = () => undefined;
+
+const OUTSIDE_STORE: CartContextValue = {
+  cart: [],
+  addToCart: noop,
+  removeFromCart: noop,
+  updateQty: noop,
+  setItemQty: noop,
+  clearCart: noop,
+  getItemQty: () => 0,
+  updateStock: noop,
+  updatePrice: noop,
+  applyServerRefresh: emptyRefresh,
+  totalItems: 0,
+  totalPrice: 0,
+};
+
+const CartContext = createContext<CartContextValue>(OUTSIDE_STORE);
+
+export function CartProvider({ children }: { children: ReactNode }) {
+  const { user } = useAuth();
+  const toast = useToast();
+  const pharmacyId = user?.pharmacy_id ?? null;
+
+  const [cart, setCart] = useState<CartLine[]>([]);
+  // Operations act on the latest cart, not on the one last drawn, so several calls in one
+  // turn apply in order.
+  const latest = useRef<CartLine[]>([]);
+  // The key writes go to; null while the pharmacy's stored cart is still being read.
+  const writeKey = useRef<string | null>(null);
+  const loadGeneration = useRef(0);
+  const toastRef = useRef(toast);
+  useEffect(() => {
+    toastRef.current = toast;
+  }, [toast]);
+
+  const commit = useCallback((next: CartLine[]) => {
+    latest.current = next;
+    setCart(next);
+    const key = writeKey.current;
+    if (key !== null) {
+      // The memory copy stays authoritative; the next change writes the whole cart again.
+      diskStore.setItem(key, JSON.stringify(next)).catch(noop);
+    }
+  }, []);
+
+  const stockNotice = useCallback((limit: number) => {
+    warning();
+    toastRef.current.show(stockNoticeText(limit), { variant: 'warn' });
+  }, []);
+
+  useEffect(() => {
+    const generation = ++loadGeneration.current;
+    const key = cartKeyFor(pharmacyId);
+    writeKey.current = null;
+    latest.current = [];
+    // Another pharmacy's lines must not show for a moment while its own cart is read.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
+    setCart([]);
+    let cancelled = false;
+    (async () => {
+      try {
+        const stored = await diskStore.getItem(key);
+        if (cancelled || generation !== loadGeneration.current || stored === null) return;
+        const parsed: unknown = JSON.parse(stored);
+        if (Array.isArray(parsed)) {
+          latest.current = parsed as CartLine[];
+          setCart(latest.current);
+        }
+      } catch {
+        // Unreadable or not JSON: the cart stays as it is.
+      } finally {
+        if (!cancelled && generation === loadGeneration.current) writeKey.current = key;
+      }
+    })();
+    return () => {
+      cancelled = true;
+    };
+  }, [pharmacyId]);
+
+  const addToCart = useCallback(
+    (product: CartProduct, qty: number = 1) => {
+      trackCartAdd();
+      const n = packsToAdd(qty);
+      const limit = limitOf(product.quantity_available);
+      const current = latest.current;
+      const index = current.findIndex((l) => l.product_id === product.product_id);
+      if (index >= 0) {
+        const line = current[index];
+        if (line.qty >= limit) {
+          stockNotice(limit);
+          return;
+        }
+        const wanted = line.qty + n;
+        const qtyNext = Math.min(wanted, limit);
+        if (qtyNext < wanted) stockNotice(limit);
+        const next = current.slice();
+        next[index] = { ...line, qty: qtyNext };
+        commit(next);
+        return;
+      }
+      if (limit <= 0) {
+        stockNotice(limit);
+        return;
+      }
+      if (typeof product.image_url === 'string' && product.image_url) {
+        try {
+          const url = optimizedImageUrl(product.image_url, CART_IMAGE_WIDTH);
+          if (url) Promise.resolve(imageCache.prefetch(url)).catch(noop);
+        } catch {
+          // Warming is a nicety.
+        }
+      }
+      const qtyNext = Math.min(n, limit);
+      if (qtyNext < n) stockNotice(limit);
+      commit([...current, { ...product, qty: qtyNext }]);
+    },
+    [commit, stockNotice],
+  );
+
+  const removeFromCart = useCallback(
+    (productId: number) => {
+      const current = latest.current;
+      if (!current.some((l) => l.product_id === productId)) return;
+      commit(current.filter((l) => l.product_id !== productId));
+    },
+    [commit],
+  );
+
+  const updateQty = useCallback(
+    (productId: number, delta: number) => {
+      const current = latest.current;
+      const index = current.findIndex((l) => l.product_id === productId);
+      if (index < 0 || typeof delta !== 'number' || Number.isNaN(delta)) return;
+      const line = current[index];
+      const wanted = line.qty + delta;
+      const limit = limitOf(line.quantity_available);
+      if (delta > 0 && wanted > limit) {
+        // A step past the stock is refused whole, not cut.
+        stockNotice(limit);
+        return;
+      }
+      if (wanted <= 0) {
+        commit(current.filter((_, i) => i !== index));
+        return;
+      }
+      const next = current.slice();
+      next[index] = { ...line, qty: wanted };
+      commit(next);
+    },
+    [commit, stockNotice],
+  );
+
+  const setItemQty = useCallback(
+    (productId: number, qty: number) => {
+      const current = latest.current;
+      const index = current.findIndex((l) => l.product_id === productId);
+      if (index < 0 || typeof qty !== 'number' || Number.isNaN(qty)) return;
+      if (qty <= 0) {
+        commit(current.filter((_, i) => i !== index));
+        return;
+      }
+      const line = current[index];
+      const limit = limitOf(line.quantity_available);
+      let qtyNext = qty;
+      if (qty > limit) {
+        qtyNext = Math.max(0, limit);
+        stockNotice(limit);
+      }
+      const next = current.slice();
+      next[index] = { ...line, qty: qtyNext };
+      commit(next);
+    },
+    [commit, stockNotice],
+  );
+
+  const clearCart = useCallback(() => commit([]), [commit]);
+
+  const updateStock = useCallback(
+    (productId: number, available: number) => {
+      const current = latest.current;
+      const index = current.findIndex((l) => l.product_id === productId);
+      if (index < 0 || typeof available !== 'number' || Number.isNaN(available)) return;
+      const line = current[index];
+      const next = current.slice();
+      next[index] = {
+        ...line,
+        quantity_available: available,
+        qty: Math.max(0, Math.min(line.qty, available)),
+      };
+      commit(next);
+    },
+    [commit],
+  );
+
+  const updatePrice = useCallback(
+    (productId: number, priceBirr: number) => {
+      const current = latest.current;
+      const index = current.findIndex((l) => l.product_id === productId);
+      if (index < 0) return;
+      const next = current.slice();
+      next[index] = { ...current[index], price_birr: priceBirr, promo_original_price_birr: null };
+      commit(next);
+    },
+    [commit],
+  );
+
+  const applyServerRefresh = useCallback(
+    (items: CartRefreshItem[]): CartRefreshResult => {
+      const result = emptyRefresh();
+      const byId = new Map<number, CartRefreshItem>();
+      for (const item of Array.isArray(items) ? items : []) {
+        if (item && typeof item === 'object') byId.set(item.product_id, item);
+      }
+      const next = latest.current.map((line): CartLine => {
+        const item = byId.get(line.product_id);
+        const name = lineName(line);
+        if (!item || item.is_available === false) {
+          result.unavailable.push({ product_id: line.product_id, name });
+          return { ...line, quantity_available: 0, qty: 0 };
+        }
+        const oldPrice = priceOf(line.price_birr);
+        const newPrice = priceOf(item.price_birr);
+        // Tolerance for binary fractions: 10.1 -> 11.1 is a change of one birr.
+        if (Math.abs(newPrice - oldPrice) >= 1 - 1e-9) {
+          result.priceChanges.push({
+            product_id: line.product_id,
+            name,
+            old_price: roundBirr(oldPrice),
+            new_price: roundBirr(newPrice),
+          });
+        }
+        const available = item.quantity_available;
+        if (typeof available !== 'number' || Number.isNaN(available)) {
+          // Without a stock figure only the price can be taken.
+          return { ...line, price_birr: newPrice };
+        }
+        const requested = typeof item.requested === 'number' ? item.requested : line.qty;
+        if (available < requested) {
+          result.stockReduced.push({ product_id: line.product_id, name, requested, available });
+        }
+        return {
+          ...line,
+          price_birr: newPrice,
+          quantity_available: available,
+          qty: Math.max(0, Math.min(line.qty, available)),
+        };
+      });
+      commit(next);
+      return result;
+    },
+    [commit],
+  );
+
+  const getItemQty = useCallback(
+    (productId: number) => cart.find((l) => l.product_id === productId)?.qty ?? 0,
+    [cart],
+  );
+
+  const totals = useMemo(() => {
+    let items = 0;
+    let price = 0;
+    for (const line of cart) {
+      const q = typeof line.qty === 'number' && line.qty > 0 ? line.qty : 0;
+      items += q;
+      price += priceOf(line.price_birr) * q;
+    }
+    return { items, price };
+  }, [cart]);
+
+  const value = useMemo<CartContextValue>(
+    () => ({
+      cart,
+      addToCart,
+      removeFromCart,
+      updateQty,
+      setItemQty,
+      clearCart,
+      getItemQty,
+      updateStock,
+      updatePrice,
+      applyServerRefresh,
+      totalItems: totals.items,
+      totalPrice: totals.price,
+    }),
+    [
+      cart,
+      addToCart,
+      removeFromCart,
+      updateQty,
+      setItemQty,
+      clearCart,
+      getItemQty,
+      updateStock,
+      updatePrice,
+      applyServerRefresh,
+      totals,
+    ],
+  );
+
+  return <CartContext.Provider value={value}>{children}</CartContext.Provider>;
+}
+
+export function useCart(): CartContextValue {
+  return useContext(CartContext);
+}
