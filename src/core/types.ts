@@ -428,7 +428,10 @@ export interface PdfSaveRequest {
 }
 
 export interface ExpectedDelivery {
-  offsetDays: number;
-  relative: string;
+  offsetDays: 1 | 2;
+  /** 00:00 East Africa Time of the delivery day. */
+  date: Date;
+  relative: 'Tomorrow' | 'Day after tomorrow';
   formatted: string;
+  reason: string;
 }
