@@ -1,5 +1,4 @@
-import { registerRootComponent } from 'expo';
+import Root from './src/app/App';
+import { appLifecycle } from './src/platform/appLifecycle';
 
-import App from './src/app/App';
-
-registerRootComponent(App);
+appLifecycle.registerRoot(Root);

@@ -1,9 +1,60 @@
-import { Text, View } from 'react-native';
+// The app's root: start-up steps run once when this module loads, then the store tree.
+import { LogBox, StyleSheet } from 'react-native';
 
-export default function App() {
+import { FavoritesProvider } from '../catalog/favorites';
+import { BadgesProvider } from '../core/badges';
+import { CartProvider } from '../core/cart';
+import { ConnectivityProvider } from '../core/connectivity';
+import { DataCacheProvider } from '../core/dataCache';
+import { errorReportingSettings } from '../core/errorReporting';
+import { AuthProvider } from '../core/session';
+import { errorReporter } from '../platform/errorReporter';
+import { nativeSplash } from '../platform/nativeSplash';
+import { ScreenMetricsRoot } from '../platform/screenMetrics';
+import { SystemStatusBar } from '../platform/statusBar';
+import { AlertProvider } from '../ui/alerts';
+import { ToastProvider } from '../ui/toasts';
+import { AppErrorBoundary } from './AppErrorBoundary';
+import { SPLASH_GREEN } from './constants';
+import { NavProvider } from './navigation';
+import { ScreenRouter } from './ScreenRouter';
+
+// 1. Keep the launch screen up until the router hides it; if this fails it goes by itself.
+nativeSplash.preventAutoHide().catch(() => undefined);
+// 2. A development-only warning of the notification library that users never see.
+if (__DEV__) LogBox.ignoreLogs(['Android Push notifications']);
+// 3. Error reporting, with its scrubbing hooks; off without an endpoint key.
+errorReporter.start(errorReportingSettings());
+
+export function App() {
   return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-      <Text>Tenvora</Text>
-    </View>
+    <ScreenMetricsRoot style={styles.root}>
+      <AppErrorBoundary>
+        <AlertProvider>
+          <ToastProvider>
+            <ConnectivityProvider>
+              <DataCacheProvider>
+                <AuthProvider>
+                  <BadgesProvider>
+                    <FavoritesProvider>
+                      <CartProvider>
+                        <NavProvider>
+                          <SystemStatusBar contentStyle="light" />
+                          <ScreenRouter />
+                        </NavProvider>
+                      </CartProvider>
+                    </FavoritesProvider>
+                  </BadgesProvider>
+                </AuthProvider>
+              </DataCacheProvider>
+            </ConnectivityProvider>
+          </ToastProvider>
+        </AlertProvider>
+      </AppErrorBoundary>
+    </ScreenMetricsRoot>
   );
 }
+
+const styles = StyleSheet.create({ root: { flex: 1, backgroundColor: SPLASH_GREEN } });
+
+export default errorReporter.wrap(App);

@@ -1,0 +1,5 @@
+import { RoutePlaceholder } from '../app/RoutePlaceholder';
+
+export function AboutUsScreen() {
+  return <RoutePlaceholder route="about_us" />;
+}

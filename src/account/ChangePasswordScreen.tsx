@@ -1,0 +1,5 @@
+import { RoutePlaceholder } from '../app/RoutePlaceholder';
+
+export function ChangePasswordScreen() {
+  return <RoutePlaceholder route="change_password" />;
+}

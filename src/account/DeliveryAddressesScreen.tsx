@@ -1,0 +1,5 @@
+import { RoutePlaceholder } from '../app/RoutePlaceholder';
+
+export function DeliveryAddressesScreen() {
+  return <RoutePlaceholder route="delivery_addresses" />;
+}

@@ -1,0 +1,50 @@
+// Signals between parts of the app that must not depend on each other: the app-refresh
+// broadcast, the remembered needs-location answer and the mark-home-stale hook. All in memory.
+
+type Listener = () => void;
+
+const listeners = new Set<Listener>();
+
+export function subscribeAppRefresh(listener: Listener): () => void {
+  listeners.add(listener);
+  return () => {
+    listeners.delete(listener);
+  };
+}
+
+export function triggerAppRefresh(): void {
+  // A snapshot, so a listener that subscribes during the broadcast is called from the next one.
+  for (const listener of [...listeners]) {
+    try {
+      listener();
+    } catch {
+      // Each listener handles its own failures; one must not stop the others.
+    }
+  }
+}
+
+interface NeedsLocationRecord {
+  pharmacyId: number | null | undefined;
+  needs: boolean;
+}
+
+let needsLocation: NeedsLocationRecord | null = null;
+
+export function seedNeedsLocation(pharmacyId: number | null | undefined, needs: boolean): void {
+  needsLocation = { pharmacyId, needs };
+}
+
+export function readNeedsLocation(pharmacyId: number | null | undefined): boolean | null {
+  if (!needsLocation || needsLocation.pharmacyId !== pharmacyId) return null;
+  return needsLocation.needs;
+}
+
+let markHomeStale: () => void = () => undefined;
+
+export function registerMarkHomeCacheStale(callback: () => void): void {
+  markHomeStale = callback;
+}
+
+export function markHomeCacheStale(): void {
+  markHomeStale();
+}

@@ -1,0 +1,59 @@
+// Start-up settings of error reporting and the scrubbing of what it sends: query values that
+// carry search texts, product ids or times, and credential headers, never leave the phone.
+import type {
+  ErrorReporterSettings,
+  ReportBreadcrumb,
+  ReportEvent,
+} from '../platform/errorReporter';
+import { ERROR_REPORTING_ENDPOINT_KEY } from './config';
+
+export const REDACTED = '[redacted]';
+export const REDACTED_QUERY_KEYS = ['ids', 'since', 'q', 'query'] as const;
+export const REDACTED_HEADER_NAMES = ['authorization', 'x-auth', 'cookie', 'set-cookie'] as const;
+
+const queryRules = REDACTED_QUERY_KEYS.map((key) => new RegExp(`([?&])${key}=[^&]+`, 'g'));
+
+/** Replaces the values of the redacted query keys; empty values and look-alike keys stay. */
+export function scrubUrl(url: string): string {
+  return queryRules.reduce(
+    (out, rule, i) => out.replace(rule, `$1${REDACTED_QUERY_KEYS[i]}=${REDACTED}`),
+    url,
+  );
+}
+
+export function scrubHeaders(headers: { [name: string]: string }): { [name: string]: string } {
+  const out: { [name: string]: string } = {};
+  for (const [name, value] of Object.entries(headers)) {
+    const secret = (REDACTED_HEADER_NAMES as readonly string[]).includes(name.toLowerCase());
+    out[name] = secret ? REDACTED : value;
+  }
+  return out;
+}
+
+export function scrubBreadcrumb<B extends ReportBreadcrumb>(breadcrumb: B): B {
+  const url = breadcrumb.data?.url;
+  if (breadcrumb.category !== 'http' || url === undefined || url === null) return breadcrumb;
+  return { ...breadcrumb, data: { ...breadcrumb.data, url: scrubUrl(String(url)) } };
+}
+
+export function scrubEvent<E extends ReportEvent>(event: E): E {
+  const request = event.request;
+  if (!request) return event;
+  const next = { ...request };
+  if (request.headers) next.headers = scrubHeaders(request.headers);
+  if (typeof request.url === 'string') next.url = scrubUrl(request.url);
+  return { ...event, request: next };
+}
+
+export function errorReportingSettings(
+  endpointKey: string = ERROR_REPORTING_ENDPOINT_KEY,
+): ErrorReporterSettings {
+  return {
+    endpointKey,
+    sendPersonalData: false,
+    captureLogs: false,
+    tracesSampleRate: 0.25,
+    beforeBreadcrumb: scrubBreadcrumb,
+    beforeSend: scrubEvent,
+  };
+}

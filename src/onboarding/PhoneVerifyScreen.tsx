@@ -1,0 +1,5 @@
+import { RoutePlaceholder } from '../app/RoutePlaceholder';
+
+export function PhoneVerifyScreen() {
+  return <RoutePlaceholder route="phone_verify" />;
+}

@@ -1,0 +1,5 @@
+import { RoutePlaceholder } from '../app/RoutePlaceholder';
+
+export function ReorderScreen() {
+  return <RoutePlaceholder route="reorder" />;
+}
