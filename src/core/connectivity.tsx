@@ -58,13 +58,11 @@ const RECOVERED_COLOR = '#059669';
 
 export function OfflineBanner() {
   const { isOnline } = useConnectivity();
-  // Whether it has seen the app offline since it last showed the recovery, and whether the
-  // recovery strip is up; adjusted while rendering when the flag it was drawn for changes.
-  const [seen, setSeen] = useState({ isOnline, seenOffline: !isOnline, recovering: false });
-  if (seen.isOnline !== isOnline) {
-    if (!isOnline) setSeen({ isOnline, seenOffline: true, recovering: false });
-    else setSeen({ isOnline, seenOffline: false, recovering: seen.seenOffline });
-  }
+  // The flag this banner last drew for, and whether the recovery strip is up. A change to
+  // online can only follow one to offline that this banner saw, so a banner created online
+  // (after a period offline, say) shows no recovery.
+  const [seen, setSeen] = useState({ isOnline, recovering: false });
+  if (seen.isOnline !== isOnline) setSeen({ isOnline, recovering: isOnline });
   const recovering = seen.recovering && isOnline;
 
   useEffect(() => {
