@@ -1,0 +1,383 @@
+// The search screen's main area: the two-column results grid, its placeholder grid, the empty
+// and error views, the stale banner, and the cart bar floating over the bottom.
+import { useCallback, useEffect, useRef, useState, type Ref } from 'react';
+import {
+  FlatList,
+  Pressable,
+  RefreshControl,
+  StyleSheet,
+  Text,
+  View,
+  type LayoutChangeEvent,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+  type ViewToken,
+} from 'react-native';
+
+import { prefetchDetailImage, prefetchRelated } from '../core/detailCaches';
+import { GRID_THUMB_WIDTH, prefetchImageAsync } from '../core/images';
+import type { Product } from '../core/types';
+import { timers } from '../platform/timers';
+import { colors } from '../ui/colors';
+import { formatBirr } from '../ui/format';
+import { CartIcon } from '../ui/icons';
+import ProductGridCard, { SearchIcon } from './ProductGridCard';
+import {
+  FIRST_LOADABLE_IMAGES,
+  IMAGE_BATCH_DELAY_MS,
+  IMAGE_BATCH_SIZE,
+  cartBarLabel,
+} from './searchQuery';
+
+/** The list figures that keep a long grid smooth. */
+export const GRID_LIST_FIGURES = {
+  initialNumToRender: 8,
+  maxToRenderPerBatch: 16,
+  updateCellsBatchingPeriod: 30,
+  windowSize: 11,
+  removeClippedSubviews: true,
+  scrollEventThrottle: 32,
+  onEndReachedThreshold: 1.5,
+  viewabilityConfig: { itemVisiblePercentThreshold: 1 },
+} as const;
+
+export const GRID_PADDING = 12;
+export const CARD_GAP = 10;
+const RELATED_WARM_COUNT = 6;
+
+export function gridCardWidth(windowWidth: number): number {
+  return (windowWidth - GRID_PADDING * 2 - CARD_GAP) / 2;
+}
+
+/** Positions allowed to load their picture: the first 8, then every one seen. */
+export function useLoadableImages() {
+  const allowed = useRef<Set<number>>(
+    new Set(Array.from({ length: FIRST_LOADABLE_IMAGES }, (_, i) => i)),
+  );
+  const [version, setVersion] = useState(0);
+  // FlatList refuses a new handler identity, so it is made once.
+  const onViewableItemsChanged = useCallback(
+    ({ viewableItems }: { viewableItems: ViewToken[] }) => {
+      let joined = false;
+      for (const v of viewableItems) {
+        if (typeof v.index === 'number' && !allowed.current.has(v.index)) {
+          allowed.current.add(v.index);
+          joined = true;
+        }
+      }
+      if (joined) setVersion((n) => n + 1);
+    },
+    [],
+  );
+  const isLoadable = useCallback((index: number) => allowed.current.has(index), []);
+  return { version, isLoadable, onViewableItemsChanged };
+}
+
+/** Warms what the user is likely to open next, each time the results change. */
+export function useResultWarming(products: Product[]) {
+  useEffect(() => {
+    const seen = new Set<string>();
+    for (const p of products.slice(0, RELATED_WARM_COUNT)) {
+      const key = (p.generic_name ?? '').trim().toLowerCase();
+      if (key && !seen.has(key)) {
+        seen.add(key);
+        void prefetchRelated(p.generic_name);
+      }
+      if (p.image_url) prefetchDetailImage(p.image_url);
+    }
+    if (products.length <= FIRST_LOADABLE_IMAGES) return;
+    let stopped = false;
+    const timer = timers.setTimeout(async () => {
+      for (let i = FIRST_LOADABLE_IMAGES; i < products.length && !stopped; i += IMAGE_BATCH_SIZE) {
+        const batch = products.slice(i, i + IMAGE_BATCH_SIZE);
+        await Promise.all(
+          batch.map((p) =>
+            p.image_url ? prefetchImageAsync(p.image_url, GRID_THUMB_WIDTH) : undefined,
+          ),
+        );
+      }
+    }, IMAGE_BATCH_DELAY_MS);
+    return () => {
+      stopped = true;
+      timers.clearTimeout(timer);
+    };
+  }, [products]);
+}
+
+export interface ResultsGridProps {
+  ref?: Ref<FlatList<Product>>;
+  products: Product[];
+  cardWidth: number;
+  getItemQty: (productId: number) => number;
+  isLoadable: (index: number) => boolean;
+  /** Anything whose change must redraw the visible cards. */
+  extraData: unknown;
+  isStale: boolean;
+  bottomSpace: number;
+  refreshing: boolean;
+  onRefresh: () => void;
+  onEndReached: () => void;
+  onScroll: (e: NativeSyntheticEvent<NativeScrollEvent>) => void;
+  onContentSizeChange: (w: number, h: number) => void;
+  onViewableItemsChanged: (info: { viewableItems: ViewToken[] }) => void;
+  onPress: (p: Product) => void;
+  onPressIn: (p: Product) => void;
+  onAddToCart: (p: Product) => void;
+  onDecrement: (p: Product) => void;
+}
+
+const keyOf = (p: Product) => String(p.product_id);
+
+export function ResultsGrid({
+  ref,
+  products,
+  cardWidth,
+  getItemQty,
+  isLoadable,
+  extraData,
+  isStale,
+  bottomSpace,
+  refreshing,
+  onRefresh,
+  onEndReached,
+  onScroll,
+  onContentSizeChange,
+  onViewableItemsChanged,
+  onPress,
+  onPressIn,
+  onAddToCart,
+  onDecrement,
+}: ResultsGridProps) {
+  const renderProduct = useCallback(
+    ({ item, index }: { item: Product; index: number }) => (
+      <ProductGridCard
+        item={item}
+        index={index}
+        cardWidth={cardWidth}
+        cardGap={CARD_GAP}
+        inCartQty={getItemQty(item.product_id)}
+        isLoadable={isLoadable(index)}
+        isStale={isStale}
+        onPress={onPress}
+        onPressIn={onPressIn}
+        onAddToCart={onAddToCart}
+        onDecrement={onDecrement}
+      />
+    ),
+    [cardWidth, getItemQty, isLoadable, isStale, onPress, onPressIn, onAddToCart, onDecrement],
+  );
+  return (
+    <FlatList
+      ref={ref}
+      testID="search-results"
+      data={products}
+      keyExtractor={keyOf}
+      renderItem={renderProduct}
+      numColumns={2}
+      extraData={extraData}
+      initialNumToRender={GRID_LIST_FIGURES.initialNumToRender}
+      maxToRenderPerBatch={GRID_LIST_FIGURES.maxToRenderPerBatch}
+      updateCellsBatchingPeriod={GRID_LIST_FIGURES.updateCellsBatchingPeriod}
+      windowSize={GRID_LIST_FIGURES.windowSize}
+      removeClippedSubviews={GRID_LIST_FIGURES.removeClippedSubviews}
+      scrollEventThrottle={GRID_LIST_FIGURES.scrollEventThrottle}
+      onEndReachedThreshold={GRID_LIST_FIGURES.onEndReachedThreshold}
+      viewabilityConfig={GRID_LIST_FIGURES.viewabilityConfig}
+      onViewableItemsChanged={onViewableItemsChanged}
+      onEndReached={onEndReached}
+      onScroll={onScroll}
+      onContentSizeChange={onContentSizeChange}
+      showsVerticalScrollIndicator={false}
+      contentContainerStyle={{ padding: GRID_PADDING, paddingBottom: bottomSpace }}
+      refreshControl={
+        <RefreshControl
+          refreshing={refreshing}
+          onRefresh={onRefresh}
+          colors={[colors.primary]}
+          tintColor={colors.primary}
+        />
+      }
+    />
+  );
+}
+
+export function SkeletonGrid() {
+  return (
+    <View style={styles.skeletonGrid} testID="search-skeleton">
+      {Array.from({ length: 6 }, (_, i) => (
+        <View key={i} style={styles.skeletonCell}>
+          <View style={styles.skeletonCard} testID="skeleton-card">
+            <View style={styles.skeletonPicture} />
+            <View style={styles.skeletonBody}>
+              <View style={[styles.bar, { width: '80%' }]} />
+              <View style={[styles.bar, { width: '55%' }]} />
+              <View style={[styles.bar, styles.barTall, { width: '40%' }]} />
+            </View>
+          </View>
+        </View>
+      ))}
+    </View>
+  );
+}
+
+interface MessageViewProps {
+  title: string;
+  line: string;
+  button: string;
+  onPress: () => void;
+  testID: string;
+}
+
+export function MessageView({ title, line, button, onPress, testID }: MessageViewProps) {
+  return (
+    <View style={styles.message} testID={testID}>
+      <SearchIcon size={40} color="#94a3b8" />
+      <Text style={styles.messageTitle}>{title}</Text>
+      <Text style={styles.messageLine}>{line}</Text>
+      <Pressable onPress={onPress} accessibilityRole="button" style={styles.messageButton}>
+        <Text style={styles.messageButtonText}>{button}</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+export function StaleBanner({ onPress }: { onPress: () => void }) {
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel="Couldn't refresh prices. Tap to retry"
+      style={styles.stale}
+      testID="stale-banner"
+    >
+      <Text style={styles.staleText}>Couldn’t refresh prices — tap to retry</Text>
+    </Pressable>
+  );
+}
+
+export interface CartBarProps {
+  totalItems: number;
+  totalPrice: number;
+  bottomInset: number;
+  onPress: () => void;
+  onHeight: (h: number) => void;
+}
+
+export function CartBar({ totalItems, totalPrice, bottomInset, onPress, onHeight }: CartBarProps) {
+  const price = formatBirr(totalPrice);
+  const onLayout = (e: LayoutChangeEvent) => {
+    const h = Math.round(e.nativeEvent.layout.height);
+    if (h > 0) onHeight(h);
+  };
+  return (
+    <View
+      pointerEvents="box-none"
+      style={[styles.cartWrap, { bottom: Math.max(bottomInset, 8) + 12 }]}
+    >
+      <Pressable
+        onPress={onPress}
+        onLayout={onLayout}
+        accessibilityRole="button"
+        accessibilityLabel={cartBarLabel(totalItems, price)}
+        style={styles.cartBar}
+        testID="cart-bar"
+      >
+        <View style={styles.cartMark}>
+          <CartIcon size={16} color={colors.white} />
+          <View style={styles.cartBadge}>
+            <Text style={styles.cartBadgeText} testID="cart-bar-count">
+              {totalItems}
+            </Text>
+          </View>
+        </View>
+        <Text style={styles.cartLabel}>View Cart</Text>
+        <View style={styles.cartDivider} />
+        <Text style={styles.cartTotal} testID="cart-bar-total">
+          {price} ETB
+        </Text>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  skeletonGrid: { flexDirection: 'row', flexWrap: 'wrap', padding: 8 },
+  skeletonCell: { width: '50%', padding: 4 },
+  skeletonCard: {
+    backgroundColor: colors.white,
+    borderRadius: 14,
+    borderWidth: 1,
+    borderColor: colors.border,
+    overflow: 'hidden',
+  },
+  skeletonPicture: { height: 110, backgroundColor: '#eef2f0' },
+  skeletonBody: { padding: 10, gap: 8 },
+  bar: { height: 10, borderRadius: 5, backgroundColor: colors.border },
+  barTall: { height: 16, marginTop: 6 },
+  message: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32 },
+  messageTitle: { marginTop: 14, fontSize: 17, fontWeight: '700', color: colors.text },
+  messageLine: { marginTop: 6, fontSize: 13, color: colors.textLight, textAlign: 'center' },
+  messageButton: {
+    marginTop: 18,
+    backgroundColor: colors.primary,
+    paddingHorizontal: 22,
+    paddingVertical: 11,
+    borderRadius: 12,
+  },
+  messageButtonText: { color: colors.white, fontWeight: '700', fontSize: 14 },
+  stale: {
+    marginHorizontal: 12,
+    marginTop: 8,
+    paddingVertical: 9,
+    paddingHorizontal: 12,
+    borderRadius: 10,
+    backgroundColor: colors.amberLight,
+    borderWidth: 1,
+    borderColor: colors.amber,
+  },
+  staleText: { color: colors.amber, fontSize: 13, fontWeight: '600', textAlign: 'center' },
+  cartWrap: { position: 'absolute', left: 0, right: 0, alignItems: 'center' },
+  cartBar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: colors.primary,
+    borderRadius: 24,
+    paddingVertical: 8,
+    paddingLeft: 8,
+    paddingRight: 18,
+    shadowColor: '#000',
+    shadowOffset: { width: 0, height: 4 },
+    shadowOpacity: 0.2,
+    shadowRadius: 8,
+    elevation: 6,
+  },
+  cartMark: {
+    width: 30,
+    height: 30,
+    borderRadius: 15,
+    backgroundColor: 'rgba(255,255,255,0.18)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  cartBadge: {
+    position: 'absolute',
+    top: -4,
+    right: -6,
+    minWidth: 17,
+    height: 17,
+    borderRadius: 9,
+    backgroundColor: '#ef4444',
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 4,
+  },
+  cartBadgeText: { color: colors.white, fontSize: 10, fontWeight: '800' },
+  cartLabel: { color: colors.white, fontWeight: '700', fontSize: 14, marginLeft: 12 },
+  cartDivider: {
+    width: 1,
+    height: 18,
+    backgroundColor: 'rgba(255,255,255,0.35)',
+    marginHorizontal: 12,
+  },
+  cartTotal: { color: colors.white, fontWeight: '800', fontSize: 14 },
+});

@@ -1,0 +1,47 @@
+// Filter lists of a catalog scope for the search screen: the drill-down's lookup (search
+// caches first, then one shared request with the bearer token) and the filter sheet's request.
+import { apiFetch, getSessionEpoch } from '../core/api';
+import { API_BASE } from '../core/config';
+import { prefetchFetch } from '../core/catalogPrefetch';
+import { CACHE, TTL, type DataCacheContextValue } from '../core/dataCache';
+import { readFilterOptions, writeFilterOptions } from '../core/searchCache';
+import type { FilterOptions } from '../core/types';
+
+export const FILTER_OPTIONS_FAILED = 'filter-options request failed';
+
+async function readJsonRecord(res: { json(): Promise<unknown> }): Promise<FilterOptions> {
+  try {
+    const body = await res.json();
+    return typeof body === 'object' && body !== null ? (body as FilterOptions) : {};
+  } catch {
+    return {};
+  }
+}
+
+/** The drill-down's lookup; fails when the request fails. */
+export async function fetchFilterOptions(
+  cache: DataCacheContextValue,
+  scope: string,
+): Promise<FilterOptions> {
+  const key = CACHE.FILTER_OPTIONS_PREFIX + scope;
+  const held = await readFilterOptions(scope);
+  if (held) {
+    cache.set(key, held);
+    return held;
+  }
+  return cache.getOrFetch<FilterOptions>(key, TTL.LONG, async () => {
+    const epoch = getSessionEpoch();
+    const res = await apiFetch(`/api/products/filter-options?${scope}`);
+    if (!res.ok) throw new Error(FILTER_OPTIONS_FAILED);
+    const data = await readJsonRecord(res);
+    await writeFilterOptions(scope, data, epoch);
+    return data;
+  });
+}
+
+/** The filter sheet's request: without the bearer token, like the other catalog reads. */
+export async function requestSheetFilterOptions(scope: string): Promise<FilterOptions> {
+  const res = await prefetchFetch(`${API_BASE}/api/products/filter-options?${scope}`);
+  if (!res.ok) throw new Error(FILTER_OPTIONS_FAILED);
+  return readJsonRecord(res);
+}

@@ -1,0 +1,39 @@
+// Whether the search screen's category rows are collapsed, per pharmacy. The app-wide map
+// keeps every value read or written this run, so a new screen draws the right rows at once.
+import { diskStore } from '../platform/diskStore';
+
+const PILLS_KEY_PREFIX = 'tenvora_search_pills_hidden_';
+
+const known = new Map<string, boolean>();
+
+export function pillsKeyFor(pharmacyId: number | string | null | undefined): string {
+  return PILLS_KEY_PREFIX + (pharmacyId == null || pharmacyId === '' ? 'anon' : pharmacyId);
+}
+
+/** The value known this run, or undefined when the device has not been asked yet. */
+export function readPillsHiddenSync(key: string): boolean | undefined {
+  return known.get(key);
+}
+
+/** Reads the stored value into the map; undefined when nothing is stored or the read fails. */
+export async function loadPillsHidden(key: string): Promise<boolean | undefined> {
+  try {
+    const raw = await diskStore.getItem(key);
+    if (raw === null || raw === undefined) return undefined;
+    const hidden = raw === '1';
+    known.set(key, hidden);
+    return hidden;
+  } catch {
+    return undefined;
+  }
+}
+
+export function storePillsHidden(key: string, hidden: boolean): void {
+  known.set(key, hidden);
+  diskStore.setItem(key, hidden ? '1' : '0').catch(() => {});
+}
+
+/** For tests: forget what this run has read. */
+export function resetPillsHiddenMemory(): void {
+  known.clear();
+}

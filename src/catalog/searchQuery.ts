@@ -1,0 +1,281 @@
+// Query strings, keys and texts of the search screen. Pure functions: the screen and its
+// tests share them, and the key order here is what the caches and the service expect.
+import { buildSearchCacheKey } from '../core/searchCache';
+import type {
+  FilterOption,
+  FilterOptions,
+  Generic,
+  SearchFilters,
+  Subcategory,
+} from '../core/types';
+
+export const SEARCH_PAGE_SIZE = 10;
+export const SEARCH_STALE_MS = 1_800_000;
+export const SUGGEST_DEBOUNCE_MS = 300;
+export const COUNT_DEBOUNCE_MS = 250;
+export const NEXT_PAGE_DELAY_MS = 1_500;
+export const IMAGE_BATCH_DELAY_MS = 600;
+export const IMAGE_BATCH_SIZE = 8;
+export const FIRST_LOADABLE_IMAGES = 8;
+
+/** One entry of the suggest reply. */
+export interface SearchSuggestion {
+  text: string;
+  generic_id?: number;
+}
+
+/** What a search asks for: the query text, the drill-down selections and the filters. */
+export interface SearchListing {
+  q: string;
+  categoryId: number | null;
+  subcategoryId: number | null;
+  genericId: number | null;
+  filters: SearchFilters;
+}
+
+type QueryValue = string | number | null | undefined;
+
+// Form encoding: a space becomes "+", and the characters encodeURIComponent leaves alone
+// but a form encoder escapes are escaped too.
+function formEncode(value: string): string {
+  return encodeURIComponent(value)
+    .replace(/[!'()*]/g, (c) => '%' + c.charCodeAt(0).toString(16).toUpperCase())
+    .replace(/%20/g, '+');
+}
+
+/** Keys in the order given; a key only when its value is set. */
+export function buildQueryString(pairs: [string, QueryValue][]): string {
+  return pairs
+    .filter(([, v]) => isSet(v))
+    .map(([k, v]) => `${k}=${formEncode(String(v))}`)
+    .join('&');
+}
+
+/** A field counts as set when it holds a non-empty text or a number other than 0. */
+export function isSet(v: QueryValue): boolean {
+  if (typeof v === 'number') return v !== 0 && !Number.isNaN(v);
+  return typeof v === 'string' && v !== '';
+}
+
+export function dealsPrefix(deals: boolean): string {
+  return deals ? 'deals|' : '';
+}
+
+/** Only the value true turns deals mode on. */
+export function isDealsParam(value: unknown): boolean {
+  return value === true;
+}
+
+/** The key of the restore slot for one way into the screen. */
+export function buildRouteKey(
+  deals: boolean,
+  routeCategoryId: number | null,
+  routeQuery: string | null,
+): string {
+  return `${dealsPrefix(deals)}${routeCategoryId ?? ''}|${routeQuery ?? ''}|`;
+}
+
+/** The identity of a listing: its page-1 cache key and the owner of a page fetched ahead. */
+export function currentSearchSignature(listing: SearchListing, deals: boolean): string {
+  return dealsPrefix(deals) + listingCacheKey(listing);
+}
+
+/** The cache key without the deals prefix. */
+export function listingCacheKey(listing: SearchListing): string {
+  return buildSearchCacheKey({
+    q: listing.q,
+    categoryId: listing.categoryId,
+    subcategoryId: listing.subcategoryId,
+    genericId: listing.genericId,
+    f: listing.filters,
+  });
+}
+
+function filterPairs(f: SearchFilters): [string, QueryValue][] {
+  return [
+    ['sort', f.sort],
+    ['form_id', f.form_id],
+    ['strength_id', f.strength_id],
+    ['manufacturer_id', f.manufacturer_id],
+    ['country_id', f.country_id],
+    ['pack_size', f.pack_size],
+    ['usage_type', f.usage_type],
+    ['medicine_type', f.medicine_type],
+  ];
+}
+
+function scopePairs(listing: SearchListing): [string, QueryValue][] {
+  return [
+    ['q', listing.q.trim()],
+    ['category_id', listing.categoryId],
+    ['subcategory_id', listing.subcategoryId],
+    ['generic_id', listing.genericId],
+  ];
+}
+
+/** Query keys of one results page starting at `offset`. */
+export function buildSearchParams(listing: SearchListing, offset: number, deals: boolean): string {
+  return buildQueryString([
+    ...scopePairs(listing),
+    ...filterPairs(listing.filters),
+    ['deals', deals ? '1' : null],
+    ['limit', SEARCH_PAGE_SIZE],
+    ['page', Math.floor(offset / SEARCH_PAGE_SIZE) + 1],
+  ]);
+}
+
+/** Query keys of the filter sheet's count: one item is enough to read `total`. */
+export function buildCountParams(listing: SearchListing, deals: boolean): string {
+  return buildQueryString([
+    ...scopePairs(listing),
+    ...filterPairs(listing.filters),
+    ['deals', deals ? '1' : null],
+    ['limit', 1],
+    ['page', 1],
+    ['warm', 1],
+  ]);
+}
+
+export function buildSuggestParams(text: string, categoryId: number | null): string {
+  return buildQueryString([
+    ['q', text.trim()],
+    ['category_id', categoryId],
+  ]);
+}
+
+/** The scope of a filter-options lookup; shared by the sheet and the drill-down. */
+export function buildScopeText(
+  categoryId: number | null,
+  subcategoryId: number | null = null,
+  genericId: number | null = null,
+): string {
+  const parts: string[] = [];
+  if (categoryId != null) parts.push(`category_id=${categoryId}`);
+  if (subcategoryId != null) parts.push(`subcategory_id=${subcategoryId}`);
+  if (genericId != null) parts.push(`generic_id=${genericId}`);
+  return parts.join('&');
+}
+
+function asRecord(body: unknown): Record<string, unknown> {
+  return typeof body === 'object' && body !== null && !Array.isArray(body)
+    ? (body as Record<string, unknown>)
+    : {};
+}
+
+/** The count preview of a 2xx reply: `total` when it is a number, else 0. */
+export function readCountTotal(body: unknown): number {
+  const total = asRecord(body).total;
+  return typeof total === 'number' && Number.isFinite(total) ? total : 0;
+}
+
+export function readSuggestions(body: unknown): SearchSuggestion[] {
+  const list = asRecord(body).suggestions;
+  if (!Array.isArray(list)) return [];
+  return list.filter(
+    (s): s is SearchSuggestion =>
+      typeof s === 'object' && s !== null && typeof (s as SearchSuggestion).text === 'string',
+  );
+}
+
+export interface SheetLists {
+  forms: FilterOption[];
+  strengths: FilterOption[];
+  manufacturers: FilterOption[];
+  countries: FilterOption[];
+  pack_sizes: number[];
+}
+
+export const EMPTY_SHEET_LISTS: SheetLists = {
+  forms: [],
+  strengths: [],
+  manufacturers: [],
+  countries: [],
+  pack_sizes: [],
+};
+
+function listOf<T>(v: unknown): T[] {
+  return Array.isArray(v) ? (v as T[]) : [];
+}
+
+export function readSheetLists(options: unknown): SheetLists {
+  const o = asRecord(options) as FilterOptions;
+  return {
+    forms: listOf<FilterOption>(o.forms),
+    strengths: listOf<FilterOption>(o.strengths),
+    manufacturers: listOf<FilterOption>(o.manufacturers),
+    countries: listOf<FilterOption>(o.countries),
+    pack_sizes: listOf<number>(o.pack_sizes),
+  };
+}
+
+/** The drill-down lists of a reply, each only when present. */
+export function readPillLists(options: unknown): {
+  subcategories?: Subcategory[];
+  generics?: Generic[];
+} {
+  const o = asRecord(options) as FilterOptions;
+  return {
+    subcategories: Array.isArray(o.subcategories) ? o.subcategories : undefined,
+    generics: Array.isArray(o.generics) ? o.generics : undefined,
+  };
+}
+
+/** Thousands grouping with commas, independent of the device's locale data. */
+export function groupThousands(n: number): string {
+  const [int, frac] = String(Math.trunc(n) === n ? n : n.toFixed(0)).split('.');
+  const grouped = int.replace(/\B(?=(\d{3})+(?!\d))/g, ',');
+  return frac ? `${grouped}.${frac}` : grouped;
+}
+
+export function resultsCountText(total: number): string {
+  return `${total} product${total === 1 ? '' : 's'} found`;
+}
+
+export function applyButtonLabel(counting: boolean, preview: number | null): string {
+  if (counting) return 'Counting…';
+  if (preview === null) return 'Apply Filters';
+  if (preview === 0) return 'No matches';
+  return `Apply  •  ${groupThousands(preview)} ${preview === 1 ? 'product' : 'products'}`;
+}
+
+export function cartBarLabel(totalItems: number, totalPriceText: string): string {
+  return `View cart, ${totalItems} ${totalItems === 1 ? 'item' : 'items'}, total ${totalPriceText} birr`;
+}
+
+export type FilterField = keyof SearchFilters;
+
+const FALLBACK_NAMES: Partial<Record<FilterField, string>> = {
+  form_id: 'Form',
+  strength_id: 'Strength',
+  manufacturer_id: 'Manufacturer',
+  country_id: 'Country',
+};
+
+const LIST_OF_FIELD: Partial<Record<FilterField, keyof SheetLists>> = {
+  form_id: 'forms',
+  strength_id: 'strengths',
+  manufacturer_id: 'manufacturers',
+  country_id: 'countries',
+};
+
+/** Badge text of one set field, or null when the field yields no badge. */
+export function getFilterLabel(
+  field: FilterField,
+  filters: SearchFilters,
+  lists: SheetLists,
+  sortOptions: readonly { value: string; label: string }[],
+): string | null {
+  const value = filters[field];
+  if (!isSet(value)) return null;
+  if (field === 'sort') return sortOptions.find((o) => o.value === value)?.label ?? null;
+  if (field === 'pack_size') return `${value}/pack`;
+  if (field === 'usage_type' || field === 'medicine_type') return String(value);
+  const listName = LIST_OF_FIELD[field];
+  const list = listName ? (lists[listName] as FilterOption[]) : [];
+  return list.find((o) => o.id === value)?.name ?? FALLBACK_NAMES[field] ?? String(value);
+}
+
+/** The names compared by the drill-down's instant results: trimmed, letter case ignored. */
+export function sameName(a: string | null | undefined, b: string | null | undefined): boolean {
+  return (a ?? '').trim().toLowerCase() === (b ?? '').trim().toLowerCase();
+}
