@@ -222,9 +222,7 @@ export function readPillLists(options: unknown): {
 
 /** Thousands grouping with commas, independent of the device's locale data. */
 export function groupThousands(n: number): string {
-  const [int, frac] = String(Math.trunc(n) === n ? n : n.toFixed(0)).split('.');
-  const grouped = int.replace(/\B(?=(\d{3})+(?!\d))/g, ',');
-  return frac ? `${grouped}.${frac}` : grouped;
+  return String(Math.round(n)).replace(/\B(?=(\d{3})+(?!\d))/g, ',');
 }
 
 export function resultsCountText(total: number): string {
