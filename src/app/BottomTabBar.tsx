@@ -97,8 +97,10 @@ export function BottomTabBar() {
             testID={`tab-${route}`}
           >
             {active ? <View style={styles.activeMark} /> : null}
-            <View style={[styles.icon, !active && styles.dim]}>
-              <Icon size={22} color={colors.white} />
+            <View style={styles.icon}>
+              <View style={!active && styles.dim}>
+                <Icon size={22} color={colors.white} />
+              </View>
               {route === 'orders' ? <OrdersBadge count={pendingOrdersCount} /> : null}
             </View>
             <Text
