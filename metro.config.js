@@ -1,0 +1,39 @@
+// Metro for both exports. TENVORA_HARNESS=<name> builds a test-only web page instead of the app:
+// the entry's import of the app root is pointed at e2e/harness/<name>.tsx. The switch lives
+// here, in build tooling only, so no harness code or flag can reach an app build.
+const crypto = require('node:crypto');
+const os = require('node:os');
+const path = require('node:path');
+const { getDefaultConfig } = require('expo/metro-config');
+const { FileStore } = require('metro-cache');
+
+const config = getDefaultConfig(__dirname);
+
+// EXPO_PUBLIC_* values are inlined when a file is transformed, and the transform cache does not
+// key on them: builds against different service URLs would share stale output. One cache per
+// set of values keeps them apart.
+const publicEnv = Object.keys(process.env)
+  .filter((k) => k.startsWith('EXPO_PUBLIC_'))
+  .sort()
+  .map((k) => `${k}=${process.env[k]}`)
+  .join('\n');
+const envKey = crypto.createHash('sha256').update(publicEnv).digest('hex').slice(0, 12);
+config.cacheStores = [new FileStore({ root: path.join(os.tmpdir(), `metro-cache-${envKey}`) })];
+
+const harness = process.env.TENVORA_HARNESS;
+if (harness) {
+  if (!/^[a-z][a-z0-9-]*$/.test(harness)) {
+    throw new Error(`TENVORA_HARNESS must be a file name under e2e/harness, got "${harness}"`);
+  }
+  const entry = path.join(__dirname, 'index.ts');
+  const target = path.join(__dirname, 'e2e', 'harness', `${harness}.tsx`);
+  const upstream = config.resolver.resolveRequest;
+  config.resolver.resolveRequest = (context, moduleName, platform) => {
+    if (context.originModulePath === entry && moduleName === './src/app/App') {
+      return { type: 'sourceFile', filePath: target };
+    }
+    return (upstream ?? context.resolveRequest)(context, moduleName, platform);
+  };
+}
+
+module.exports = config;
