@@ -28,6 +28,7 @@ export interface ToastContextValue {
 
 export const TOAST_DEFAULT_MS = 1_800;
 export const CONNECTION_NOTICE_MS = 2_600;
+const FADE_OUT_MS = 220;
 
 const VARIANT_LOOK: Record<ToastVariant, { bg: string; fg: string }> = {
   info: { bg: '#0f172a', fg: '#ffffff' },
@@ -58,7 +59,7 @@ export function ToastProvider({ children }: { children?: ReactNode }) {
       setToast({ text, variant });
       if (hideTimer.current) clearTimeout(hideTimer.current);
       hideTimer.current = null;
-      // Stops a running fade-out too; its end callback then sees an unfinished run.
+      // A pending hide may be the timer or the fade-out already running: both stop.
       opacity.stopAnimation();
       offset.stopAnimation();
       if (!up.current) {
@@ -71,23 +72,25 @@ export function ToastProvider({ children }: { children?: ReactNode }) {
         Animated.timing(offset, { toValue: 0, duration: 200, useNativeDriver: USE_NATIVE_DRIVER }),
       ]).start();
       hideTimer.current = setTimeout(() => {
-        hideTimer.current = null;
         Animated.parallel([
           Animated.timing(opacity, {
             toValue: 0,
-            duration: 220,
+            duration: FADE_OUT_MS,
             useNativeDriver: USE_NATIVE_DRIVER,
           }),
           Animated.timing(offset, {
             toValue: 20,
-            duration: 220,
+            duration: FADE_OUT_MS,
             useNativeDriver: USE_NATIVE_DRIVER,
           }),
-        ]).start(({ finished }) => {
-          if (!finished) return;
+        ]).start();
+        // Removed on the clock rather than on the animation's end callback, which a stopped
+        // or driver-run animation does not always deliver.
+        hideTimer.current = setTimeout(() => {
+          hideTimer.current = null;
           up.current = false;
           setToast(null);
-        });
+        }, FADE_OUT_MS);
       }, durationMs);
     },
     [opacity, offset],

@@ -46,6 +46,13 @@ export const fakeImages = {
       }
     }
   },
+  /** Ends only the oldest held prefetch of `url`. */
+  settleOldest(ok: boolean, url: string) {
+    const at = held.findIndex((h) => h.url === url);
+    if (at < 0) return;
+    held[at].settle(ok);
+    held.splice(at, 1);
+  },
   /** The props of the last image view drawn for a source. */
   propsOf: (source: string) => mounted.get(source),
   load(source: string) {
