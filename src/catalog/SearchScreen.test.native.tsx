@@ -1,0 +1,390 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { useEffect } from 'react';
+import { FlatList, Pressable, Text } from 'react-native';
+
+import { NavProvider, useNav } from '../app/navigation';
+import { abortSession } from '../core/api';
+import { DataCacheProvider } from '../core/dataCache';
+import {
+  SEARCH_CACHE_PREFIX,
+  readSearchCacheStaleSync,
+  resetAllSearchCaches,
+  clearPendingSearchRestore,
+  writeSearchCache,
+} from '../core/searchCache';
+import type { Product, RouteParams } from '../core/types';
+import { ScreenMetricsRoot } from '../platform/screenMetrics';
+import { installFakeHttp, type FakeHttp, type FakeReply } from '../platform/testing/fakeHttp';
+import { EMPTY_FILTERS } from './records';
+import { resetPillsHiddenMemory } from './searchPillsHidden';
+import { currentSearchSignature, type SearchListing } from './searchQuery';
+import { SearchScreen } from './SearchScreen';
+
+function product(id: number, name: string, extra: Partial<Product> = {}): Product {
+  return {
+    product_id: id,
+    generic_name: name,
+    brand_or_generic: name,
+    brand_name: null,
+    strength: '500 mg',
+    form: 'Tablet',
+    price_birr: 100 + id,
+    quantity_available: 50,
+    status_id: 1,
+    subcategory_name: 'Penicillins',
+    ...extra,
+  };
+}
+
+const many = (prefix: string, from: number, n: number, extra: Partial<Product> = {}) =>
+  Array.from({ length: n }, (_, i) => product(from + i, `${prefix} ${from + i}`, extra));
+
+const listing = (over: Partial<SearchListing>): SearchListing => ({
+  q: '',
+  categoryId: null,
+  subcategoryId: null,
+  genericId: null,
+  filters: EMPTY_FILTERS,
+  ...over,
+});
+
+/** Draws the screen of the top route, a new one on every navigation, as the router does. */
+function Router({ start }: { start: RouteParams }) {
+  const nav = useNav();
+  useEffect(() => {
+    nav.replace('search', start);
+    // Once, like an app opening on this route.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+  if (nav.screen === 'search') return <SearchScreen />;
+  if (nav.screen === 'product_detail') {
+    const p = (nav.params as { product: Product }).product;
+    return (
+      <Pressable onPress={nav.goBack} testID="detail-back">
+        <Text>Detail of {p.generic_name}</Text>
+      </Pressable>
+    );
+  }
+  return null;
+}
+
+function show(start: RouteParams = {}) {
+  return render(
+    <ScreenMetricsRoot>
+      <DataCacheProvider>
+        <NavProvider>
+          <Router start={start} />
+        </NavProvider>
+      </DataCacheProvider>
+    </ScreenMetricsRoot>,
+  );
+}
+
+const settle = (ms = 0) => act(() => jest.advanceTimersByTimeAsync(ms));
+
+let http: FakeHttp;
+
+const searchCalls = () => http.callsTo('/api/products/search');
+const queryOf = (url: string) => new URL(url).searchParams;
+
+function onSearch(reply: (q: URLSearchParams) => FakeReply) {
+  http.on('GET', '/api/products/search', (req) => reply(req.query));
+}
+
+async function submit(text: string) {
+  fireEvent.changeText(screen.getByTestId('search-input'), text);
+  fireEvent(screen.getByTestId('search-input'), 'submitEditing');
+  await settle();
+}
+
+beforeEach(async () => {
+  jest.useFakeTimers();
+  resetAllSearchCaches();
+  clearPendingSearchRestore();
+  resetPillsHiddenMemory();
+  await AsyncStorage.clear();
+  http = installFakeHttp();
+  http.on('GET', '/api/categories', { body: { data: [] } });
+  http.on('GET', '/api/products/suggest', { body: { suggestions: [] } });
+  http.on('GET', '/api/products/filter-options', { body: {} });
+  onSearch(() => ({ body: { items: [], total: 0 } }));
+});
+
+afterEach(() => {
+  http.uninstall();
+  jest.useRealTimers();
+});
+
+describe('stale answers', () => {
+  test('a slower earlier page 1 never lands over a later one', async () => {
+    onSearch((q) =>
+      q.get('q') === 'amox'
+        ? { hold: true }
+        : { body: { items: [product(2, 'Paracetamol')], total: 1 } },
+    );
+    show();
+    await settle();
+    await submit('amox');
+    await submit('para');
+    expect(screen.getByText('Paracetamol')).toBeTruthy();
+    for (const held of http.held)
+      held.reply({ body: { items: [product(1, 'Amoxicillin')], total: 1 } });
+    await settle();
+    expect(screen.queryByText('Amoxicillin')).toBeNull();
+    expect(screen.getByText('1 product found')).toBeTruthy();
+  });
+
+  test('a load-more answer for the old listing is not appended to a newer one', async () => {
+    let page2 = 0;
+    onSearch((q) => {
+      if (q.get('q') === 'other') return { body: { items: [product(500, 'Other')], total: 1 } };
+      if (q.get('page') === '1') return { body: { items: many('Amox', 1, 10), total: 30 } };
+      // The page fetched ahead fails, so the end of the list asks again and that one is held.
+      return ++page2 === 1 ? { status: 500, body: { error: 'x' } } : { hold: true };
+    });
+    show();
+    await settle();
+    await submit('amox');
+    fireEvent(screen.getByTestId('search-results'), 'onEndReached');
+    await settle();
+    expect(http.held).toHaveLength(1);
+    await submit('other');
+    http.held[0].reply({ body: { items: many('Amox', 11, 10), total: 30 } });
+    await settle();
+    expect(screen.getByText('Other')).toBeTruthy();
+    expect(screen.queryByText('Amox 11')).toBeNull();
+    expect(screen.queryByText('Amox 1')).toBeNull();
+  });
+
+  test('typing again drops the reply of an earlier suggestion request', async () => {
+    http.on('GET', '/api/products/suggest', { hold: true });
+    show();
+    await settle();
+    fireEvent.changeText(screen.getByTestId('search-input'), 'am');
+    await settle(300);
+    fireEvent.changeText(screen.getByTestId('search-input'), 'amo');
+    await settle(300);
+    expect(http.held).toHaveLength(2);
+    http.held[1].reply({ body: { suggestions: [{ text: 'Amoxicillin' }] } });
+    http.held[0].reply({ body: { suggestions: [{ text: 'Ampicillin' }] } });
+    await settle();
+    expect(screen.getByText('Amoxicillin')).toBeTruthy();
+    expect(screen.queryByText('Ampicillin')).toBeNull();
+  });
+
+  test('a reply that lands after a sign-out shows nothing and caches nothing', async () => {
+    onSearch(() => ({ hold: true }));
+    show({ q: 'amox' });
+    await settle();
+    abortSession();
+    http.held[0]?.reply({ body: { items: [product(1, 'Amoxicillin')], total: 1 } });
+    await settle();
+    expect(screen.queryByText('Amoxicillin')).toBeNull();
+    expect(
+      readSearchCacheStaleSync(currentSearchSignature(listing({ q: 'amox' }), false)),
+    ).toBeNull();
+  });
+});
+
+describe('cached page first', () => {
+  const signature = currentSearchSignature(listing({ q: 'amox' }), false);
+  const cached = [product(1, 'Cached Amoxicillin')];
+  const fresh = { items: [product(2, 'Fresh Amoxicillin')], total: 1 };
+
+  test('a page in memory shows in the first drawing, then the reply replaces it', async () => {
+    await writeSearchCache(signature, cached, 1);
+    onSearch(() => ({ hold: true }));
+    show({ q: 'amox' });
+    await settle();
+    expect(screen.getByText('Cached Amoxicillin')).toBeTruthy();
+    expect(screen.queryByTestId('search-skeleton')).toBeNull();
+    expect(searchCalls()).toHaveLength(1);
+    http.held[0].reply({ body: fresh });
+    await settle();
+    expect(screen.getByText('Fresh Amoxicillin')).toBeTruthy();
+    expect(screen.queryByText('Cached Amoxicillin')).toBeNull();
+  });
+
+  test('a page on disk shows before the reply of a typed search', async () => {
+    await AsyncStorage.setItem(
+      SEARCH_CACHE_PREFIX + signature,
+      JSON.stringify({ ts: Date.now(), items: cached, total: 1 }),
+    );
+    show();
+    await settle();
+    onSearch(() => ({ hold: true }));
+    await submit('amox');
+    expect(screen.getByText('Cached Amoxicillin')).toBeTruthy();
+    http.held[0].reply({ body: fresh });
+    await settle();
+    expect(screen.getByText('Fresh Amoxicillin')).toBeTruthy();
+  });
+
+  test('when the refresh fails the cached page stays under the stale banner', async () => {
+    await writeSearchCache(signature, cached, 1);
+    onSearch(() => ({ status: 500, body: { error: 'down' } }));
+    show({ q: 'amox' });
+    await settle(8_000);
+    expect(screen.getByText('Cached Amoxicillin')).toBeTruthy();
+    expect(screen.getByTestId('stale-banner')).toBeTruthy();
+  });
+});
+
+describe('paging', () => {
+  test('the page fetched ahead is appended without a request, and paging stops at total', async () => {
+    onSearch((q) =>
+      q.get('page') === '1'
+        ? { body: { items: many('Item', 1, 10), total: 15 } }
+        : { body: { items: many('Item', 11, 5), total: 15 } },
+    );
+    show({ q: 'item' });
+    await settle();
+    const ahead = searchCalls().filter((c) => queryOf(c.url).get('page') === '2');
+    expect(ahead).toHaveLength(1);
+    fireEvent(screen.getByTestId('search-results'), 'onEndReached');
+    await settle();
+    expect(screen.getByText('Item 15')).toBeTruthy();
+    const before = searchCalls().length;
+    fireEvent(screen.getByTestId('search-results'), 'onEndReached');
+    await settle(2_000);
+    expect(searchCalls()).toHaveLength(before);
+  });
+
+  test('a short page ends the paging even when total promises more', async () => {
+    onSearch(() => ({ body: { items: many('Item', 1, 7), total: 20 } }));
+    show({ q: 'item' });
+    await settle();
+    const before = searchCalls().length;
+    fireEvent(screen.getByTestId('search-results'), 'onEndReached');
+    await settle(2_000);
+    expect(searchCalls()).toHaveLength(before);
+    expect(screen.getByText('20 products found')).toBeTruthy();
+  });
+});
+
+describe('coming back from a product', () => {
+  test('query, filters, pages and scroll position come back without a request', async () => {
+    http.on('GET', '/api/products/filter-options', {
+      body: { forms: [{ id: 2, name: 'Capsule' }] },
+    });
+    http.on('GET', /\/api\/products\/search/, (req) =>
+      req.query.get('limit') === '1'
+        ? { body: { total: 12 } }
+        : req.query.get('page') === '1'
+          ? { body: { items: many('Amox', 1, 10), total: 12 } }
+          : { body: { items: many('Amox', 11, 2), total: 12 } },
+    );
+    const scrollTo = jest.spyOn(FlatList.prototype, 'scrollToOffset');
+    show();
+    await settle();
+    await submit('amox');
+    fireEvent.press(screen.getByTestId('filter-button'));
+    await settle();
+    fireEvent.press(screen.getByText('Capsule'));
+    await settle(300);
+    fireEvent.press(screen.getByTestId('filter-apply'));
+    await settle();
+    fireEvent(screen.getByTestId('search-results'), 'onEndReached');
+    await settle();
+    expect(screen.getByText('Amox 12')).toBeTruthy();
+    fireEvent.scroll(screen.getByTestId('search-results'), {
+      nativeEvent: {
+        contentOffset: { x: 0, y: 480 },
+        contentSize: { width: 400, height: 2000 },
+        layoutMeasurement: { width: 400, height: 800 },
+      },
+    });
+    fireEvent.press(screen.getByText('Amox 3'));
+    await settle();
+    expect(screen.getByText('Detail of Amox 3')).toBeTruthy();
+
+    const requestsBefore = searchCalls().length;
+    scrollTo.mockClear();
+    fireEvent.press(screen.getByTestId('detail-back'));
+    await settle();
+    expect(screen.getByTestId('search-input').props.value).toBe('amox');
+    expect(screen.getByText('Amox 12')).toBeTruthy();
+    expect(screen.getByText('12 products found')).toBeTruthy();
+    expect(screen.getByTestId('filter-count')).toHaveTextContent('1');
+    // The sheet has not been opened for this screen, so the badge shows the generic word.
+    expect(screen.getByText('Form')).toBeTruthy();
+    expect(searchCalls()).toHaveLength(requestsBefore);
+    expect(scrollTo).toHaveBeenCalledWith({ offset: 480, animated: false });
+    scrollTo.mockRestore();
+  });
+});
+
+describe('the filter count', () => {
+  test.each<[string, FakeReply, string, boolean]>([
+    [
+      'a server error is no count',
+      { status: 500, body: { error: 'down' } },
+      'Apply Filters',
+      false,
+    ],
+    ['a 2xx without a numeric total counts 0', { body: { total: 'many' } }, 'No matches', true],
+    ['a 2xx total shows', { body: { total: 1234 } }, 'Apply  •  1,234 products', false],
+  ])('%s', async (_name, reply, label, disabled) => {
+    http.on('GET', '/api/products/search', (req) =>
+      req.query.get('limit') === '1' ? reply : { body: { items: [], total: 0 } },
+    );
+    show();
+    await settle();
+    fireEvent.press(screen.getByTestId('filter-button'));
+    await settle();
+    expect(screen.getByTestId('filter-apply')).toHaveTextContent('Counting…');
+    await settle(250);
+    const apply = screen.getByTestId('filter-apply');
+    expect(apply).toHaveTextContent(label);
+    expect(apply.props.accessibilityState).toMatchObject({ disabled });
+    const count = searchCalls().find((c) => queryOf(c.url).get('limit') === '1');
+    expect(count && queryOf(count.url).get('warm')).toBe('1');
+  });
+});
+
+describe('drill-down', () => {
+  test('a subcategory shows the listed products of it at once and then searches it', async () => {
+    http.on('GET', '/api/categories', {
+      body: { data: [{ category_id: 1, category_name: 'Antibiotics', icon: 'microbe' }] },
+    });
+    http.on('GET', '/api/products/filter-options', {
+      body: {
+        subcategories: [
+          { subcategory_id: 11, subcategory_name: 'Penicillins', count: 2 },
+          { subcategory_id: 12, subcategory_name: 'Macrolides', count: 1 },
+        ],
+        generics: [],
+      },
+    });
+    onSearch((q) =>
+      q.get('subcategory_id')
+        ? { hold: true }
+        : {
+            body: {
+              items: [
+                product(1, 'Amoxicillin'),
+                product(2, 'Ampicillin'),
+                product(3, 'Azithromycin', { subcategory_name: ' macrolides ' }),
+              ],
+              total: 3,
+            },
+          },
+    );
+    show();
+    await settle();
+    await submit('a');
+    fireEvent.press(screen.getByText('Antibiotics'));
+    await settle();
+    fireEvent.press(screen.getByText(/^Macrolides/));
+    await settle();
+    expect(screen.getByText('Azithromycin')).toBeTruthy();
+    expect(screen.queryByText('Amoxicillin')).toBeNull();
+    expect(screen.getByText('1 product found')).toBeTruthy();
+    const sub = searchCalls().find((c) => queryOf(c.url).get('subcategory_id') === '12');
+    expect(sub).toBeDefined();
+    expect(queryOf(sub!.url).get('q')).toBeNull();
+    expect(queryOf(sub!.url).get('category_id')).toBe('1');
+    expect(screen.getByTestId('search-input').props.value).toBe('a');
+  });
+});
