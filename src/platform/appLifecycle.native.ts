@@ -1,7 +1,8 @@
 import { registerRootComponent } from 'expo';
 import { AppState } from 'react-native';
 
-import { toAppStateName, type AppLifecycle } from './appLifecycle';
+import type { AppLifecycle } from './appLifecycle';
+import { toAppStateName } from './appStateName';
 
 export const appLifecycle = {
   registerRoot: (component) => registerRootComponent(component),

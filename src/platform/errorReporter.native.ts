@@ -1,6 +1,7 @@
 import * as Sentry from '@sentry/react-native';
 
-import { clientOptions, type ErrorReporter } from './errorReporter';
+import type { ErrorReporter } from './errorReporter';
+import { clientOptions } from './errorReporterOptions';
 
 let started = false;
 

@@ -2,7 +2,6 @@
 // errorReporter.native.ts (the client loaded with the app) and errorReporter.web.ts (loaded only
 // when a key is set, so the web start-up does not carry it). Without an endpoint key it stays off.
 import type { ComponentType } from 'react';
-import type { ReactNativeOptions } from '@sentry/react-native';
 
 export interface ReportBreadcrumb {
   category?: string;
@@ -34,19 +33,6 @@ export interface ErrorReporter {
   wrap(root: ComponentType): ComponentType;
   captureException(error: unknown, context?: CaptureContext): void;
   captureMessage(message: string, context?: CaptureContext): void;
-}
-
-/** The client's own options for our settings; shared by the platform files. */
-export function clientOptions(settings: ErrorReporterSettings): ReactNativeOptions {
-  return {
-    dsn: settings.endpointKey,
-    sendDefaultPii: settings.sendPersonalData,
-    enableLogs: settings.captureLogs,
-    tracesSampleRate: settings.tracesSampleRate,
-    beforeBreadcrumb: (breadcrumb) => settings.beforeBreadcrumb(breadcrumb),
-    beforeSend: (event) => settings.beforeSend(event),
-    beforeSendTransaction: (event) => settings.beforeSend(event),
-  };
 }
 
 // Fallback: reporting is off.

@@ -1,6 +1,7 @@
 // The reporting client is loaded on demand, and only with an endpoint key; reports made before
 // it has loaded wait for it. The root is not wrapped on web.
-import { clientOptions, type ErrorReporter } from './errorReporter';
+import type { ErrorReporter } from './errorReporter';
+import { clientOptions } from './errorReporterOptions';
 
 type Client = typeof import('@sentry/react-native');
 

@@ -1,6 +1,6 @@
 // Test fake of the HardwareBackButton facility. Use with
 // jest.mock('<path>/platform/backButton', () => jest.requireActual('<path>/platform/testing/fakeBackButton')).
-import { createHandlerStack } from '../backButton';
+import { createHandlerStack } from '../handlerStack';
 
 const stack = createHandlerStack();
 
