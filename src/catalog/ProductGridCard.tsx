@@ -1,0 +1,478 @@
+// The search grid's product card, the quantity stepper every in-cart quantity uses, and the
+// catalog's own magnifier for search boxes. The card decides nothing about the cart: every
+// press goes to a handler of its caller, and the cart store applies the stock limits.
+import { memo, useEffect, useRef, useState } from 'react';
+import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
+import Svg, { Circle, Line } from 'react-native-svg';
+
+import { GRID_THUMB_WIDTH, isImagePrefetched } from '../core/images';
+import type { Product } from '../core/types';
+import { colors } from '../ui/colors';
+import { formatBirr } from '../ui/format';
+import { USE_NATIVE_DRIVER } from '../ui/motion';
+import { FavoriteHeart } from './FavoriteHeart';
+import { formatPack, getFormVisual, isStripPack } from './formVisual';
+import ProductVisual from './ProductVisual';
+
+// ---- Magnifier ---------------------------------------------------------------------------
+
+export interface SearchIconProps {
+  size?: number;
+  color?: string;
+  strokeWidth?: number;
+}
+
+export function SearchIcon({
+  size = 16,
+  color = 'rgba(255,255,255,0.5)',
+  strokeWidth = 2,
+}: SearchIconProps) {
+  return (
+    <Svg
+      width={size}
+      height={size}
+      viewBox="0 0 24 24"
+      fill="none"
+      stroke={color}
+      strokeWidth={strokeWidth}
+      strokeLinecap="round"
+      strokeLinejoin="round"
+    >
+      <Circle cx={10} cy={10} r={7} />
+      <Line x1={15} y1={15} x2={21} y2={21} />
+    </Svg>
+  );
+}
+
+// ---- Press animations ---------------------------------------------------------------------
+
+function pop(scale: Animated.Value): void {
+  scale.setValue(1);
+  Animated.sequence([
+    Animated.timing(scale, { toValue: 0.85, duration: 80, useNativeDriver: USE_NATIVE_DRIVER }),
+    Animated.spring(scale, {
+      toValue: 1,
+      friction: 4,
+      tension: 300,
+      useNativeDriver: USE_NATIVE_DRIVER,
+    }),
+  ]).start();
+}
+
+function bounce(scale: Animated.Value): void {
+  scale.setValue(1);
+  Animated.sequence([
+    Animated.spring(scale, {
+      toValue: 1.25,
+      friction: 4,
+      tension: 220,
+      useNativeDriver: USE_NATIVE_DRIVER,
+    }),
+    Animated.spring(scale, {
+      toValue: 1,
+      friction: 5,
+      tension: 180,
+      useNativeDriver: USE_NATIVE_DRIVER,
+    }),
+  ]).start();
+}
+
+// ---- Stepper -----------------------------------------------------------------------------
+
+export interface CartStepperProps {
+  qty: number;
+  onIncrement: () => void;
+  onDecrement: () => void;
+  itemName?: string;
+}
+
+export function CartStepper({
+  qty,
+  onIncrement,
+  onDecrement,
+  itemName = 'item',
+}: CartStepperProps) {
+  const [plusScale] = useState(() => new Animated.Value(1));
+  const [qtyScale] = useState(() => new Animated.Value(1));
+  // The quantity of the previous drawing; the first drawing does not bounce.
+  const lastQty = useRef<number | null>(null);
+
+  useEffect(() => {
+    const previous = lastQty.current;
+    lastQty.current = qty;
+    if (previous !== null && qty > previous) bounce(qtyScale);
+  }, [qty, qtyScale]);
+
+  return (
+    <View style={styles.stepper} testID="cart-stepper">
+      <Pressable
+        onPress={onDecrement}
+        accessibilityRole="button"
+        accessibilityLabel={
+          qty <= 1 ? `Remove ${itemName} from cart` : `Remove one ${itemName} from cart`
+        }
+        hitSlop={{ top: 6, bottom: 6, left: 6, right: 2 }}
+        testID="stepper-minus"
+        style={({ pressed }) => [styles.stepBtn, pressed && styles.dimmed]}
+      >
+        <Text style={styles.stepSign}>{'\u2212'}</Text>
+      </Pressable>
+      <Animated.View style={{ transform: [{ scale: qtyScale }] }}>
+        <Text style={styles.stepQty} accessibilityLabel={`${qty} in cart`} testID="stepper-qty">
+          {qty}
+        </Text>
+      </Animated.View>
+      <Pressable
+        onPress={() => {
+          pop(plusScale);
+          onIncrement();
+        }}
+        accessibilityRole="button"
+        accessibilityLabel={`Add one more ${itemName} to cart`}
+        hitSlop={{ top: 6, bottom: 6, left: 2, right: 6 }}
+        testID="stepper-plus"
+        style={({ pressed }) => [styles.stepBtn, pressed && styles.dimmed]}
+      >
+        <Animated.View style={{ transform: [{ scale: plusScale }] }}>
+          <Text style={styles.stepSign}>+</Text>
+        </Animated.View>
+      </Pressable>
+    </View>
+  );
+}
+
+// ---- Card --------------------------------------------------------------------------------
+
+export interface ProductGridCardProps {
+  item: Product;
+  index: number;
+  cardWidth: number;
+  cardGap: number;
+  inCartQty: number;
+  isLoadable?: boolean;
+  isStale?: boolean;
+  onPress: (item: Product) => void;
+  onPressIn: (item: Product) => void;
+  onAddToCart: (item: Product) => void;
+  onDecrement?: (item: Product) => void;
+}
+
+/** `quantity_available` as a number: JSON null reads 0; absent or not numeric, none. */
+function stockNumber(value: unknown): number | null {
+  if (value === null) return 0;
+  if (typeof value === 'number') return Number.isFinite(value) ? value : null;
+  if (typeof value === 'string' && value.trim() !== '') {
+    const n = Number(value);
+    return Number.isFinite(n) ? n : null;
+  }
+  return null;
+}
+
+export const LOW_STOCK_MAX = 10;
+
+export function stockText(quantityAvailable: unknown): string | null {
+  const n = stockNumber(quantityAvailable);
+  if (n === null) return null;
+  if (n <= 0) return 'Out of stock';
+  if (n <= LOW_STOCK_MAX) return `Only ${n} left`;
+  return null;
+}
+
+export function discountPercent(price: number, original: number): number {
+  // Math.round rounds halves up.
+  return Math.round((1 - price / original) * 100);
+}
+
+function AddButton({
+  disabled,
+  label,
+  onPress,
+}: {
+  disabled: boolean;
+  label: string;
+  onPress: () => void;
+}) {
+  const [scale] = useState(() => new Animated.Value(1));
+  return (
+    <Animated.View style={{ transform: [{ scale }] }}>
+      <Pressable
+        disabled={disabled}
+        onPress={() => {
+          pop(scale);
+          onPress();
+        }}
+        accessibilityRole="button"
+        accessibilityState={{ disabled }}
+        accessibilityLabel={label}
+        testID="add-to-cart"
+        style={({ pressed }) => [
+          styles.addBtn,
+          disabled ? styles.addBtnOff : styles.addBtnOn,
+          pressed && !disabled && styles.addPressed,
+        ]}
+      >
+        <Text style={[styles.addSign, disabled && styles.addSignOff]}>
+          {disabled ? '\u2715' : '+'}
+        </Text>
+      </Pressable>
+    </Animated.View>
+  );
+}
+
+export function ProductGridCardImpl({
+  item,
+  index,
+  cardWidth,
+  cardGap,
+  inCartQty,
+  isLoadable = true,
+  isStale = false,
+  onPress,
+  onPressIn,
+  onAddToCart,
+  onDecrement,
+}: ProductGridCardProps) {
+  const brand = item.brand_name ?? '';
+  const generic = item.generic_name ?? '';
+  const displayName = brand || generic || item.brand_or_generic || '';
+  const visual = getFormVisual(item.form ?? '');
+  const qa = item.quantity_available;
+  const outOfStock = qa === null || qa === undefined || !(Number(qa) > 0);
+  const stock = stockText(qa);
+  const pack = formatPack(item);
+  const packText = pack && isStripPack(item) ? `${pack} pack` : pack;
+  const strength = item.strength ?? '';
+  const expiry = item.expiry ?? '';
+  const price = item.price_birr;
+  const original = item.promo_original_price_birr;
+  const onPromo = typeof price === 'number' && typeof original === 'number' && original > price;
+  const imageUrl =
+    isLoadable || isImagePrefetched(item.image_url, GRID_THUMB_WIDTH) ? item.image_url : null;
+  const labelName = brand || generic || 'item';
+
+  return (
+    <Pressable
+      onPress={() => onPress(item)}
+      onPressIn={() => onPressIn(item)}
+      testID={`product-card-${item.product_id}`}
+      style={({ pressed }) => [
+        styles.card,
+        { width: cardWidth, marginRight: index % 2 === 0 ? cardGap : 0 },
+        pressed && styles.cardPressed,
+      ]}
+    >
+      <View style={styles.picture}>
+        <ProductVisual
+          form={item.form}
+          imageUrl={imageUrl}
+          iconSize={50}
+          targetWidth={GRID_THUMB_WIDTH}
+          index={index}
+          style={styles.visual}
+        />
+        <View style={[styles.formBadge, { backgroundColor: visual.bg }]} testID="form-badge">
+          <Text style={[styles.formBadgeText, { color: visual.accent }]}>{visual.label}</Text>
+        </View>
+        <View style={styles.heart}>
+          <FavoriteHeart productId={item.product_id} product={item} />
+        </View>
+      </View>
+
+      <View style={styles.body}>
+        <Text style={styles.name} numberOfLines={2} testID="card-name">
+          {displayName}
+        </Text>
+        {brand && generic ? (
+          <Text style={styles.generic} numberOfLines={2} testID="card-generic">
+            {generic}
+          </Text>
+        ) : null}
+        <View style={styles.details}>
+          {strength ? <Text style={styles.strength}>{strength}</Text> : null}
+          {strength && expiry ? <Text style={styles.dot}>·</Text> : null}
+          {expiry ? <Text style={styles.expiry}>{`Exp ${expiry}`}</Text> : null}
+        </View>
+        <Text style={styles.packLine} numberOfLines={1} testID="card-pack-line">
+          {packText}
+          {packText && stock ? ' · ' : ''}
+          {stock ? (
+            <Text style={stock === 'Out of stock' ? styles.stockOut : styles.stockLow}>
+              {stock}
+            </Text>
+          ) : null}
+          {!packText && !stock ? ' ' : ''}
+        </Text>
+
+        <View style={styles.footer}>
+          {isStale ? (
+            <>
+              <View>
+                <View style={styles.pricePlaceholder} testID="stale-price" />
+                <Text style={styles.currency}>ETB</Text>
+              </View>
+              <View style={styles.actionPlaceholder} testID="stale-action" />
+            </>
+          ) : (
+            <>
+              <View style={styles.priceColumn}>
+                {onPromo ? (
+                  <View style={styles.promoRow} testID="promo-row">
+                    <Text style={styles.oldPrice}>{formatBirr(original)}</Text>
+                    <View style={styles.discount}>
+                      <Text style={styles.discountText}>
+                        {`\u2212${discountPercent(price, original)}%`}
+                      </Text>
+                    </View>
+                  </View>
+                ) : null}
+                <Text style={styles.price} testID="card-price">
+                  {formatBirr(price)}
+                </Text>
+                <Text style={styles.currency}>ETB</Text>
+              </View>
+              {inCartQty > 0 ? (
+                <CartStepper
+                  qty={inCartQty}
+                  itemName={labelName}
+                  onIncrement={() => onAddToCart(item)}
+                  onDecrement={() => onDecrement?.(item)}
+                />
+              ) : (
+                <AddButton
+                  disabled={outOfStock}
+                  label={
+                    outOfStock
+                      ? `${brand || generic || 'Item'} is out of stock`
+                      : `Add ${labelName} to cart`
+                  }
+                  onPress={() => onAddToCart(item)}
+                />
+              )}
+            </>
+          )}
+        </View>
+      </View>
+    </Pressable>
+  );
+}
+
+/** The card as the grid uses it: drawn again only when an input changes identity. */
+const ProductGridCard = memo(ProductGridCardImpl);
+export default ProductGridCard;
+
+const styles = StyleSheet.create({
+  card: {
+    marginBottom: 10,
+    backgroundColor: colors.white,
+    borderRadius: 14,
+    borderWidth: 1,
+    borderColor: '#e8eee9',
+    shadowColor: '#0D1F1A',
+    shadowOffset: { width: 0, height: 2 },
+    shadowOpacity: 0.06,
+    shadowRadius: 8,
+    elevation: 2,
+    overflow: 'hidden',
+  },
+  cardPressed: { opacity: 0.85 },
+  picture: { height: 124, width: '100%', backgroundColor: colors.white },
+  visual: { width: '100%', height: 124 },
+  formBadge: {
+    position: 'absolute',
+    right: 6,
+    bottom: 6,
+    borderRadius: 6,
+    paddingHorizontal: 7,
+    paddingVertical: 2,
+  },
+  formBadgeText: { fontSize: 10, fontWeight: '800', letterSpacing: 0.3 },
+  heart: { position: 'absolute', top: 0, right: 0 },
+  body: { flex: 1, paddingHorizontal: 10, paddingBottom: 10, paddingTop: 8 },
+  name: { fontSize: 14, fontWeight: '700', color: '#1a2e28', lineHeight: 18 },
+  generic: { fontSize: 12, fontWeight: '600', color: colors.textLight, marginTop: 1 },
+  details: { flexDirection: 'row', flexWrap: 'wrap', gap: 3, marginTop: 6 },
+  strength: { fontSize: 11, fontWeight: '600', color: '#3d5a4e' },
+  dot: { fontSize: 11, fontWeight: '800', color: '#c1d4ca' },
+  expiry: { fontSize: 11, color: '#8faa9e' },
+  packLine: { fontSize: 11, color: '#94a3b8', marginTop: 3 },
+  stockOut: { color: '#dc2626', fontWeight: '700' },
+  stockLow: { color: '#b45309', fontWeight: '800' },
+  footer: {
+    marginTop: 'auto',
+    borderTopWidth: 1,
+    borderTopColor: '#f0f5f2',
+    paddingTop: 6,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+  },
+  priceColumn: { flexShrink: 1 },
+  promoRow: { flexDirection: 'row', alignItems: 'center', gap: 4, marginBottom: 1 },
+  oldPrice: {
+    fontSize: 11,
+    fontWeight: '600',
+    color: '#94a3b8',
+    textDecorationLine: 'line-through',
+  },
+  discount: {
+    backgroundColor: '#dcfce7',
+    borderRadius: 5,
+    paddingHorizontal: 4,
+    paddingVertical: 1,
+  },
+  discountText: { fontSize: 9, fontWeight: '800', color: '#15803d', letterSpacing: 0.2 },
+  price: { fontSize: 18, fontWeight: '800', color: '#1a2e28', lineHeight: 20 },
+  currency: {
+    fontSize: 10,
+    fontWeight: '700',
+    color: '#64748b',
+    letterSpacing: 0.5,
+    marginTop: 1,
+  },
+  pricePlaceholder: { width: 56, height: 18, borderRadius: 4, backgroundColor: '#EEF1EF' },
+  actionPlaceholder: { width: 38, height: 38, borderRadius: 11, backgroundColor: '#EEF1EF' },
+  addBtn: {
+    width: 38,
+    height: 38,
+    borderRadius: 11,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  addBtnOn: {
+    backgroundColor: colors.primary,
+    shadowColor: colors.primary,
+    shadowOffset: { width: 0, height: 2 },
+    shadowOpacity: 0.2,
+    shadowRadius: 4,
+    elevation: 2,
+  },
+  addBtnOff: { backgroundColor: '#e2e8f0' },
+  addPressed: { opacity: 0.7 },
+  addSign: { color: '#ffffff', fontSize: 18, fontWeight: '700' },
+  addSignOff: { color: '#94a3b8' },
+  stepper: {
+    height: 38,
+    borderRadius: 11,
+    backgroundColor: '#ecfdf5',
+    borderWidth: 1.5,
+    borderColor: colors.primary,
+    paddingHorizontal: 2,
+    flexDirection: 'row',
+    alignItems: 'center',
+  },
+  stepBtn: { width: 30, height: 35, alignItems: 'center', justifyContent: 'center' },
+  dimmed: { opacity: 0.7 },
+  stepSign: {
+    fontSize: 18,
+    fontWeight: '800',
+    color: colors.primary,
+    marginTop: -1,
+  },
+  stepQty: {
+    minWidth: 22,
+    textAlign: 'center',
+    fontSize: 14,
+    fontWeight: '800',
+    color: colors.primary,
+  },
+});

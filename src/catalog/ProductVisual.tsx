@@ -1,0 +1,155 @@
+// The picture box of a product: its image at the caller's display width, a pulsing
+// placeholder until it arrives, the app's fallback picture without an address, and the
+// form pictogram when the image fails.
+import { useEffect, useState } from 'react';
+import { Animated, Easing, type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
+
+import { isImagePrefetched, optimizedImageUrl } from '../core/images';
+import { imageCache } from '../platform/imageCache';
+import { USE_NATIVE_DRIVER } from '../ui/motion';
+import { getFormVisual } from './formVisual';
+
+export { formatPack, getFormVisual, type FormVisual } from './formVisual';
+
+export interface ProductVisualProps {
+  form?: string | null;
+  imageUrl?: string | null;
+  size?: number;
+  style?: StyleProp<ViewStyle>;
+  iconSize?: number;
+  targetWidth?: number;
+  index?: number;
+  eager?: boolean;
+}
+
+/** Boxes from this position on wait before they create their picture view. */
+export const EAGER_POSITIONS = 5;
+export const DELAYED_MOUNT_MS = 500;
+
+// The bundler turns an image file into an asset id.
+const fallbackPicture: number = require('../../assets/product-fallback.png');
+
+const PULSE_HALF_MS = 700;
+const { CachedImage } = imageCache;
+
+function usePulse(active: boolean): Animated.Value {
+  const [opacity] = useState(() => new Animated.Value(1));
+  useEffect(() => {
+    if (!active) return;
+    const loop = Animated.loop(
+      Animated.sequence([
+        Animated.timing(opacity, {
+          toValue: 0.5,
+          duration: PULSE_HALF_MS,
+          easing: Easing.inOut(Easing.ease),
+          useNativeDriver: USE_NATIVE_DRIVER,
+        }),
+        Animated.timing(opacity, {
+          toValue: 1,
+          duration: PULSE_HALF_MS,
+          easing: Easing.inOut(Easing.ease),
+          useNativeDriver: USE_NATIVE_DRIVER,
+        }),
+      ]),
+    );
+    loop.start();
+    return () => loop.stop();
+  }, [active, opacity]);
+  return opacity;
+}
+
+export default function ProductVisual({
+  form,
+  imageUrl,
+  size,
+  style,
+  iconSize,
+  targetWidth,
+  index,
+  eager = false,
+}: ProductVisualProps) {
+  const width = targetWidth ?? 0;
+  const prefetched = isImagePrefetched(imageUrl, width);
+  const [loaded, setLoaded] = useState(prefetched || eager);
+  const [failure, setFailure] = useState<{ key: string; failed: boolean }>({
+    key: '',
+    failed: false,
+  });
+  const [mounted, setMounted] = useState(
+    index === undefined || index < EAGER_POSITIONS || prefetched,
+  );
+
+  // A new address or width clears a failure, so the new picture is tried.
+  const key = `${imageUrl ?? ''}|${width}`;
+  const failed = failure.failed && failure.key === key;
+  const hasAddress = !!imageUrl;
+  const showLoaded = loaded || prefetched;
+
+  useEffect(() => {
+    if (mounted) return;
+    const timer = setTimeout(() => setMounted(true), DELAYED_MOUNT_MS);
+    return () => clearTimeout(timer);
+  }, [mounted]);
+
+  const pulse = usePulse(hasAddress && !failed && !showLoaded);
+
+  const boxStyle = [styles.box, size !== undefined ? { height: size } : null, style];
+
+  if (failed) {
+    const glyph = iconSize ?? (size !== undefined ? Math.round(size * 0.55) : 36);
+    return (
+      <View style={boxStyle} testID="product-visual">
+        <View testID="product-visual-pictogram">{getFormVisual(form).icon(glyph)}</View>
+      </View>
+    );
+  }
+
+  if (!hasAddress) {
+    return (
+      <View style={boxStyle} testID="product-visual">
+        <CachedImage
+          source={fallbackPicture}
+          style={styles.fallback}
+          testID="product-visual-fallback"
+        />
+      </View>
+    );
+  }
+
+  const uri = optimizedImageUrl(imageUrl, width);
+  return (
+    <View style={boxStyle} testID="product-visual">
+      {!showLoaded ? (
+        <Animated.View
+          pointerEvents="none"
+          testID="product-visual-placeholder"
+          style={[StyleSheet.absoluteFill, styles.placeholder, { opacity: pulse }]}
+        />
+      ) : null}
+      {mounted ? (
+        <CachedImage
+          key={uri}
+          source={uri}
+          recyclingKey={uri}
+          transitionMs={120}
+          style={[styles.picture, { opacity: showLoaded ? 1 : 0 }]}
+          onLoad={() => setLoaded(true)}
+          onError={() => setFailure({ key, failed: true })}
+          testID="product-visual-image"
+        />
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: {
+    alignItems: 'center',
+    justifyContent: 'center',
+    overflow: 'hidden',
+    backgroundColor: '#FFFFFF',
+  },
+  placeholder: { backgroundColor: '#E5E7EB' },
+  fallback: { position: 'absolute', top: '15%', left: '15%', right: '15%', bottom: '15%' },
+  picture: { position: 'absolute', top: '5%', left: '5%', right: '5%', bottom: '5%' },
+});
