@@ -1,7 +1,8 @@
 import * as IntentLauncher from 'expo-intent-launcher';
 import * as FileSystem from 'expo-file-system/legacy';
 
-import { lowerHeaders, type DownloadsFolder, type FileStore } from './fileStore';
+import { lowerHeaders } from './fileHeaders';
+import type { DownloadsFolder, FileStore } from './fileStore';
 
 const SAF = FileSystem.StorageAccessFramework;
 

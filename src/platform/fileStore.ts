@@ -47,10 +47,3 @@ export interface DownloadsFolder {
 
 export const fileStore: FileStore | null = null;
 export const downloadsFolder: DownloadsFolder | null = null;
-
-/** Lower-cased header names, so callers read `x-catalog-version` whatever the platform sent. */
-export function lowerHeaders(headers: Record<string, string> | undefined): Record<string, string> {
-  const out: Record<string, string> = {};
-  for (const [k, v] of Object.entries(headers ?? {})) out[k.toLowerCase()] = v;
-  return out;
-}

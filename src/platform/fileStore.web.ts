@@ -1,5 +1,6 @@
 // In the browser a "file" is a blob URL held for the run; saving is a browser download.
-import { lowerHeaders, type DownloadsFolder, type FileStore } from './fileStore';
+import { lowerHeaders } from './fileHeaders';
+import type { DownloadsFolder, FileStore } from './fileStore';
 
 const files = new Map<string, string>(); // our URI -> blob URL
 
