@@ -105,7 +105,7 @@ describe('orders cache', () => {
 
     await invalidateOrdersCacheIncludingDisk(7);
     expect(readOrdersCacheSync(7)).toBeNull();
-    expect((await AsyncStorage.getAllKeys()).sort()).toEqual([
+    expect([...(await AsyncStorage.getAllKeys())].sort()).toEqual([
       'categories_v1_s1',
       'orders_my_v1_s1_9',
     ]);

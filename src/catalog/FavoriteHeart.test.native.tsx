@@ -1,0 +1,102 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { useEffect } from 'react';
+import { View } from 'react-native';
+
+import { secureStore } from '../platform/secureStore';
+import { installFakeHttp, type FakeHttp } from '../platform/testing/fakeHttp';
+import { vibrator } from '../platform/vibrator';
+import { resetAnalyticsForTests } from '../core/analytics';
+import { setToken } from '../core/api';
+import { AuthProvider, useAuth, type AuthContextValue } from '../core/session';
+import type { Product } from '../core/types';
+import { FavoriteHeart } from './FavoriteHeart';
+import { invalidateFavoritesCache, FavoritesProvider } from './favorites';
+
+jest.mock('../platform/vibrator', () => ({ vibrator: { pulse: jest.fn(), pattern: jest.fn() } }));
+
+const LIST = '/api/pharmacy/favorites';
+const product: Product = { product_id: 5, generic_name: 'Amoxicillin', price_birr: 40 };
+let http: FakeHttp;
+let auth: AuthContextValue;
+
+function Screen() {
+  const value = useAuth();
+  useEffect(() => {
+    auth = value;
+  });
+  return (
+    <View>
+      <View testID="card">
+        <FavoriteHeart productId={5} product={product} />
+      </View>
+      <View testID="detail">
+        <FavoriteHeart productId={5} product={product} style={{ top: 8 }} />
+      </View>
+    </View>
+  );
+}
+
+const glyphs = () => screen.getAllByText(/[♥♡]/).map((t) => t.props.children as string);
+
+beforeEach(async () => {
+  jest.clearAllMocks();
+  await AsyncStorage.clear();
+  invalidateFavoritesCache();
+  http = installFakeHttp();
+  await setToken('tok-7');
+  await secureStore.setItem(
+    'kelbrix_user',
+    JSON.stringify({
+      pharmacy_id: 7,
+      pharmacy_name: 'Bole',
+      phone_primary: '911234567',
+      role: 'pharmacy',
+    }),
+  );
+  http.on('GET', '/api/auth/pharmacy/me', { body: { pharmacy: { id: 7 } } });
+  http.on('GET', LIST, { body: { items: [] } });
+  render(
+    <AuthProvider>
+      <FavoritesProvider>
+        <Screen />
+      </FavoritesProvider>
+    </AuthProvider>,
+  );
+  await waitFor(() => expect(http.callsTo(LIST)).toHaveLength(1));
+});
+
+afterEach(async () => {
+  if (auth?.user) await act(() => auth.logout());
+  http.uninstall();
+  resetAnalyticsForTests();
+});
+
+test('both hearts of a product flip together on one press, with a light tap', async () => {
+  http.on('POST', `${LIST}/5`, { status: 201 });
+  expect(glyphs()).toEqual(['♡', '♡']);
+  fireEvent.press(screen.getAllByTestId('favorite-heart-5')[0]);
+  expect(glyphs()).toEqual(['♥', '♥']);
+  expect(vibrator.pulse).toHaveBeenCalledTimes(1);
+  await waitFor(() => expect(http.callsTo(`${LIST}/5`, 'POST')).toHaveLength(1));
+  expect(glyphs()).toEqual(['♥', '♥']);
+});
+
+test.each([
+  [201, 200, '♡'],
+  [201, 500, '♥'],
+])('pressed twice quickly (POST %p, DELETE %p) it ends as %p', async (post, del, shown) => {
+  http.on('POST', `${LIST}/5`, { status: post });
+  http.on('DELETE', `${LIST}/5`, { status: del, body: {} });
+  fireEvent.press(screen.getAllByTestId('favorite-heart-5')[0]);
+  fireEvent.press(screen.getAllByTestId('favorite-heart-5')[1]);
+  await waitFor(() => expect(http.callsTo(`${LIST}/5`, 'DELETE')).toHaveLength(1));
+  await waitFor(() => expect(glyphs()).toEqual([shown, shown]));
+});
+
+test('a toggle the service refuses turns the heart back', async () => {
+  http.on('POST', `${LIST}/5`, { status: 400, body: { error: 'Unknown product' } });
+  fireEvent.press(screen.getAllByTestId('favorite-heart-5')[0]);
+  expect(glyphs()).toEqual(['♥', '♥']);
+  await waitFor(() => expect(glyphs()).toEqual(['♡', '♡']));
+});

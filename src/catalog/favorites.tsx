@@ -1,0 +1,451 @@
+// Favorites: the store of favorite product ids that every heart reads, and the module-level
+// grid cache with the optimistic changes of running toggles laid over what the service sends.
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
+
+import { diskStore } from '../platform/diskStore';
+import { apiFetch, getSessionEpoch, reportApiFailure } from '../core/api';
+import { GRID_THUMB_WIDTH, prefetchImage } from '../core/images';
+import { CACHE_SCHEMA } from '../core/searchCache';
+import { registerFavoritesCacheReset, useAuth } from '../core/session';
+import type { Product } from '../core/types';
+
+type PharmacyId = number | null | undefined;
+
+const FAVORITES_PATH = '/api/pharmacy/favorites';
+
+export const FAVORITES_FRESH_MS = 300_000;
+export const FAVORITES_CARD_THUMB_WIDTH = GRID_THUMB_WIDTH;
+const PREFETCHED_CARD_IMAGES = 12;
+
+function idPart(pharmacyId: PharmacyId): string {
+  return pharmacyId == null ? 'anon' : String(pharmacyId);
+}
+
+export function favoritesKeyFor(pharmacyId: PharmacyId): string {
+  return `favorites_v1_s${CACHE_SCHEMA}_${idPart(pharmacyId)}`;
+}
+
+export function favoritesGridKeyFor(pharmacyId: PharmacyId): string {
+  return `favorites_v1_grid_s${CACHE_SCHEMA}_${idPart(pharmacyId)}`;
+}
+
+/** Ids go into request paths; anything but an integer counts as no product. */
+function isProductId(id: unknown): id is number {
+  return typeof id === 'number' && Number.isInteger(id);
+}
+
+function isSuccess(status: number): boolean {
+  return status >= 200 && status < 300;
+}
+
+function writeDisk(key: string, value: unknown): void {
+  try {
+    diskStore.setItem(key, JSON.stringify(value)).catch(() => undefined);
+  } catch {
+    // The disk copy only speeds up the next start.
+  }
+}
+
+// ---- Grid cache --------------------------------------------------------------
+
+export interface FavoritesGridCache {
+  pharmacyId: number | null;
+  items: Product[];
+  /** 0 for a record made up by an optimistic add: never fresh. */
+  ts: number;
+}
+
+export type FavoriteOverlayEntry =
+  | { kind: 'add'; item: Product }
+  | { kind: 'remove'; item: Product | null; index: number };
+
+/** How a grid fetch ended when it did not fail: the grid tells an error status apart. */
+export type FavoritesFetchResult = { ok: true } | { ok: false; status: number };
+
+let gridRecord: FavoritesGridCache | null = null;
+// Map keeps first-entry order, and set() on a known id keeps its place: the overlay order rule.
+const overlay = new Map<number, FavoriteOverlayEntry>();
+const listeners = new Set<() => void>();
+let runningFetch: Promise<FavoritesFetchResult> | null = null;
+
+function recordOf(pharmacyId: PharmacyId): FavoritesGridCache | null {
+  const p = pharmacyId ?? null;
+  return gridRecord && gridRecord.pharmacyId === p ? gridRecord : null;
+}
+
+function notifyFavoritesListeners(): void {
+  for (const listener of [...listeners]) {
+    try {
+      listener();
+    } catch {
+      // One broken listener must not keep the others stale.
+    }
+  }
+}
+
+function storeRecord(record: FavoritesGridCache): void {
+  gridRecord = record;
+  writeDisk(favoritesGridKeyFor(record.pharmacyId), record);
+}
+
+export function readFavoritesCache(pharmacyId: PharmacyId): FavoritesGridCache | null {
+  return recordOf(pharmacyId);
+}
+
+export function isFavoritesCacheFresh(pharmacyId: PharmacyId): boolean {
+  const record = recordOf(pharmacyId);
+  return record !== null && Date.now() - record.ts < FAVORITES_FRESH_MS;
+}
+
+export function subscribeFavoritesCache(listener: () => void): () => void {
+  listeners.add(listener);
+  return () => {
+    listeners.delete(listener);
+  };
+}
+
+export function invalidateFavoritesCache(): void {
+  gridRecord = null;
+  overlay.clear();
+  notifyFavoritesListeners();
+}
+
+export async function hydrateFavoritesFromDisk(
+  pharmacyId: PharmacyId,
+): Promise<FavoritesGridCache | null> {
+  const p = pharmacyId ?? null;
+  try {
+    const raw = await diskStore.getItem(favoritesGridKeyFor(p));
+    if (raw != null) {
+      const parsed = JSON.parse(raw) as Partial<FavoritesGridCache> | null;
+      const valid =
+        parsed !== null &&
+        typeof parsed === 'object' &&
+        Array.isArray(parsed.items) &&
+        typeof parsed.ts === 'number' &&
+        (parsed.pharmacyId ?? null) === p;
+      if (valid && !recordOf(p)) {
+        gridRecord = { pharmacyId: p, items: parsed.items as Product[], ts: parsed.ts as number };
+        notifyFavoritesListeners();
+      }
+    }
+  } catch {
+    // An unreadable copy counts as none.
+  }
+  return recordOf(p);
+}
+
+function applyOverlay(items: Product[]): Product[] {
+  if (overlay.size === 0) return items;
+  let list = items.filter((item) => overlay.get(item?.product_id)?.kind !== 'remove');
+  for (const [id, entry] of overlay) {
+    if (entry.kind !== 'add') continue;
+    if (list.some((item) => item?.product_id === id)) continue;
+    list = [entry.item, ...list];
+  }
+  return list;
+}
+
+async function runFavoritesFetch(pharmacyId: number | null): Promise<FavoritesFetchResult> {
+  const epoch = getSessionEpoch();
+  const res = await apiFetch(FAVORITES_PATH);
+  if (!isSuccess(res.status)) return { ok: false, status: res.status };
+  const body = (await res.json()) as { items?: unknown } | null;
+  if (epoch !== getSessionEpoch()) return { ok: true };
+  const fetched = Array.isArray(body?.items) ? (body.items as Product[]) : [];
+  const items = applyOverlay(fetched);
+  storeRecord({ pharmacyId, items, ts: Date.now() });
+  notifyFavoritesListeners();
+  for (const item of items.slice(0, PREFETCHED_CARD_IMAGES)) {
+    if (typeof item?.image_url === 'string' && item.image_url) {
+      prefetchImage(item.image_url, FAVORITES_CARD_THUMB_WIDTH);
+    }
+  }
+  return { ok: true };
+}
+
+/**
+ * One fetch at a time, shared by every caller whatever pharmacy it asks for. Fails on a
+ * transport error, timeout, cancel or unreadable body; an error status is a result.
+ */
+export function fetchAndCacheFavorites(pharmacyId: PharmacyId): Promise<FavoritesFetchResult> {
+  if (runningFetch) return runningFetch;
+  const run = runFavoritesFetch(pharmacyId ?? null).finally(() => {
+    if (runningFetch === run) runningFetch = null;
+  });
+  runningFetch = run;
+  return run;
+}
+
+export async function prewarmFavorites(pharmacyId: PharmacyId): Promise<void> {
+  // Judged once, before the disk read: a young disk record is still followed by a fetch.
+  if (isFavoritesCacheFresh(pharmacyId)) return;
+  try {
+    if (!recordOf(pharmacyId)) await hydrateFavoritesFromDisk(pharmacyId);
+    await fetchAndCacheFavorites(pharmacyId);
+  } catch {
+    // Warming only.
+  }
+}
+
+export async function refetchFavoritesAfterWrite(
+  pharmacyId: PharmacyId,
+): Promise<FavoritesFetchResult> {
+  if (runningFetch) {
+    try {
+      await runningFetch;
+    } catch {
+      // That run began before the write; only the next one counts.
+    }
+  }
+  return fetchAndCacheFavorites(pharmacyId);
+}
+
+export function beginOptimisticFavoriteAdd(pharmacyId: PharmacyId, item: Product): void {
+  const p = pharmacyId ?? null;
+  const id = item?.product_id;
+  if (isProductId(id)) overlay.set(id, { kind: 'add', item });
+  const record = recordOf(p);
+  if (record) {
+    storeRecord({
+      ...record,
+      items: [item, ...record.items.filter((x) => x?.product_id !== id)],
+    });
+  } else {
+    gridRecord = { pharmacyId: p, items: [item], ts: 0 };
+  }
+  notifyFavoritesListeners();
+}
+
+export function beginOptimisticFavoriteRemove(pharmacyId: PharmacyId, productId: number): void {
+  const record = recordOf(pharmacyId);
+  const index = record ? record.items.findIndex((x) => x?.product_id === productId) : -1;
+  const item = record && index >= 0 ? record.items[index] : null;
+  overlay.set(productId, { kind: 'remove', item, index });
+  if (record && index >= 0) {
+    storeRecord({ ...record, items: record.items.filter((_, i) => i !== index) });
+    notifyFavoritesListeners();
+  }
+}
+
+export function settleOptimisticFavorite(productId: number): void {
+  overlay.delete(productId);
+}
+
+export function revertOptimisticFavorite(pharmacyId: PharmacyId, productId: number): void {
+  const entry = overlay.get(productId);
+  if (!entry) return;
+  overlay.delete(productId);
+  const record = recordOf(pharmacyId);
+  if (!record) return;
+  let items = record.items;
+  if (entry.kind === 'add') {
+    items = items.filter((x) => x?.product_id !== productId);
+  } else if (entry.item) {
+    items = items.filter((x) => x?.product_id !== productId);
+    const at = Math.min(Math.max(entry.index, 0), items.length);
+    items = [...items.slice(0, at), entry.item, ...items.slice(at)];
+  }
+  storeRecord({ ...record, items });
+  notifyFavoritesListeners();
+}
+
+registerFavoritesCacheReset(invalidateFavoritesCache);
+
+// ---- Store -------------------------------------------------------------------
+
+export interface FavoritesContextValue {
+  ids: ReadonlySet<number>;
+  isFavorite(productId: number): boolean;
+  toggle(productId: number, product?: Product): void;
+  refresh(): Promise<void>;
+}
+
+const EMPTY_IDS: ReadonlySet<number> = new Set<number>();
+
+const OUTSIDE_STORE: FavoritesContextValue = {
+  ids: EMPTY_IDS,
+  isFavorite: () => false,
+  toggle: () => undefined,
+  refresh: async () => undefined,
+};
+
+const FavoritesContext = createContext<FavoritesContextValue>(OUTSIDE_STORE);
+
+interface PendingIntent {
+  want: boolean;
+  /** Which toggle asked for it: only the latest toggle of an id settles or reverts it. */
+  token: number;
+}
+
+function parseIdList(raw: string | null): number[] | null {
+  if (raw == null) return null;
+  try {
+    const parsed: unknown = JSON.parse(raw);
+    return Array.isArray(parsed) ? parsed.filter(isProductId) : null;
+  } catch {
+    return null;
+  }
+}
+
+export function FavoritesProvider({ children }: { children: ReactNode }) {
+  const { user } = useAuth();
+  const pharmacyId: number | null = user?.pharmacy_id ?? null;
+
+  const [ids, setIdsState] = useState<ReadonlySet<number>>(EMPTY_IDS);
+  // The set as last drawn, kept in step synchronously so two quick taps see each other.
+  const idsRef = useRef<ReadonlySet<number>>(EMPTY_IDS);
+  const ownerRef = useRef<number | null>(null);
+  const pharmacyRef = useRef<number | null>(pharmacyId);
+  const pendingRef = useRef(new Map<number, PendingIntent>());
+  // Logical clock: orders refresh requests against toggles that settle while they run.
+  const clockRef = useRef(0);
+  const settledRef = useRef(new Map<number, { want: boolean; at: number }>());
+
+  const setIds = useCallback((next: ReadonlySet<number>, persistFor?: number | null) => {
+    idsRef.current = next;
+    setIdsState(next);
+    if (persistFor !== undefined) writeDisk(favoritesKeyFor(persistFor), [...next]);
+  }, []);
+
+  const refresh = useCallback(async (): Promise<void> => {
+    const p = pharmacyRef.current;
+    if (p == null) {
+      ownerRef.current = null;
+      setIds(EMPTY_IDS);
+      return;
+    }
+    ownerRef.current = p;
+    const epoch = getSessionEpoch();
+    const sentAt = ++clockRef.current;
+    try {
+      const res = await apiFetch(FAVORITES_PATH);
+      if (!isSuccess(res.status)) {
+        reportApiFailure(FAVORITES_PATH, res.status);
+        return;
+      }
+      const body = (await res.json()) as { items?: unknown } | null;
+      if (ownerRef.current !== p || epoch !== getSessionEpoch()) return;
+      const items = Array.isArray(body?.items) ? (body.items as Product[]) : [];
+      const next = new Set<number>();
+      for (const item of items) if (isProductId(item?.product_id)) next.add(item.product_id);
+      // The answer may predate toggles the user made meanwhile: those win over it.
+      for (const [id, settled] of settledRef.current) {
+        if (settled.at <= sentAt || pendingRef.current.has(id)) continue;
+        if (settled.want) next.add(id);
+        else next.delete(id);
+      }
+      for (const [id, intent] of pendingRef.current) {
+        if (intent.want) next.add(id);
+        else next.delete(id);
+      }
+      setIds(next, p);
+    } catch (error) {
+      reportApiFailure(FAVORITES_PATH, undefined, error);
+    }
+  }, [setIds]);
+
+  useEffect(() => {
+    pharmacyRef.current = pharmacyId;
+    settledRef.current.clear();
+    let cancelled = false;
+    (async () => {
+      if (pharmacyId == null) {
+        ownerRef.current = null;
+        setIds(EMPTY_IDS);
+        return;
+      }
+      ownerRef.current = pharmacyId;
+      try {
+        const stored = parseIdList(await diskStore.getItem(favoritesKeyFor(pharmacyId)));
+        // A set filled meanwhile (a toggle, a refresh) is newer than the disk copy.
+        if (stored && ownerRef.current === pharmacyId && idsRef.current.size === 0) {
+          setIds(new Set(stored));
+        }
+      } catch {
+        // No disk copy: the refresh below fills the set.
+      }
+      if (!cancelled) await refresh();
+    })();
+    return () => {
+      cancelled = true;
+    };
+  }, [pharmacyId, refresh, setIds]);
+
+  const toggle = useCallback(
+    (productId: number, product?: Product): void => {
+      const p = pharmacyRef.current;
+      if (p == null || !isProductId(productId)) return;
+      const want = !idsRef.current.has(productId);
+      const token = ++clockRef.current;
+      pendingRef.current.set(productId, { want, token });
+      if (want) {
+        if (product) beginOptimisticFavoriteAdd(p, { ...product, product_id: productId });
+        else notifyFavoritesListeners();
+      } else {
+        beginOptimisticFavoriteRemove(p, productId);
+      }
+      const flipped = new Set(idsRef.current);
+      if (want) flipped.add(productId);
+      else flipped.delete(productId);
+      setIds(flipped, p);
+
+      const epoch = getSessionEpoch();
+      const isLatest = () => pendingRef.current.get(productId)?.token === token;
+      const settle = () => {
+        if (!isLatest()) return;
+        pendingRef.current.delete(productId);
+        settleOptimisticFavorite(productId);
+        if (ownerRef.current === p && epoch === getSessionEpoch()) {
+          settledRef.current.set(productId, { want, at: ++clockRef.current });
+          refetchFavoritesAfterWrite(p).catch(() => undefined);
+        }
+      };
+      const revert = () => {
+        if (ownerRef.current !== p || epoch !== getSessionEpoch()) {
+          // The account changed: its answer undoes nothing here.
+          if (!isLatest()) return;
+          pendingRef.current.delete(productId);
+          settleOptimisticFavorite(productId);
+          return;
+        }
+        if (!isLatest()) return;
+        pendingRef.current.delete(productId);
+        revertOptimisticFavorite(p, productId);
+        const back = new Set(idsRef.current);
+        if (want) back.delete(productId);
+        else back.add(productId);
+        setIds(back, p);
+      };
+      apiFetch(`${FAVORITES_PATH}/${productId}`, { method: want ? 'POST' : 'DELETE' }).then(
+        (res) => {
+          if (isSuccess(res.status) || (!want && res.status === 404)) settle();
+          else revert();
+        },
+        () => revert(),
+      );
+    },
+    [setIds],
+  );
+
+  const isFavorite = useCallback((productId: number) => ids.has(productId), [ids]);
+
+  const value = useMemo<FavoritesContextValue>(
+    () => ({ ids, isFavorite, toggle, refresh }),
+    [ids, isFavorite, toggle, refresh],
+  );
+  return <FavoritesContext.Provider value={value}>{children}</FavoritesContext.Provider>;
+}
+
+export function useFavorites(): FavoritesContextValue {
+  return useContext(FavoritesContext);
+}

@@ -1,0 +1,252 @@
+// Small caches behind screens that open often: a pharmacy's notification list on disk, the
+// related products of a generic name in memory, and products' order history (memory + disk).
+import { diskStore } from '../platform/diskStore';
+import { apiFetch, getSessionEpoch } from './api';
+import { prefetchImage } from './images';
+import { CACHE_SCHEMA } from './searchCache';
+import type { AppNotification, Product, ProductHistory } from './types';
+
+type PharmacyId = number | null | undefined;
+
+function isSuccess(status: number): boolean {
+  return status >= 200 && status < 300;
+}
+
+/** Ids go into request paths; anything but an integer is treated as no id at all. */
+function isProductId(id: unknown): id is number {
+  return typeof id === 'number' && Number.isInteger(id);
+}
+
+// ---- Notifications ---------------------------------------------------------
+
+export interface NotificationsDiskRecord {
+  pharmacyId: number | null;
+  ts: number;
+  list: AppNotification[];
+}
+
+export const NOTIFICATIONS_CACHE_MAX_AGE_MS = 604_800_000;
+
+export function notificationsCacheKeyFor(pharmacyId: PharmacyId): string {
+  return `tenvora_notifications_v1_${pharmacyId == null ? 'anon' : String(pharmacyId)}`;
+}
+
+export function persistNotifications(pharmacyId: PharmacyId, list: AppNotification[]): void {
+  const record: NotificationsDiskRecord = {
+    pharmacyId: pharmacyId ?? null,
+    ts: Date.now(),
+    list,
+  };
+  try {
+    diskStore
+      .setItem(notificationsCacheKeyFor(pharmacyId), JSON.stringify(record))
+      .catch(() => undefined);
+  } catch {
+    // Storage is a convenience here.
+  }
+}
+
+export async function readPersistedNotifications(
+  pharmacyId: PharmacyId,
+): Promise<AppNotification[] | null> {
+  try {
+    const raw = await diskStore.getItem(notificationsCacheKeyFor(pharmacyId));
+    if (raw == null) return null;
+    const parsed = JSON.parse(raw) as Partial<NotificationsDiskRecord> | null;
+    if (!parsed || typeof parsed !== 'object') return null;
+    if ((parsed.pharmacyId ?? null) !== (pharmacyId ?? null)) return null;
+    if (typeof parsed.ts !== 'number' || Date.now() - parsed.ts > NOTIFICATIONS_CACHE_MAX_AGE_MS) {
+      return null;
+    }
+    return Array.isArray(parsed.list) ? parsed.list : null;
+  } catch {
+    return null;
+  }
+}
+
+export async function clearNotificationsDiskCache(pharmacyId: PharmacyId): Promise<void> {
+  try {
+    await diskStore.removeItem(notificationsCacheKeyFor(pharmacyId));
+  } catch {
+    // The record stays and is read only for its own pharmacy.
+  }
+}
+
+// ---- Related products and the detail hero image ----------------------------
+
+export interface RelatedCacheEntry {
+  ts: number;
+  items: Product[];
+}
+
+export const RELATED_TTL_MS = 600_000;
+export const DETAIL_HERO_TARGET_WIDTH = 400;
+const RELATED_LIMIT = 12;
+const RELATED_IMAGE_COUNT = 6;
+const RELATED_IMAGE_WIDTH = 72;
+
+const related = new Map<string, RelatedCacheEntry>();
+
+function relatedKey(genericName: string | null | undefined): string {
+  return typeof genericName === 'string' ? genericName.trim().toLowerCase() : '';
+}
+
+export function getCachedRelated(genericName: string | null | undefined): RelatedCacheEntry | null {
+  const key = relatedKey(genericName);
+  if (!key) return null;
+  return related.get(key) ?? null;
+}
+
+export function setCachedRelated(genericName: string | null | undefined, items: Product[]): void {
+  const key = relatedKey(genericName);
+  if (!key) return;
+  related.set(key, { ts: Date.now(), items });
+}
+
+// No epoch test here: a sign-out cancels the request and then empties the map.
+export async function prefetchRelated(genericName: string | null | undefined): Promise<void> {
+  try {
+    const key = relatedKey(genericName);
+    if (!key) return;
+    const cached = related.get(key);
+    if (cached && Date.now() - cached.ts < RELATED_TTL_MS) return;
+    const path =
+      `/api/products/search?q=${encodeURIComponent(genericName as string)}` +
+      `&limit=${RELATED_LIMIT}&sort=price_asc`;
+    const res = await apiFetch(path);
+    if (!isSuccess(res.status)) return;
+    const body = (await res.json()) as { items?: unknown } | null;
+    const items = Array.isArray(body?.items) ? (body.items as Product[]) : [];
+    related.set(key, { ts: Date.now(), items });
+    for (const item of items.slice(0, RELATED_IMAGE_COUNT)) {
+      if (typeof item?.image_url === 'string' && item.image_url) {
+        prefetchImage(item.image_url, RELATED_IMAGE_WIDTH);
+      }
+    }
+  } catch {
+    // Warming only: the alternatives tab fetches for itself.
+  }
+}
+
+export function prefetchDetailImage(url: string | null | undefined): void {
+  if (typeof url !== 'string' || !url) return;
+  try {
+    prefetchImage(url, DETAIL_HERO_TARGET_WIDTH);
+  } catch {
+    // Image warming never matters enough to fail a tap.
+  }
+}
+
+export function clearRelatedCache(): void {
+  related.clear();
+  history.clear();
+}
+
+// ---- Product order history --------------------------------------------------
+
+export interface ProductHistoryDiskRecord {
+  pharmacyId: number;
+  entries: [number, ProductHistory][];
+}
+
+export const HISTORY_CACHE_MAX = 40;
+
+// Insertion order is write order: the first key is the least recently written.
+const history = new Map<number, ProductHistory>();
+const runningHistory = new Map<number, Promise<void>>();
+
+export function productHistoryKeyFor(pharmacyId: number): string {
+  return `prodhist_v1_s${CACHE_SCHEMA}_${pharmacyId}`;
+}
+
+function writeHistory(productId: number, value: ProductHistory): void {
+  history.delete(productId);
+  history.set(productId, value);
+  while (history.size > HISTORY_CACHE_MAX) {
+    const oldest = history.keys().next().value as number;
+    history.delete(oldest);
+  }
+}
+
+function saveHistoryToDisk(pharmacyId: number): void {
+  const record: ProductHistoryDiskRecord = { pharmacyId, entries: [...history.entries()] };
+  try {
+    diskStore
+      .setItem(productHistoryKeyFor(pharmacyId), JSON.stringify(record))
+      .catch(() => undefined);
+  } catch {
+    // Memory still holds it for this run.
+  }
+}
+
+export function readProductHistory(productId: number): ProductHistory | null {
+  return history.get(productId) ?? null;
+}
+
+export function hasProductHistory(productId: number): boolean {
+  return history.has(productId);
+}
+
+function fetchProductHistory(productId: number, pharmacyId: PharmacyId): Promise<void> {
+  const running = runningHistory.get(productId);
+  if (running) return running;
+  const run = (async () => {
+    try {
+      const epoch = getSessionEpoch();
+      const res = await apiFetch(`/api/orders/product/${productId}`);
+      if (!isSuccess(res.status)) return;
+      const body = (await res.json()) as ProductHistory;
+      if (epoch !== getSessionEpoch()) return;
+      if (!body || typeof body !== 'object') return;
+      writeHistory(productId, body);
+      if (pharmacyId != null) saveHistoryToDisk(pharmacyId);
+    } catch {
+      // The tab shows what it has and offers its own retry.
+    } finally {
+      runningHistory.delete(productId);
+    }
+  })();
+  runningHistory.set(productId, run);
+  return run;
+}
+
+export async function prefetchProductHistory(
+  productId: number,
+  pharmacyId: PharmacyId,
+): Promise<void> {
+  if (!isProductId(productId) || history.has(productId)) return;
+  await fetchProductHistory(productId, pharmacyId);
+}
+
+export async function refreshProductHistory(
+  productId: number,
+  pharmacyId: PharmacyId,
+): Promise<void> {
+  if (!isProductId(productId)) return;
+  await fetchProductHistory(productId, pharmacyId);
+}
+
+export async function hydrateProductHistoryFromDisk(pharmacyId: PharmacyId): Promise<void> {
+  if (pharmacyId == null) return;
+  try {
+    const raw = await diskStore.getItem(productHistoryKeyFor(pharmacyId));
+    if (raw == null) return;
+    const parsed = JSON.parse(raw) as Partial<ProductHistoryDiskRecord> | null;
+    if (!parsed || typeof parsed !== 'object') return;
+    if (parsed.pharmacyId !== pharmacyId || !Array.isArray(parsed.entries)) return;
+    for (const pair of parsed.entries as unknown[]) {
+      // A damaged pair ends the hydration; the pairs before it stay.
+      if (!Array.isArray(pair) || pair.length < 2) return;
+      const [id, value] = pair as [unknown, unknown];
+      if (!isProductId(id) || value == null || typeof value !== 'object') continue;
+      if (history.has(id)) continue;
+      writeHistory(id, value as ProductHistory);
+    }
+  } catch {
+    // An unreadable record is as good as none.
+  }
+}
+
+export function clearProductHistoryCache(): void {
+  history.clear();
+}
