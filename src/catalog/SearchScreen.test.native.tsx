@@ -21,6 +21,9 @@ import { resetPillsHiddenMemory } from './searchPillsHidden';
 import { currentSearchSignature, type SearchListing } from './searchQuery';
 import { SearchScreen } from './SearchScreen';
 
+// Pictures go through the image-cache facility; its fake draws a plain view.
+jest.mock('../platform/imageCache', () => jest.requireActual('../platform/testing/fakeImageCache'));
+
 function product(id: number, name: string, extra: Partial<Product> = {}): Product {
   return {
     product_id: id,
@@ -85,11 +88,16 @@ const settle = (ms = 0) => act(() => jest.advanceTimersByTimeAsync(ms));
 
 let http: FakeHttp;
 
-const searchCalls = () => http.callsTo('/api/products/search');
 const queryOf = (url: string) => new URL(url).searchParams;
+// The related-products warming searches too (12 items by price); these tests leave it aside.
+const isRelated = (q: URLSearchParams) => q.get('limit') === '12';
+const searchCalls = () =>
+  http.callsTo('/api/products/search').filter((c) => !isRelated(queryOf(c.url)));
 
 function onSearch(reply: (q: URLSearchParams) => FakeReply) {
-  http.on('GET', '/api/products/search', (req) => reply(req.query));
+  http.on('GET', '/api/products/search', (req) =>
+    isRelated(req.query) ? { body: { items: [], total: 0 } } : reply(req.query),
+  );
 }
 
 async function submit(text: string) {
@@ -138,7 +146,7 @@ describe('stale answers', () => {
   test('a load-more answer for the old listing is not appended to a newer one', async () => {
     let page2 = 0;
     onSearch((q) => {
-      if (q.get('q') === 'other') return { body: { items: [product(500, 'Other')], total: 1 } };
+      if (q.get('q') !== 'amox') return { body: { items: [product(500, 'Other')], total: 1 } };
       if (q.get('page') === '1') return { body: { items: many('Amox', 1, 10), total: 30 } };
       // The page fetched ahead fails, so the end of the list asks again and that one is held.
       return ++page2 === 1 ? { status: 500, body: { error: 'x' } } : { hold: true };
@@ -268,10 +276,10 @@ describe('coming back from a product', () => {
     http.on('GET', '/api/products/filter-options', {
       body: { forms: [{ id: 2, name: 'Capsule' }] },
     });
-    http.on('GET', /\/api\/products\/search/, (req) =>
-      req.query.get('limit') === '1'
+    onSearch((q) =>
+      q.get('limit') === '1'
         ? { body: { total: 12 } }
-        : req.query.get('page') === '1'
+        : q.get('page') === '1'
           ? { body: { items: many('Amox', 1, 10), total: 12 } }
           : { body: { items: many('Amox', 11, 2), total: 12 } },
     );
@@ -326,9 +334,7 @@ describe('the filter count', () => {
     ['a 2xx without a numeric total counts 0', { body: { total: 'many' } }, 'No matches', true],
     ['a 2xx total shows', { body: { total: 1234 } }, 'Apply  •  1,234 products', false],
   ])('%s', async (_name, reply, label, disabled) => {
-    http.on('GET', '/api/products/search', (req) =>
-      req.query.get('limit') === '1' ? reply : { body: { items: [], total: 0 } },
-    );
+    onSearch((q) => (q.get('limit') === '1' ? reply : { body: { items: [], total: 0 } }));
     show();
     await settle();
     fireEvent.press(screen.getByTestId('filter-button'));
