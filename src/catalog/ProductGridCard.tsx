@@ -179,8 +179,9 @@ export function stockText(quantityAvailable: unknown): string | null {
 }
 
 export function discountPercent(price: number, original: number): number {
-  // Math.round rounds halves up.
-  return Math.round((1 - price / original) * 100);
+  // Worked as (original - price) * 100 / original so that a true half stays a half
+  // (66.5 against 100 is 33.5, not 33.4999...); Math.round rounds halves up.
+  return Math.round(((original - price) * 100) / original);
 }
 
 function AddButton({

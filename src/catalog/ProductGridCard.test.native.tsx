@@ -1,0 +1,270 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { GRID_THUMB_WIDTH, prefetchImage, resetImagePrefetchDedupe } from '../core/images';
+import type { Product } from '../core/types';
+import ProductGridCard, { CartStepper, type ProductGridCardProps } from './ProductGridCard';
+
+jest.mock('../platform/imageCache', () => jest.requireActual('../platform/testing/fakeImageCache'));
+jest.mock('./FavoriteHeart', () => {
+  const { View } = jest.requireActual<typeof import('react-native')>('react-native');
+  return {
+    FavoriteHeart: ({ productId }: { productId: number }) => <View testID={`heart-${productId}`} />,
+  };
+});
+
+const base: Product = {
+  product_id: 7,
+  brand_name: 'Amoxil',
+  generic_name: 'Amoxicillin',
+  form: 'Capsule',
+  strength: '500 mg',
+  expiry: '2026-08',
+  pack: 100,
+  price_birr: 420,
+  quantity_available: 40,
+  image_url: 'https://res.cloudinary.com/t/image/upload/v1/amox.jpg',
+};
+
+function draw(over: Partial<Product> = {}, props: Partial<ProductGridCardProps> = {}) {
+  const handlers = {
+    onPress: jest.fn(),
+    onPressIn: jest.fn(),
+    onAddToCart: jest.fn(),
+    onDecrement: jest.fn(),
+  };
+  const item: Product = { ...base, ...over };
+  // a key given as undefined stands for a field the service left out
+  for (const [k, v] of Object.entries(over)) if (v === undefined) delete item[k as keyof Product];
+  const view = render(
+    <ProductGridCard
+      item={item}
+      index={0}
+      cardWidth={180}
+      cardGap={12}
+      inCartQty={0}
+      {...handlers}
+      {...props}
+    />,
+  );
+  return { ...handlers, item, view };
+}
+
+/** All the text of an element, nested runs included, whitespace kept. */
+type Node = ReturnType<typeof screen.getByTestId>;
+function textOf(node: Node | string): string {
+  if (typeof node === 'string') return node;
+  return node.children.map(textOf).join('');
+}
+
+const packLine = () => textOf(screen.getByTestId('card-pack-line'));
+const addButton = () => screen.getByTestId('add-to-cart');
+
+describe('stock', () => {
+  test.each<[unknown, string | null, boolean]>([
+    [0, 'Out of stock', true],
+    [-2, 'Out of stock', true],
+    [null, 'Out of stock', true],
+    [undefined, null, true],
+    [1, 'Only 1 left', false],
+    [10, 'Only 10 left', false],
+    [11, null, false],
+    [40, null, false],
+  ])('quantity_available %p: stock text %p, add refused %p', (qa, text, refused) => {
+    const { onAddToCart } = draw({
+      pack: null,
+      quantity_available: qa as number | null | undefined,
+    });
+    expect(packLine()).toBe(text ?? ' ');
+    if (text) {
+      expect(screen.getByText(text)).toHaveStyle(
+        text === 'Out of stock'
+          ? { color: '#dc2626', fontWeight: '700' }
+          : { color: '#b45309', fontWeight: '800' },
+      );
+    }
+    if (refused) expect(addButton()).toBeDisabled();
+    else expect(addButton()).toBeEnabled();
+    expect(screen.getByText(refused ? '\u2715' : '+')).toBeTruthy();
+    expect(addButton().props.accessibilityLabel).toBe(
+      refused ? 'Amoxil is out of stock' : 'Add Amoxil to cart',
+    );
+    fireEvent.press(addButton());
+    expect(onAddToCart).toHaveBeenCalledTimes(refused ? 0 : 1);
+  });
+
+  test.each<[Partial<Product>, string]>([
+    [
+      { tablets_per_strip: 10, strips_per_pack: 3, quantity_available: 4 },
+      '3 \u00d7 10 pack \u00b7 Only 4 left',
+    ],
+    [{ tablets_per_strip: 10, strips_per_pack: 3, quantity_available: 40 }, '3 \u00d7 10 pack'],
+    [{ pack: 100, form: 'Capsule', quantity_available: 2 }, '100 capsules \u00b7 Only 2 left'],
+    [{ pack: null, quantity_available: 40 }, ' '],
+    [{ pack: 10, unit_name: 'strips', quantity_available: 40 }, '10 strips'],
+  ])('the pack and stock line of %j reads %p', (over, line) => {
+    draw(over);
+    expect(packLine()).toBe(line);
+  });
+});
+
+describe('price', () => {
+  test.each<[number, number | null | undefined, string | null]>([
+    [75, 100, '\u221225%'],
+    [66.5, 100, '\u221234%'],
+    [99, 100, '\u22121%'],
+    [100, 100, null],
+    [120, 100, null],
+    [75, null, null],
+    [75, undefined, null],
+  ])('price %p against %p: badge %p', (price, original, badge) => {
+    draw({ price_birr: price, promo_original_price_birr: original });
+    expect(screen.getByTestId('card-price')).toHaveTextContent(String(Math.round(price)));
+    if (badge) {
+      expect(screen.getByText(badge)).toBeTruthy();
+      expect(screen.getByText(String(original))).toHaveStyle({
+        textDecorationLine: 'line-through',
+      });
+    } else {
+      expect(screen.queryByTestId('promo-row')).toBeNull();
+    }
+  });
+
+  test('a missing price shows the placeholder', () => {
+    draw({ price_birr: null });
+    expect(screen.getByTestId('card-price')).toHaveTextContent('—');
+  });
+});
+
+describe('cart controls', () => {
+  test('in the cart the stepper replaces the add button and passes its presses on', () => {
+    const { onAddToCart, onDecrement, onPress, item } = draw({}, { inCartQty: 2 });
+    expect(screen.queryByTestId('add-to-cart')).toBeNull();
+    expect(screen.getByTestId('stepper-qty')).toHaveTextContent('2');
+    fireEvent.press(screen.getByTestId('stepper-plus'));
+    fireEvent.press(screen.getByTestId('stepper-minus'));
+    expect(onAddToCart).toHaveBeenCalledWith(item);
+    expect(onDecrement).toHaveBeenCalledWith(item);
+    expect(onPress).not.toHaveBeenCalled();
+  });
+
+  test('while stale: grey placeholders instead of price and stepper, "ETB" stays', () => {
+    draw({}, { inCartQty: 3, isStale: true });
+    expect(screen.getByTestId('stale-price')).toBeTruthy();
+    expect(screen.getByTestId('stale-action')).toBeTruthy();
+    expect(screen.getByText('ETB')).toBeTruthy();
+    expect(screen.queryByTestId('card-price')).toBeNull();
+    expect(screen.queryByTestId('cart-stepper')).toBeNull();
+    expect(screen.queryByTestId('add-to-cart')).toBeNull();
+  });
+
+  test('the card reports finger-down and press with the product; the add button does not open it', () => {
+    const { onPress, onPressIn, onAddToCart, item } = draw();
+    fireEvent(screen.getByTestId('product-card-7'), 'pressIn');
+    fireEvent.press(screen.getByTestId('product-card-7'));
+    expect(onPressIn).toHaveBeenCalledWith(item);
+    expect(onPress).toHaveBeenCalledWith(item);
+    onPress.mockClear();
+    fireEvent.press(addButton());
+    expect(onAddToCart).toHaveBeenCalledWith(item);
+    expect(onPress).not.toHaveBeenCalled();
+  });
+
+  test('without any name the labels say "item" and "Item"', () => {
+    draw({ brand_name: '', generic_name: '', brand_or_generic: 'Gauze roll' }, { inCartQty: 1 });
+    expect(screen.getByTestId('card-name')).toHaveTextContent('Gauze roll');
+    expect(screen.queryByTestId('card-generic')).toBeNull();
+    expect(screen.getByTestId('stepper-minus').props.accessibilityLabel).toBe(
+      'Remove item from cart',
+    );
+    screen.unmount();
+    draw({ brand_name: null, generic_name: null, quantity_available: 0 });
+    expect(addButton().props.accessibilityLabel).toBe('Item is out of stock');
+  });
+});
+
+describe('layout and picture', () => {
+  test.each([
+    [3, 0],
+    [4, 12],
+  ])('a card at index %p has %p pt on its right', (index, gap) => {
+    draw({}, { index });
+    expect(screen.getByTestId('product-card-7')).toHaveStyle({ marginRight: gap, width: 180 });
+  });
+
+  test('names, details and the form badge', () => {
+    draw();
+    expect(screen.getByTestId('card-name')).toHaveTextContent('Amoxil');
+    expect(screen.getByTestId('card-generic')).toHaveTextContent('Amoxicillin');
+    expect(screen.getByText('500 mg')).toBeTruthy();
+    expect(screen.getByText('·')).toBeTruthy();
+    expect(screen.getByText('Exp 2026-08')).toBeTruthy();
+    expect(screen.getByText('Capsule')).toHaveStyle({ color: '#B45309' });
+    expect(screen.getByTestId('form-badge')).toHaveStyle({ backgroundColor: '#FEF3C7' });
+    expect(screen.getByTestId('heart-7')).toBeTruthy();
+  });
+
+  test('a card that may not load yet shows the fallback unless its picture was prefetched', () => {
+    resetImagePrefetchDedupe();
+    const { view, item } = draw({}, { isLoadable: false });
+    expect(screen.getByTestId('product-visual-fallback')).toBeTruthy();
+    view.rerender(
+      <ProductGridCard
+        item={item}
+        index={0}
+        cardWidth={180}
+        cardGap={12}
+        inCartQty={0}
+        isLoadable
+        onPress={jest.fn()}
+        onPressIn={jest.fn()}
+        onAddToCart={jest.fn()}
+      />,
+    );
+    expect(screen.queryByTestId('product-visual-fallback')).toBeNull();
+    screen.unmount();
+    prefetchImage(base.image_url, GRID_THUMB_WIDTH);
+    draw({}, { isLoadable: false, index: 9 });
+    expect(screen.getByTestId('product-visual-image')).toBeTruthy();
+    expect(screen.queryByTestId('product-visual-placeholder')).toBeNull();
+  });
+});
+
+describe('CartStepper', () => {
+  test.each([
+    [1, 'Remove Amoxil from cart'],
+    [2, 'Remove one Amoxil from cart'],
+  ])('at %p its labels are spoken right', (qty, minus) => {
+    render(
+      <CartStepper qty={qty} itemName="Amoxil" onIncrement={jest.fn()} onDecrement={jest.fn()} />,
+    );
+    expect(screen.getByTestId('stepper-minus').props.accessibilityLabel).toBe(minus);
+    expect(screen.getByTestId('stepper-qty').props.accessibilityLabel).toBe(`${qty} in cart`);
+    expect(screen.getByTestId('stepper-plus').props.accessibilityLabel).toBe(
+      'Add one more Amoxil to cart',
+    );
+    expect(screen.getByTestId('stepper-plus').props.accessibilityRole).toBe('button');
+  });
+
+  test('the number bounces only when it grows', () => {
+    const { Animated } = jest.requireActual<typeof import('react-native')>('react-native');
+    const springs = jest.spyOn(Animated, 'spring');
+    const view = render(<CartStepper qty={1} onIncrement={jest.fn()} onDecrement={jest.fn()} />);
+    expect(springs).not.toHaveBeenCalled();
+    act(() =>
+      view.rerender(<CartStepper qty={2} onIncrement={jest.fn()} onDecrement={jest.fn()} />),
+    );
+    expect(springs.mock.calls.map((c) => c[1])).toEqual([
+      expect.objectContaining({ toValue: 1.25, friction: 4, tension: 220 }),
+      expect.objectContaining({ toValue: 1, friction: 5, tension: 180 }),
+    ]);
+    springs.mockClear();
+    act(() =>
+      view.rerender(<CartStepper qty={1} onIncrement={jest.fn()} onDecrement={jest.fn()} />),
+    );
+    act(() =>
+      view.rerender(<CartStepper qty={1} onIncrement={jest.fn()} onDecrement={jest.fn()} />),
+    );
+    expect(springs).not.toHaveBeenCalled();
+    springs.mockRestore();
+  });
+});
