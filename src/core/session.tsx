@@ -181,13 +181,16 @@ async function refreshSessionUser(
       headers: { Authorization: `Bearer ${token}` },
       signal: controller.signal,
     });
+    // A reply that outlived its session belongs to nobody: it must neither sign out the
+    // next session nor write the old pharmacy over the new one's record.
+    if (sessionSignal.aborted) return null;
     if (res.status === 401) {
       await signOut();
       return null;
     }
     if (!isSuccess(res.status)) return null;
     const body = asRecord(await res.json());
-    if (!body) return null;
+    if (!body || sessionSignal.aborted) return null;
     const pharmacy = asRecord(body.pharmacy);
     if (!pharmacy || Object.keys(pharmacy).length === 0) {
       await signOut();

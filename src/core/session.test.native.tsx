@@ -1,0 +1,546 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, renderHook, waitFor } from '@testing-library/react-native';
+import type { ReactNode } from 'react';
+
+import { diskStore } from '../platform/diskStore';
+import { secureStore } from '../platform/secureStore';
+import { resetFakeAppLifecycle, setAppState } from '../platform/testing/fakeAppLifecycle';
+import { installFakeHttp, type FakeHttp } from '../platform/testing/fakeHttp';
+import { analyticsQueueForTests, resetAnalyticsForTests } from './analytics';
+import { apiFetch, clearToken, getSessionEpoch, getToken, setToken, TOKEN_KEY } from './api';
+import {
+  DataCacheProvider,
+  getDataCachePharmacyId,
+  readDataCacheKey,
+  seedDataCacheKey,
+} from './dataCache';
+import {
+  AuthProvider,
+  registerCatalogCacheClear,
+  registerFavoritesCacheReset,
+  registerHomeCacheReset,
+  useAuth,
+  USER_KEY,
+} from './session';
+import type { SessionUser } from './types';
+
+jest.mock('../platform/appLifecycle', () =>
+  jest.requireActual('../platform/testing/fakeAppLifecycle'),
+);
+// A phone with push: the sign-out then removes the device's push token from the service.
+jest.mock('../platform/notifications', () => ({
+  loadNotificationService: async () =>
+    jest.requireActual('../platform/testing/fakeNotifications').createFakeNotificationService(),
+}));
+
+const LOGIN = '/api/auth/pharmacy/login';
+const ME = '/api/auth/pharmacy/me';
+const PUSH = '/api/pharmacy/push-token';
+
+const STORED: SessionUser = {
+  pharmacy_id: 12,
+  pharmacy_name: 'Stored Pharmacy',
+  phone_primary: '911234567',
+  role: 'pharmacy',
+};
+const ME_PHARMACY = {
+  id: 12,
+  pharmacy_name: 'Fresh Pharmacy',
+  phone_primary: '911234567',
+  role: 'pharmacy',
+  created_at: '2025-03-14T08:30:00Z',
+};
+
+let http: FakeHttp;
+
+function wrapper({ children }: { children: ReactNode }) {
+  return (
+    <DataCacheProvider>
+      <AuthProvider>{children}</AuthProvider>
+    </DataCacheProvider>
+  );
+}
+
+async function storeSession(user: SessionUser | null, token: string | null) {
+  if (token) await setToken(token);
+  else await clearToken();
+  if (user) await secureStore.setItem(USER_KEY, JSON.stringify(user));
+}
+
+async function storedUser(): Promise<unknown> {
+  const raw = await secureStore.getItem(USER_KEY);
+  return raw === null ? null : JSON.parse(raw);
+}
+
+function renderAuth() {
+  return renderHook(() => useAuth(), { wrapper });
+}
+
+async function signedIn(token = 'tok-1') {
+  await storeSession(STORED, token);
+  const view = renderAuth();
+  await waitFor(() => expect(view.result.current.loading).toBe(false));
+  await waitFor(() => expect(view.result.current.user?.created_at).toBeDefined());
+  return view;
+}
+
+beforeEach(async () => {
+  http = installFakeHttp();
+  http.on('GET', ME, { status: 200, body: { pharmacy: ME_PHARMACY } });
+  http.on('DELETE', PUSH, { status: 200, body: {} });
+  await clearToken();
+  await secureStore.deleteItem(USER_KEY);
+  await secureStore.deleteItem(TOKEN_KEY);
+  await AsyncStorage.clear();
+  resetFakeAppLifecycle();
+});
+
+afterEach(() => {
+  resetAnalyticsForTests();
+  http.uninstall();
+  jest.restoreAllMocks();
+});
+
+describe('restore at start', () => {
+  test('shows the stored user at once and stays loading until "me" answers', async () => {
+    http.on('GET', ME, { hold: true });
+    await storeSession(STORED, 'tok-1');
+    const { result } = renderAuth();
+
+    await waitFor(() => expect(result.current.user).toEqual(STORED));
+    expect(result.current.loading).toBe(true);
+    expect(http.callsTo(ME)[0].headers?.Authorization).toBe('Bearer tok-1');
+
+    await act(async () => {
+      http.held[0].reply({ status: 200, body: { pharmacy: ME_PHARMACY } });
+    });
+    await waitFor(() => expect(result.current.loading).toBe(false));
+    expect(result.current.user).toEqual({
+      pharmacy_id: 12,
+      pharmacy_name: 'Fresh Pharmacy',
+      phone_primary: '911234567',
+      role: 'pharmacy',
+      created_at: '2025-03-14T08:30:00Z',
+    });
+    expect(await storedUser()).toEqual(result.current.user);
+    expect(getDataCachePharmacyId()).toBe(12);
+  });
+
+  test.each([
+    ['a 500 reply', { status: 500, body: { error: 'boom' } }],
+    ['a network failure', { networkError: true as const }],
+    ['an unreadable body', { status: 200, body: 'not json' }],
+  ])('keeps the stored user on %s', async (_name, reply) => {
+    http.on('GET', ME, reply);
+    await storeSession(STORED, 'tok-1');
+    const { result } = renderAuth();
+    await waitFor(() => expect(result.current.loading).toBe(false));
+    expect(result.current.user).toEqual(STORED);
+    expect(await getToken()).toBe('tok-1');
+  });
+
+  test.each([
+    ['401', { status: 401, body: { error: 'Unauthorized' } }],
+    ['200 without a pharmacy', { status: 200, body: {} }],
+    ['200 with an empty pharmacy', { status: 200, body: { pharmacy: {} } }],
+  ])('signs out when "me" answers %s', async (_name, reply) => {
+    http.on('GET', ME, reply);
+    await storeSession(STORED, 'tok-1');
+    const { result } = renderAuth();
+    await waitFor(() => expect(result.current.loading).toBe(false));
+    await waitFor(() => expect(result.current.user).toBeNull());
+    expect(await getToken()).toBeNull();
+    expect(await secureStore.getItem(TOKEN_KEY)).toBeNull();
+    expect(await storedUser()).toBeNull();
+  });
+
+  test.each([
+    ['only a token', null, 'tok-1'],
+    ['only a user', STORED, null],
+  ])('with %s stored, signs out and ends loading after it', async (_n, user, token) => {
+    await storeSession(user, token);
+    const { result } = renderAuth();
+    await waitFor(() => expect(result.current.loading).toBe(false));
+    expect(result.current.user).toBeNull();
+    expect(await secureStore.getItem(TOKEN_KEY)).toBeNull();
+    expect(await storedUser()).toBeNull();
+    expect(http.callsTo(ME)).toHaveLength(0);
+  });
+
+  test.each([
+    ['a pharmacy', { status: 200, body: { pharmacy: { ...ME_PHARMACY, pharmacy_name: 'Late' } } }],
+    ['401', { status: 401, body: { error: 'Unauthorized' } }],
+  ])('a "me" answer (%s) of a session already signed out changes nothing', async (_n, late) => {
+    let release: () => void = () => {};
+    const gate = new Promise<void>((r) => (release = r));
+    const NEW = {
+      id: 15,
+      pharmacy_name: 'New Pharmacy',
+      phone_primary: '922000111',
+      role: 'pharmacy',
+    };
+    http.on('GET', ME, { status: 200, body: { pharmacy: NEW } });
+    // The two start-up refreshes answer late, even though cancelled, as a reply already on
+    // its way would.
+    http.on(
+      'GET',
+      ME,
+      async () => {
+        await gate;
+        return late;
+      },
+      2,
+    );
+    http.on('POST', LOGIN, { status: 200, body: { token: 'tok-2', pharmacy: NEW } });
+    await storeSession(STORED, 'tok-1');
+    const { result } = renderAuth();
+    await waitFor(() => expect(result.current.user).toEqual(STORED));
+
+    await act(async () => {
+      await result.current.logout();
+    });
+    await act(async () => {
+      await result.current.login('922000111', 'secret1');
+    });
+    await waitFor(() => expect(result.current.user?.created_at).toBeNull());
+    await act(async () => {
+      release();
+      await new Promise((r) => setTimeout(r, 30));
+    });
+
+    expect(result.current.user).toMatchObject({ pharmacy_id: 15, pharmacy_name: 'New Pharmacy' });
+    expect(await storedUser()).toMatchObject({ pharmacy_id: 15 });
+    expect(await getToken()).toBe('tok-2');
+    expect(result.current.loading).toBe(false);
+  });
+});
+
+describe('sign-in', () => {
+  test('stores token and user and builds the user from the reply', async () => {
+    http.on('GET', ME, { hold: true });
+    http.on('POST', LOGIN, {
+      status: 200,
+      body: { token: 'tok-9', pharmacy: { id: 12, pharmacy_name: 'Bole Pharmacy' } },
+    });
+    const { result } = renderAuth();
+    await waitFor(() => expect(result.current.loading).toBe(false));
+
+    let outcome;
+    await act(async () => {
+      outcome = await result.current.login('911234567', 'secret1');
+    });
+    expect(outcome).toEqual({ ok: true });
+    const call = http.callsTo(LOGIN)[0];
+    expect(call.headers?.Authorization).toBeUndefined();
+    expect(JSON.parse(String(call.body))).toEqual({ phone: '911234567', password: 'secret1' });
+    expect(result.current.user).toMatchObject({
+      pharmacy_id: 12,
+      pharmacy_name: 'Bole Pharmacy',
+      phone_primary: '911234567',
+      role: 'pharmacy',
+    });
+    expect(await secureStore.getItem(TOKEN_KEY)).toBe('tok-9');
+    expect(analyticsQueueForTests().map((e) => e.type)).toEqual(['app_open']);
+    // The change of pharmacy runs the restore again: a "me" refresh follows the sign-in.
+    await waitFor(() => expect(http.held).toHaveLength(1));
+    await act(async () => {
+      http.held[0].reply({ status: 200, body: { pharmacy: ME_PHARMACY } });
+    });
+    await waitFor(() => expect(result.current.user?.created_at).toBe(ME_PHARMACY.created_at));
+  });
+
+  test('a reply without pharmacy fields gives pharmacy 0 and the default name', async () => {
+    http.on('GET', ME, { status: 500 });
+    http.on('POST', LOGIN, { status: 200, body: { token: 'tok-9' } });
+    const { result } = renderAuth();
+    await waitFor(() => expect(result.current.loading).toBe(false));
+    await act(async () => {
+      await result.current.login('911234567', 'secret1');
+    });
+    expect(result.current.user).toEqual({
+      pharmacy_id: 0,
+      pharmacy_name: 'Pharmacy',
+      phone_primary: '911234567',
+      role: 'pharmacy',
+    });
+  });
+
+  test.each([
+    ['an error text', 401, { error: 'Invalid credentials', code: 'X' }, 'Invalid credentials'],
+    ['only a code', 403, { code: 'ACCOUNT_PENDING' }, 'ACCOUNT_PENDING'],
+    ['no body', 500, undefined, 'Login failed — please try again.'],
+    // A success without a token must not count as a sign-in.
+    ['2xx without a token', 200, { pharmacy: { id: 12 } }, 'Login failed — please try again.'],
+    [
+      '2xx with an empty token',
+      200,
+      { token: '', pharmacy: { id: 12 } },
+      'Login failed — please try again.',
+    ],
+  ])('a reply with %s fails with its text and stores nothing', async (_n, status, body, error) => {
+    http.on('POST', LOGIN, { status, body });
+    const { result } = renderAuth();
+    await waitFor(() => expect(result.current.loading).toBe(false));
+    let outcome;
+    await act(async () => {
+      outcome = await result.current.login('911234567', 'secret1');
+    });
+    expect(outcome).toEqual({ ok: false, error });
+    expect(result.current.user).toBeNull();
+    expect(await getToken()).toBeNull();
+    expect(await secureStore.getItem(TOKEN_KEY)).toBeNull();
+    expect(await storedUser()).toBeNull();
+  });
+
+  test('a network failure gives the no-internet sentence', async () => {
+    http.on('POST', LOGIN, { networkError: true });
+    const { result } = renderAuth();
+    await waitFor(() => expect(result.current.loading).toBe(false));
+    let outcome;
+    await act(async () => {
+      outcome = await result.current.login('911234567', 'secret1');
+    });
+    expect(outcome).toEqual({
+      ok: false,
+      error: 'No internet connection. Please check your network and try again.',
+    });
+  });
+
+  test('a failed write of the user fails the sign-in and clears the new token', async () => {
+    http.on('POST', LOGIN, { status: 200, body: { token: 'tok-9', pharmacy: { id: 12 } } });
+    const { result } = renderAuth();
+    await waitFor(() => expect(result.current.loading).toBe(false));
+    const realSet = secureStore.setItem.bind(secureStore);
+    jest.spyOn(secureStore, 'setItem').mockImplementation(async (key, value) => {
+      if (key === USER_KEY) throw new Error('Keystore unavailable');
+      return realSet(key, value);
+    });
+    let outcome;
+    await act(async () => {
+      outcome = await result.current.login('911234567', 'secret1');
+    });
+    expect(outcome).toEqual({ ok: false, error: 'Keystore unavailable' });
+    expect(result.current.user).toBeNull();
+    expect(await getToken()).toBeNull();
+    expect(await secureStore.getItem(TOKEN_KEY)).toBeNull();
+  });
+});
+
+describe('registration', () => {
+  test.each([
+    [201, { message: 'ok' }, { ok: true }],
+    [
+      400,
+      { error: 'OTP needed', code: 'OTP_REQUIRED' },
+      { ok: false, error: 'OTP needed', code: 'OTP_REQUIRED' },
+    ],
+    [500, undefined, { ok: false, error: 'Registration failed — please try again.' }],
+  ])('status %p gives %p and signs nobody in', async (status, body, expected) => {
+    http.on('POST', '/api/auth/pharmacy/register', { status, body });
+    const { result } = renderAuth();
+    await waitFor(() => expect(result.current.loading).toBe(false));
+    let outcome;
+    const request = { pharmacy_name: 'New', phone_primary: '911000111' } as never;
+    await act(async () => {
+      outcome = await result.current.register(request);
+    });
+    expect(outcome).toEqual(expected);
+    expect(JSON.parse(String(http.callsTo('/api/auth/pharmacy/register')[0].body))).toEqual(
+      request,
+    );
+    expect(result.current.user).toBeNull();
+    expect(await getToken()).toBeNull();
+  });
+});
+
+describe('refresh on return to the foreground', () => {
+  test('skips within 5 s of the last refresh and refreshes after', async () => {
+    const now = jest.spyOn(Date, 'now');
+    let clock = 1_000_000;
+    now.mockImplementation(() => clock);
+    http.on('POST', LOGIN, { status: 200, body: { token: 'tok-9', pharmacy: { id: 12 } } });
+    const { result } = renderAuth();
+    await waitFor(() => expect(result.current.loading).toBe(false));
+    await act(async () => {
+      await result.current.login('911234567', 'secret1');
+    });
+    await waitFor(() => expect(http.callsTo(ME)).toHaveLength(1));
+    const goActive = async () => {
+      await act(async () => {
+        setAppState('background');
+        setAppState('active');
+      });
+    };
+
+    clock += 3_000;
+    await goActive();
+    expect(http.callsTo(ME)).toHaveLength(1);
+
+    clock += 3_000;
+    await goActive();
+    await waitFor(() => expect(http.callsTo(ME)).toHaveLength(2));
+
+    // Background changes never refresh.
+    clock += 10_000;
+    await act(async () => {
+      setAppState('background');
+      setAppState('inactive');
+    });
+    expect(http.callsTo(ME)).toHaveLength(2);
+  });
+});
+
+describe('sign-out', () => {
+  test('a 401 through apiFetch signs the user out', async () => {
+    const { result } = await signedIn();
+    http.on('GET', '/api/orders/my', { status: 401, body: { error: 'Unauthorized' } });
+    await act(async () => {
+      const res = await apiFetch('/api/orders/my');
+      expect(res.status).toBe(401);
+    });
+    await waitFor(() => expect(result.current.user).toBeNull());
+    expect(await getToken()).toBeNull();
+  });
+
+  test('runs its steps in order and keeps what must survive', async () => {
+    const { result } = await signedIn('tok-1');
+    const seen: string[] = [];
+    const epochBefore = getSessionEpoch();
+    seedDataCacheKey('wallet', { lines: [] });
+
+    http.on('DELETE', PUSH, (req) => {
+      seen.push(
+        `push:${req.headers?.Authorization}:epoch-moved=${getSessionEpoch() !== epochBefore}`,
+      );
+      return { status: 200, body: {} };
+    });
+    const offFavorites = registerFavoritesCacheReset(() => {
+      seen.push(`favorites:epoch-moved=${getSessionEpoch() !== epochBefore}`);
+    });
+    const offHome = registerHomeCacheReset(async () => {
+      seen.push(
+        `home:token=${await secureStore.getItem(TOKEN_KEY)}:user=${await secureStore.getItem(USER_KEY)}` +
+          `:cache=${String(readDataCacheKey('wallet', Number.MAX_SAFE_INTEGER))}` +
+          `:scope=${getDataCachePharmacyId()}:signed-in=${result.current.user !== null}`,
+      );
+      const keys = await diskStore.getAllKeys();
+      await diskStore.multiRemove(keys.filter((k) => k.startsWith('home_cache_')));
+    });
+    const offCatalog = registerCatalogCacheClear(async () => {
+      throw new Error('file system gone');
+    });
+
+    const doomed = [
+      'search_v1_s1:{"q":"amox"}',
+      'filter_options_v1_s1:q=amox',
+      'home_cache_v2_s1_12',
+      'orders_my_v1_s1_12',
+      'orders_my_v1_12',
+      'tenvora_notifications_v1_12',
+      'favorites_v1_12',
+      'favorites_v1_15',
+      'favorites_v1_grid_s1_15',
+      'orders_eta_v1_12',
+      'prodhist_v1_12',
+    ];
+    const survivors = [
+      'cart_v1_12',
+      'categories_v1_s1',
+      'orders_my_v1_s1_15',
+      'tenvora_notifications_v1_15',
+      'kelbrix_catalog_downloaded_version_12',
+      'kelbrix_catalog_meta_v1',
+      'tenvora_notifications_on_12',
+      'tenvora_static_terms_v1',
+    ];
+    for (const k of [...doomed, ...survivors]) await diskStore.setItem(k, '{}');
+    await secureStore.setItem('tenvora_onboarding_seen', 'true');
+
+    await act(async () => {
+      await result.current.logout();
+    });
+
+    expect(seen).toEqual([
+      'push:Bearer tok-1:epoch-moved=false',
+      'favorites:epoch-moved=true',
+      'home:token=null:user=null:cache=undefined:scope=null:signed-in=true',
+    ]);
+    expect(result.current.user).toBeNull();
+    expect(getSessionEpoch()).toBe(epochBefore + 1);
+    const left = await diskStore.getAllKeys();
+    expect(left.filter((k) => doomed.includes(k))).toEqual([]);
+    expect([...left].sort()).toEqual([...survivors].sort());
+    expect(await secureStore.getItem('tenvora_onboarding_seen')).toBe('true');
+    offFavorites();
+    offHome();
+    offCatalog();
+  });
+
+  test('waits for the push removal, and a second call meanwhile returns at once', async () => {
+    const { result } = await signedIn();
+    http.on('DELETE', PUSH, { hold: true });
+    const epoch = getSessionEpoch();
+
+    let firstDone = false;
+    let first: Promise<void> = Promise.resolve();
+    await act(async () => {
+      first = result.current.logout().then(() => {
+        firstDone = true;
+      });
+    });
+    await waitFor(() => expect(http.held).toHaveLength(1));
+    await act(async () => {
+      await result.current.logout();
+    });
+    expect(firstDone).toBe(false);
+    expect(getSessionEpoch()).toBe(epoch);
+    expect(result.current.user).not.toBeNull();
+
+    await act(async () => {
+      http.held[0].reply({ status: 200, body: {} });
+      await first;
+    });
+    expect(result.current.user).toBeNull();
+    expect(getSessionEpoch()).toBe(epoch + 1);
+  });
+});
+
+describe('updateUser and registration points', () => {
+  test('patches only the given field, in memory and in the secure store', async () => {
+    const { result } = await signedIn();
+    const before = result.current.user;
+    act(() => result.current.updateUser({ pharmacy_name: 'Renamed' }));
+    expect(result.current.user).toEqual({ ...before, pharmacy_name: 'Renamed' });
+    await waitFor(async () => expect(await storedUser()).toEqual(result.current.user));
+  });
+
+  test('does nothing while signed out', async () => {
+    const { result } = renderAuth();
+    await waitFor(() => expect(result.current.loading).toBe(false));
+    act(() => result.current.updateUser({ pharmacy_name: 'Ghost' }));
+    expect(result.current.user).toBeNull();
+    expect(await storedUser()).toBeNull();
+  });
+
+  test('a second home reset replaces the first, whose remover then does nothing', async () => {
+    const first = jest.fn(async () => {});
+    const second = jest.fn(async () => {});
+    const offFirst = registerHomeCacheReset(first);
+    const offSecond = registerHomeCacheReset(second);
+    offFirst();
+    const { result } = await signedIn();
+    await act(async () => {
+      await result.current.logout();
+    });
+    expect(first).not.toHaveBeenCalled();
+    expect(second).toHaveBeenCalledTimes(1);
+    offSecond();
+  });
+
+  test('outside the provider the accessor gives the fixed signed-out value', async () => {
+    const { result } = renderHook(() => useAuth());
+    expect(result.current.user).toBeNull();
+    expect(result.current.loading).toBe(true);
+    await expect(result.current.login('911234567', 'secret1')).resolves.toEqual({ ok: false });
+  });
+});
