@@ -1,4 +1,5 @@
 // /api paths: favorites, wallet, credit aging.
+import { productRecord } from '../catalogQuery';
 import { pharmacyOf } from '../state';
 import { backgroundOf } from './misc';
 import type { RouteRegistrar, ServiceApp } from './index';
@@ -28,6 +29,52 @@ function registerWalletRoutes(app: ServiceApp, state: ServiceState): void {
   });
 }
 
+/** Each pharmacy's favorite product ids, the latest marked first. */
+function favoritesOf(state: ServiceState, pharmacyId: number): number[] {
+  const data = state.data as { favorites?: Record<number, number[]> };
+  data.favorites ??= {};
+  data.favorites[pharmacyId] ??= [];
+  return data.favorites[pharmacyId];
+}
+
+function registerFavoritesRoutes(app: ServiceApp, state: ServiceState): void {
+  const unauthorized = { error: 'Unauthorized', code: 'UNAUTHORIZED' };
+  const productOf = (id: number) => state.data.catalog.products.find((p) => p.product_id === id);
+
+  app.get('/api/pharmacy/favorites', (c) => {
+    const id = pharmacyOf(c.req.header('authorization'), state);
+    if (id === null) return c.json(unauthorized, 401);
+    const items = favoritesOf(state, id)
+      .map(productOf)
+      .filter((p) => p !== undefined)
+      .map(productRecord);
+    return c.json({ items });
+  });
+
+  app.post('/api/pharmacy/favorites/:productId{[0-9]+}', (c) => {
+    const id = pharmacyOf(c.req.header('authorization'), state);
+    if (id === null) return c.json(unauthorized, 401);
+    const productId = Number(c.req.param('productId'));
+    if (!productOf(productId))
+      return c.json({ error: 'Product not found', code: 'NOT_FOUND' }, 404);
+    const list = favoritesOf(state, id);
+    if (!list.includes(productId)) list.unshift(productId);
+    return c.json({ product_id: productId }, 201);
+  });
+
+  app.delete('/api/pharmacy/favorites/:productId{[0-9]+}', (c) => {
+    const id = pharmacyOf(c.req.header('authorization'), state);
+    if (id === null) return c.json(unauthorized, 401);
+    const productId = Number(c.req.param('productId'));
+    const list = favoritesOf(state, id);
+    const at = list.indexOf(productId);
+    if (at < 0) return c.json({ error: 'Favorite not found', code: 'NOT_FOUND' }, 404);
+    list.splice(at, 1);
+    return c.json({ product_id: productId });
+  });
+}
+
 export const registerPharmacyRoutes: RouteRegistrar = (app, state) => {
   registerWalletRoutes(app, state);
+  registerFavoritesRoutes(app, state);
 };
