@@ -1,0 +1,247 @@
+// The "Alternatives" tab of product detail: the other products of the same generic name, in the
+// order the service gives for a price-rising search. The list lives in the related-products
+// cache; the state (the hook below) belongs to the detail screen, which also needs it for its
+// "See alternatives" link.
+import { useEffect, useMemo, useRef, useState } from 'react';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { API_BASE, getSessionEpoch } from '../core/api';
+import { prefetchFetch } from '../core/catalogPrefetch';
+import {
+  RELATED_TTL_MS,
+  getCachedRelated,
+  prefetchDetailImage,
+  prefetchProductHistory,
+  setCachedRelated,
+} from '../core/detailCaches';
+import type { Product } from '../core/types';
+import { colors } from '../ui/colors';
+import { formatBirr } from '../ui/format';
+import { FavoriteHeart } from './FavoriteHeart';
+import ProductVisual from './ProductVisual';
+
+const RELATED_LIMIT = '12';
+const CARD_IMAGE_WIDTH = 72;
+
+function relatedKey(name: unknown): string {
+  return typeof name === 'string' ? name.trim().toLowerCase() : '';
+}
+
+function isOk(status: number): boolean {
+  return status >= 200 && status < 300;
+}
+
+export interface AlternativesState {
+  /** The related list without the shown product, in the service's order. */
+  alternatives: Product[];
+  loaded: boolean;
+  failed: boolean;
+  retry(): void;
+}
+
+export function useAlternatives(product: Product): AlternativesState {
+  const name = product.generic_name;
+  const key = relatedKey(name);
+  const [view, setView] = useState<{ items: Product[]; loaded: boolean; failed: boolean }>(() => {
+    const entry = getCachedRelated(name);
+    return { items: entry?.items ?? [], loaded: entry !== null, failed: false };
+  });
+  const [retryCount, setRetryCount] = useState(0);
+  const runRef = useRef(0);
+
+  useEffect(() => {
+    const run = ++runRef.current;
+    const isCurrent = () => run === runRef.current;
+    const entry = name ? getCachedRelated(name) : null;
+    const fresh = entry !== null && Date.now() - entry.ts < RELATED_TTL_MS;
+    // The cache lives outside React: this is where its entry is taken in. An older list
+    // stays on screen while a fresh one is asked for.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
+    setView((v) =>
+      !name
+        ? { ...v, loaded: true }
+        : fresh
+          ? { ...v, items: entry.items, loaded: true }
+          : { ...v, loaded: false },
+    );
+    if (!name || fresh) return;
+    const epoch = getSessionEpoch();
+    const query = new URLSearchParams({ q: name, limit: RELATED_LIMIT, sort: 'price_asc' });
+    (async () => {
+      try {
+        const res = await prefetchFetch(`${API_BASE}/api/products/search?${query.toString()}`);
+        if (!isCurrent()) return;
+        if (!isOk(res.status)) {
+          setView((v) => ({ ...v, failed: true }));
+          return;
+        }
+        const body = (await res.json()) as { items?: unknown } | null;
+        if (epoch !== getSessionEpoch()) return;
+        const found = Array.isArray(body?.items) ? (body.items as Product[]) : [];
+        setCachedRelated(name, found);
+        if (!isCurrent()) return;
+        setView({ items: found, loaded: true, failed: false });
+      } catch {
+        if (isCurrent()) setView((v) => ({ ...v, failed: true }));
+      }
+    })();
+    return () => {
+      // A run left behind (the screen went away, or a later run started) changes nothing.
+      if (isCurrent()) runRef.current = run + 1;
+    };
+  }, [product.product_id, name, key, retryCount]);
+
+  const shownId = product.product_id;
+  const alternatives = useMemo(
+    () => view.items.filter((p) => p && p.product_id !== shownId),
+    [view.items, shownId],
+  );
+
+  useEffect(() => {
+    for (const p of alternatives) prefetchDetailImage(p.image_url);
+  }, [alternatives]);
+
+  return {
+    alternatives,
+    loaded: view.loaded,
+    failed: view.failed,
+    retry: () => {
+      setView((v) => ({ ...v, failed: false }));
+      setRetryCount((n) => n + 1);
+    },
+  };
+}
+
+function cardName(p: Product): string {
+  return p.brand_name || p.generic_name || p.brand_or_generic || '';
+}
+
+export function AlternativesTab({
+  product,
+  state,
+  pharmacyId,
+  onOpen,
+}: {
+  product: Product;
+  state: AlternativesState;
+  pharmacyId: number | null;
+  onOpen(alternative: Product): void;
+}) {
+  const { alternatives, loaded, failed } = state;
+  if (alternatives.length > 0) {
+    const n = alternatives.length;
+    return (
+      <View testID="alternatives">
+        <Text style={styles.count}>
+          {`${n} other ${n === 1 ? 'option' : 'options'} of ${product.generic_name ?? ''}`}
+        </Text>
+        <ScrollView
+          horizontal
+          showsHorizontalScrollIndicator={false}
+          contentContainerStyle={styles.row}
+        >
+          {alternatives.map((alt, i) => (
+            <Pressable
+              key={`${alt.product_id}-${i}`}
+              testID={`alternative-${alt.product_id}`}
+              accessibilityRole="button"
+              accessibilityLabel={cardName(alt)}
+              style={({ pressed }) => [styles.card, pressed && styles.pressed]}
+              onPressIn={() => prefetchDetailImage(alt.image_url)}
+              onPress={() => {
+                void prefetchProductHistory(alt.product_id, pharmacyId);
+                onOpen(alt);
+              }}
+            >
+              <View style={styles.picture}>
+                <ProductVisual
+                  form={alt.form ?? ''}
+                  imageUrl={alt.image_url ?? null}
+                  targetWidth={CARD_IMAGE_WIDTH}
+                  size={90}
+                  iconSize={36}
+                  style={styles.visual}
+                />
+                <FavoriteHeart productId={alt.product_id} product={alt} />
+              </View>
+              <View style={styles.body}>
+                <Text style={styles.name} numberOfLines={2}>
+                  {cardName(alt)}
+                </Text>
+                <Text style={styles.meta} numberOfLines={1}>
+                  {`${alt.strength ?? ''}${alt.form ? ` · ${alt.form}` : ''}`}
+                </Text>
+                {alt.country ? (
+                  <Text style={styles.meta} numberOfLines={1}>
+                    {alt.country}
+                  </Text>
+                ) : null}
+                <Text style={styles.price}>{`${formatBirr(alt.price_birr)} ETB`}</Text>
+              </View>
+            </Pressable>
+          ))}
+        </ScrollView>
+      </View>
+    );
+  }
+  if (loaded) return <Text style={styles.note}>No related products.</Text>;
+  if (failed) {
+    return (
+      <View style={styles.center}>
+        <Text style={styles.note}>Couldn&apos;t load alternatives. Check your connection.</Text>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Retry loading alternatives"
+          onPress={state.retry}
+          style={styles.retry}
+        >
+          <Text style={styles.retryText}>Retry</Text>
+        </Pressable>
+      </View>
+    );
+  }
+  return (
+    <View style={styles.loadingRow}>
+      <ActivityIndicator size="small" color={colors.primary} />
+      <Text style={styles.loadingText}>Finding alternatives…</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  count: { fontSize: 13, fontWeight: '700', color: colors.textLight, marginBottom: 10 },
+  row: { gap: 10, paddingRight: 4 },
+  card: {
+    width: 130,
+    backgroundColor: colors.white,
+    borderRadius: 12,
+    borderWidth: 1,
+    borderColor: '#e8eee9',
+    overflow: 'hidden',
+  },
+  pressed: { opacity: 0.85 },
+  picture: { height: 90, backgroundColor: colors.white },
+  visual: { width: '100%', height: 90 },
+  body: { padding: 8, gap: 2 },
+  name: { fontSize: 13, fontWeight: '700', color: colors.text, lineHeight: 17 },
+  meta: { fontSize: 11, color: colors.textLight },
+  price: { fontSize: 14, fontWeight: '800', color: colors.text, marginTop: 4 },
+  note: { fontSize: 14, color: colors.textLight, textAlign: 'center', paddingVertical: 16 },
+  center: { alignItems: 'center' },
+  retry: {
+    marginTop: 4,
+    paddingHorizontal: 22,
+    paddingVertical: 9,
+    borderRadius: 10,
+    backgroundColor: colors.primary,
+  },
+  retryText: { color: colors.white, fontWeight: '700', fontSize: 14 },
+  loadingRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 8,
+    paddingVertical: 16,
+  },
+  loadingText: { fontSize: 13, color: colors.textLight },
+});

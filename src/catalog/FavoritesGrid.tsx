@@ -1,0 +1,646 @@
+// The pharmacy's favorites as a two-column grid to shop from, with a stock filter, a text search
+// and three sort orders. It draws the grid cache at once and fetches only when that is stale.
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import {
+  ActivityIndicator,
+  FlatList,
+  Pressable,
+  RefreshControl,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  type ListRenderItemInfo,
+} from 'react-native';
+
+import { useNav } from '../app/navigation';
+import { useCart } from '../core/cart';
+import { prefetchProductHistory, prefetchRelated } from '../core/detailCaches';
+import { useAuth } from '../core/session';
+import type { CartProduct, Product } from '../core/types';
+import { useWindowWidth } from '../platform/screenMetrics';
+import { colors } from '../ui/colors';
+import { formatBirr } from '../ui/format';
+import { tapLight } from '../ui/haptics';
+import { FavoriteHeart } from './FavoriteHeart';
+import {
+  FAVORITES_CARD_THUMB_WIDTH,
+  fetchAndCacheFavorites,
+  hydrateFavoritesFromDisk,
+  isFavoritesCacheFresh,
+  readFavoritesCache,
+  subscribeFavoritesCache,
+  useFavorites,
+} from './favorites';
+import { CartStepper, SearchIcon } from './ProductGridCard';
+import ProductVisual, { getFormVisual } from './ProductVisual';
+
+// Sign-out and home reach the grid cache through this module.
+export { invalidateFavoritesCache, prewarmFavorites } from './favorites';
+
+export type StockFilter = 'all' | 'in_stock' | 'out_of_stock';
+export type FavoritesSort = 'recent' | 'name' | 'price';
+
+const STOCK_CHIPS: { key: StockFilter; label: string }[] = [
+  { key: 'all', label: 'All' },
+  { key: 'in_stock', label: 'In stock' },
+  { key: 'out_of_stock', label: 'Out of stock' },
+];
+
+const SORT_CHIPS: { key: FavoritesSort; label: string }[] = [
+  { key: 'recent', label: 'Recent' },
+  { key: 'name', label: 'Name (A-Z)' },
+  { key: 'price', label: 'Price' },
+];
+
+const GRID_PADDING = 16;
+const COLUMN_GAP = 10;
+
+function str(value: unknown): string {
+  return typeof value === 'string' ? value : '';
+}
+
+/** The grid's stock rule: a missing count is 0; `is_available` plays no part here. */
+export function isInStock(p: Product): boolean {
+  const n = Number(p.quantity_available ?? 0);
+  return Number.isFinite(n) && n > 0;
+}
+
+/** Stock filter, then search, then sort, over the grid's items. */
+export function favoritesShown(
+  items: readonly Product[],
+  search: string,
+  stock: StockFilter,
+  sort: FavoritesSort,
+): Product[] {
+  let list = items.filter((p) =>
+    stock === 'all' ? true : stock === 'in_stock' ? isInStock(p) : !isInStock(p),
+  );
+  const needle = search.trim().toLowerCase();
+  if (needle) {
+    list = list.filter((p) =>
+      [p.brand_name, p.generic_name, p.manufacturer, p.country, p.strength]
+        .filter((v): v is string => typeof v === 'string' && v.length > 0)
+        .join(' ')
+        .toLowerCase()
+        .includes(needle),
+    );
+  }
+  if (sort === 'name') {
+    list = [...list].sort((a, b) => {
+      const an = str(a.generic_name).toLowerCase();
+      const bn = str(b.generic_name).toLowerCase();
+      if (!an || !bn) return an ? -1 : bn ? 1 : 0;
+      return an.localeCompare(bn);
+    });
+  } else if (sort === 'price') {
+    const price = (p: Product) => (typeof p.price_birr === 'number' ? p.price_birr : 0);
+    list = [...list].sort((a, b) => price(a) - price(b));
+  }
+  return list;
+}
+
+function displayName(p: Product): string {
+  return str(p.brand_name) || str(p.generic_name) || str(p.brand_or_generic);
+}
+
+export function FavoritesGrid() {
+  const { ids } = useFavorites();
+  const { addToCart, updateQty, getItemQty } = useCart();
+  const { user } = useAuth();
+  const { navigate } = useNav();
+  const pharmacyId: number | null = user?.pharmacy_id ?? null;
+  const windowWidth = useWindowWidth();
+
+  const [items, setItems] = useState<Product[]>(() => readFavoritesCache(pharmacyId)?.items ?? []);
+  // What the items were last matched against: the id set, and the pharmacy.
+  const [seenIds, setSeenIds] = useState<ReadonlySet<number> | null>(null);
+  const [seenPharmacy, setSeenPharmacy] = useState(pharmacyId);
+  const [loading, setLoading] = useState(
+    () => items.length === 0 && !isFavoritesCacheFresh(pharmacyId),
+  );
+  const [failed, setFailed] = useState(false);
+  const [refreshing, setRefreshing] = useState(false);
+  const [search, setSearch] = useState('');
+  const [stock, setStock] = useState<StockFilter>('all');
+  const [sort, setSort] = useState<FavoritesSort>('recent');
+  const lastMissing = useRef('');
+  const itemsRef = useRef(items);
+  const shown = useRef(true);
+
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+
+  const load = useCallback(async () => {
+    try {
+      const result = await fetchAndCacheFavorites(pharmacyId);
+      if (!shown.current) return;
+      if (result.ok) {
+        const record = readFavoritesCache(pharmacyId);
+        if (record) setItems(record.items);
+        setFailed(false);
+      } else {
+        // An error status keeps the items; with none to show it is a failed load.
+        setFailed(true);
+      }
+    } catch {
+      if (shown.current) setFailed(true);
+    } finally {
+      if (shown.current) {
+        setLoading(false);
+        setRefreshing(false);
+      }
+    }
+  }, [pharmacyId]);
+
+  // Another pharmacy starts from its own record.
+  if (seenPharmacy !== pharmacyId) {
+    setSeenPharmacy(pharmacyId);
+    const record = readFavoritesCache(pharmacyId);
+    setItems(record?.items ?? []);
+    setLoading(!record?.items.length && !isFavoritesCacheFresh(pharmacyId));
+  }
+  // A product unmarked anywhere leaves the grid at once.
+  if (seenIds !== ids) {
+    setSeenIds(ids);
+    const kept = items.filter((p) => ids.has(p?.product_id));
+    if (kept.length !== items.length) setItems(kept);
+  }
+
+  useEffect(() => {
+    itemsRef.current = items;
+  }, [items]);
+
+  // On show and on each change of pharmacy.
+  useEffect(() => {
+    let alive = true;
+    if (isFavoritesCacheFresh(pharmacyId)) return;
+    (async () => {
+      if (itemsRef.current.length === 0) {
+        const record = await hydrateFavoritesFromDisk(pharmacyId);
+        if (!alive) return;
+        if (record && record.items.length > 0) {
+          setItems(record.items);
+          setLoading(false);
+        }
+      }
+      if (alive) await load();
+    })();
+    return () => {
+      alive = false;
+    };
+  }, [pharmacyId, load]);
+
+  useEffect(
+    () =>
+      subscribeFavoritesCache(() => {
+        const record = readFavoritesCache(pharmacyId);
+        if (record) {
+          setItems(record.items);
+          setLoading(false);
+        }
+      }),
+    [pharmacyId],
+  );
+
+  // Favorites without a record to show (marked elsewhere): one fetch per new set of them.
+  useEffect(() => {
+    const carried = new Set(items.map((p) => p?.product_id));
+    const missing = [...ids]
+      .filter((id) => !carried.has(id))
+      .sort((a, b) => a - b)
+      .join(',');
+    if (!missing) {
+      lastMissing.current = '';
+      return;
+    }
+    if (missing !== lastMissing.current) {
+      lastMissing.current = missing;
+      void load();
+    }
+  }, [ids, items, load]);
+
+  const list = useMemo(
+    () => favoritesShown(items, search, stock, sort),
+    [items, search, stock, sort],
+  );
+  const counts = useMemo(() => {
+    const inStock = items.filter(isInStock).length;
+    return { all: items.length, in_stock: inStock, out_of_stock: items.length - inStock };
+  }, [items]);
+
+  const cardWidth = Math.max(0, (windowWidth - 2 * GRID_PADDING - COLUMN_GAP) / 2);
+
+  const openProduct = useCallback(
+    (p: Product) => {
+      if (p.generic_name) void prefetchRelated(p.generic_name);
+      void prefetchProductHistory(p.product_id, pharmacyId);
+      navigate('product_detail', { product: p });
+    },
+    [navigate, pharmacyId],
+  );
+  const tryAdd = useCallback(
+    (p: Product) => {
+      tapLight();
+      // The record goes as it is; the cart store applies the stock limit and its notice.
+      addToCart(p as unknown as CartProduct);
+    },
+    [addToCart],
+  );
+  const tryDecrement = useCallback(
+    (p: Product) => {
+      tapLight();
+      updateQty(p.product_id, -1);
+    },
+    [updateQty],
+  );
+
+  if (loading) {
+    return (
+      <View style={styles.center} testID="favorites-loading">
+        <View style={styles.loadingRow}>
+          <ActivityIndicator size="small" color={colors.primary} />
+          <Text style={styles.loadingText}>Loading favorites…</Text>
+        </View>
+      </View>
+    );
+  }
+
+  if (items.length === 0) {
+    if (failed) {
+      return (
+        <View style={styles.center} testID="favorites-error">
+          <Text style={styles.stateTitle}>Couldn&apos;t load your favorites</Text>
+          <Text style={styles.stateText}>Check your connection and try again.</Text>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Retry loading favorites"
+            style={styles.primaryButton}
+            onPress={() => {
+              setLoading(true);
+              setFailed(false);
+              void load();
+            }}
+          >
+            <Text style={styles.primaryButtonText}>Retry</Text>
+          </Pressable>
+        </View>
+      );
+    }
+    return (
+      <View style={styles.center} testID="favorites-empty">
+        <Text style={styles.bigHeart}>♡</Text>
+        <Text style={styles.stateTitle}>No favorites yet</Text>
+        <Pressable
+          accessibilityRole="button"
+          style={styles.primaryButton}
+          onPress={() => navigate('search')}
+        >
+          <Text style={styles.primaryButtonText}>Browse Products</Text>
+        </Pressable>
+      </View>
+    );
+  }
+
+  const trimmed = search.trim();
+  const filtering = trimmed.length > 0 || stock !== 'all';
+
+  const header = (
+    <View style={styles.header}>
+      <View style={styles.searchBox}>
+        <SearchIcon size={16} color={colors.textMuted} />
+        <TextInput
+          testID="favorites-search"
+          value={search}
+          onChangeText={setSearch}
+          placeholder="Search favorites…"
+          placeholderTextColor={colors.textMuted}
+          autoCapitalize="none"
+          autoCorrect={false}
+          style={styles.searchInput}
+        />
+        {search.length > 0 ? (
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Clear search"
+            hitSlop={8}
+            onPress={() => setSearch('')}
+          >
+            <Text style={styles.clear}>✕</Text>
+          </Pressable>
+        ) : null}
+      </View>
+      <View style={styles.chips}>
+        {STOCK_CHIPS.map((c) => (
+          <Chip
+            key={c.key}
+            testID={`favorites-stock-${c.key}`}
+            label={`${c.label} (${counts[c.key]})`}
+            selected={stock === c.key}
+            onPress={() => setStock(c.key)}
+          />
+        ))}
+      </View>
+      <View style={styles.chips}>
+        <Text style={styles.sortLabel}>Sort by</Text>
+        {SORT_CHIPS.map((c) => (
+          <Chip
+            key={c.key}
+            testID={`favorites-sort-${c.key}`}
+            label={c.label}
+            selected={sort === c.key}
+            onPress={() => setSort(c.key)}
+          />
+        ))}
+      </View>
+    </View>
+  );
+
+  const renderCard = ({ item, index }: ListRenderItemInfo<Product>) => (
+    <FavoriteCard
+      product={item}
+      index={index}
+      width={cardWidth}
+      inCartQty={getItemQty(item.product_id)}
+      onOpen={openProduct}
+      onAdd={tryAdd}
+      onDecrement={tryDecrement}
+    />
+  );
+
+  return (
+    <FlatList
+      testID="favorites-grid"
+      data={list}
+      keyExtractor={(p, i) => `${p?.product_id ?? 'x'}-${i}`}
+      numColumns={2}
+      renderItem={renderCard}
+      columnWrapperStyle={styles.column}
+      contentContainerStyle={styles.content}
+      ListHeaderComponent={header}
+      ListEmptyComponent={
+        filtering ? (
+          <View style={styles.noMatch} testID="favorites-no-match">
+            <Text style={styles.stateTitle}>No favorites match</Text>
+            <Text style={styles.stateText}>
+              {trimmed ? `Nothing matches "${search}"` : 'Try a different filter'}
+            </Text>
+            <Pressable
+              accessibilityRole="button"
+              onPress={() => {
+                setSearch('');
+                setStock('all');
+              }}
+            >
+              <Text style={styles.link}>Clear filters</Text>
+            </Pressable>
+          </View>
+        ) : null
+      }
+      keyboardShouldPersistTaps="handled"
+      initialNumToRender={8}
+      maxToRenderPerBatch={16}
+      updateCellsBatchingPeriod={30}
+      windowSize={11}
+      removeClippedSubviews
+      refreshControl={
+        <RefreshControl
+          refreshing={refreshing}
+          onRefresh={() => {
+            setRefreshing(true);
+            void load();
+          }}
+          colors={[colors.primary]}
+          tintColor={colors.primary}
+        />
+      }
+    />
+  );
+}
+
+function Chip({
+  label,
+  selected,
+  onPress,
+  testID,
+}: {
+  label: string;
+  selected: boolean;
+  onPress(): void;
+  testID: string;
+}) {
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityState={{ selected }}
+      onPress={onPress}
+      style={[styles.chip, selected && styles.chipSelected]}
+    >
+      <Text style={[styles.chipText, selected && styles.chipTextSelected]}>{label}</Text>
+    </Pressable>
+  );
+}
+
+function FavoriteCard({
+  product,
+  index,
+  width,
+  inCartQty,
+  onOpen,
+  onAdd,
+  onDecrement,
+}: {
+  product: Product;
+  index: number;
+  width: number;
+  inCartQty: number;
+  onOpen(p: Product): void;
+  onAdd(p: Product): void;
+  onDecrement(p: Product): void;
+}) {
+  const visual = getFormVisual(product.form ?? '');
+  const name = displayName(product);
+  const brand = str(product.brand_name);
+  const generic = str(product.generic_name);
+  const strength = str(product.strength);
+  const expiry = str(product.expiry);
+  const qty = Number(product.quantity_available ?? 0);
+  const cannotAdd = !(qty > 0) || product.is_available === false;
+  const itemName = brand || generic || 'item';
+  return (
+    <Pressable
+      testID={`favorite-card-${product.product_id}`}
+      onPress={() => onOpen(product)}
+      style={({ pressed }) => [styles.card, { width }, pressed && styles.pressed]}
+    >
+      <View style={styles.picture}>
+        <ProductVisual
+          form={product.form ?? ''}
+          imageUrl={product.image_url ?? null}
+          iconSize={50}
+          targetWidth={FAVORITES_CARD_THUMB_WIDTH}
+          index={index}
+          style={styles.visual}
+        />
+        <View style={[styles.formBadge, { backgroundColor: visual.bg }]}>
+          <Text style={[styles.formBadgeText, { color: visual.accent }]}>{visual.label}</Text>
+        </View>
+        <FavoriteHeart productId={product.product_id} product={product} />
+      </View>
+      <View style={styles.body}>
+        <Text style={styles.name} numberOfLines={2}>
+          {name}
+        </Text>
+        {brand && generic ? (
+          <Text style={styles.generic} numberOfLines={2}>
+            {generic}
+          </Text>
+        ) : null}
+        <View style={styles.details}>
+          {strength ? <Text style={styles.strength}>{strength}</Text> : null}
+          {strength && expiry ? <Text style={styles.dot}>·</Text> : null}
+          {expiry ? <Text style={styles.expiry}>{`Exp ${expiry}`}</Text> : null}
+        </View>
+        <View style={styles.footer}>
+          <View>
+            <Text style={styles.price}>{formatBirr(product.price_birr)}</Text>
+            <Text style={styles.currency}>ETB</Text>
+          </View>
+          {inCartQty > 0 ? (
+            <CartStepper
+              qty={inCartQty}
+              itemName={itemName}
+              onIncrement={() => onAdd(product)}
+              onDecrement={() => onDecrement(product)}
+            />
+          ) : (
+            <Pressable
+              testID={`favorite-add-${product.product_id}`}
+              accessibilityRole="button"
+              accessibilityState={{ disabled: cannotAdd }}
+              accessibilityLabel={
+                cannotAdd
+                  ? `${brand || generic || 'Item'} is out of stock`
+                  : `Add ${itemName} to cart`
+              }
+              disabled={cannotAdd}
+              onPress={() => onAdd(product)}
+              style={({ pressed }) => [
+                styles.add,
+                cannotAdd && styles.addDisabled,
+                pressed && styles.addPressed,
+              ]}
+            >
+              <Text style={[styles.addText, cannotAdd && styles.addTextDisabled]}>
+                {cannotAdd ? '✕' : '+'}
+              </Text>
+            </Pressable>
+          )}
+        </View>
+      </View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 10 },
+  loadingRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  loadingText: { fontSize: 14, color: colors.textLight },
+  stateTitle: { fontSize: 17, fontWeight: '800', color: colors.text, textAlign: 'center' },
+  stateText: { fontSize: 14, color: colors.textLight, textAlign: 'center' },
+  bigHeart: { fontSize: 56, color: colors.textMuted },
+  primaryButton: {
+    marginTop: 6,
+    paddingHorizontal: 22,
+    paddingVertical: 10,
+    borderRadius: 10,
+    backgroundColor: colors.primary,
+  },
+  primaryButtonText: { color: colors.white, fontWeight: '700', fontSize: 14 },
+  content: { paddingHorizontal: GRID_PADDING, paddingBottom: 24 },
+  column: { gap: COLUMN_GAP },
+  header: { paddingTop: 12, paddingBottom: 6, gap: 10 },
+  searchBox: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    paddingHorizontal: 12,
+    height: 42,
+    borderRadius: 12,
+    backgroundColor: colors.white,
+    borderWidth: 1,
+    borderColor: colors.border,
+  },
+  searchInput: { flex: 1, fontSize: 14, color: colors.text, paddingVertical: 0 },
+  clear: { fontSize: 14, color: colors.textMuted, fontWeight: '700' },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 8 },
+  sortLabel: { fontSize: 12, fontWeight: '700', color: colors.textLight },
+  chip: {
+    paddingHorizontal: 12,
+    paddingVertical: 6,
+    borderRadius: 16,
+    borderWidth: 1,
+    borderColor: colors.borderGreen,
+    backgroundColor: colors.white,
+  },
+  chipSelected: { backgroundColor: colors.primary, borderColor: colors.primary },
+  chipText: { fontSize: 12, fontWeight: '700', color: colors.text },
+  chipTextSelected: { color: colors.white },
+  noMatch: { alignItems: 'center', paddingVertical: 32, gap: 6 },
+  link: { fontSize: 14, fontWeight: '800', color: colors.primary, marginTop: 4 },
+  card: {
+    marginBottom: 10,
+    backgroundColor: colors.white,
+    borderRadius: 14,
+    borderWidth: 1,
+    borderColor: '#e8eee9',
+    overflow: 'hidden',
+  },
+  pressed: { opacity: 0.85 },
+  picture: { height: 124, backgroundColor: colors.white },
+  visual: { width: '100%', height: 124 },
+  formBadge: {
+    position: 'absolute',
+    right: 6,
+    bottom: 6,
+    borderRadius: 6,
+    paddingHorizontal: 7,
+    paddingVertical: 2,
+  },
+  formBadgeText: { fontSize: 10, fontWeight: '800', letterSpacing: 0.3 },
+  body: { flex: 1, paddingHorizontal: 10, paddingBottom: 10, paddingTop: 8 },
+  name: { fontSize: 14, fontWeight: '700', color: colors.text, lineHeight: 18 },
+  generic: { fontSize: 12, fontWeight: '600', color: colors.textLight, marginTop: 1 },
+  details: { flexDirection: 'row', flexWrap: 'wrap', gap: 3, marginTop: 6 },
+  strength: { fontSize: 11, fontWeight: '600', color: '#3d5a4e' },
+  dot: { fontSize: 11, fontWeight: '800', color: '#c1d4ca' },
+  expiry: { fontSize: 11, color: '#8faa9e' },
+  footer: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    marginTop: 8,
+    paddingTop: 6,
+    borderTopWidth: 1,
+    borderTopColor: '#f0f5f2',
+  },
+  price: { fontSize: 18, fontWeight: '800', color: colors.text, lineHeight: 20 },
+  currency: { fontSize: 10, fontWeight: '700', color: colors.textLight, letterSpacing: 0.5 },
+  add: {
+    width: 38,
+    height: 38,
+    borderRadius: 11,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: colors.primary,
+  },
+  addDisabled: { backgroundColor: '#e2e8f0' },
+  addPressed: { opacity: 0.7 },
+  addText: { color: colors.white, fontSize: 18, fontWeight: '700' },
+  addTextDisabled: { color: colors.textMuted },
+});
