@@ -209,7 +209,7 @@ const styles = StyleSheet.create({
     height: 42,
     gap: 8,
   },
-  input: { flex: 1, color: colors.white, fontSize: 15, paddingVertical: 0 },
+  input: { flex: 1, color: colors.white, fontSize: 15, paddingVertical: 0, outlineWidth: 0 },
   clear: { color: 'rgba(255,255,255,0.8)', fontSize: 15, paddingHorizontal: 2 },
   filterBtn: {
     width: 42,

@@ -5,9 +5,12 @@ import { Image } from 'expo-image';
 import { createElement, type ComponentType } from 'react';
 import type { ImageStyle, StyleProp } from 'react-native';
 
+/** What the bundler gives for a `require` of an image file: an id, or on the web a record. */
+export type BundledImage = number | { uri: string; width?: number; height?: number };
+
 export interface CachedImageProps {
-  /** A web address, or a bundled asset (a `require` of an image file). */
-  source: string | number;
+  /** A web address, or a bundled asset. */
+  source: string | BundledImage;
   style?: StyleProp<ImageStyle>;
   /** Fade-in once loaded, in ms (0: none). */
   transitionMs?: number;
@@ -34,7 +37,8 @@ function CachedImage({
   testID,
 }: CachedImageProps) {
   return createElement(Image, {
-    source: typeof source === 'number' ? source : { uri: source },
+    // A bundled asset is a number on Android but a record in the browser: pass it through.
+    source: typeof source === 'string' ? { uri: source } : source,
     style,
     contentFit: 'contain',
     cachePolicy: 'memory-disk',
