@@ -5,7 +5,7 @@ import { useEffect, useState } from 'react';
 import { Animated, Easing, type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { isImagePrefetched, optimizedImageUrl } from '../core/images';
-import { imageCache } from '../platform/imageCache';
+import { type BundledImage, imageCache } from '../platform/imageCache';
 import { USE_NATIVE_DRIVER } from '../ui/motion';
 import { getFormVisual } from './formVisual';
 
@@ -27,7 +27,7 @@ export const EAGER_POSITIONS = 5;
 export const DELAYED_MOUNT_MS = 500;
 
 // The bundler turns an image file into an asset id.
-const fallbackPicture: number = require('../../assets/product-fallback.png');
+const fallbackPicture: BundledImage = require('../../assets/product-fallback.png');
 
 const PULSE_HALF_MS = 700;
 const { CachedImage } = imageCache;

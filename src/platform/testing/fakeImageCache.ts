@@ -17,11 +17,11 @@ const asked: string[] = [];
 const mounted = new Map<string, CachedImageProps>();
 
 function FakeCachedImage(props: CachedImageProps) {
-  const key = typeof props.source === 'number' ? `asset:${props.source}` : props.source;
+  const key = typeof props.source === 'string' ? props.source : 'asset';
   mounted.set(key, props);
   return createElement(View, {
     testID: props.testID ?? 'cached-image',
-    accessibilityLabel: typeof props.source === 'number' ? 'asset' : props.source,
+    accessibilityLabel: typeof props.source === 'string' ? props.source : 'asset',
   });
 }
 
