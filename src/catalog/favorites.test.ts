@@ -1,10 +1,12 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { installFakeHttp, type FakeHttp } from '../platform/testing/fakeHttp';
+import { isImagePrefetched, resetImagePrefetchDedupe } from '../core/images';
 import type { Product } from '../core/types';
 import {
   beginOptimisticFavoriteAdd,
   beginOptimisticFavoriteRemove,
+  FAVORITES_CARD_THUMB_WIDTH,
   favoritesGridKeyFor,
   favoritesKeyFor,
   fetchAndCacheFavorites,
@@ -17,6 +19,8 @@ import {
   settleOptimisticFavorite,
   subscribeFavoritesCache,
 } from './favorites';
+
+jest.mock('../platform/imageCache', () => jest.requireActual('../platform/testing/fakeImageCache'));
 
 const T0 = Date.UTC(2026, 0, 10, 9, 0, 0);
 const P = 7;
@@ -34,6 +38,7 @@ beforeEach(async () => {
   jest.useFakeTimers({ now: T0 });
   await AsyncStorage.clear();
   invalidateFavoritesCache();
+  resetImagePrefetchDedupe();
   http = installFakeHttp();
 });
 
@@ -65,6 +70,18 @@ test('a fetch lays pending changes over the service list and stores the record o
     record,
   );
   expect(readFavoritesCache(9)).toBeNull();
+});
+
+test('a fetch warms the card pictures of the first 12 favorites at the grid width', async () => {
+  const items = Array.from({ length: 14 }, (_, i) => ({
+    ...product(i + 1),
+    image_url: `https://img.example/${i + 1}.jpg`,
+  }));
+  http.on('GET', PATH, { body: { items } });
+  await fetchAndCacheFavorites(P);
+  const warmed = items.map((p) => isImagePrefetched(p.image_url, FAVORITES_CARD_THUMB_WIDTH));
+  expect(warmed).toEqual([...Array(12).fill(true), false, false]);
+  expect(FAVORITES_CARD_THUMB_WIDTH).toBe(200);
 });
 
 test('once settled, the service list is used as sent', async () => {

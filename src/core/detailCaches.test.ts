@@ -2,15 +2,18 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { installFakeHttp, type FakeHttp, type FakeReply } from '../platform/testing/fakeHttp';
 import { abortSession } from './api';
+import { isImagePrefetched, resetImagePrefetchDedupe } from './images';
 import {
   clearNotificationsDiskCache,
   clearRelatedCache,
+  DETAIL_HERO_TARGET_WIDTH,
   getCachedRelated,
   HISTORY_CACHE_MAX,
   hasProductHistory,
   hydrateProductHistoryFromDisk,
   notificationsCacheKeyFor,
   persistNotifications,
+  prefetchDetailImage,
   prefetchProductHistory,
   prefetchRelated,
   productHistoryKeyFor,
@@ -20,6 +23,8 @@ import {
   setCachedRelated,
 } from './detailCaches';
 import type { AppNotification, Product, ProductHistory } from './types';
+
+jest.mock('../platform/imageCache', () => jest.requireActual('../platform/testing/fakeImageCache'));
 
 const T0 = Date.UTC(2026, 0, 10, 9, 0, 0);
 const WEEK = 604_800_000;
@@ -47,6 +52,7 @@ beforeEach(async () => {
   jest.useFakeTimers({ now: T0 });
   await AsyncStorage.clear();
   clearRelatedCache();
+  resetImagePrefetchDedupe();
   http = installFakeHttp();
   http.on('GET', HISTORY_PATH, (req) => ({ body: hist(Number(HISTORY_PATH.exec(req.path)?.[1])) }));
 });
@@ -112,6 +118,19 @@ describe('related products', () => {
     jest.setSystemTime(T0 + 600_000);
     await prefetchRelated('Amoxicillin & Clav');
     expect(http.calls).toHaveLength(2);
+  });
+
+  test('warms the pictures of the first 6 related products at width 72, and the hero at 400', async () => {
+    const many = Array.from({ length: 8 }, (_, i) => ({
+      product_id: i + 1,
+      image_url: `https://img.example/${i + 1}.jpg`,
+    }));
+    http.on('GET', '/api/products/search', { body: { items: many } });
+    await prefetchRelated('Metformin');
+    const warmed = many.map((p) => isImagePrefetched(p.image_url, 72));
+    expect(warmed).toEqual([true, true, true, true, true, true, false, false]);
+    prefetchDetailImage('https://img.example/hero.jpg');
+    expect(isImagePrefetched('https://img.example/hero.jpg', DETAIL_HERO_TARGET_WIDTH)).toBe(true);
   });
 
   test('a refused search stores nothing and a reply without items stores an empty list', async () => {
