@@ -13,12 +13,16 @@ import type { Product, RouteName, RouteParams } from '../../core/types';
 import { ScreenMetricsRoot } from '../../platform/screenMetrics';
 import { secureStore } from '../../platform/secureStore';
 import type { FakeHttp, FakeReply } from '../../platform/testing/fakeHttp';
-import { FavoritesProvider } from '../favorites';
+import { FavoritesProvider, useFavorites, type FavoritesContextValue } from '../favorites';
 
 export const PHARMACY = 7;
 
-export const seen: { nav: NavContextValue; auth: AuthContextValue; cart: CartContextValue } =
-  {} as never;
+export const seen: {
+  nav: NavContextValue;
+  auth: AuthContextValue;
+  cart: CartContextValue;
+  fav: FavoritesContextValue;
+} = {} as never;
 
 export function product(id: number, extra: Partial<Product> = {}): Product {
   return {
@@ -38,7 +42,9 @@ function Probe() {
   const nav = useNav();
   const auth = useAuth();
   const cart = useCart();
+  const fav = useFavorites();
   useLayoutEffect(() => {
+    seen.fav = fav;
     seen.nav = nav;
     seen.auth = auth;
     seen.cart = cart;
