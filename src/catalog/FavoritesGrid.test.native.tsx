@@ -22,7 +22,7 @@ import { PHARMACY, mountSignedIn, product, seen, signOut } from './testing/catal
 const LIST = '/api/pharmacy/favorites';
 let http: FakeHttp;
 const settle = (ms = 0) => act(() => jest.advanceTimersByTimeAsync(ms));
-const listOf = (...items: Product[]): FakeReply => ({ body: { items } });
+const listOf = (...items: Product[]) => ({ body: { items } });
 
 const fav = (id: number, extra: Partial<Product> = {}) =>
   product(id, { brand_name: `Brand ${id}`, generic_name: `Generic ${id}`, ...extra });
