@@ -20,11 +20,9 @@ async function signInAndOpenSearch(page: Page) {
 const results = (page: Page) => page.getByTestId('search-results');
 const count = (page: Page) => page.getByTestId('results-count');
 
-/** Names on the cards in grid order (the first line of each card). */
+/** Prices on the cards in grid order. */
 async function cardPrices(page: Page): Promise<number[]> {
-  const texts = await results(page)
-    .getByText(/^[\d,]+$/)
-    .allInnerTexts();
+  const texts = await results(page).getByTestId('card-price').allInnerTexts();
   return texts.map((t) => Number(t.replace(/,/g, '')));
 }
 
@@ -103,6 +101,7 @@ test('search with suggestions, filter and sort, drill down, fill the cart and co
   await page.getByRole('button', { name: 'Add one more Zithromax to cart' }).click();
   await expect(page.getByTestId('cart-bar-count')).toHaveText('3');
   await expect(page.getByTestId('cart-bar-total')).toHaveText('585 ETB');
+  await page.screenshot({ path: shot('results-drilldown-cart') });
   await expect(page.getByTestId('cart-bar')).toHaveAttribute(
     'aria-label',
     'View cart, 3 items, total 585 birr',
@@ -112,7 +111,9 @@ test('search with suggestions, filter and sort, drill down, fill the cart and co
   await subs.getByText(/^All/).click();
   await expect(count(page)).toHaveText('11 products found');
   const scroller = results(page);
-  await scroller.evaluate((el) => el.scrollTo(0, 420));
+  await scroller.evaluate((el) => {
+    el.scrollTop = 420;
+  });
   await expect.poll(() => scroller.evaluate((el) => Math.round(el.scrollTop))).toBe(420);
   await results(page).getByText('Cephalexin', { exact: true }).click();
   await expect(page.getByTestId('screen-search')).toHaveCount(0);
@@ -143,13 +144,19 @@ test('an empty result offers to clear everything', async ({ page }) => {
   await expect(count(page)).not.toHaveText('0 products found');
 });
 
-test('a failing page 1 shows the error view, and Retry loads it', async ({ page }) => {
+test('a failing search keeps the results under the stale banner, and a tap retries', async ({
+  page,
+}) => {
   await signInAndOpenSearch(page);
-  await service.fault({ path: '/api/products/search', status: 500, times: 8 });
+  await expect(count(page)).toHaveText(/products found/);
+  await service.fault({ path: '/api/products/search', status: 500 });
   await searchFor(page, 'para');
-  await expect(page.getByText("Couldn't load products")).toBeVisible({ timeout: 20_000 });
+  await expect(page.getByTestId('stale-banner')).toHaveText(
+    'Couldn’t refresh prices — tap to retry',
+    { timeout: 20_000 },
+  );
   await service.clearFaults();
-  await page.getByText('Retry').click();
-  await expect(count(page)).toHaveText(/products? found/);
-  await expect(page.getByTestId('search-error')).toHaveCount(0);
+  await page.getByTestId('stale-banner').click();
+  await expect(count(page)).toHaveText('3 products found');
+  await expect(page.getByTestId('stale-banner')).toHaveCount(0);
 });

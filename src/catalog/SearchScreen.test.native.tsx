@@ -239,6 +239,43 @@ describe('cached page first', () => {
   });
 });
 
+describe('result states', () => {
+  test('a failed page 1 with nothing listed shows the error view; Retry loads it', async () => {
+    let fail = true;
+    onSearch(() =>
+      fail
+        ? { status: 500, body: { error: 'down' } }
+        : { body: { items: [product(1, 'Amoxicillin')], total: 1 } },
+    );
+    show({ q: 'amox' });
+    await settle();
+    expect(screen.getByTestId('search-skeleton')).toBeTruthy();
+    await settle(8_000);
+    expect(screen.getByText("Couldn't load products")).toBeTruthy();
+    expect(screen.getByText('Check your connection and try again')).toBeTruthy();
+    fail = false;
+    fireEvent.press(screen.getByText('Retry'));
+    await settle();
+    expect(screen.getByText('Amoxicillin')).toBeTruthy();
+    expect(screen.queryByTestId('search-error')).toBeNull();
+  });
+
+  test('an empty answer shows the empty view, whose button searches everything', async () => {
+    onSearch((q) =>
+      q.get('q')
+        ? { body: { items: [], total: 0 } }
+        : { body: { items: [product(9, 'Zinc')], total: 1 } },
+    );
+    show({ q: 'zzzz' });
+    await settle();
+    expect(screen.getByText('No products found')).toBeTruthy();
+    fireEvent.press(screen.getByText('Clear All Filters'));
+    await settle();
+    expect(screen.getByText('Zinc')).toBeTruthy();
+    expect(screen.getByTestId('search-input').props.value).toBe('');
+  });
+});
+
 describe('paging', () => {
   test('the page fetched ahead is appended without a request, and paging stops at total', async () => {
     onSearch((q) =>
