@@ -102,7 +102,12 @@ async function main() {
           const t0 = performance.now();
           const seen = () => {
             const grid = document.querySelector('[data-testid="search-results"]');
-            if (grid && grid.textContent && grid.textContent.includes('Benchmol')) {
+            const count = document.querySelector('[data-testid="results-count"]');
+            // The listing before the search holds benchmark products too: wait for this one.
+            if (
+              count?.textContent === '500 products found' &&
+              grid?.textContent?.includes('Benchmol')
+            ) {
               resolve(performance.now() - t0);
             } else requestAnimationFrame(seen);
           };
