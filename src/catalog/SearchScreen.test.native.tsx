@@ -5,6 +5,7 @@ import { FlatList, Pressable, Text } from 'react-native';
 
 import { NavProvider, useNav } from '../app/navigation';
 import { abortSession } from '../core/api';
+import { prefetchCategoryPage2 } from '../core/catalogPrefetch';
 import { DataCacheProvider } from '../core/dataCache';
 import {
   SEARCH_CACHE_PREFIX,
@@ -305,6 +306,68 @@ describe('paging', () => {
     await settle(2_000);
     expect(searchCalls()).toHaveLength(before);
     expect(screen.getByText('20 products found')).toBeTruthy();
+  });
+});
+
+describe('opening on a category', () => {
+  const isPage = (c: { url: string }, page: string) =>
+    queryOf(c.url).get('category_id') === '1' &&
+    queryOf(c.url).get('page') === page &&
+    queryOf(c.url).get('limit') === '10';
+
+  test('a bundle under way is awaited instead of asking page 1, and page 2 follows at once', async () => {
+    http.on('GET', '/api/products/category-bundle', { hold: true });
+    onSearch(() => ({ body: { items: many('Cat', 11, 10), total: 25 } }));
+    show({ category_id: 1, category_name: 'Antibiotics' });
+    await settle();
+    expect(screen.getByTestId('search-skeleton')).toBeTruthy();
+    const bundle = http.held.find((h) => h.request.url.includes('category-bundle'));
+    bundle!.reply({ body: { items: many('Cat', 1, 10), total: 25, subcategories: [] } });
+    await settle();
+    expect(screen.getByText('Cat 1')).toBeTruthy();
+    const pages = searchCalls().filter((c) => !queryOf(c.url).get('warm'));
+    expect(pages.filter((c) => isPage(c, '1'))).toHaveLength(0);
+    expect(pages.filter((c) => isPage(c, '2'))).toHaveLength(1);
+  });
+
+  test('page 2 held by the catalog prefetch is appended on the first end reached', async () => {
+    onSearch((q) =>
+      q.get('page') === '2'
+        ? { body: { items: many('Cat', 11, 10), total: 25 } }
+        : { body: { items: many('Cat', 1, 10), total: 25 } },
+    );
+    await prefetchCategoryPage2(1);
+    show({ category_id: 1 });
+    await settle();
+    const asked = searchCalls().length;
+    fireEvent(screen.getByTestId('search-results'), 'onEndReached');
+    await settle();
+    expect(screen.getByText('Cat 12')).toBeTruthy();
+    // Only the page after it is fetched ahead.
+    const after = searchCalls().slice(asked);
+    expect(after.map((c) => queryOf(c.url).get('page'))).toEqual(['3']);
+  });
+});
+
+describe('category row', () => {
+  test('a failed categories load offers a retry pill; the row can be collapsed and stays so', async () => {
+    http.on('GET', '/api/categories', { networkError: true });
+    const first = show();
+    await settle();
+    http.on('GET', '/api/categories', {
+      body: { data: [{ category_id: 1, category_name: 'Antibiotics', icon: 'pill' }] },
+    });
+    fireEvent.press(screen.getByLabelText('Retry loading categories'));
+    await settle();
+    expect(screen.getByText('Antibiotics')).toBeTruthy();
+    fireEvent.press(screen.getByLabelText('Hide categories'));
+    expect(screen.queryByText('Antibiotics')).toBeNull();
+    await settle();
+    expect(await AsyncStorage.getItem('tenvora_search_pills_hidden_anon')).toBe('1');
+    first.unmount();
+    show();
+    await settle();
+    expect(screen.getByLabelText('Show categories')).toBeTruthy();
   });
 });
 
