@@ -299,7 +299,7 @@ function ProductDetail({ opened }: { opened: Product }) {
                   key={t.key}
                   testID={`detail-tab-${t.key}`}
                   accessibilityRole="tab"
-                  accessibilityState={{ selected }}
+                  aria-selected={selected}
                   onPress={() => setTab(t.key)}
                   style={[styles.tab, selected && styles.tabSelected]}
                 >
