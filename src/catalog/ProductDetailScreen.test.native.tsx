@@ -412,6 +412,6 @@ describe('alternatives', () => {
     act(() => seen.nav.goBack());
     await settle();
     expect(screen.getByTestId('product-title').props.children).toBe('Brand 5');
-    expect(screen.getByTestId('detail-tab-detail').props['aria-selected']).toBe(true);
+    expect(screen.getByRole('tab', { selected: true }).props.testID).toBe('detail-tab-detail');
   });
 });
