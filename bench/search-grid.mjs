@@ -66,11 +66,22 @@ async function main() {
       env: { ...process.env, DIST, API_PORT: String(API_PORT) },
     });
   }
+  // Each server in a group of its own, so that stopping it also stops what npx started.
   const children = [
-    spawn('npx', ['tsx', 'bench/searchGridService.ts', String(API_PORT)], { stdio: 'ignore' }),
-    spawn('node', ['e2e/serve.mjs', DIST, String(WEB_PORT)], { stdio: 'ignore' }),
+    spawn('npx', ['tsx', 'bench/searchGridService.ts', String(API_PORT)], {
+      stdio: 'ignore',
+      detached: true,
+    }),
+    spawn('node', ['e2e/serve.mjs', DIST, String(WEB_PORT)], { stdio: 'ignore', detached: true }),
   ];
-  const stop = () => children.forEach((c) => c.kill());
+  const stop = () =>
+    children.forEach((c) => {
+      try {
+        process.kill(-c.pid, 'SIGTERM');
+      } catch {
+        // Already gone.
+      }
+    });
   process.on('exit', stop);
   let browser;
   try {
