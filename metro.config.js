@@ -9,6 +9,13 @@ const { FileStore } = require('metro-cache');
 
 const config = getDefaultConfig(__dirname);
 
+// Modules are evaluated when first used rather than all at start (inline requires), which
+// shortens the start-up. Modules that register hooks when they load are imported for their
+// effect in src/app/App.tsx, so they still run at start.
+config.transformer.getTransformOptions = async () => ({
+  transform: { experimentalImportSupport: false, inlineRequires: true },
+});
+
 // EXPO_PUBLIC_* values are inlined when a file is transformed, and the transform cache does not
 // key on them: builds against different service URLs would share stale output. One cache per
 // set of values keeps them apart.
