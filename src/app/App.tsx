@@ -1,6 +1,11 @@
 // The app's root: start-up steps run once when this module loads, then the store tree.
 import { LogBox, StyleSheet } from 'react-native';
 
+// Home's data layer registers its hooks with the session and the app-refresh module when it
+// loads, so it loads at start (code is otherwise evaluated on first use). The favorites module,
+// which registers too, is evaluated by the tree's first drawing.
+import '../home/homeData';
+
 import { FavoritesProvider } from '../catalog/favorites';
 import { BadgesProvider } from '../core/badges';
 import { CartProvider } from '../core/cart';
@@ -17,7 +22,7 @@ import { ToastProvider } from '../ui/toasts';
 import { AppErrorBoundary } from './AppErrorBoundary';
 import { SPLASH_GREEN } from './constants';
 import { NavProvider } from './navigation';
-import { ScreenRouter } from './ScreenRouter';
+import { preloadFirstScreens, ScreenRouter } from './ScreenRouter';
 
 // 1. Keep the launch screen up until the router hides it; if this fails it goes by itself.
 nativeSplash.preventAutoHide().catch(() => undefined);
@@ -25,6 +30,10 @@ nativeSplash.preventAutoHide().catch(() => undefined);
 if (__DEV__) LogBox.ignoreLogs(['Android Push notifications']);
 // 3. Error reporting, with its scrubbing hooks; off without an endpoint key.
 errorReporter.start(errorReportingSettings());
+
+// The first screens' code is fetched right after this bundle has run (a chunk asked for while
+// the bundle is still running is not found when it arrives).
+setTimeout(preloadFirstScreens, 0);
 
 export function App() {
   return (

@@ -2,7 +2,7 @@
 // or the screen of the route on top of the stack. It also owns the app's reaction to time:
 // the warm-up after sign-in, the resets after expiry or a long absence, the app-refresh
 // broadcast after a short one, and push registration once per sign-in.
-import { Suspense, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { notificationSwitchKey } from '../account/notificationSwitch';
@@ -43,6 +43,12 @@ export const PUSH_PROMPT_SETTLE_MS = 500;
 
 const isAway = (s: AppStateName) => s === 'background' || s === 'inactive';
 
+/** Fetches the first screens while the flag and the session are read, so neither waits for code. */
+export function preloadFirstScreens(): void {
+  void OnboardingScreen.preload().catch(() => undefined);
+  void SIGNED_OUT_SCREENS.LoginScreen.preload().catch(() => undefined);
+}
+
 export function ScreenRouter() {
   const { user, loading } = useAuth();
   const { screen, params, replace } = useNav();
@@ -67,6 +73,12 @@ export function ScreenRouter() {
     navCount = drawn.count + 1;
     setDrawn({ screen, params, count: navCount });
   }
+
+  const warmingUp = !!user && !ready;
+  useEffect(() => {
+    if (warmingUp)
+      void SIGNED_IN_SCREENS[signedInRoute(screen).screen].preload().catch(() => undefined);
+  }, [warmingUp, screen]);
 
   useEffect(() => {
     let live = true;
@@ -208,11 +220,7 @@ export function ScreenRouter() {
 
   if (onboardingState === 'loading') return <AppSplash />;
   if (onboardingState === 'show') {
-    return (
-      <Suspense fallback={<AppSplash />}>
-        <OnboardingScreen onDone={onOnboardingDone} />
-      </Suspense>
-    );
+    return <OnboardingScreen onDone={onOnboardingDone} />;
   }
   if (loading) return <AppSplash />;
   if (switching) return <AppSplash />;
@@ -223,9 +231,7 @@ export function ScreenRouter() {
     return (
       <View style={styles.fill}>
         <ScreenContainer key={`${screen}:${navCount}`}>
-          <Suspense fallback={<View style={styles.fill} />}>
-            <Screen />
-          </Suspense>
+          <Screen />
         </ScreenContainer>
         {route.tabBar ? <BottomTabBar /> : null}
       </View>
@@ -234,9 +240,7 @@ export function ScreenRouter() {
   const Screen = SIGNED_OUT_SCREENS[signedOutRoute(screen)];
   return (
     <ScreenContainer key={`${screen}:${navCount}`}>
-      <Suspense fallback={<View style={styles.fill} />}>
-        <Screen />
-      </Suspense>
+      <Screen />
     </ScreenContainer>
   );
 }

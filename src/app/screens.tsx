@@ -1,151 +1,194 @@
 // Every routed screen, loaded when it is first shown so that start-up carries only the shell.
-import { lazy, type ComponentType, type LazyExoticComponent } from 'react';
+import { useEffect, useState, type ComponentType } from 'react';
 
 import type { SignedInScreenName, SignedOutScreenName } from './routes';
 
-type Screen = LazyExoticComponent<ComponentType>;
+/** A screen loaded on first use; `preload` fetches it ahead so that showing it need not wait. */
+export type Screen<P extends object = object> = ComponentType<P> & {
+  preload(): Promise<void>;
+  isLoaded(): boolean;
+};
 
-function screen<M>(load: () => Promise<M>, pick: (m: M) => ComponentType): Screen {
-  return lazy(() => load().then((m) => ({ default: pick(m) })));
+// No Suspense here: a suspended first screen is revealed on React's throttled retry, which
+// costs the start-up a visible pause. The screen draws nothing for the turn its code takes,
+// and a failed load reaches the error screen.
+export function lazyScreen<M, P extends object = object>(
+  load: () => Promise<M>,
+  pick: (m: M) => ComponentType<P>,
+): Screen<P> {
+  let loaded: ComponentType<P> | null = null;
+  let loading: Promise<void> | null = null;
+  const preload = () => {
+    loading ??= load().then(
+      (m) => {
+        loaded = pick(m);
+      },
+      (e: unknown) => {
+        loading = null; // the next showing tries again
+        throw e;
+      },
+    );
+    return loading;
+  };
+  function Loaded(props: P) {
+    const [failure, setFailure] = useState<unknown>(null);
+    const [, setArrived] = useState(false);
+    useEffect(() => {
+      // Also when the code came in between this drawing and now: draw again with it.
+      let live = true;
+      preload().then(
+        () => live && setArrived(true),
+        (e: unknown) => live && setFailure(() => e),
+      );
+      return () => {
+        live = false;
+      };
+    }, []);
+    if (failure) throw failure;
+    const Component = loaded;
+    return Component ? <Component {...props} /> : null;
+  }
+  return Object.assign(Loaded, { preload, isLoaded: () => loaded !== null });
 }
 
-const TermsScreen = screen(
+const TermsScreen = lazyScreen(
   () => import('../account/TermsScreen'),
   (m) => m.TermsScreen,
 );
 
 export const SIGNED_IN_SCREENS: Record<SignedInScreenName, Screen> = {
-  SearchScreen: screen(
+  SearchScreen: lazyScreen(
     () => import('../catalog/SearchScreen'),
     (m) => m.SearchScreen,
   ),
-  ProductDetailScreen: screen(
+  ProductDetailScreen: lazyScreen(
     () => import('../catalog/ProductDetailScreen'),
     (m) => m.ProductDetailScreen,
   ),
-  CartScreen: screen(
+  CartScreen: lazyScreen(
     () => import('../ordering/CartScreen'),
     (m) => m.CartScreen,
   ),
-  CheckoutScreen: screen(
+  CheckoutScreen: lazyScreen(
     () => import('../ordering/CheckoutScreen'),
     (m) => m.CheckoutScreen,
   ),
-  NotificationsScreen: screen(
+  NotificationsScreen: lazyScreen(
     () => import('../account/NotificationsScreen'),
     (m) => m.NotificationsScreen,
   ),
-  OrdersScreen: screen(
+  OrdersScreen: lazyScreen(
     () => import('../ordering/OrdersScreen'),
     (m) => m.OrdersScreen,
   ),
-  TrackOrderScreen: screen(
+  TrackOrderScreen: lazyScreen(
     () => import('../ordering/TrackOrderScreen'),
     (m) => m.TrackOrderScreen,
   ),
-  ReorderScreen: screen(
+  ReorderScreen: lazyScreen(
     () => import('../ordering/ReorderScreen'),
     (m) => m.ReorderScreen,
   ),
-  InsightsScreen: screen(
+  InsightsScreen: lazyScreen(
     () => import('../credit/InsightsScreen'),
     (m) => m.InsightsScreen,
   ),
-  BranchInsightsScreen: screen(
+  BranchInsightsScreen: lazyScreen(
     () => import('../credit/BranchInsightsScreen'),
     (m) => m.BranchInsightsScreen,
   ),
-  TransactionsScreen: screen(
+  TransactionsScreen: lazyScreen(
     () => import('../credit/TransactionsScreen'),
     (m) => m.TransactionsScreen,
   ),
-  ChangePasswordScreen: screen(
+  ChangePasswordScreen: lazyScreen(
     () => import('../account/ChangePasswordScreen'),
     (m) => m.ChangePasswordScreen,
   ),
-  SettingsScreen: screen(
+  SettingsScreen: lazyScreen(
     () => import('../account/SettingsScreen'),
     (m) => m.SettingsScreen,
   ),
-  SetLocationScreen: screen(
+  SetLocationScreen: lazyScreen(
     () => import('../account/SetLocationScreen'),
     (m) => m.SetLocationScreen,
   ),
-  BusinessVerificationScreen: screen(
+  BusinessVerificationScreen: lazyScreen(
     () => import('../account/BusinessVerificationScreen'),
     (m) => m.BusinessVerificationScreen,
   ),
-  DeliveryAddressesScreen: screen(
+  DeliveryAddressesScreen: lazyScreen(
     () => import('../account/DeliveryAddressesScreen'),
     (m) => m.DeliveryAddressesScreen,
   ),
-  EditProfileScreen: screen(
+  EditProfileScreen: lazyScreen(
     () => import('../account/EditProfileScreen'),
     (m) => m.EditProfileScreen,
   ),
-  ContactsScreen: screen(
+  ContactsScreen: lazyScreen(
     () => import('../account/ContactsScreen'),
     (m) => m.ContactsScreen,
   ),
   TermsScreen,
-  PrivacyScreen: screen(
+  PrivacyScreen: lazyScreen(
     () => import('../account/PrivacyScreen'),
     (m) => m.PrivacyScreen,
   ),
-  FaqScreen: screen(
+  FaqScreen: lazyScreen(
     () => import('../account/FaqScreen'),
     (m) => m.FaqScreen,
   ),
-  MessageUsScreen: screen(
+  MessageUsScreen: lazyScreen(
     () => import('../account/MessageUsScreen'),
     (m) => m.MessageUsScreen,
   ),
-  AboutUsScreen: screen(
+  AboutUsScreen: lazyScreen(
     () => import('../account/AboutUsScreen'),
     (m) => m.AboutUsScreen,
   ),
-  CreditScreen: screen(
+  CreditScreen: lazyScreen(
     () => import('../credit/CreditScreen'),
     (m) => m.CreditScreen,
   ),
-  HomeScreen: screen(
+  HomeScreen: lazyScreen(
     () => import('../home/HomeScreen'),
     (m) => m.HomeScreen,
   ),
 };
 
 export const SIGNED_OUT_SCREENS: Record<SignedOutScreenName, Screen> = {
-  PhoneVerifyScreen: screen(
+  PhoneVerifyScreen: lazyScreen(
     () => import('../onboarding/PhoneVerifyScreen'),
     (m) => m.PhoneVerifyScreen,
   ),
-  OtpScreen: screen(
+  OtpScreen: lazyScreen(
     () => import('../onboarding/OtpScreen'),
     (m) => m.OtpScreen,
   ),
-  RegisterScreen: screen(
+  RegisterScreen: lazyScreen(
     () => import('../onboarding/RegisterScreen'),
     (m) => m.RegisterScreen,
   ),
-  RegisterSuccessScreen: screen(
+  RegisterSuccessScreen: lazyScreen(
     () => import('../onboarding/RegisterSuccessScreen'),
     (m) => m.RegisterSuccessScreen,
   ),
-  ForgotPasswordScreen: screen(
+  ForgotPasswordScreen: lazyScreen(
     () => import('../onboarding/ForgotPasswordScreen'),
     (m) => m.ForgotPasswordScreen,
   ),
-  ResetPasswordScreen: screen(
+  ResetPasswordScreen: lazyScreen(
     () => import('../onboarding/ResetPasswordScreen'),
     (m) => m.ResetPasswordScreen,
   ),
   TermsScreen,
-  LoginScreen: screen(
+  LoginScreen: lazyScreen(
     () => import('../core/LoginScreen'),
     (m) => m.LoginScreen,
   ),
 };
 
-export const OnboardingScreen = lazy(() =>
-  import('../onboarding/OnboardingScreen').then((m) => ({ default: m.OnboardingScreen })),
+export const OnboardingScreen = lazyScreen(
+  () => import('../onboarding/OnboardingScreen'),
+  (m) => m.OnboardingScreen,
 );

@@ -9,6 +9,7 @@ const init = Sentry.init as jest.Mock;
 const captureException = Sentry.captureException as jest.Mock;
 
 async function settle() {
+  await new Promise((resolve) => setTimeout(resolve, 0));
   for (let i = 0; i < 5; i += 1) await Promise.resolve();
 }
 

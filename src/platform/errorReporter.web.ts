@@ -17,7 +17,10 @@ function withClient(send: (c: Client) => void): void {
 export const errorReporter = {
   start: (settings) => {
     if (loading || !settings.endpointKey) return;
-    loading = import('@sentry/react-native')
+    // Asked for on the next turn: a chunk requested while the start-up bundle still runs is
+    // not found when it arrives.
+    loading = new Promise((resolve) => setTimeout(resolve, 0))
+      .then(() => import('@sentry/react-native'))
       .then((c) => {
         c.init(clientOptions(settings));
         client = c;
