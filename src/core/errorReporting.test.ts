@@ -1,3 +1,4 @@
+import type { ReportEvent } from '../platform/errorReporter';
 import {
   errorReportingSettings,
   scrubBreadcrumb,
@@ -17,8 +18,14 @@ describe('scrubUrl', () => {
       '/api/products/search?q=amoxicillin&limit=10&page=2',
       '/api/products/search?q=[redacted]&limit=10&page=2',
     ],
-    ['/api/products/suggest?query=para&q=amox', '/api/products/suggest?query=[redacted]&q=[redacted]'],
-    ['/api/products/search?limit=5&q=a&q=b', '/api/products/search?limit=5&q=[redacted]&q=[redacted]'],
+    [
+      '/api/products/suggest?query=para&q=amox',
+      '/api/products/suggest?query=[redacted]&q=[redacted]',
+    ],
+    [
+      '/api/products/search?limit=5&q=a&q=b',
+      '/api/products/search?limit=5&q=[redacted]&q=[redacted]',
+    ],
     // whole keys only: look-alikes keep their values
     ['/api/help?faq=1', '/api/help?faq=1'],
     ['/api/x?xq=1&qq=2&myids=3', '/api/x?xq=1&qq=2&myids=3'],
@@ -57,7 +64,11 @@ describe('breadcrumb hook', () => {
       category: 'http',
       data: { url: '/api/products/search?q=amox', method: 'GET', status_code: 200 },
     });
-    expect(out.data).toEqual({ url: '/api/products/search?q=[redacted]', method: 'GET', status_code: 200 });
+    expect(out.data).toEqual({
+      url: '/api/products/search?q=[redacted]',
+      method: 'GET',
+      status_code: 200,
+    });
   });
 
   test.each([
@@ -94,7 +105,7 @@ describe('event hook', () => {
   });
 
   test('an event without a request is passed on, never dropped', () => {
-    const event = { message: 'no request' };
+    const event: ReportEvent & { message: string } = { message: 'no request' };
     expect(scrubEvent(event)).toEqual(event);
   });
 });
@@ -107,7 +118,9 @@ test('start-up settings: no personal data, no logs, a quarter of traces, both ho
     captureLogs: false,
     tracesSampleRate: 0.25,
   });
-  expect(s.beforeSend({ request: { url: '/a?q=x' } })).toEqual({ request: { url: '/a?q=[redacted]' } });
+  expect(s.beforeSend({ request: { url: '/a?q=x' } })).toEqual({
+    request: { url: '/a?q=[redacted]' },
+  });
   expect(s.beforeBreadcrumb({ category: 'http', data: { url: '/a?ids=1' } }).data?.url).toBe(
     '/a?ids=[redacted]',
   );
