@@ -185,11 +185,13 @@ afterEach(() => {
   jest.useRealTimers();
 });
 
-// Lazy screens resolve between acts; React's note about it says nothing about the router.
+// A screen's code arrives between acts and it draws again; React's note about that update
+// says nothing about the router.
 const realError = console.error;
 beforeAll(() => {
   jest.spyOn(console, 'error').mockImplementation((...args: unknown[]) => {
-    if (String(args[0]).includes('A suspended resource finished loading')) return;
+    const text = args.map(String).join(' ');
+    if (text.includes('not wrapped in act') && text.includes('Loaded')) return;
     realError(...args);
   });
 });
