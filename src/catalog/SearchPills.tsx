@@ -1,5 +1,6 @@
 // The search screen's drill-down rows: the collapsible Categories row, then the category,
 // subcategory and generic pills.
+import type { ComponentType, ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { Category, Generic, Subcategory } from '../core/types';
@@ -98,12 +99,7 @@ export function SearchPills(props: SearchPillsProps) {
         </Pressable>
       )}
       {!hidden && (
-        <ScrollView
-          horizontal
-          showsHorizontalScrollIndicator={false}
-          contentContainerStyle={styles.row}
-          testID="category-pills"
-        >
+        <PillRow testID="category-pills">
           {categories.length === 0 ? (
             props.categoriesFailed ? (
               <Pressable
@@ -140,53 +136,46 @@ export function SearchPills(props: SearchPillsProps) {
               ))}
             </>
           )}
-        </ScrollView>
+        </PillRow>
       )}
       {showSubs && (
-        <ScrollView
-          horizontal
-          showsHorizontalScrollIndicator={false}
-          contentContainerStyle={styles.row}
+        <ChoiceRow
           testID="subcategory-pills"
-        >
-          <SubPill
-            label="All"
-            selected={selectedSubcategoryId == null}
-            onPress={() => props.onSubcategoryPress(null)}
-          />
-          {subcategories.map((s) => (
-            <SubPill
-              key={s.subcategory_id}
-              label={s.subcategory_name + countText(s.count)}
-              selected={selectedSubcategoryId === s.subcategory_id}
-              onPress={() => props.onSubcategoryPress(s.subcategory_id)}
-            />
-          ))}
-        </ScrollView>
+          Pill={SubPill}
+          choices={subcategories.map((s) => ({
+            id: s.subcategory_id,
+            label: s.subcategory_name + countText(s.count),
+          }))}
+          selectedId={selectedSubcategoryId}
+          onPress={props.onSubcategoryPress}
+        />
       )}
       {showGenerics && (
-        <ScrollView
-          horizontal
-          showsHorizontalScrollIndicator={false}
-          contentContainerStyle={styles.row}
+        <ChoiceRow
           testID="generic-pills"
-        >
-          <GenericTab
-            label="All"
-            selected={selectedGenericId == null}
-            onPress={() => props.onGenericPress(null)}
-          />
-          {generics.map((g) => (
-            <GenericTab
-              key={g.generic_id}
-              label={g.generic_name + countText(g.count)}
-              selected={selectedGenericId === g.generic_id}
-              onPress={() => props.onGenericPress(g.generic_id)}
-            />
-          ))}
-        </ScrollView>
+          Pill={GenericTab}
+          choices={generics.map((g) => ({
+            id: g.generic_id,
+            label: g.generic_name + countText(g.count),
+          }))}
+          selectedId={selectedGenericId}
+          onPress={props.onGenericPress}
+        />
       )}
     </View>
+  );
+}
+
+function PillRow({ testID, children }: { testID: string; children: ReactNode }) {
+  return (
+    <ScrollView
+      horizontal
+      showsHorizontalScrollIndicator={false}
+      contentContainerStyle={styles.row}
+      testID={testID}
+    >
+      {children}
+    </ScrollView>
   );
 }
 
@@ -194,6 +183,35 @@ interface PillProps {
   label: string;
   selected: boolean;
   onPress: () => void;
+}
+
+/** A row led by "All" (no choice), then one pill per choice. */
+function ChoiceRow({
+  testID,
+  Pill,
+  choices,
+  selectedId,
+  onPress,
+}: {
+  testID: string;
+  Pill: ComponentType<PillProps>;
+  choices: { id: number; label: string }[];
+  selectedId: number | null;
+  onPress: (id: number | null) => void;
+}) {
+  return (
+    <PillRow testID={testID}>
+      <Pill label="All" selected={selectedId == null} onPress={() => onPress(null)} />
+      {choices.map((c) => (
+        <Pill
+          key={c.id}
+          label={c.label}
+          selected={selectedId === c.id}
+          onPress={() => onPress(c.id)}
+        />
+      ))}
+    </PillRow>
+  );
 }
 
 function CategoryPill({
