@@ -1,7 +1,9 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { RoutePlaceholder } from '../app/RoutePlaceholder';
 import { useAuth } from '../core/session';
+import { colors } from '../ui/colors';
+import { StandInButton } from '../ui/StandInButton';
 
 export function SettingsScreen() {
   const { logout } = useAuth();
@@ -9,28 +11,14 @@ export function SettingsScreen() {
     <View style={styles.root}>
       <RoutePlaceholder route="settings" />
       {/* Stands in for the settings screen's sign-out row until that screen is built. */}
-      <Pressable
-        accessibilityRole="button"
+      <StandInButton
+        label="Sign Out"
+        color={colors.red}
         onPress={() => void logout()}
-        style={styles.signOut}
         testID="settings-sign-out"
-      >
-        <Text style={styles.signOutText}>Sign Out</Text>
-      </Pressable>
+      />
     </View>
   );
 }
 
-const styles = StyleSheet.create({
-  root: { flex: 1 },
-  signOut: {
-    position: 'absolute',
-    top: 140,
-    left: 24,
-    right: 24,
-    padding: 14,
-    borderRadius: 12,
-    backgroundColor: '#dc2626',
-  },
-  signOutText: { color: '#FFFFFF', fontWeight: '700', textAlign: 'center' },
-});
+const styles = StyleSheet.create({ root: { flex: 1 } });

@@ -1,7 +1,9 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { useNav } from '../app/navigation';
 import { RoutePlaceholder } from '../app/RoutePlaceholder';
+import { colors } from '../ui/colors';
+import { StandInButton } from '../ui/StandInButton';
 
 export function HomeScreen() {
   const { navigate } = useNav();
@@ -9,28 +11,14 @@ export function HomeScreen() {
     <View style={styles.root}>
       <RoutePlaceholder route="home" />
       {/* Stands in for the home search bar until the home screen is built. */}
-      <Pressable
-        accessibilityRole="button"
+      <StandInButton
+        label="Search products"
+        color={colors.primary}
         onPress={() => navigate('search')}
-        style={styles.search}
         testID="home-search"
-      >
-        <Text style={styles.searchText}>Search products</Text>
-      </Pressable>
+      />
     </View>
   );
 }
 
-const styles = StyleSheet.create({
-  root: { flex: 1 },
-  search: {
-    position: 'absolute',
-    top: 140,
-    left: 24,
-    right: 24,
-    padding: 14,
-    borderRadius: 12,
-    backgroundColor: '#0B6E4F',
-  },
-  searchText: { color: '#FFFFFF', fontWeight: '700', textAlign: 'center' },
-});
+const styles = StyleSheet.create({ root: { flex: 1 } });
