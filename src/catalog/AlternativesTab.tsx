@@ -3,7 +3,7 @@
 // cache; the state (the hook below) belongs to the detail screen, which also needs it for its
 // "See alternatives" link.
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { API_BASE, getSessionEpoch } from '../core/api';
 import { prefetchFetch } from '../core/catalogPrefetch';
@@ -18,6 +18,7 @@ import type { Product } from '../core/types';
 import { colors } from '../ui/colors';
 import { formatBirr } from '../ui/format';
 import { FavoriteHeart } from './FavoriteHeart';
+import { LoadingNote, RetryNote } from './LoadStates';
 import ProductVisual from './ProductVisual';
 
 const RELATED_LIMIT = '12';
@@ -187,25 +188,16 @@ export function AlternativesTab({
   if (loaded) return <Text style={styles.note}>No related products.</Text>;
   if (failed) {
     return (
-      <View style={styles.center}>
-        <Text style={styles.note}>Couldn&apos;t load alternatives. Check your connection.</Text>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Retry loading alternatives"
-          onPress={state.retry}
-          style={styles.retry}
-        >
-          <Text style={styles.retryText}>Retry</Text>
-        </Pressable>
-      </View>
+      <RetryNote
+        message="Couldn't load alternatives. Check your connection."
+        retryLabel="Retry loading alternatives"
+        onRetry={state.retry}
+        style={styles.center}
+        noteStyle={styles.note}
+      />
     );
   }
-  return (
-    <View style={styles.loadingRow}>
-      <ActivityIndicator size="small" color={colors.primary} />
-      <Text style={styles.loadingText}>Finding alternatives…</Text>
-    </View>
-  );
+  return <LoadingNote text="Finding alternatives…" style={styles.loading} />;
 }
 
 const styles = StyleSheet.create({
@@ -228,20 +220,5 @@ const styles = StyleSheet.create({
   price: { fontSize: 14, fontWeight: '800', color: colors.text, marginTop: 4 },
   note: { fontSize: 14, color: colors.textLight, textAlign: 'center', paddingVertical: 16 },
   center: { alignItems: 'center' },
-  retry: {
-    marginTop: 4,
-    paddingHorizontal: 22,
-    paddingVertical: 9,
-    borderRadius: 10,
-    backgroundColor: colors.primary,
-  },
-  retryText: { color: colors.white, fontWeight: '700', fontSize: 14 },
-  loadingRow: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: 8,
-    paddingVertical: 16,
-  },
-  loadingText: { fontSize: 13, color: colors.textLight },
+  loading: { justifyContent: 'center', paddingVertical: 16 },
 });

@@ -2,7 +2,7 @@
 // as two totals and a month-by-month chart. Its state belongs to the detail screen (the hook
 // below), so it loads when the product opens whatever tab is selected, and survives tab changes.
 import { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import Svg, { Circle, Path, Text as SvgText } from 'react-native-svg';
 
 import {
@@ -13,6 +13,7 @@ import {
 } from '../core/detailCaches';
 import type { ProductHistory } from '../core/types';
 import { colors } from '../ui/colors';
+import { LoadingNote, RetryNote } from './LoadStates';
 
 export const ITEMS_SERIES_COLOR = '#3b82f6';
 const LABEL_COLOR = '#94a3b8';
@@ -277,19 +278,13 @@ export function ProductHistoryTab({
   }
   if (failed) {
     return (
-      <View style={styles.box}>
-        <Text style={styles.note}>
-          Couldn&apos;t load your order history. Check your connection.
-        </Text>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Retry loading order history"
-          onPress={state.retry}
-          style={styles.retry}
-        >
-          <Text style={styles.retryText}>Retry</Text>
-        </Pressable>
-      </View>
+      <RetryNote
+        message="Couldn't load your order history. Check your connection."
+        retryLabel="Retry loading order history"
+        onRetry={state.retry}
+        style={styles.box}
+        noteStyle={[styles.note, styles.failedNote]}
+      />
     );
   }
   return (
@@ -305,10 +300,7 @@ export function ProductHistoryTab({
         </View>
       </View>
       <View style={styles.chartBlock} />
-      <View style={styles.loadingRow}>
-        <ActivityIndicator size="small" color={colors.primary} />
-        <Text style={styles.loadingText}>Loading your order history…</Text>
-      </View>
+      <LoadingNote text="Loading your order history…" style={styles.loading} />
     </View>
   );
 }
@@ -369,22 +361,8 @@ const styles = StyleSheet.create({
     borderRadius: 10,
     backgroundColor: '#e5e7eb',
   },
-  loadingRow: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 8,
-    paddingHorizontal: 14,
-    marginTop: 12,
-  },
-  loadingText: { fontSize: 13, color: colors.textLight },
+  loading: { paddingHorizontal: 14, marginTop: 12 },
   note: { fontSize: 14, color: colors.textLight, textAlign: 'center', paddingHorizontal: 14 },
-  retry: {
-    alignSelf: 'center',
-    marginTop: 12,
-    paddingHorizontal: 22,
-    paddingVertical: 9,
-    borderRadius: 10,
-    backgroundColor: colors.primary,
-  },
-  retryText: { color: colors.white, fontWeight: '700', fontSize: 14 },
+  // Keeps the 12pt gap above the retry button.
+  failedNote: { paddingBottom: 8 },
 });
