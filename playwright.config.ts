@@ -15,10 +15,14 @@ function chromiumPath(): string {
 const WEB_PORT = Number(process.env.WEB_PORT ?? 4173);
 const API_PORT = Number(process.env.API_PORT ?? 4010);
 const DIST = process.env.DIST ?? 'dist';
+// A test-only page (e2e/harness/<name>.tsx) is built on its own and runs only its own test;
+// the app's build runs everything else.
+const HARNESS = process.env.TENVORA_HARNESS;
 
 export default defineConfig({
   testDir: 'e2e',
-  testMatch: '**/*.e2e.ts',
+  testMatch: HARNESS ? `harness/${HARNESS}.e2e.ts` : '**/*.e2e.ts',
+  testIgnore: HARNESS ? [] : ['harness/**'],
   outputDir: 'test-results/playwright',
   reporter: 'list',
   workers: 1,

@@ -2,8 +2,6 @@
 // test-only page e2e/harness/cards.tsx (see e2e/harness/README.md).
 import { expect, test } from '@playwright/test';
 
-test.skip(process.env.TENVORA_HARNESS !== 'cards', 'needs the web build of e2e/harness/cards.tsx');
-
 test('cards show form, pack, stock, deal and cart state; the grid is kept as a screenshot', async ({
   page,
 }) => {

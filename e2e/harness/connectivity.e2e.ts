@@ -5,11 +5,6 @@ import { expect, test } from '@playwright/test';
 
 import { service } from '../support';
 
-test.skip(
-  process.env.TENVORA_HARNESS !== 'connectivity',
-  'needs the web build of e2e/harness/connectivity.tsx',
-);
-
 const probesReceived = async () =>
   (await service.received()).filter((r) => r.method === 'HEAD' && r.path === '/').length;
 

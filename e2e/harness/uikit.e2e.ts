@@ -2,8 +2,6 @@
 // toasts, drawn from the test-only page e2e/harness/uikit.tsx (see e2e/harness/README.md).
 import { expect, test } from '@playwright/test';
 
-test.skip(process.env.TENVORA_HARNESS !== 'uikit', 'needs the web build of e2e/harness/uikit.tsx');
-
 test('header variants, every icon and the skeletons draw', async ({ page }) => {
   await page.setViewportSize({ width: 412, height: 1500 });
   await page.goto('/');
