@@ -1,22 +1,16 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { DEMO_PASSWORD, DEMO_PHONE } from '../service/seed';
-import { service, skipOnboarding } from '../support';
+import { openSearch, service, signIn, skipOnboarding } from '../support';
 
 const shot = (name: string) => `test-results/caches/${name}.png`;
 
 async function signInAndSearch(page: Page, text: string) {
-  await page.goto('/');
-  await page.getByTestId('login-phone').fill(DEMO_PHONE);
-  await page.getByTestId('login-password').fill(DEMO_PASSWORD);
-  await page.getByTestId('login-submit').click();
-  await expect(page.getByTestId('screen-home')).toBeVisible({ timeout: 30_000 });
-  await openSearch(page, text);
+  await signIn(page);
+  await searchFor(page, text);
 }
 
-async function openSearch(page: Page, text: string) {
-  await page.getByTestId('home-search').click();
-  await expect(page.getByTestId('screen-search')).toBeVisible();
+async function searchFor(page: Page, text: string) {
+  await openSearch(page);
   const input = page.getByTestId('search-input');
   await input.fill(text);
   await input.press('Enter');
@@ -49,7 +43,7 @@ test('a heart marks a favorite at once, tells the service, and is still marked a
 
   await page.reload();
   await expect(page.getByTestId('screen-home')).toBeVisible({ timeout: 30_000 });
-  await openSearch(page, 'amox');
+  await searchFor(page, 'amox');
   await expect(heart(page, id)).toHaveText('♥');
 
   // Unmarking sends the removal; the service no longer lists it.

@@ -1,22 +1,8 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { DEMO_PASSWORD, DEMO_PHONE } from '../service/seed';
-import { service, skipOnboarding } from '../support';
+import { openSearch, service, signIn, skipOnboarding } from '../support';
 
 const shot = (name: string) => `test-results/cart/${name}.png`;
-
-async function signIn(page: Page) {
-  await page.goto('/');
-  await page.getByTestId('login-phone').fill(DEMO_PHONE);
-  await page.getByTestId('login-password').fill(DEMO_PASSWORD);
-  await page.getByTestId('login-submit').click();
-  await expect(page.getByTestId('screen-home')).toBeVisible({ timeout: 30_000 });
-}
-
-async function openSearch(page: Page) {
-  await page.getByTestId('home-search').click();
-  await expect(page.getByTestId('screen-search')).toBeVisible();
-}
 
 async function searchFor(page: Page, text: string) {
   const input = page.getByTestId('search-input');

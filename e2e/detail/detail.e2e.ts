@@ -1,19 +1,13 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { DEMO_PASSWORD, DEMO_PHONE } from '../service/seed';
-import { service, skipOnboarding } from '../support';
+import { service, signIn, skipOnboarding } from '../support';
 
 const shot = (name: string) => `test-results/detail/${name}.png`;
 
-async function signIn(page: Page) {
+test.beforeEach(async ({ page }) => {
   await service.reset();
   await skipOnboarding(page);
-  await page.goto('/');
-  await page.getByTestId('login-phone').fill(DEMO_PHONE);
-  await page.getByTestId('login-password').fill(DEMO_PASSWORD);
-  await page.getByTestId('login-submit').click();
-  await expect(page.getByTestId('screen-home')).toBeVisible({ timeout: 30_000 });
-}
+});
 
 const title = (page: Page) => page.getByTestId('product-title');
 

@@ -1,20 +1,14 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 
-import { DEMO_PASSWORD, DEMO_PHONE } from '../service/seed';
-import { service, skipOnboarding } from '../support';
+import { openSearch, service, signIn, skipOnboarding } from '../support';
 
 const shot = (name: string) => `test-results/search/${name}.png`;
 
 async function signInAndOpenSearch(page: Page) {
   await service.reset();
   await skipOnboarding(page);
-  await page.goto('/');
-  await page.getByTestId('login-phone').fill(DEMO_PHONE);
-  await page.getByTestId('login-password').fill(DEMO_PASSWORD);
-  await page.getByTestId('login-submit').click();
-  await expect(page.getByTestId('screen-home')).toBeVisible({ timeout: 30_000 });
-  await page.getByTestId('home-search').click();
-  await expect(page.getByTestId('screen-search')).toBeVisible();
+  await signIn(page);
+  await openSearch(page);
 }
 
 const results = (page: Page) => page.getByTestId('search-results');
