@@ -1,4 +1,6 @@
 // Mutable state of the stand-in service: seeded data plus what tests inject and read.
+import type { Context } from 'hono';
+
 import { seed, type Seed } from './seed';
 
 export interface Fault {
@@ -49,4 +51,33 @@ export function pharmacyOf(authorization: string | undefined, state: ServiceStat
   const m = /^Bearer (.+)$/.exec(authorization ?? '');
   if (!m) return null;
   return state.tokens.get(m[1]) ?? null;
+}
+
+/** The answer to a request without a known bearer token. */
+export const UNAUTHORIZED = { error: 'Unauthorized', code: 'UNAUTHORIZED' };
+
+/**
+ * A route handler for signed-in pharmacies only: it is given the pharmacy behind the bearer
+ * token, and a request without a known token gets 401 UNAUTHORIZED.
+ */
+export function signedIn<C extends Context, R>(
+  state: ServiceState,
+  handler: (c: C, pharmacyId: number) => R,
+): (c: C) => R | Response {
+  return (c) => {
+    const id = pharmacyOf(c.req.header('authorization'), state);
+    return id === null ? c.json(UNAUTHORIZED, 401) : handler(c, id);
+  };
+}
+
+/** The request's JSON body as an object; {} when it is missing, malformed or not an object. */
+export async function jsonBody(req: {
+  json(): Promise<unknown>;
+}): Promise<Record<string, unknown>> {
+  try {
+    const body = await req.json();
+    return body && typeof body === 'object' ? (body as Record<string, unknown>) : {};
+  } catch {
+    return {};
+  }
 }

@@ -2,7 +2,7 @@
 import { randomBytes } from 'node:crypto';
 
 import type { SeedPharmacy } from '../seed';
-import { pharmacyOf } from '../state';
+import { jsonBody, signedIn, UNAUTHORIZED } from '../state';
 import type { RouteRegistrar } from './index';
 
 /** The 9 national digits of a typed Ethiopian mobile number, or null. */
@@ -24,15 +24,6 @@ function publicPharmacy(p: SeedPharmacy) {
     role: p.role,
     created_at: p.created_at,
   };
-}
-
-async function jsonBody(req: { json(): Promise<unknown> }): Promise<Record<string, unknown>> {
-  try {
-    const body = await req.json();
-    return body && typeof body === 'object' ? (body as Record<string, unknown>) : {};
-  } catch {
-    return {};
-  }
 }
 
 const REQUIRED_REGISTER_FIELDS = [
@@ -69,13 +60,14 @@ export const registerAuthRoutes: RouteRegistrar = (app, state) => {
     return c.json({ token, role: pharmacy.role, pharmacy: publicPharmacy(pharmacy) });
   });
 
-  app.get('/api/auth/pharmacy/me', (c) => {
-    const id = pharmacyOf(c.req.header('authorization'), state);
-    const pharmacy =
-      id === null ? undefined : state.data.pharmacies.find((p) => p.pharmacy_id === id);
-    if (!pharmacy) return c.json({ error: 'Unauthorized', code: 'UNAUTHORIZED' }, 401);
-    return c.json({ pharmacy: publicPharmacy(pharmacy) });
-  });
+  app.get(
+    '/api/auth/pharmacy/me',
+    signedIn(state, (c, id) => {
+      const pharmacy = state.data.pharmacies.find((p) => p.pharmacy_id === id);
+      if (!pharmacy) return c.json(UNAUTHORIZED, 401);
+      return c.json({ pharmacy: publicPharmacy(pharmacy) });
+    }),
+  );
 
   app.post('/api/auth/pharmacy/register', async (c) => {
     const body = await jsonBody(c.req);

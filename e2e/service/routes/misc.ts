@@ -1,6 +1,6 @@
 // /api paths: badges, mark-read, push token, analytics.
 import { seedBackground, type BackgroundSeed } from '../seedBackground';
-import { pharmacyOf, type ServiceState } from '../state';
+import { jsonBody, signedIn, type ServiceState } from '../state';
 import type { RouteRegistrar } from './index';
 
 /** The background seed lives in the state's data, so a reset brings a fresh copy. */
@@ -10,74 +10,68 @@ export function backgroundOf(state: ServiceState): BackgroundSeed {
   return data.background;
 }
 
-async function jsonBody(req: { json(): Promise<unknown> }): Promise<Record<string, unknown>> {
-  try {
-    const body = await req.json();
-    return body && typeof body === 'object' ? (body as Record<string, unknown>) : {};
-  } catch {
-    return {};
-  }
-}
-
-const UNAUTHORIZED = { error: 'Unauthorized', code: 'UNAUTHORIZED' };
-
 export const registerMiscRoutes: RouteRegistrar = (app, state) => {
-  app.get('/api/pharmacy/badges', (c) => {
-    const id = pharmacyOf(c.req.header('authorization'), state);
-    if (id === null) return c.json(UNAUTHORIZED, 401);
-    const bg = backgroundOf(state);
-    const since = Date.parse(c.req.query('since') ?? '');
-    const notification_count = bg.notifications.filter(
-      (n) => n.pharmacy_id === id && (Number.isNaN(since) || Date.parse(n.created_at) > since),
-    ).length;
-    return c.json({ notification_count, pending_orders_count: bg.pendingOrders[id] ?? 0 });
-  });
+  app.get(
+    '/api/pharmacy/badges',
+    signedIn(state, (c, id) => {
+      const bg = backgroundOf(state);
+      const since = Date.parse(c.req.query('since') ?? '');
+      const notification_count = bg.notifications.filter(
+        (n) => n.pharmacy_id === id && (Number.isNaN(since) || Date.parse(n.created_at) > since),
+      ).length;
+      return c.json({ notification_count, pending_orders_count: bg.pendingOrders[id] ?? 0 });
+    }),
+  );
 
-  app.post('/api/pharmacy/notifications/mark-read', (c) => {
-    const id = pharmacyOf(c.req.header('authorization'), state);
-    if (id === null) return c.json(UNAUTHORIZED, 401);
-    const seen_at = new Date().toISOString();
-    backgroundOf(state).seenAt[id] = seen_at;
-    return c.json({ seen_at });
-  });
+  app.post(
+    '/api/pharmacy/notifications/mark-read',
+    signedIn(state, (c, id) => {
+      const seen_at = new Date().toISOString();
+      backgroundOf(state).seenAt[id] = seen_at;
+      return c.json({ seen_at });
+    }),
+  );
 
-  app.post('/api/pharmacy/push-token', async (c) => {
-    const id = pharmacyOf(c.req.header('authorization'), state);
-    if (id === null) return c.json(UNAUTHORIZED, 401);
-    const body = await jsonBody(c.req);
-    if (typeof body.push_token !== 'string' || !body.push_token) {
-      return c.json({ error: 'push_token is required', code: 'VALIDATION_ERROR' }, 400);
-    }
-    const bg = backgroundOf(state);
-    bg.pushTokens = bg.pushTokens.filter((t) => t.push_token !== body.push_token);
-    bg.pushTokens.push({
-      pharmacy_id: id,
-      push_token: body.push_token,
-      device_name: typeof body.device_name === 'string' ? body.device_name : 'Unknown',
-    });
-    return c.json({ ok: true });
-  });
+  app.post(
+    '/api/pharmacy/push-token',
+    signedIn(state, async (c, id) => {
+      const body = await jsonBody(c.req);
+      if (typeof body.push_token !== 'string' || !body.push_token) {
+        return c.json({ error: 'push_token is required', code: 'VALIDATION_ERROR' }, 400);
+      }
+      const bg = backgroundOf(state);
+      bg.pushTokens = bg.pushTokens.filter((t) => t.push_token !== body.push_token);
+      bg.pushTokens.push({
+        pharmacy_id: id,
+        push_token: body.push_token,
+        device_name: typeof body.device_name === 'string' ? body.device_name : 'Unknown',
+      });
+      return c.json({ ok: true });
+    }),
+  );
 
-  app.delete('/api/pharmacy/push-token', async (c) => {
-    const id = pharmacyOf(c.req.header('authorization'), state);
-    if (id === null) return c.json(UNAUTHORIZED, 401);
-    const body = await jsonBody(c.req);
-    const bg = backgroundOf(state);
-    // Without a token in the body every device of this pharmacy is dropped.
-    bg.pushTokens = bg.pushTokens.filter(
-      (t) =>
-        t.pharmacy_id !== id ||
-        (typeof body.push_token === 'string' && t.push_token !== body.push_token),
-    );
-    return c.json({ ok: true });
-  });
+  app.delete(
+    '/api/pharmacy/push-token',
+    signedIn(state, async (c, id) => {
+      const body = await jsonBody(c.req);
+      const bg = backgroundOf(state);
+      // Without a token in the body every device of this pharmacy is dropped.
+      bg.pushTokens = bg.pushTokens.filter(
+        (t) =>
+          t.pharmacy_id !== id ||
+          (typeof body.push_token === 'string' && t.push_token !== body.push_token),
+      );
+      return c.json({ ok: true });
+    }),
+  );
 
-  app.post('/api/analytics/events', async (c) => {
-    const id = pharmacyOf(c.req.header('authorization'), state);
-    if (id === null) return c.json(UNAUTHORIZED, 401);
-    const body = await jsonBody(c.req);
-    const events = Array.isArray(body.events) ? body.events : [];
-    backgroundOf(state).analytics.push({ pharmacy_id: id, events });
-    return c.json({ ok: true, accepted: events.length });
-  });
+  app.post(
+    '/api/analytics/events',
+    signedIn(state, async (c, id) => {
+      const body = await jsonBody(c.req);
+      const events = Array.isArray(body.events) ? body.events : [];
+      backgroundOf(state).analytics.push({ pharmacy_id: id, events });
+      return c.json({ ok: true, accepted: events.length });
+    }),
+  );
 };

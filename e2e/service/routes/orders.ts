@@ -1,8 +1,7 @@
 // /api paths: orders and a product's order history.
-import { pharmacyOf } from '../state';
+import { signedIn } from '../state';
 import type { RouteRegistrar } from './index';
 
-const UNAUTHORIZED = { error: 'Unauthorized', code: 'UNAUTHORIZED' };
 const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
 const HISTORY_MONTHS = 6;
 
@@ -28,13 +27,14 @@ function historyOf(pharmacyId: number, productId: number) {
 }
 
 export const registerOrdersRoutes: RouteRegistrar = (app, state) => {
-  app.get('/api/orders/product/:id{[0-9]+}', (c) => {
-    const pharmacyId = pharmacyOf(c.req.header('authorization'), state);
-    if (pharmacyId === null) return c.json(UNAUTHORIZED, 401);
-    const id = Number(c.req.param('id'));
-    if (!state.data.catalog.products.some((p) => p.product_id === id)) {
-      return c.json({ error: 'Product not found', code: 'NOT_FOUND' }, 404);
-    }
-    return c.json(historyOf(pharmacyId, id));
-  });
+  app.get(
+    '/api/orders/product/:id{[0-9]+}',
+    signedIn(state, (c, pharmacyId) => {
+      const id = Number(c.req.param('id'));
+      if (!state.data.catalog.products.some((p) => p.product_id === id)) {
+        return c.json({ error: 'Product not found', code: 'NOT_FOUND' }, 404);
+      }
+      return c.json(historyOf(pharmacyId, id));
+    }),
+  );
 };
