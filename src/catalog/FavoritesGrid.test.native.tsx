@@ -1,13 +1,11 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { clearRelatedCache } from '../core/detailCaches';
 import type { Product } from '../core/types';
-import { installFakeHttp, type FakeHttp, type FakeReply } from '../platform/testing/fakeHttp';
+import { type FakeHttp, type FakeReply } from '../platform/testing/fakeHttp';
 import {
   fetchAndCacheFavorites,
   favoritesGridKeyFor,
-  invalidateFavoritesCache,
   prewarmFavorites,
   readFavoritesCache,
 } from './favorites';
@@ -17,7 +15,14 @@ import {
   type FavoritesSort,
   type StockFilter,
 } from './FavoritesGrid';
-import { PHARMACY, mountSignedIn, product, seen, signOut } from './testing/catalogHarness';
+import {
+  PHARMACY,
+  beginCatalogTest,
+  endCatalogTest,
+  mountSignedIn,
+  product,
+  seen,
+} from './testing/catalogHarness';
 
 const LIST = '/api/pharmacy/favorites';
 let http: FakeHttp;
@@ -47,20 +52,12 @@ async function openGrid(items: Product[], before?: () => Promise<void> | void) {
 }
 
 beforeEach(async () => {
-  jest.useFakeTimers();
-  await AsyncStorage.clear();
-  clearRelatedCache();
-  invalidateFavoritesCache();
-  http = installFakeHttp();
+  http = await beginCatalogTest();
   http.on('GET', /^\/api\/orders\/product\//, { body: {} });
   http.on('GET', /^\/api\/products\//, { body: { items: [] } });
 });
 
-afterEach(async () => {
-  await signOut();
-  http.uninstall();
-  jest.useRealTimers();
-});
+afterEach(() => endCatalogTest(http));
 
 describe('loading', () => {
   const three = [fav(1), fav(2), fav(3)];

@@ -1,22 +1,26 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { clearRelatedCache, getCachedRelated, setCachedRelated } from '../core/detailCaches';
+import { getCachedRelated, setCachedRelated } from '../core/detailCaches';
 import type { Product } from '../core/types';
 import {
   appStateListenerCount,
   resetFakeAppLifecycle,
   setAppState,
 } from '../platform/testing/fakeAppLifecycle';
-import { installFakeHttp, type FakeHttp, type FakeReply } from '../platform/testing/fakeHttp';
-import { invalidateFavoritesCache } from './favorites';
+import { type FakeHttp, type FakeReply } from '../platform/testing/fakeHttp';
 import {
   DETAIL_SIZE_LABELS,
   ProductDetailScreen,
   buildCartProduct,
   getDetailFormCategory,
 } from './ProductDetailScreen';
-import { mountSignedIn, product, seen, signOut } from './testing/catalogHarness';
+import {
+  beginCatalogTest,
+  endCatalogTest,
+  mountSignedIn,
+  product,
+  seen,
+} from './testing/catalogHarness';
 
 jest.mock('../platform/appLifecycle', () =>
   jest.requireActual('../platform/testing/fakeAppLifecycle'),
@@ -43,21 +47,13 @@ function heldDetail(id = 5) {
 }
 
 beforeEach(async () => {
-  jest.useFakeTimers();
-  await AsyncStorage.clear();
-  clearRelatedCache();
-  invalidateFavoritesCache();
+  http = await beginCatalogTest();
   resetFakeAppLifecycle();
-  http = installFakeHttp();
   http.on('GET', /^\/api\/orders\/product\//, { body: {} });
   http.on('GET', '/api/products/search', { body: { items: [] } });
 });
 
-afterEach(async () => {
-  await signOut();
-  http.uninstall();
-  jest.useRealTimers();
-});
+afterEach(() => endCatalogTest(http));
 
 describe('refresh from the service', () => {
   test('the passed record shows at once and the reply replaces it, keeping a deal price it lacks', async () => {

@@ -2,14 +2,19 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Circle, Path, Text as SvgText } from 'react-native-svg';
 
-import { clearRelatedCache, productHistoryKeyFor } from '../core/detailCaches';
+import { productHistoryKeyFor } from '../core/detailCaches';
 import type { ProductHistory } from '../core/types';
-import { installFakeHttp, type FakeHttp, type FakeReply } from '../platform/testing/fakeHttp';
+import { type FakeHttp, type FakeReply } from '../platform/testing/fakeHttp';
 import { colors } from '../ui/colors';
-import { invalidateFavoritesCache } from './favorites';
 import { ProductDetailScreen } from './ProductDetailScreen';
 import { ITEMS_SERIES_COLOR, layoutTrendChart, TrendChart } from './ProductHistoryTab';
-import { PHARMACY, mountSignedIn, product, signOut } from './testing/catalogHarness';
+import {
+  PHARMACY,
+  beginCatalogTest,
+  endCatalogTest,
+  mountSignedIn,
+  product,
+} from './testing/catalogHarness';
 
 const HISTORY = '/api/orders/product/5';
 const blue = ITEMS_SERIES_COLOR;
@@ -126,19 +131,11 @@ describe('the order-history tab', () => {
       .map((t) => t.props.children);
 
   beforeEach(async () => {
-    jest.useFakeTimers();
-    await AsyncStorage.clear();
-    clearRelatedCache();
-    invalidateFavoritesCache();
-    http = installFakeHttp();
+    http = await beginCatalogTest();
     http.on('GET', /^\/api\/products\//, { status: 500 });
   });
 
-  afterEach(async () => {
-    await signOut();
-    http.uninstall();
-    jest.useRealTimers();
-  });
+  afterEach(() => endCatalogTest(http));
 
   test('figures, legend and a chart drawn from the months in the order sent', async () => {
     const history: ProductHistory = {

@@ -1,5 +1,6 @@
 // Test support for the catalog screens: a signed-in pharmacy behind the real stores, and a
 // router that draws a new screen for every stack entry, as the app's router does.
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, render, waitFor } from '@testing-library/react-native';
 import { useEffect, useLayoutEffect, useState, type ReactNode } from 'react';
 import { Pressable, Text, View } from 'react-native';
@@ -8,12 +9,18 @@ import { NavProvider, useNav, type NavContextValue } from '../../app/navigation'
 import { setToken } from '../../core/api';
 import { CartProvider, useCart, type CartContextValue } from '../../core/cart';
 import { DataCacheProvider } from '../../core/dataCache';
+import { clearRelatedCache } from '../../core/detailCaches';
 import { AuthProvider, useAuth, type AuthContextValue } from '../../core/session';
 import type { Product, RouteName, RouteParams } from '../../core/types';
 import { ScreenMetricsRoot } from '../../platform/screenMetrics';
 import { secureStore } from '../../platform/secureStore';
-import type { FakeHttp, FakeReply } from '../../platform/testing/fakeHttp';
-import { FavoritesProvider, useFavorites, type FavoritesContextValue } from '../favorites';
+import { installFakeHttp, type FakeHttp, type FakeReply } from '../../platform/testing/fakeHttp';
+import {
+  FavoritesProvider,
+  invalidateFavoritesCache,
+  useFavorites,
+  type FavoritesContextValue,
+} from '../favorites';
 
 export const PHARMACY = 7;
 
@@ -138,4 +145,19 @@ export const flush = () =>
 
 export async function signOut() {
   if (seen.auth?.user) await act(() => seen.auth.logout());
+}
+
+/** Each test's clean start: fake timers, empty disk and caches, and a new fake service. */
+export async function beginCatalogTest(): Promise<FakeHttp> {
+  jest.useFakeTimers();
+  await AsyncStorage.clear();
+  clearRelatedCache();
+  invalidateFavoritesCache();
+  return installFakeHttp();
+}
+
+export async function endCatalogTest(http: FakeHttp) {
+  await signOut();
+  http.uninstall();
+  jest.useRealTimers();
 }
