@@ -3,15 +3,14 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { useEffect } from 'react';
 import { View } from 'react-native';
 
-import { secureStore } from '../platform/secureStore';
 import { installFakeHttp, type FakeHttp } from '../platform/testing/fakeHttp';
 import { vibrator } from '../platform/vibrator';
 import { resetAnalyticsForTests } from '../core/analytics';
-import { setToken } from '../core/api';
 import { AuthProvider, useAuth, type AuthContextValue } from '../core/session';
 import type { Product } from '../core/types';
 import { FavoriteHeart } from './FavoriteHeart';
 import { invalidateFavoritesCache, FavoritesProvider } from './favorites';
+import { storeSignedInPharmacy } from './testing/catalogHarness';
 
 jest.mock('../platform/vibrator', () => ({ vibrator: { pulse: jest.fn(), pattern: jest.fn() } }));
 
@@ -44,17 +43,7 @@ beforeEach(async () => {
   await AsyncStorage.clear();
   invalidateFavoritesCache();
   http = installFakeHttp();
-  await setToken('tok-7');
-  await secureStore.setItem(
-    'kelbrix_user',
-    JSON.stringify({
-      pharmacy_id: 7,
-      pharmacy_name: 'Bole',
-      phone_primary: '911234567',
-      role: 'pharmacy',
-    }),
-  );
-  http.on('GET', '/api/auth/pharmacy/me', { body: { pharmacy: { id: 7 } } });
+  await storeSignedInPharmacy(http);
   http.on('GET', LIST, { body: { items: [] } });
   render(
     <AuthProvider>

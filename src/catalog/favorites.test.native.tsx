@@ -2,7 +2,6 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, render, waitFor } from '@testing-library/react-native';
 import { useEffect } from 'react';
 
-import { secureStore } from '../platform/secureStore';
 import {
   installFakeHttp,
   type FakeHttp,
@@ -10,7 +9,7 @@ import {
   type HeldRequest,
 } from '../platform/testing/fakeHttp';
 import { resetAnalyticsForTests } from '../core/analytics';
-import { getSessionEpoch, setToken } from '../core/api';
+import { getSessionEpoch } from '../core/api';
 import { readCategoriesSync, writeCategoriesCache } from '../core/categoriesCache';
 import {
   getCachedRelated,
@@ -33,8 +32,9 @@ import {
   useFavorites,
   type FavoritesContextValue,
 } from './favorites';
+import { PHARMACY, storeSignedInPharmacy } from './testing/catalogHarness';
 
-const P = 7;
+const P = PHARMACY;
 const LIST = '/api/pharmacy/favorites';
 const product = (id: number): Product => ({
   product_id: id,
@@ -59,17 +59,7 @@ function Probe() {
 
 /** Signs pharmacy 7 in through a stored session and waits until the store has loaded. */
 async function mountSignedIn(firstList: FakeReply = listOf()) {
-  await setToken('tok-7');
-  await secureStore.setItem(
-    'kelbrix_user',
-    JSON.stringify({
-      pharmacy_id: P,
-      pharmacy_name: 'Bole',
-      phone_primary: '911234567',
-      role: 'pharmacy',
-    }),
-  );
-  http.on('GET', '/api/auth/pharmacy/me', { body: { pharmacy: { id: P, pharmacy_name: 'Bole' } } });
+  await storeSignedInPharmacy(http);
   http.on('GET', LIST, firstList, 1);
   const view = render(
     <AuthProvider>

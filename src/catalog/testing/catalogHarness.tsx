@@ -93,6 +93,23 @@ function Router({
   );
 }
 
+/** A stored session for the pharmacy, and the service's answer when the app checks it. */
+export async function storeSignedInPharmacy(http: FakeHttp) {
+  await setToken('tok-7');
+  await secureStore.setItem(
+    'kelbrix_user',
+    JSON.stringify({
+      pharmacy_id: PHARMACY,
+      pharmacy_name: 'Bole',
+      phone_primary: '911234567',
+      role: 'pharmacy',
+    }),
+  );
+  http.on('GET', '/api/auth/pharmacy/me', {
+    body: { pharmacy: { id: PHARMACY, pharmacy_name: 'Bole' } },
+  });
+}
+
 /** Signs the pharmacy in from a stored session and draws the start route. */
 export async function mountSignedIn(
   http: FakeHttp,
@@ -100,14 +117,7 @@ export async function mountSignedIn(
   screens: Partial<Record<RouteName, () => ReactNode>>,
   favorites: FakeReply = { body: { items: [] } },
 ) {
-  await setToken('tok-7');
-  await secureStore.setItem(
-    'kelbrix_user',
-    JSON.stringify({ pharmacy_id: PHARMACY, pharmacy_name: 'Bole', phone_primary: '911234567' }),
-  );
-  http.on('GET', '/api/auth/pharmacy/me', {
-    body: { pharmacy: { id: PHARMACY, pharmacy_name: 'Bole' } },
-  });
+  await storeSignedInPharmacy(http);
   http.on('GET', '/api/pharmacy/favorites', favorites);
   const view = render(
     <ScreenMetricsRoot>
