@@ -21,10 +21,17 @@ function dynamicImportToRequire({ types: t }) {
   };
 }
 
+// Component libraries are evaluated when a component is first used rather than when a module
+// importing them loads (react-native-web's imports are rewritten to one module per component,
+// which the default keeps eager). That keeps the dialogs, lists and animation code out of the
+// start-up until something draws them.
+const LAZY_LIBRARIES = /^(react-native-web\/dist\/|react-native-svg$)/;
+const lazyImports = (source) => LAZY_LIBRARIES.test(source);
+
 module.exports = function (api) {
   const test = api.cache.using(() => process.env.NODE_ENV === 'test');
   return {
-    presets: ['babel-preset-expo'],
+    presets: [['babel-preset-expo', { lazyImports }]],
     plugins: test ? [dynamicImportToRequire] : [],
   };
 };

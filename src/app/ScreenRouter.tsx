@@ -43,9 +43,15 @@ export const PUSH_PROMPT_SETTLE_MS = 500;
 
 const isAway = (s: AppStateName) => s === 'background' || s === 'inactive';
 
-/** Fetches the first screens while the flag and the session are read, so neither waits for code. */
+/**
+ * Fetches the first screen's code while the session is read, so it need not wait for it. The
+ * sign-in screen is in the start-up bundle; the slides are fetched only for a first start.
+ */
 export function preloadFirstScreens(): void {
-  void OnboardingScreen.preload().catch(() => undefined);
+  secureStore
+    .getItem(ONBOARDING_SEEN_KEY)
+    .then((v) => (v === 'true' ? undefined : OnboardingScreen.preload()))
+    .catch(() => undefined);
   void SIGNED_OUT_SCREENS.LoginScreen.preload().catch(() => undefined);
 }
 

@@ -1,6 +1,7 @@
 // Every routed screen, loaded when it is first shown so that start-up carries only the shell.
 import { useEffect, useState, type ComponentType } from 'react';
 
+import { LoginScreen } from '../core/LoginScreen';
 import type { SignedInScreenName, SignedOutScreenName } from './routes';
 
 /** A screen loaded on first use; `preload` fetches it ahead so that showing it need not wait. */
@@ -49,6 +50,18 @@ export function lazyScreen<M, P extends object = object>(
     return Component ? <Component {...props} /> : null;
   }
   return Object.assign(Loaded, { preload, isLoaded: () => loaded !== null });
+}
+
+/**
+ * A screen in the start-up bundle: the first screen most starts show, so it never waits for
+ * code. `get` is called on first drawing, so the module is still evaluated only when shown.
+ */
+export function eagerScreen<P extends object = object>(get: () => ComponentType<P>): Screen<P> {
+  function Eager(props: P) {
+    const Component = get();
+    return <Component {...props} />;
+  }
+  return Object.assign(Eager, { preload: () => Promise.resolve(), isLoaded: () => true });
 }
 
 const TermsScreen = lazyScreen(
@@ -182,10 +195,7 @@ export const SIGNED_OUT_SCREENS: Record<SignedOutScreenName, Screen> = {
     (m) => m.ResetPasswordScreen,
   ),
   TermsScreen,
-  LoginScreen: lazyScreen(
-    () => import('../core/LoginScreen'),
-    (m) => m.LoginScreen,
-  ),
+  LoginScreen: eagerScreen(() => LoginScreen),
 };
 
 export const OnboardingScreen = lazyScreen(
