@@ -18,8 +18,8 @@ fi
 bash scripts/export-web.sh
 npx playwright test
 
-for spec in e2e/harness/*.e2e.ts; do
-  name="$(basename "$spec" .e2e.ts)"
+for page_test in e2e/harness/*.e2e.ts; do
+  name="$(basename "$page_test" .e2e.ts)"
   echo "test-only page: $name"
   TENVORA_HARNESS="$name" DIST="${DIST}-harness-${name}" bash scripts/export-web.sh
   TENVORA_HARNESS="$name" DIST="${DIST}-harness-${name}" npx playwright test
