@@ -243,12 +243,24 @@ const CIRCLES = [
   { size: 60, top: 40, left: 170, opacity: 0.08 },
 ];
 
+// The circles, the brand mark and the flag are drawn once the screen is up, so the first
+// drawing of the form carries none of their work; each sits in a box of its final size.
+function useDecorations(): boolean {
+  const [shown, setShown] = useState(false);
+  useEffect(() => {
+    // eslint-disable-next-line react-hooks/set-state-in-effect -- one redraw after the first paint
+    setShown(true);
+  }, []);
+  return shown;
+}
+
 // ---- Screen ----------------------------------------------------------------
 
 export function LoginScreen() {
   const { login } = useAuth();
   const { navigate } = useNav();
   const insets = useSafeAreaInsets();
+  const decorated = useDecorations();
 
   const [phone, setPhone] = useState('');
   const [password, setPassword] = useState('');
@@ -349,21 +361,20 @@ export function LoginScreen() {
           keyboardShouldPersistTaps="handled"
         >
           <View style={[styles.hero, { paddingTop: insets.top + 36 }]}>
-            {CIRCLES.map(({ size, opacity, ...place }, i) => (
-              <View
-                key={i}
-                pointerEvents="none"
-                style={[
-                  styles.circle,
-                  place,
-                  { width: size, height: size, borderRadius: size / 2, opacity },
-                ]}
-              />
-            ))}
+            {decorated &&
+              CIRCLES.map(({ size, opacity, ...place }, i) => (
+                <View
+                  key={i}
+                  pointerEvents="none"
+                  style={[
+                    styles.circle,
+                    place,
+                    { width: size, height: size, borderRadius: size / 2, opacity },
+                  ]}
+                />
+              ))}
             <View style={styles.brandRow}>
-              <View style={styles.logoTile}>
-                <LogoIcon size={42} />
-              </View>
+              <View style={styles.logoTile}>{decorated ? <LogoIcon size={42} /> : null}</View>
               <View>
                 <Text style={styles.wordmark} accessibilityRole="header">
                   <Text style={styles.wordmarkTen}>Ten</Text>
@@ -391,7 +402,7 @@ export function LoginScreen() {
               <Text style={styles.label}>Phone Number</Text>
               <FieldRow focused={focusedField === 'phone'}>
                 <View style={styles.prefix}>
-                  <EthiopiaFlag />
+                  {decorated ? <EthiopiaFlag /> : <View style={styles.flagBox} />}
                   <Text style={styles.prefixText}> +251</Text>
                 </View>
                 <View style={styles.divider} />
@@ -561,6 +572,7 @@ const styles = StyleSheet.create({
     minHeight: 52,
   },
   prefix: { flexDirection: 'row', alignItems: 'center' },
+  flagBox: { width: 22, height: 15 },
   prefixText: { fontSize: 15, fontWeight: '700', color: colors.text },
   divider: { width: 1, height: 24, backgroundColor: colors.border, marginHorizontal: 10 },
   input: { flex: 1, fontSize: 16, color: colors.text, paddingVertical: 12 },
