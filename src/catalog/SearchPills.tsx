@@ -241,34 +241,25 @@ function CategoryPill({
   );
 }
 
-function SubPill({ label, selected, onPress }: PillProps) {
-  return (
-    <Pressable
-      onPress={onPress}
-      accessibilityRole="button"
-      accessibilityState={{ selected }}
-      style={[styles.subPill, selected && styles.subPillOn]}
-    >
-      <Text numberOfLines={1} style={[styles.subText, selected && styles.subTextOn]}>
-        {label}
-      </Text>
-    </Pressable>
-  );
-}
-
-function GenericTab({ label, selected, onPress }: PillProps) {
-  return (
-    <Pressable
-      onPress={onPress}
-      accessibilityRole="tab"
-      accessibilityState={{ selected }}
-      style={[styles.tab, selected && styles.tabOn]}
-    >
-      <Text numberOfLines={1} style={[styles.tabText, selected && styles.tabTextOn]}>
-        {label}
-      </Text>
-    </Pressable>
-  );
+// The subcategory pills are buttons and the generic row is a tab strip: one drawing, two looks.
+function textPill(role: 'button' | 'tab', look: 'sub' | 'tab'): ComponentType<PillProps> {
+  const box = look === 'sub' ? [styles.subPill, styles.subPillOn] : [styles.tab, styles.tabOn];
+  const text =
+    look === 'sub' ? [styles.subText, styles.subTextOn] : [styles.tabText, styles.tabTextOn];
+  return function TextPill({ label, selected, onPress }: PillProps) {
+    return (
+      <Pressable
+        onPress={onPress}
+        accessibilityRole={role}
+        accessibilityState={{ selected }}
+        style={[box[0], selected && box[1]]}
+      >
+        <Text numberOfLines={1} style={[text[0], selected && text[1]]}>
+          {label}
+        </Text>
+      </Pressable>
+    );
+  };
 }
 
 const styles = StyleSheet.create({
@@ -332,3 +323,6 @@ const styles = StyleSheet.create({
   tabText: { fontSize: 13, color: colors.textLight },
   tabTextOn: { color: colors.primaryDark, fontWeight: '700' },
 });
+
+const SubPill = textPill('button', 'sub');
+const GenericTab = textPill('tab', 'tab');
