@@ -6,6 +6,7 @@ const project = (preset) => {
   return {
     ...rest,
     setupFiles: [...(rest.setupFiles ?? []), '<rootDir>/jest.setup.ts'],
+    setupFilesAfterEnv: [...(rest.setupFilesAfterEnv ?? []), '<rootDir>/jest.afterEnv.ts'],
     testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/bench/', '/dist'],
   };
 };

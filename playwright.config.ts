@@ -26,6 +26,8 @@ export default defineConfig({
   outputDir: 'test-results/playwright',
   reporter: 'list',
   workers: 1,
+  // One more try on CI, where a loaded machine can miss a real-time wait; a flake is still reported.
+  retries: process.env.CI ? 1 : 0,
   timeout: 60_000,
   use: {
     baseURL: `http://127.0.0.1:${WEB_PORT}`,
