@@ -118,10 +118,11 @@ function bundleSizes(dist) {
 async function measure(browser, target) {
   const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
   if (target.init) await context.addInitScript(target.init);
-  // Records the moment the text first appears, relative to the navigation start.
+  // Records the moment the text first appears, relative to the navigation start. textContent,
+  // not innerText: innerText lays the page out at every mutation and bills that to the page.
   await context.addInitScript((text) => {
     const check = () => {
-      if (window.__firstText === undefined && document.body?.innerText.includes(text)) {
+      if (window.__firstText === undefined && document.body?.textContent.includes(text)) {
         window.__firstText = performance.now();
         observer.disconnect();
       }
