@@ -10,9 +10,11 @@ import { FavoritesProvider } from '../catalog/favorites';
 import { BadgesProvider } from '../core/badges';
 import { CartProvider } from '../core/cart';
 import { ConnectivityProvider } from '../core/connectivity';
+import { TOKEN_KEY } from '../core/api';
 import { DataCacheProvider } from '../core/dataCache';
+import { readSecureKeysEarly } from '../core/earlyReads';
 import { errorReportingSettings } from '../core/errorReporting';
-import { AuthProvider } from '../core/session';
+import { AuthProvider, USER_KEY } from '../core/session';
 import { errorReporter } from '../platform/errorReporter';
 import { nativeSplash } from '../platform/nativeSplash';
 import { ScreenMetricsRoot } from '../platform/screenMetrics';
@@ -20,7 +22,7 @@ import { SystemStatusBar } from '../platform/statusBar';
 import { AlertProvider } from '../ui/alerts';
 import { ToastProvider } from '../ui/toasts';
 import { AppErrorBoundary } from './AppErrorBoundary';
-import { SPLASH_GREEN } from './constants';
+import { ONBOARDING_SEEN_KEY, SPLASH_GREEN } from './constants';
 import { NavProvider } from './navigation';
 import { preloadFirstScreens, ScreenRouter } from './ScreenRouter';
 
@@ -30,6 +32,9 @@ nativeSplash.preventAutoHide().catch(() => undefined);
 if (__DEV__) LogBox.ignoreLogs(['Android Push notifications']);
 // 3. Error reporting, with its scrubbing hooks; off without an endpoint key.
 errorReporter.start(errorReportingSettings());
+
+// 4. The keys that decide the first screen, so that it can be the first drawing.
+readSecureKeysEarly([ONBOARDING_SEEN_KEY, USER_KEY, TOKEN_KEY]);
 
 // The first screens' code is fetched right after this bundle has run (a chunk asked for while
 // the bundle is still running is not found when it arrives).

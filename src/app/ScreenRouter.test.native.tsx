@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
+import { readSecureKeysEarly } from '../core/earlyReads';
 import type { SessionUser } from '../core/types';
 import { resetFakeAppLifecycle, setAppState } from '../platform/testing/fakeAppLifecycle';
 import { splashCalls } from '../platform/testing/fakeNativeSplash';
@@ -215,6 +216,19 @@ describe('onboarding gate', () => {
     if (value !== undefined) secureData.set(ONBOARDING_SEEN_KEY, value);
     mount();
     expect(await screen.findByText(shown)).toBeTruthy();
+  });
+
+  test('a flag read early makes the first drawing the screen itself, for one mount', async () => {
+    secureData.set(ONBOARDING_SEEN_KEY, 'true');
+    readSecureKeysEarly([ONBOARDING_SEEN_KEY]);
+    await flush();
+    const first = mount();
+    expect(screen.getByText('Sign-in screen')).toBeTruthy();
+    expect(screen.queryByTestId('app-splash')).toBeNull();
+    first.view.unmount();
+    mount();
+    expect(screen.getByTestId('app-splash')).toBeTruthy();
+    expect(await screen.findByText('Sign-in screen')).toBeTruthy();
   });
 
   test('a failed read shows the slides; a failed write still ends them', async () => {

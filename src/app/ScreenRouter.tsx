@@ -17,6 +17,7 @@ import {
   installNotificationTapHandler,
   registerForPush,
 } from '../core/push';
+import { takeEarlyRead } from '../core/earlyReads';
 import { resetAllSearchCaches } from '../core/searchCache';
 import { useAuth } from '../core/session';
 import { startWarmup } from '../core/warmup';
@@ -59,7 +60,11 @@ export function ScreenRouter() {
   const { user, loading } = useAuth();
   const { screen, params, replace } = useNav();
 
-  const [onboardingState, setOnboardingState] = useState<OnboardingState>('loading');
+  const [onboardingState, setOnboardingState] = useState<OnboardingState>(() => {
+    const seen = takeEarlyRead(ONBOARDING_SEEN_KEY);
+    if (seen === undefined) return 'loading';
+    return seen === 'true' ? 'done' : 'show';
+  });
   const [ready, setReady] = useState(false);
   const [offline, setOffline] = useState(false);
   // previousUser: the user value the sign-in switch last ran for.

@@ -22,6 +22,7 @@ import {
   useAuth,
   USER_KEY,
 } from './session';
+import { readSecureKeysEarly } from './earlyReads';
 import type { SessionUser } from './types';
 
 jest.mock('../platform/appLifecycle', () =>
@@ -152,6 +153,20 @@ describe('restore at start', () => {
     expect(await getToken()).toBeNull();
     expect(await secureStore.getItem(TOKEN_KEY)).toBeNull();
     expect(await storedUser()).toBeNull();
+  });
+
+  test.each([
+    ['nothing', null, null, false],
+    ['a user and a token', STORED, 'tok-1', true],
+    ['only a token', null, 'tok-1', true],
+  ])('with %s stored and read early, the first drawing is loading: %p', async (_n, user, token, first) => {
+    await storeSession(user, token);
+    readSecureKeysEarly([USER_KEY, TOKEN_KEY]);
+    await act(async () => undefined);
+    const { result } = renderAuth();
+    expect(result.current.loading).toBe(first);
+    await waitFor(() => expect(result.current.loading).toBe(false));
+    expect(result.current.user?.pharmacy_id ?? null).toBe(user && token ? 12 : null);
   });
 
   test.each([

@@ -26,10 +26,12 @@ import {
   getToken,
   setOnUnauthorized,
   setToken,
+  TOKEN_KEY,
 } from './api';
 import { resetCategoriesCache } from './categoriesCache';
 import { API_BASE } from './config';
 import { resetDataCache, setDataCachePharmacyId } from './dataCache';
+import { takeEarlyRead } from './earlyReads';
 import { clearNotificationsDiskCache, clearRelatedCache } from './detailCaches';
 import { resetImagePrefetchDedupe } from './images';
 import { clearPendingRestoreOrder, invalidateOrdersCacheIncludingDisk } from './ordersCache';
@@ -235,7 +237,13 @@ const AuthContext = createContext<AuthContextValue>(OUTSIDE);
 
 export function AuthProvider({ children }: { children: ReactNode }) {
   const [user, setUserState] = useState<SessionUser | null>(null);
-  const [loading, setLoading] = useState(true);
+  // Nothing stored at all: the restore below can only end signed out, so the first drawing
+  // need not wait for it.
+  const [loading, setLoading] = useState(() => {
+    const storedUser = takeEarlyRead(USER_KEY);
+    const storedToken = takeEarlyRead(TOKEN_KEY);
+    return !(storedUser === null && storedToken === null);
+  });
   const userRef = useRef<SessionUser | null>(null);
   const lastRefreshAt = useRef(0);
   const signingOut = useRef(false);
