@@ -56,6 +56,17 @@ afterEach(() => {
   jest.useRealTimers();
 });
 
+// The entrance and focus animations step on real frames between the tests' acts; React's note
+// about those steps says nothing about the form.
+const realError = console.error;
+beforeAll(() => {
+  jest.spyOn(console, 'error').mockImplementation((...args: unknown[]) => {
+    const text = args.map(String).join(' ');
+    if (text.includes('not wrapped in act') && text.includes('Animated(View)')) return;
+    realError(...args);
+  });
+});
+
 describe('mapLoginError', () => {
   test.each([
     ['Account deactivated by admin', 'error', 'Account deactivated'],
