@@ -4,7 +4,7 @@
 // the onboarding flag set). Prints the medians, their ratio and the bundle sizes, and writes
 // them to bench/out/startup-report.json.
 //
-//   node bench/startup.mjs [--runs 9] [--skip-build]
+//   node bench/startup.mjs [--runs 21] [--skip-build]
 import { execFileSync, spawn } from 'node:child_process';
 import { existsSync, mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
@@ -22,7 +22,8 @@ const EMPTY_PORT = Number(process.env.BENCH_EMPTY_PORT ?? 4201);
 const CPU_SLOWDOWN = 4;
 
 const args = process.argv.slice(2);
-const RUNS = Number(args[args.indexOf('--runs') + 1]) || 9;
+// Single loads vary a lot on a shared machine; 21 runs keep the medians steady.
+const RUNS = Number(args[args.indexOf('--runs') + 1]) || 21;
 const SKIP_BUILD = args.includes('--skip-build');
 
 const targets = [
