@@ -226,6 +226,30 @@ describe('cancels', () => {
     expect(res.status).toBe(200);
     expect(api.getIsOnline()).toBe(true);
   });
+
+  test.each([
+    ['already in memory', true],
+    ['still being read from the store', false],
+  ])(
+    'a request made just before a sign-out, token %s, ends with a cancel and sends nothing',
+    async (_name, cached) => {
+      await secure.secureStore.setItem('kelbrix_token', 'tok-old');
+      if (cached) await api.getToken();
+      fake.on('POST', '/api/orders', { status: 201, body: { order_id: 1 } });
+      listenNotices();
+
+      // The sign-out's own order: the epoch moves, then the token goes.
+      const out = settle(api.apiFetch('/api/orders', { method: 'POST', body: '{}' }));
+      api.abortSession();
+      void api.clearToken();
+      await jest.advanceTimersByTimeAsync(0);
+
+      expect(http.isAbortError(out.error)).toBe(true);
+      expect(fake.calls).toHaveLength(0);
+      expect(notices).toEqual([]);
+      expect(api.getIsOnline()).toBe(true);
+    },
+  );
 });
 
 describe('connection notices', () => {

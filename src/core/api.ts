@@ -347,12 +347,16 @@ function withBearer(headers: Record<string, string> | undefined, token: string |
  * after 5xx replies and network failures, writes never.
  */
 export async function apiFetch(path: string, options: ApiFetchOptions = {}): Promise<HttpResponse> {
+  const epochAtCall = sessionEpoch;
   const token = await getToken();
+  // A sign-out during the token read: this request belongs to the old session, so it ends
+  // with a cancel instead of going out under the fresh signal.
+  if (sessionEpoch !== epochAtCall) throw makeAbortError();
   const headers = withBearer(options.headers, token);
   const method = (options.method ?? 'GET').toUpperCase();
   const isRead = method === 'GET' || method === 'HEAD';
   const timeoutMs = options.timeoutMs ?? (isRead ? READ_TIMEOUT_MS : WRITE_TIMEOUT_MS);
-  // Taken after the token read so a sign-out during that read still cancels this request.
+  // Taken after the token read; the epoch check above covers a sign-out during that read.
   const sessionSignal = getSessionSignal();
   const callerSignal = options.signal;
   const signals = [sessionSignal, callerSignal];
