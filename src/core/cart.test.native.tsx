@@ -343,6 +343,37 @@ describe('applyServerRefresh', () => {
   });
 });
 
+describe('stored lines read back', () => {
+  const good: CartLine = { ...product(), qty: 2 };
+
+  test('entries that are not lines are left out, and the rest of the cart comes back', async () => {
+    await AsyncStorage.setItem(
+      cartKeyFor(null),
+      JSON.stringify([null, good, 5, 'x', { qty: 3 }, { ...product({ product_id: 8 }), qty: 1 }]),
+    );
+    const { result } = await renderCart();
+    expect(result.current.cart.map((l) => [l.product_id, l.qty])).toEqual([
+      [7, 2],
+      [8, 1],
+    ]);
+    expect(result.current.totalItems).toBe(3);
+    expect(result.current.totalPrice).toBe(1260);
+  });
+
+  test.each([
+    ['missing', undefined],
+    ['null', null],
+    ['a text', 'two'],
+  ])('a line whose qty is %s stays at 0 and can be stepped up', async (_case, qty) => {
+    await AsyncStorage.setItem(cartKeyFor(null), JSON.stringify([{ ...product(), qty }]));
+    const { result } = await renderCart();
+    expect(result.current.getItemQty(7)).toBe(0);
+    act(() => result.current.updateQty(7, 1));
+    expect(result.current.getItemQty(7)).toBe(1);
+    expect(result.current.totalItems).toBe(1);
+  });
+});
+
 describe('on disk, per pharmacy', () => {
   const USER: SessionUser = {
     pharmacy_id: 12,

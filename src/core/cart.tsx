@@ -74,6 +74,23 @@ function priceOf(value: unknown): number {
   return typeof value === 'number' && !Number.isNaN(value) ? value : 0;
 }
 
+/**
+ * Lines as read back from disk. An entry that is not a product record cannot be drawn or
+ * stepped and is left out; a line without a usable quantity stays, at 0, so it can be
+ * stepped up or removed.
+ */
+function storedLines(entries: unknown[]): CartLine[] {
+  const lines: CartLine[] = [];
+  for (const entry of entries) {
+    if (typeof entry !== 'object' || entry === null || Array.isArray(entry)) continue;
+    const line = entry as CartLine;
+    if (typeof line.product_id !== 'number' || !Number.isFinite(line.product_id)) continue;
+    const qty = typeof line.qty === 'number' && Number.isFinite(line.qty) ? line.qty : 0;
+    lines.push(qty === line.qty ? line : { ...line, qty });
+  }
+  return lines;
+}
+
 function emptyRefresh(): CartRefreshResult {
   return { priceChanges: [], stockReduced: [], unavailable: [] };
 }
@@ -144,7 +161,7 @@ export function CartProvider({ children }: { children: ReactNode }) {
         if (cancelled || generation !== loadGeneration.current || stored === null) return;
         const parsed: unknown = JSON.parse(stored);
         if (Array.isArray(parsed)) {
-          latest.current = parsed as CartLine[];
+          latest.current = storedLines(parsed);
           setCart(latest.current);
         }
       } catch {
