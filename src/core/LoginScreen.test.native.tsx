@@ -136,6 +136,13 @@ describe('the form', () => {
     expect(screen.queryByText('At least 6 characters')).toBeNull();
   });
 
+  test('the button reads "Sign In", two spaces and the arrow', async () => {
+    await renderLogin();
+    // The default matcher folds runs of spaces; the label must match as written.
+    const asWritten = { normalizer: (text: string) => text };
+    expect(screen.getByText('Sign In  →', asWritten)).toBeOnTheScreen();
+  });
+
   test('the show toggle reveals the password', async () => {
     await renderLogin();
     type('0911234567', 'secret1');

@@ -475,7 +475,7 @@ export function LoginScreen() {
                   {busy ? (
                     <ActivityIndicator color={colors.white} />
                   ) : (
-                    <Text style={styles.buttonText}>Sign In →</Text>
+                    <Text style={styles.buttonText}>{'Sign In  →'}</Text>
                   )}
                 </Pressable>
               </Animated.View>
