@@ -11,20 +11,24 @@ const WEEKDAYS = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'];
 // the service's times are UTC, so such a text is read as UTC.
 const NO_OFFSET = /^(\d{4}-\d{2}-\d{2})[T ](\d{2}:\d{2}(?::\d{2}(?:\.\d+)?)?)$/;
 
+// The Date range, less the shift to EAT: past it the shifted moment has no calendar day.
+const LAST_MS = 8.64e15 - EAT_OFFSET_MS;
+const onCalendar = (ms: number): number | null =>
+  Number.isFinite(ms) && Math.abs(ms) <= LAST_MS ? ms : null;
+
 /** An ISO 8601 text or ms since 1970 as ms since 1970; null when it is empty or unreadable. */
 export function parseInstant(value: unknown): number | null {
   if (value === null || value === undefined || value === '' || value === 0) return null;
-  if (typeof value === 'number') return Number.isFinite(value) ? value : null;
+  if (typeof value === 'number') return onCalendar(value);
   if (value instanceof Date) {
     const ms = value.getTime();
-    return Number.isFinite(ms) && ms !== 0 ? ms : null;
+    return ms !== 0 ? onCalendar(ms) : null;
   }
   if (typeof value !== 'string') return null;
   const text = value.trim();
   if (!text) return null;
   const bare = NO_OFFSET.exec(text);
-  const ms = Date.parse(bare ? `${bare[1]}T${bare[2]}Z` : text);
-  return Number.isFinite(ms) ? ms : null;
+  return onCalendar(Date.parse(bare ? `${bare[1]}T${bare[2]}Z` : text));
 }
 
 interface EatParts {

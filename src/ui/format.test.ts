@@ -34,6 +34,15 @@ describe('formatBirr', () => {
     [Infinity, MONEY_PLACEHOLDER],
     [NaN, MONEY_PLACEHOLDER],
     [1e21, '1,000,000,000,000,000,000,000'],
+    ['1e3', '1,000'],
+    ['-12.5', '-12'],
+    // only a decimal text is an amount
+    ['0x10', MONEY_PLACEHOLDER],
+    ['0b11', MONEY_PLACEHOLDER],
+    ['0o17', MONEY_PLACEHOLDER],
+    ['Infinity', MONEY_PLACEHOLDER],
+    [true, MONEY_PLACEHOLDER],
+    [false, MONEY_PLACEHOLDER],
   ])('formatBirr(%p) is %p', (input, shown) => {
     expect(formatBirr(input)).toBe(shown);
   });
@@ -69,6 +78,14 @@ describe('getExpectedDelivery', () => {
           : 'Orders after 7 PM are delivered the day after.',
     });
   });
+
+  test.each([1e20, 8.64e15])(
+    'a moment beyond the calendar (%p) falls back to the server clock',
+    (now) => {
+      serverNowMock.mockReturnValueOnce(Date.parse('2025-03-06T15:59:59Z'));
+      expect(getExpectedDelivery(now)).toMatchObject({ offsetDays: 1, formatted: 'Fri, Mar 7' });
+    },
+  );
 
   test('takes a Date as well as milliseconds', () => {
     expect(getExpectedDelivery(new Date('2025-03-06T16:00:00Z')).offsetDays).toBe(2);

@@ -15,11 +15,21 @@ function groupThousands(digits: string): string {
   return digits.replace(/\B(?=(\d{3})+(?!\d))/g, ',');
 }
 
+// A plain decimal, as Number() reads it; Number() alone would also take "0x10" as 16.
+const DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)(e[+-]?\d+)?$/i;
+
+/** Anything but a number is read as text: blanks ignored, blank reads 0, "1,500" is NaN. */
+function readAmount(value: unknown): number {
+  if (typeof value === 'number') return value;
+  const text = String(value).trim();
+  if (text === '') return 0;
+  return DECIMAL.test(text) ? Number(text) : NaN;
+}
+
 /** Whole birr with comma grouping, or "—"; no currency word (screens add "ETB"). */
 export function formatBirr(value: unknown): string {
   if (value === null || value === undefined) return MONEY_PLACEHOLDER;
-  // Number() is the plain decimal reading: blanks ignored, blank reads 0, "1,500" is NaN.
-  const n = typeof value === 'number' ? value : Number(value);
+  const n = readAmount(value);
   if (!Number.isFinite(n)) return MONEY_PLACEHOLDER;
   // Math.round rounds halves up (2.5 -> 3, -2.5 -> -2); adding 0 turns -0 into 0.
   const rounded = Math.round(n) + 0;

@@ -14,7 +14,19 @@ export const EAT_DATE_TIME_CASES: [input: string | number, date: string, time: s
   [Date.UTC(2025, 6, 31, 21, 0), '1 Aug', '00:00'],
 ];
 
-export const EAT_EMPTY_INPUTS: unknown[] = [null, undefined, '', 0, 'not a date', '   ', NaN];
+export const EAT_EMPTY_INPUTS: unknown[] = [
+  null,
+  undefined,
+  '',
+  0,
+  'not a date',
+  '   ',
+  NaN,
+  // beyond the calendar: no day or time to show
+  1e20,
+  8.64e15,
+  new Date(8.64e15),
+];
 
 export const DELIVERY_CASES: [
   nowUtc: string,
