@@ -126,14 +126,9 @@ export function useFilterSheet(deals: boolean, cache: DataCacheContextValue, sco
     const timer = timers.setTimeout(async () => {
       try {
         const res = await prefetchFetch(`${API_BASE}/api/products/search?${countQuery}`);
-        // A server error says nothing about how many products match.
+        // A server error or a body that is not JSON says nothing about how many match.
         if (!res.ok) throw new Error('count request failed');
-        let body: unknown = {};
-        try {
-          body = await res.json();
-        } catch {
-          body = {};
-        }
+        const body = await res.json();
         if (latest()) setPreview(readCountTotal(body));
       } catch {
         if (latest()) setPreview(null);

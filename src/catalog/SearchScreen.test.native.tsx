@@ -433,6 +433,12 @@ describe('the filter count', () => {
     ],
     ['a 2xx without a numeric total counts 0', { body: { total: 'many' } }, 'No matches', true],
     ['a 2xx total shows', { body: { total: 1234 } }, 'Apply  •  1,234 products', false],
+    [
+      'a 2xx whose body is not JSON is no count',
+      { body: '<html>portal</html>' },
+      'Apply Filters',
+      false,
+    ],
   ])('%s', async (_name, reply, label, disabled) => {
     onSearch((q) => (q.get('limit') === '1' ? reply : { body: { items: [], total: 0 } }));
     show();
@@ -492,5 +498,71 @@ describe('drill-down', () => {
     expect(queryOf(sub!.url).get('q')).toBeNull();
     expect(queryOf(sub!.url).get('category_id')).toBe('1');
     expect(screen.getByTestId('search-input').props.value).toBe('a');
+  });
+});
+
+// A 2xx whose body is not JSON (a Wi-Fi sign-in page, a proxy's notice) is a failure, not an
+// empty answer.
+describe('a 2xx reply that is not JSON', () => {
+  const portal: FakeReply = { status: 200, body: '<html>Sign in to the Wi-Fi</html>' };
+  const signature = currentSearchSignature(listing({ q: 'amox' }), false);
+
+  test('page 1 with nothing listed shows the error view, not the empty one', async () => {
+    onSearch(() => portal);
+    show({ q: 'amox' });
+    await settle();
+    expect(screen.getByText("Couldn't load products")).toBeTruthy();
+    expect(screen.queryByText('No products found')).toBeNull();
+  });
+
+  test('page 1 over a cached page keeps it, under the stale banner and in the cache', async () => {
+    const cached = [product(1, 'Cached Amoxicillin')];
+    await writeSearchCache(signature, cached, 1);
+    onSearch(() => portal);
+    show({ q: 'amox' });
+    await settle();
+    expect(screen.getByText('Cached Amoxicillin')).toBeTruthy();
+    expect(screen.getByTestId('stale-banner')).toBeTruthy();
+    expect(readSearchCacheStaleSync(signature)?.items).toEqual(cached);
+  });
+
+  test('a load more keeps the list and its total, and the next end reached tries again', async () => {
+    let broken = true;
+    onSearch((q) =>
+      q.get('page') === '1'
+        ? { body: { items: many('Amox', 1, 10), total: 30 } }
+        : broken
+          ? portal
+          : { body: { items: many('Amox', 11, 10), total: 30 } },
+    );
+    show({ q: 'amox' });
+    await settle();
+    fireEvent(screen.getByTestId('search-results'), 'onEndReached');
+    await settle();
+    expect(screen.getByText('30 products found')).toBeTruthy();
+    broken = false;
+    fireEvent(screen.getByTestId('search-results'), 'onEndReached');
+    await settle();
+    expect(screen.getByText('Amox 11')).toBeTruthy();
+  });
+
+  test('a filter-options reply is not kept: the next press of the category asks again', async () => {
+    http.on('GET', '/api/categories', {
+      body: { data: [{ category_id: 1, category_name: 'Antibiotics', icon: 'microbe' }] },
+    });
+    http.on('GET', '/api/products/filter-options', portal);
+    show();
+    await settle();
+    fireEvent.press(screen.getByText('Antibiotics'));
+    await settle();
+    expect(screen.queryByTestId('subcategory-pills')).toBeNull();
+    http.on('GET', '/api/products/filter-options', {
+      body: { subcategories: [{ subcategory_id: 11, subcategory_name: 'Penicillins', count: 2 }] },
+    });
+    fireEvent.press(screen.getByText('Antibiotics'));
+    await settle();
+    fireEvent.press(screen.getByText('Antibiotics'));
+    await settle();
+    expect(screen.getByText(/^Penicillins/)).toBeTruthy();
   });
 });

@@ -9,13 +9,10 @@ import type { FilterOptions } from '../core/types';
 
 export const FILTER_OPTIONS_FAILED = 'filter-options request failed';
 
+// A body that is not JSON fails like an error status, so it is never cached as empty lists.
 async function readJsonRecord(res: { json(): Promise<unknown> }): Promise<FilterOptions> {
-  try {
-    const body = await res.json();
-    return typeof body === 'object' && body !== null ? (body as FilterOptions) : {};
-  } catch {
-    return {};
-  }
+  const body = await res.json();
+  return typeof body === 'object' && body !== null ? (body as FilterOptions) : {};
 }
 
 /** The drill-down's lookup; fails when the request fails. */

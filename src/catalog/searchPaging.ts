@@ -84,14 +84,6 @@ export function appendPage(
   };
 }
 
-async function readBody(res: { json(): Promise<unknown> }): Promise<unknown> {
-  try {
-    return await res.json();
-  } catch {
-    return {};
-  }
-}
-
 export function useSearchPaging(deals: boolean, start: PagingStart) {
   const [results, setResults, resultsRef] = useLatest<SearchResults>(start.results);
   const [searched, setSearched] = useState(start.searched);
@@ -219,7 +211,8 @@ export function useSearchPaging(deals: boolean, start: PagingStart) {
           signal: controller.signal,
         });
         if (!res.ok) throw new Error(SEARCH_FAILED);
-        const body = await readBody(res);
+        // A body that is not JSON is a failure too, never an empty page.
+        const body = await res.json();
         if (getSessionEpoch() !== epoch || superseded()) return;
         const page = readSearchPage(body);
         const next = { products: page.items, total: page.total, offset: page.items.length };
@@ -259,7 +252,7 @@ export function useSearchPaging(deals: boolean, start: PagingStart) {
           `/api/products/search?${buildSearchParams(listing, startOffset, deals)}`,
         );
         if (!res.ok) throw new Error(SEARCH_FAILED);
-        const body = await readBody(res);
+        const body = await res.json();
         // A newer page-1 search owns the list now: this page belongs to another listing.
         if (getSessionEpoch() !== epoch || generationRef.current !== generation) return;
         const page = readSearchPage(body);
