@@ -188,6 +188,32 @@ describe('saveOrSharePdf', () => {
     expect(n.presented).toEqual([]);
   });
 
+  test.each([
+    ['a finished copy', true, [{ id: 'dl-tenvora-order-77.pdf', data: { uri: 'content://x' } }]],
+    ['the share path', false, []],
+  ])(
+    'a progress update still waiting on the permission when %s lands posts nothing late',
+    async (_n, copied, left) => {
+      // The first progress update waits on the permission while the file is finished.
+      let grant: (p: 'granted') => void = () => undefined;
+      const realGetPermission = n.getPermission;
+      n.getPermission = jest
+        .fn()
+        .mockImplementationOnce(() => new Promise((resolve) => (grant = resolve)))
+        .mockImplementation(realGetPermission);
+      if (copied) mockPlatform.folder!.saveToDownloads.mockResolvedValue('content://x');
+      else mockPlatform.folder = null;
+      const progress = notifyDownloadProgress(REQ.filename, 90);
+      await saveOrSharePdf(REQ);
+      await jest.advanceTimersByTimeAsync(0);
+      grant('granted');
+      await progress;
+      await jest.advanceTimersByTimeAsync(0);
+      expect(n.presented).toEqual(left);
+      expect(presents().map((p) => p.title)).not.toContain('Downloading… 90%');
+    },
+  );
+
   test('a failing share sheet reaches the caller', async () => {
     mockPlatform.folder = null;
     mockPlatform.share.share.mockRejectedValue(new Error('share failed'));

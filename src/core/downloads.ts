@@ -67,18 +67,23 @@ export async function notifyDownloadProgress(
   filename: string,
   percentage?: number | null,
 ): Promise<void> {
+  const pct = typeof percentage === 'number' && Number.isFinite(percentage) ? percentage : null;
+  const now = Date.now();
+  const last = throttle.get(filename);
+  if (pct !== null && last) {
+    if (pct < (last.pct ?? -1) + MIN_STEP_PCT || now - last.at < MIN_GAP_MS) return;
+  }
+  // Recorded on the caller's turn, so a finish or dismissal that follows always drops it.
+  const entry = { pct, at: now };
+  throttle.set(filename, entry);
   try {
     const n = await service();
     if (!n) return;
-    const pct = typeof percentage === 'number' && Number.isFinite(percentage) ? percentage : null;
-    const now = Date.now();
-    const last = throttle.get(filename);
-    if (pct !== null && last) {
-      if (pct < (last.pct ?? -1) + MIN_STEP_PCT || now - last.at < MIN_GAP_MS) return;
-    }
-    throttle.set(filename, { pct, at: now });
     if (!(await ensureNotifPermission(n))) return;
     await ensureChannel(n);
+    // Finished, dismissed or overtaken while waiting: a late sticky notice would stay up
+    // for the rest of the run, or replace the finished notice that opens the file.
+    if (throttle.get(filename) !== entry) return;
     await n.present({
       id: downloadNoticeId(filename),
       channelId: DOWNLOADS_CHANNEL.id,
