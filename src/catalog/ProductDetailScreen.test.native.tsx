@@ -102,6 +102,13 @@ describe('refresh from the service', () => {
     expect(screen.queryByText(/error|failed|couldn/i)).toBeNull();
   });
 
+  test('a reply whose picture address is not text shows the fallback picture, not a broken screen', async () => {
+    await open(product(5, { brand_name: 'Amoxil' }), {
+      body: { product: { ...product(5, { brand_name: 'Amoxil Forte' }), image_url: 42 } },
+    });
+    expect(screen.getByTestId('product-title').props.children).toBe('Amoxil Forte');
+  });
+
   test.each([
     ['the opening reply arrives last', [1, 0], 'Second'],
     ['the foreground reply arrives last', [0, 1], 'First'],

@@ -70,6 +70,25 @@ describe('optimizedImageUrl', () => {
     expect(optimizedImageUrl(url, width)).toBe(expected);
   });
 
+  // A Cloudflare Images address without a path has no variant to drop: the host must stay.
+  test.each([
+    ['https://imagedelivery.net', 'https://imagedelivery.net/w=400,quality=85,format=auto'],
+    ['http://imagedelivery.net?v=2', 'https://imagedelivery.net?v=2/w=400,quality=85,format=auto'],
+    ['//imagedelivery.net', '//imagedelivery.net/w=400,quality=85,format=auto'],
+  ])('%p keeps its host', (url, expected) => {
+    expect(optimizedImageUrl(url, 200)).toBe(expected);
+  });
+
+  test.each([[42], [{ href: CF }], [true]])(
+    'an address that is not text (%p) is no address, and nothing breaks',
+    (url) => {
+      const odd = url as unknown as string;
+      expect(optimizedImageUrl(odd, 200)).toBe('');
+      expect(isImagePrefetched(odd, 200)).toBe(false);
+      expect(() => prefetchImage(odd, 200)).not.toThrow();
+    },
+  );
+
   test.each([
     [2.625, 60, 158],
     [3.5, 60, 180],

@@ -24,8 +24,15 @@ export function setPixelRatioForTests(ratio: number): void {
   pixelRatio = clampRatio(ratio);
 }
 
+// Where the path can begin: after "scheme://" or a leading "//", so the host is never cut.
+function pathFloor(url: string): number {
+  const authority = /^(?:[a-z][a-z0-9+.-]*:)?\/\//i.exec(url);
+  return authority ? authority[0].length : 0;
+}
+
 export function optimizedImageUrl(url: string | null | undefined, width?: number | null): string {
-  if (!url) return '';
+  // Records come from the service: anything but text is no address.
+  if (typeof url !== 'string' || !url) return '';
   const base = url.startsWith('http://') ? `https://${url.slice('http://'.length)}` : url;
   if (!width) return base;
   // Math.round rounds halves up, as wanted: 60 pt at 2.625 is 158 px.
@@ -34,7 +41,8 @@ export function optimizedImageUrl(url: string | null | undefined, width?: number
   if (base.includes(CLOUDFLARE_IMAGES_HOST)) {
     // The delivery URL ends in a variant name; options take its place.
     const slash = base.lastIndexOf('/');
-    const trimmed = slash >= 0 && slash < base.length - 1 ? base.slice(0, slash) : base;
+    const trimmed =
+      slash >= pathFloor(base) && slash < base.length - 1 ? base.slice(0, slash) : base;
     return `${trimmed}/w=${px},quality=85,format=auto`;
   }
   if (!base.includes(CLOUDINARY_HOST)) return base;
