@@ -10,6 +10,9 @@ const WEEKDAYS = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'];
 // A date-time without an offset would be read in the phone's zone by the platform parser;
 // the service's times are UTC, so such a text is read as UTC.
 const NO_OFFSET = /^(\d{4}-\d{2}-\d{2})[T ](\d{2}:\d{2}(?::\d{2}(?:\.\d+)?)?)$/;
+// Any other form the browser reads by its own rules, in the phone's zone ("0" is 1 Jan 2000).
+const ISO_LIKE =
+  /^[+-]?\d{4,6}-\d{2}-\d{2}(?:[T ]\d{2}:\d{2}(?::\d{2}(?:\.\d+)?)?(?:Z|[+-]\d{2}:?\d{2})?)?$/;
 
 // The Date range, less the shift to EAT: past it the shifted moment has no calendar day.
 const LAST_MS = 8.64e15 - EAT_OFFSET_MS;
@@ -26,7 +29,7 @@ export function parseInstant(value: unknown): number | null {
   }
   if (typeof value !== 'string') return null;
   const text = value.trim();
-  if (!text) return null;
+  if (!ISO_LIKE.test(text)) return null;
   const bare = NO_OFFSET.exec(text);
   return onCalendar(Date.parse(bare ? `${bare[1]}T${bare[2]}Z` : text));
 }

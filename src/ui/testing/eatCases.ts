@@ -12,6 +12,8 @@ export const EAT_DATE_TIME_CASES: [input: string | number, date: string, time: s
   ['2024-12-31T21:00:00Z', '1 Jan', '00:00'],
   ['2024-02-29T20:59:00Z', '29 Feb', '23:59'],
   [Date.UTC(2025, 6, 31, 21, 0), '1 Aug', '00:00'],
+  ['2025-03-07 06:05:00+00:00', '7 Mar', '09:05'],
+  ['2025-03-07', '7 Mar', '03:00'],
 ];
 
 export const EAT_EMPTY_INPUTS: unknown[] = [
@@ -22,6 +24,10 @@ export const EAT_EMPTY_INPUTS: unknown[] = [
   'not a date',
   '   ',
   NaN,
+  // not ISO 8601: the browser would read these in the phone's own zone
+  '0',
+  '12',
+  'Mar 7 2025 10:00',
   // beyond the calendar: no day or time to show
   1e20,
   8.64e15,
