@@ -31,7 +31,7 @@ import {
   routeNotificationTap,
   unregisterForPush,
 } from './push';
-import { getSessionEpoch, setToken } from './api';
+import { abortSession, getSessionEpoch, setToken } from './api';
 
 const mockEnv: { notifications: FakeNotificationService | null; isDevice: boolean } = {
   notifications: null,
@@ -156,6 +156,19 @@ describe('registerForPush', () => {
     arrange();
     await expect(registerForPush()).resolves.toBeNull();
     expect(http.callsTo(PUSH)).toHaveLength(0);
+  });
+
+  test('a sign-out while the device token is fetched: the token is not sent under the next session', async () => {
+    let issue: (t: string) => void = () => undefined;
+    n.getDevicePushToken = () => new Promise((resolve) => (issue = resolve));
+    const result = registerForPush();
+    await jest.advanceTimersByTimeAsync(0);
+    abortSession();
+    await setToken('tok-next');
+    issue('ExponentPushToken[late]');
+    await jest.advanceTimersByTimeAsync(0);
+    await expect(result).resolves.toBeNull();
+    expect(http.callsTo(PUSH, 'POST')).toHaveLength(0);
   });
 
   test('a refused token POST still answers the token and keeps a pending removal', async () => {

@@ -14,7 +14,7 @@ import {
 } from '../platform/notifications';
 import { secureStore } from '../platform/secureStore';
 import { askAlert } from '../ui/alerts';
-import { apiFetch, fetchWithTimeout } from './api';
+import { apiFetch, fetchWithTimeout, getSessionEpoch } from './api';
 import { triggerAppRefresh } from './appRefresh';
 import { PUSH_PROJECT_ID } from './config';
 import { CACHE, invalidateDataCacheKey } from './dataCache';
@@ -125,6 +125,8 @@ export async function registerForPush(): Promise<string | null> {
     debugLog('no push project id');
     return null;
   }
+  // The session this registration is for; the prompt and the token fetch can outlast it.
+  const epoch = getSessionEpoch();
   try {
     const n = await getNotifications();
     if (!n) {
@@ -147,6 +149,11 @@ export async function registerForPush(): Promise<string | null> {
     const token = await n.getDevicePushToken(PUSH_PROJECT_ID);
     await ignoreFailure(() => secureStore.setItem(DEVICE_PUSH_TOKEN_KEY, token));
     await flushPendingPushUnregister();
+    if (getSessionEpoch() !== epoch) {
+      // Signed out meanwhile: the next session registers under its own switch and token.
+      debugLog('session ended before the token was sent');
+      return null;
+    }
     try {
       const res = await apiFetch(PUSH_TOKEN_PATH, {
         method: 'POST',
