@@ -94,3 +94,16 @@ describe('formatPack', () => {
     expect(formatPack(product)).toBe(wording);
   });
 });
+
+describe('a pack given as text', () => {
+  // Cart lines carry `pack` as text: a text that reads 0 says nothing, like the number 0.
+  test.each<[PackFields, string]>([
+    [{ pack: '0', form: 'Tablet' }, ''],
+    [{ pack: '0.0', form: 'Syrup' }, ''],
+    [{ pack: '0', unit_name: 'strip' }, ''],
+    [{ pack: '30', form: 'Tablet' }, '30 tablets'],
+    [{ pack: '1', unit_name: 'strip' }, '1 strip'],
+  ])('%j reads %p', (product, wording) => {
+    expect(formatPack(product)).toBe(wording);
+  });
+});

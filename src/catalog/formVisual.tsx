@@ -252,7 +252,8 @@ export function formatPack(p: PackFields): string {
   if (perStrip !== null && strips !== null && perStrip > 0 && strips > 0) {
     return `${strips} \u00d7 ${perStrip}`;
   }
-  if (p.pack === null || p.pack === undefined || p.pack === '' || p.pack === 0) return '';
+  // A pack given as text that reads 0 says nothing either (cart lines carry it as text).
+  if (p.pack === null || p.pack === undefined || p.pack === '' || asNumber(p.pack) === 0) return '';
   return `${p.pack} ${resolvePackUnit(p)}`;
 }
 
