@@ -116,3 +116,21 @@ test('a box removed before its delayed start leaves no timer behind', () => {
   view.unmount();
   expect(jest.getTimerCount()).toBe(0);
 });
+
+describe('a failure is cleared by every change of address or width', () => {
+  const OTHER = 'https://res.cloudinary.com/tenvora/image/upload/v1/p/para.jpg';
+  test.each<[string, { imageUrl: string | null; targetWidth: number }]>([
+    ['another address', { imageUrl: OTHER, targetWidth: 200 }],
+    ['no address (a card that may not load yet)', { imageUrl: null, targetWidth: 200 }],
+    ['another width', { imageUrl: URL, targetWidth: 100 }],
+  ])('back from %s, the failed picture is tried again', (_case, between) => {
+    const view = render(<ProductVisual form="Tablet" imageUrl={URL} targetWidth={200} />);
+    act(() => fakeImages.fail(drawnUrl(200)));
+    expect(screen.getByTestId('product-visual-pictogram')).toBeTruthy();
+    view.rerender(<ProductVisual form="Tablet" {...between} />);
+    view.rerender(<ProductVisual form="Tablet" imageUrl={URL} targetWidth={200} />);
+    expect(screen.queryByTestId('product-visual-pictogram')).toBeNull();
+    expect(placeholder()).toBeTruthy();
+    expect(fakeImages.propsOf(drawnUrl(200))).toBeTruthy();
+  });
+});

@@ -79,8 +79,14 @@ export default function ProductVisual({
     index === undefined || index < EAGER_POSITIONS || prefetched,
   );
 
-  // A new address or width clears a failure, so the new picture is tried.
+  // Every change of address or width clears a failure, so the picture is tried again, also
+  // when the box comes back to an address that failed before.
   const key = `${imageUrl ?? ''}|${width}`;
+  const [drawnKey, setDrawnKey] = useState(key);
+  if (drawnKey !== key) {
+    setDrawnKey(key);
+    if (failure.failed) setFailure({ key: '', failed: false });
+  }
   const failed = failure.failed && failure.key === key;
   const hasAddress = !!imageUrl;
   const showLoaded = loaded || prefetched;
