@@ -566,3 +566,44 @@ describe('a 2xx reply that is not JSON', () => {
     expect(screen.getByText(/^Penicillins/)).toBeTruthy();
   });
 });
+
+describe('coming back after a drill-down', () => {
+  test('load more goes on with the listing that was shown, not the text left in the box', async () => {
+    http.on('GET', '/api/categories', {
+      body: { data: [{ category_id: 1, category_name: 'Antibiotics', icon: 'microbe' }] },
+    });
+    http.on('GET', '/api/products/filter-options', {
+      body: { subcategories: [{ subcategory_id: 12, subcategory_name: 'Macrolides', count: 25 }] },
+    });
+    onSearch((q) => {
+      if (!q.get('subcategory_id')) return { body: { items: [], total: 0 } };
+      const from = (Number(q.get('page')) - 1) * 10 + 1;
+      const prefix = q.get('q') ? 'Typed' : 'Macro';
+      return {
+        body: { items: many(prefix, from, 10, { subcategory_name: 'Macrolides' }), total: 25 },
+      };
+    });
+    show();
+    await settle();
+    fireEvent.changeText(screen.getByTestId('search-input'), 'azi');
+    fireEvent.press(screen.getByText('Antibiotics'));
+    await settle();
+    fireEvent.press(screen.getByText(/^Macrolides/));
+    await settle();
+    fireEvent.press(screen.getByText('Macro 3'));
+    await settle();
+    fireEvent.press(screen.getByTestId('detail-back'));
+    await settle();
+    expect(screen.getByTestId('search-input').props.value).toBe('azi');
+    const before = searchCalls().length;
+    fireEvent(screen.getByTestId('search-results'), 'onEndReached');
+    await settle();
+    const after = searchCalls()
+      .slice(before)
+      .map((c) => queryOf(c.url));
+    expect(after.map((q) => q.get('page'))).toEqual(['2', '3']);
+    expect(after.every((q) => q.get('q') === null && q.get('subcategory_id') === '12')).toBe(true);
+    expect(screen.getByText('Macro 11')).toBeTruthy();
+    expect(screen.queryByText('Typed 11')).toBeNull();
+  });
+});

@@ -105,6 +105,10 @@ if (Platform.OS === 'android') UIManager.setLayoutAnimationEnabledExperimental?.
 
 const CART_BAR_DEFAULT_HEIGHT = 46;
 
+// The listing on screen when a snapshot was taken. A drill-down press searches with an empty
+// query while the box keeps its text, so the snapshot's query alone may name another listing.
+const snapshotListings = new WeakMap<SearchRestore, SearchListing>();
+
 interface Selection {
   categoryId: number | null;
   subcategoryId: number | null;
@@ -154,7 +158,11 @@ function firstDrawing(params: Record<string, unknown>): FirstDrawing {
         searched: restored.searched,
         loading: false,
         isStale: false,
-        listing: { q: restored.query, ...selection, filters: restored.filters },
+        listing: snapshotListings.get(restored) ?? {
+          q: restored.query,
+          ...selection,
+          filters: restored.filters,
+        },
         routeCategoryId,
         routeQuery,
       },
@@ -523,7 +531,7 @@ export function SearchScreen() {
   useLayoutEffect(() => {
     latest.current = {
       openProduct: (p: Product) => {
-        setPendingSearchRestore(routeKey, {
+        const snapshot: SearchRestore = {
           query,
           selectedCategoryId: selection.categoryId,
           selectedSubcategoryId: selection.subcategoryId,
@@ -536,7 +544,9 @@ export function SearchScreen() {
           searched,
           filters,
           scrollOffset: lastScroll.current,
-        });
+        };
+        if (paging.listingRef.current) snapshotListings.set(snapshot, paging.listingRef.current);
+        setPendingSearchRestore(routeKey, snapshot);
         void prefetchProductHistory(p.product_id, getDataCachePharmacyId());
         navigate('product_detail', { product: p });
       },
