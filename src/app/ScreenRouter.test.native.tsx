@@ -435,6 +435,50 @@ describe('app life cycle', () => {
     expect(analytics.onAppBackground).toHaveBeenCalledTimes(1);
   });
 
+  test.each([
+    ['the push prompt was open', 'prompt'],
+    ['the user had signed out', 'signed out'],
+  ])(
+    'a return while %s ends that absence: a short trip away later is not taken for a long one',
+    async (_name, why) => {
+      jest.useFakeTimers({ now: 20_000_000 });
+      let settle: (v: string | null) => void = () => undefined;
+      if (why === 'prompt') {
+        push.registerForPush.mockImplementationOnce(
+          () => new Promise<string | null>((resolve) => (settle = resolve)),
+        );
+      }
+      secureData.set(ONBOARDING_SEEN_KEY, 'true');
+      const { nav } = mount();
+      await flush();
+      act(() => setAuth({ user: USER }));
+      // Away during the warm-up's splash; the warm-up ends meanwhile.
+      act(() => setAppState('background'));
+      act(() => runs[0].host.setReady());
+      await flush();
+      if (why === 'signed out') act(() => setAuth({ user: null }));
+      jest.setSystemTime(20_000_000 + 10_000);
+      act(() => setAppState('active')); // not heard: prompt open, or nobody signed in
+      if (why === 'prompt') await act(async () => settle(null));
+      if (why === 'signed out') {
+        act(() => setAuth({ user: USER }));
+        act(() => runs[runs.length - 1].host.setReady());
+      }
+      await flush();
+      act(() => jest.advanceTimersByTime(500));
+      act(() => nav.current?.navigate('cart'));
+      const runsBefore = runs.length;
+      // 31 minutes after the first trip away, five seconds away.
+      jest.setSystemTime(20_000_000 + 31 * 60_000);
+      act(() => setAppState('background'));
+      jest.setSystemTime(20_000_000 + 31 * 60_000 + 5_000);
+      act(() => setAppState('active'));
+      expect(nav.current?.screen).toBe('cart');
+      expect(home.resetHomeCache).not.toHaveBeenCalled();
+      expect(runs).toHaveLength(runsBefore);
+    },
+  );
+
   test('signed out, app-state changes do nothing', async () => {
     secureData.set(ONBOARDING_SEEN_KEY, 'true');
     mount();

@@ -159,7 +159,11 @@ export function ScreenRouter() {
     return appLifecycle.subscribe((next) => {
       const prev = lastAppState.current;
       lastAppState.current = next;
-      if (!user || pushPromptOpen.current) return;
+      if (!user || pushPromptOpen.current) {
+        // The app is back even if this return is not acted on; a later trip away starts anew.
+        if (next === 'active') backgroundSince.current = null;
+        return;
+      }
       if (isAway(next)) {
         if (backgroundSince.current === null) backgroundSince.current = Date.now();
         onAppBackground();
