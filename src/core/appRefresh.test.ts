@@ -36,6 +36,17 @@ describe('app-refresh broadcast', () => {
     expect(other).toHaveBeenCalledTimes(2);
     offOther();
   });
+
+  test('an old remover called again leaves a later subscription of the same listener alone', () => {
+    const listener = jest.fn();
+    const oldOff = subscribeAppRefresh(listener);
+    oldOff();
+    const off = subscribeAppRefresh(listener);
+    oldOff();
+    triggerAppRefresh();
+    expect(listener).toHaveBeenCalledTimes(1);
+    off();
+  });
 });
 
 test('the needs-location seed answers only for its own pharmacy', () => {

@@ -7,7 +7,11 @@ const listeners = new Set<Listener>();
 
 export function subscribeAppRefresh(listener: Listener): () => void {
   listeners.add(listener);
+  let done = false;
   return () => {
+    // A second call must not remove a later subscription of the same function.
+    if (done) return;
+    done = true;
     listeners.delete(listener);
   };
 }
