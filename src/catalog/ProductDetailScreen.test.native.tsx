@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { ScrollView } from 'react-native';
 
 import { getCachedRelated, setCachedRelated } from '../core/detailCaches';
 import type { Product } from '../core/types';
@@ -395,6 +396,21 @@ describe('alternatives', () => {
     await settle();
     expect(screen.getByText('Cached')).toBeTruthy();
     expect(screen.queryByText(/Couldn't load/)).toBeNull();
+  });
+
+  test('"See alternatives" scrolls to 8 points above the tab bar, counted from the top of the page', async () => {
+    http.on('GET', '/api/products/search', { body: { items: [amox(5, 100), amox(8, 70)] } });
+    await open(amox(5, 100, { quantity_available: 0 }), { status: 500 });
+    const layout = (y: number) => ({
+      nativeEvent: { layout: { x: 0, y, width: 360, height: 40 } },
+    });
+    // The tab bar stands 90 points into the block under the 264-point hero.
+    fireEvent(screen.getByTestId('detail-page'), 'layout', layout(264));
+    fireEvent(screen.getByTestId('detail-tabs'), 'layout', layout(90));
+    const scrollTo = jest.spyOn(screen.UNSAFE_getByType(ScrollView).instance, 'scrollTo');
+    fireEvent.press(screen.getByLabelText('See alternative products with the same generic'));
+    await settle(50);
+    expect(scrollTo).toHaveBeenLastCalledWith({ y: 264 + 90 - 8, animated: true });
   });
 
   test('out of stock offers the alternatives; a card opens its product, and back returns', async () => {

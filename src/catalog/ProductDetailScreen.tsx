@@ -237,6 +237,8 @@ function ProductDetail({ opened }: { opened: Product }) {
   const toast = useCartToast();
 
   const scrollRef = useRef<ScrollView>(null);
+  // Layout positions are relative to the parent: the tab bar's own, plus where its block starts.
+  const pageY = useRef(0);
   const tabBarY = useRef(0);
 
   const available = isProductAvailable(product);
@@ -255,7 +257,10 @@ function ProductDetail({ opened }: { opened: Product }) {
   const seeAlternatives = () => {
     setTab('related');
     timers.nextFrame(() =>
-      scrollRef.current?.scrollTo({ y: Math.max(0, tabBarY.current - 8), animated: true }),
+      scrollRef.current?.scrollTo({
+        y: Math.max(0, pageY.current + tabBarY.current - 8),
+        animated: true,
+      }),
     );
   };
 
@@ -280,7 +285,13 @@ function ProductDetail({ opened }: { opened: Product }) {
         testID="product-detail-scroll"
       >
         <Hero product={product} width={windowWidth} insetTop={insets.top} onBack={goBack} />
-        <View style={styles.page}>
+        <View
+          style={styles.page}
+          testID="detail-page"
+          onLayout={(e: LayoutChangeEvent) => {
+            pageY.current = e.nativeEvent.layout.y;
+          }}
+        >
           <Classification product={product} />
           <Text style={styles.title} testID="product-title">
             {title}
@@ -288,6 +299,7 @@ function ProductDetail({ opened }: { opened: Product }) {
           {subtitle ? <Text style={styles.subtitle}>{subtitle}</Text> : null}
           <View
             style={styles.tabs}
+            testID="detail-tabs"
             onLayout={(e: LayoutChangeEvent) => {
               tabBarY.current = e.nativeEvent.layout.y;
             }}
