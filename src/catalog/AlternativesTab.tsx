@@ -43,9 +43,15 @@ export interface AlternativesState {
 export function useAlternatives(product: Product): AlternativesState {
   const name = product.generic_name;
   const key = relatedKey(name);
-  const [view, setView] = useState<{ items: Product[]; loaded: boolean; failed: boolean }>(() => {
+  // `key` is the name the items belong to, so a list never outlives a change of name.
+  const [view, setView] = useState<{
+    key: string;
+    items: Product[];
+    loaded: boolean;
+    failed: boolean;
+  }>(() => {
     const entry = getCachedRelated(name);
-    return { items: entry?.items ?? [], loaded: entry !== null, failed: false };
+    return { key, items: entry?.items ?? [], loaded: entry !== null, failed: false };
   });
   const [retryCount, setRetryCount] = useState(0);
   const runRef = useRef(0);
@@ -58,13 +64,12 @@ export function useAlternatives(product: Product): AlternativesState {
     // The cache lives outside React: this is where its entry is taken in. An older list
     // stays on screen while a fresh one is asked for.
     // eslint-disable-next-line react-hooks/set-state-in-effect
-    setView((v) =>
-      !name
-        ? { ...v, loaded: true }
-        : fresh
-          ? { ...v, items: entry.items, loaded: true }
-          : { ...v, loaded: false },
-    );
+    setView((v) => {
+      const items = v.key === key ? v.items : (entry?.items ?? []);
+      if (!name) return { ...v, key, items, loaded: true };
+      if (fresh) return { ...v, key, items: entry.items, loaded: true };
+      return { ...v, key, items, loaded: false };
+    });
     if (!name || fresh) return;
     const epoch = getSessionEpoch();
     const query = new URLSearchParams({ q: name, limit: RELATED_LIMIT, sort: 'price_asc' });
@@ -81,7 +86,7 @@ export function useAlternatives(product: Product): AlternativesState {
         const found = Array.isArray(body?.items) ? (body.items as Product[]) : [];
         setCachedRelated(name, found);
         if (!isCurrent()) return;
-        setView({ items: found, loaded: true, failed: false });
+        setView({ key, items: found, loaded: true, failed: false });
       } catch {
         if (isCurrent()) setView((v) => ({ ...v, failed: true }));
       }

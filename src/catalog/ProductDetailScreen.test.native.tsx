@@ -398,6 +398,19 @@ describe('alternatives', () => {
     expect(screen.queryByText(/Couldn't load/)).toBeNull();
   });
 
+  test('a refresh that brings another generic name drops the list of the old name', async () => {
+    setCachedRelated('amoxicillin', [amox(5, 100), amox(9, 60, { brand_name: 'Cached' })]);
+    http.on('GET', '/api/products/search', { networkError: true });
+    await open(amox(5, 100), {
+      body: { product: amox(5, 100, { generic_name: 'Ampicillin' }) },
+    });
+    fireEvent.press(screen.getByTestId('detail-tab-related'));
+    await settle();
+    expect(new URL(searchCalls()[0].url).searchParams.get('q')).toBe('Ampicillin');
+    expect(screen.queryByText('Cached')).toBeNull();
+    expect(screen.getByText("Couldn't load alternatives. Check your connection.")).toBeTruthy();
+  });
+
   test('"See alternatives" scrolls to 8 points above the tab bar, counted from the top of the page', async () => {
     http.on('GET', '/api/products/search', { body: { items: [amox(5, 100), amox(8, 70)] } });
     await open(amox(5, 100, { quantity_available: 0 }), { status: 500 });
