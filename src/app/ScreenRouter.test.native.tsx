@@ -231,6 +231,17 @@ describe('onboarding gate', () => {
     expect(await screen.findByText('Sign-in screen')).toBeTruthy();
   });
 
+  test('after an early read, a failing read at mount does not bring the slides back', async () => {
+    secureData.set(ONBOARDING_SEEN_KEY, 'true');
+    readSecureKeysEarly([ONBOARDING_SEEN_KEY]);
+    await flush();
+    secureFail.read = true;
+    mount();
+    await flush();
+    expect(screen.getByText('Sign-in screen')).toBeTruthy();
+    expect(screen.queryByText('Skip')).toBeNull();
+  });
+
   test('a failed read shows the slides; a failed write still ends them', async () => {
     secureFail.read = true;
     const { secureStore } = jest.requireMock('../platform/secureStore') as {

@@ -42,6 +42,8 @@ export type OnboardingState = 'loading' | 'show' | 'done';
 
 export const PUSH_PROMPT_SETTLE_MS = 500;
 
+const seenState = (flag: string | null): OnboardingState => (flag === 'true' ? 'done' : 'show');
+
 const isAway = (s: AppStateName) => s === 'background' || s === 'inactive';
 
 /**
@@ -62,8 +64,7 @@ export function ScreenRouter() {
 
   const [onboardingState, setOnboardingState] = useState<OnboardingState>(() => {
     const seen = takeEarlyRead(ONBOARDING_SEEN_KEY);
-    if (seen === undefined) return 'loading';
-    return seen === 'true' ? 'done' : 'show';
+    return seen === undefined ? 'loading' : seenState(seen);
   });
   const [ready, setReady] = useState(false);
   const [offline, setOffline] = useState(false);
@@ -95,8 +96,9 @@ export function ScreenRouter() {
     let live = true;
     secureStore
       .getItem(ONBOARDING_SEEN_KEY)
-      .then((v) => live && setOnboardingState(v === 'true' ? 'done' : 'show'))
-      .catch(() => live && setOnboardingState('show'));
+      // Decides only while nothing else has (an early read, or "Skip" on the slides).
+      .then((v) => live && setOnboardingState((s) => (s === 'loading' ? seenState(v) : s)))
+      .catch(() => live && setOnboardingState((s) => (s === 'loading' ? 'show' : s)));
     ensureForegroundNotificationHandler();
     void sweepStaleDownloadNotifications().catch(() => undefined);
     return () => {
