@@ -4,6 +4,7 @@ import type * as ExpoNotifications from 'expo-notifications';
 
 import type {
   NoticeData,
+  NoticeResponse,
   NotificationPermission,
   NotificationService,
   PresentedNotice,
@@ -22,6 +23,8 @@ function noticeOf(n: ExpoNotifications.Notification): PresentedNotice {
     data: data && typeof data === 'object' ? (data as NoticeData) : {},
   };
 }
+
+let launchTap: Promise<NoticeResponse | null> | null = null;
 
 function adapt(N: Expo): NotificationService {
   const importance = {
@@ -79,9 +82,19 @@ function adapt(N: Expo): NotificationService {
       );
       return () => sub.remove();
     },
-    getLaunchTap: async () => {
-      const r = await N.getLastNotificationResponseAsync();
-      return r ? noticeOf(r.notification) : null;
+    // The system answers the latest tap of the run, which after a while need not be the one
+    // that launched the app: the first answer (read at start) is kept for the whole run.
+    getLaunchTap: () => {
+      if (!launchTap) {
+        const read = N.getLastNotificationResponseAsync().then((r) =>
+          r ? noticeOf(r.notification) : null,
+        );
+        launchTap = read;
+        read.catch(() => {
+          if (launchTap === read) launchTap = null;
+        });
+      }
+      return launchTap;
     },
   };
 }
