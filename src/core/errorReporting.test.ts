@@ -71,6 +71,24 @@ describe('breadcrumb hook', () => {
     });
   });
 
+  // The reporting client files the requests it records as "xhr" (Android) or "fetch" (web),
+  // of type "http".
+  test.each(['xhr', 'fetch'])('a recorded %s request has its URL scrubbed', (category) => {
+    const out = scrubBreadcrumb({
+      category,
+      type: 'http',
+      data: { method: 'GET', url: 'https://api.tenvora.et/api/products/search?q=amox&page=2' },
+    });
+    expect(out).toEqual({
+      category,
+      type: 'http',
+      data: {
+        method: 'GET',
+        url: 'https://api.tenvora.et/api/products/search?q=[redacted]&page=2',
+      },
+    });
+  });
+
   test.each([
     ['navigation', { url: '/api/products/search?q=amox' }],
     ['console', { url: '/api/pharmacy/badges?since=2025' }],

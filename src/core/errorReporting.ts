@@ -30,9 +30,17 @@ export function scrubHeaders(headers: { [name: string]: string }): { [name: stri
   return out;
 }
 
+// The client files the requests it records under "xhr" (Android) or "fetch" (web), of type
+// "http"; each of these is a web request whose URL may carry a search text.
+const REQUEST_CATEGORIES: readonly (string | undefined)[] = ['http', 'xhr', 'fetch'];
+
+function isWebRequest(breadcrumb: ReportBreadcrumb): boolean {
+  return breadcrumb.type === 'http' || REQUEST_CATEGORIES.includes(breadcrumb.category);
+}
+
 export function scrubBreadcrumb<B extends ReportBreadcrumb>(breadcrumb: B): B {
   const url = breadcrumb.data?.url;
-  if (breadcrumb.category !== 'http' || url === undefined || url === null) return breadcrumb;
+  if (!isWebRequest(breadcrumb) || url === undefined || url === null) return breadcrumb;
   return { ...breadcrumb, data: { ...breadcrumb.data, url: scrubUrl(String(url)) } };
 }
 

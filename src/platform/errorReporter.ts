@@ -5,6 +5,7 @@ import type { ComponentType } from 'react';
 
 export interface ReportBreadcrumb {
   category?: string;
+  type?: string;
   data?: { [key: string]: unknown };
 }
 
