@@ -73,8 +73,11 @@ export async function prefetchHomeEssentials(
   try {
     const res = await apiFetch('/api/categories?metadata=1', { timeoutMs: CATEGORIES_TIMEOUT_MS });
     if (!res.ok) throw new Error(`categories ${res.status}`);
-    const body = (await res.json().catch(() => ({}))) as { data?: unknown };
-    const categories = Array.isArray(body.data) ? (body.data as Category[]) : [];
+    // A reply that is not a category list is a failure: it must not replace the saved list.
+    const body: unknown = await res.json();
+    const data = body && typeof body === 'object' ? (body as { data?: unknown }).data : undefined;
+    if (!Array.isArray(data)) throw new Error('categories reply without a list');
+    const categories = data as Category[];
     if (epoch !== getSessionEpoch()) return;
     home = {
       categories,
@@ -141,9 +144,9 @@ export interface CatalogInfo {
 export const CATALOG_DOWNLOADED_VERSION_PREFIX = 'kelbrix_catalog_downloaded_version_';
 export const CATALOG_META_KEY = 'kelbrix_catalog_meta_v1';
 
-const versionReadFor = new Set<string>();
+// Read once per pharmacy and kept apart, so one pharmacy's download is never shown to another.
+const downloadedVersions = new Map<string, string | null>();
 let metaRead = false;
-let downloadedVersion: string | null = null;
 let latestCatalog: CatalogInfo | null = null;
 
 export function readLatestCatalogInfo(): CatalogInfo | null {
@@ -151,19 +154,27 @@ export function readLatestCatalogInfo(): CatalogInfo | null {
 }
 
 export async function prefetchCatalogVersion(pharmacyId: PharmacyId): Promise<void> {
-  try {
-    const who = String(pharmacyId ?? 'anon');
-    if (!versionReadFor.has(who)) {
-      versionReadFor.add(who);
-      downloadedVersion = await diskStore.getItem(CATALOG_DOWNLOADED_VERSION_PREFIX + who);
-    }
-    if (!metaRead) {
-      metaRead = true;
+  const who = String(pharmacyId ?? 'anon');
+  if (!downloadedVersions.has(who)) {
+    downloadedVersions.set(who, null);
+    const version = await diskStore
+      .getItem(CATALOG_DOWNLOADED_VERSION_PREFIX + who)
+      .catch(() => null);
+    downloadedVersions.set(who, version);
+  }
+  // An unreadable stored record is skipped; the service's answer below replaces it anyway.
+  if (!metaRead) {
+    metaRead = true;
+    try {
       const raw = await diskStore.getItem(CATALOG_META_KEY);
       const meta: unknown = raw ? JSON.parse(raw) : null;
       if (meta && typeof meta === 'object' && 'version' in meta)
         latestCatalog = meta as CatalogInfo;
+    } catch {
+      // Nothing known yet.
     }
+  }
+  try {
     const res = await fetchWithTimeout(
       `${API_BASE}/api/catalog/version`,
       {},
@@ -177,8 +188,8 @@ export async function prefetchCatalogVersion(pharmacyId: PharmacyId): Promise<vo
   }
 }
 
-export function readDownloadedCatalogVersion(): string | null {
-  return downloadedVersion;
+export function readDownloadedCatalogVersion(pharmacyId: PharmacyId): string | null {
+  return downloadedVersions.get(String(pharmacyId ?? 'anon')) ?? null;
 }
 
 export async function clearCatalogCache(): Promise<void> {
