@@ -40,7 +40,9 @@ export const fileStore: FileStore = {
 export const downloadsFolder: DownloadsFolder = {
   saveToDownloads: async (localPath, filename) => {
     const uri = localPath.includes('://') ? localPath : `file://${localPath}`;
-    const href = blobUrlOf(files.has(localPath) ? localPath : uri);
+    const href = files.get(localPath) ?? files.get(uri);
+    // Without the blob the browser would save nothing, yet the caller would count it saved.
+    if (!href) throw new Error('No such file');
     const a = document.createElement('a');
     a.href = href;
     a.download = filename;
