@@ -122,6 +122,43 @@ describe('event hook', () => {
     });
   });
 
+  test("a trace's request steps have the URL scrubbed in their description and data", () => {
+    const trace = {
+      type: 'transaction',
+      spans: [
+        {
+          op: 'http.client',
+          description: 'GET https://api.tenvora.et/api/products/search?q=amox&page=2',
+          data: {
+            url: 'https://api.tenvora.et/api/products/search?q=amox&page=2',
+            'http.url': 'https://api.tenvora.et/api/products/search?q=amox&page=2',
+            'http.query': '?q=amox&page=2',
+            'http.method': 'GET',
+            'http.response.status_code': 200,
+          },
+        },
+        { op: 'ui.load', description: 'SearchScreen' },
+      ],
+    };
+    expect(scrubEvent(trace)).toEqual({
+      type: 'transaction',
+      spans: [
+        {
+          op: 'http.client',
+          description: 'GET https://api.tenvora.et/api/products/search?q=[redacted]&page=2',
+          data: {
+            url: 'https://api.tenvora.et/api/products/search?q=[redacted]&page=2',
+            'http.url': 'https://api.tenvora.et/api/products/search?q=[redacted]&page=2',
+            'http.query': '?q=[redacted]&page=2',
+            'http.method': 'GET',
+            'http.response.status_code': 200,
+          },
+        },
+        { op: 'ui.load', description: 'SearchScreen' },
+      ],
+    });
+  });
+
   test('an event without a request is passed on, never dropped', () => {
     const event: ReportEvent & { message: string } = { message: 'no request' };
     expect(scrubEvent(event)).toEqual(event);

@@ -4,6 +4,7 @@ import type {
   ErrorReporterSettings,
   ReportBreadcrumb,
   ReportEvent,
+  ReportSpan,
 } from '../platform/errorReporter';
 import { ERROR_REPORTING_ENDPOINT_KEY } from './config';
 
@@ -44,13 +45,32 @@ export function scrubBreadcrumb<B extends ReportBreadcrumb>(breadcrumb: B): B {
   return { ...breadcrumb, data: { ...breadcrumb.data, url: scrubUrl(String(url)) } };
 }
 
+// A trace's request steps hold the URL in their description and in several data fields
+// ("url", "http.url", "http.query"): every text among them is scrubbed.
+function scrubSpan<S extends ReportSpan>(span: S): S {
+  const next = { ...span };
+  if (typeof span.description === 'string') next.description = scrubUrl(span.description);
+  if (span.data) {
+    const data: { [key: string]: unknown } = {};
+    for (const [key, value] of Object.entries(span.data)) {
+      data[key] = typeof value === 'string' ? scrubUrl(value) : value;
+    }
+    next.data = data;
+  }
+  return next;
+}
+
 export function scrubEvent<E extends ReportEvent>(event: E): E {
+  let next: E = event;
   const request = event.request;
-  if (!request) return event;
-  const next = { ...request };
-  if (request.headers) next.headers = scrubHeaders(request.headers);
-  if (typeof request.url === 'string') next.url = scrubUrl(request.url);
-  return { ...event, request: next };
+  if (request) {
+    const scrubbed = { ...request };
+    if (request.headers) scrubbed.headers = scrubHeaders(request.headers);
+    if (typeof request.url === 'string') scrubbed.url = scrubUrl(request.url);
+    next = { ...next, request: scrubbed };
+  }
+  if (Array.isArray(event.spans)) next = { ...next, spans: event.spans.map(scrubSpan) };
+  return next;
 }
 
 export function errorReportingSettings(

@@ -9,8 +9,15 @@ export interface ReportBreadcrumb {
   data?: { [key: string]: unknown };
 }
 
+export interface ReportSpan {
+  description?: string;
+  data?: { [key: string]: unknown };
+}
+
 export interface ReportEvent {
   request?: { url?: string; headers?: { [name: string]: string } };
+  /** The timed steps of a performance trace; request steps carry their URL. */
+  spans?: ReportSpan[];
 }
 
 export interface ErrorReporterSettings {
