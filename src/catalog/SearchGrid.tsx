@@ -119,6 +119,7 @@ export interface ResultsGridProps {
   onEndReached: () => void;
   onScroll: (e: NativeSyntheticEvent<NativeScrollEvent>) => void;
   onContentSizeChange: (w: number, h: number) => void;
+  onLayout: (e: LayoutChangeEvent) => void;
   onViewableItemsChanged: (info: { viewableItems: ViewToken[] }) => void;
   onPress: (p: Product) => void;
   onPressIn: (p: Product) => void;
@@ -142,6 +143,7 @@ export function ResultsGrid({
   onEndReached,
   onScroll,
   onContentSizeChange,
+  onLayout,
   onViewableItemsChanged,
   onPress,
   onPressIn,
@@ -187,6 +189,7 @@ export function ResultsGrid({
       onEndReached={onEndReached}
       onScroll={onScroll}
       onContentSizeChange={onContentSizeChange}
+      onLayout={onLayout}
       showsVerticalScrollIndicator={false}
       contentContainerStyle={{ padding: GRID_PADDING, paddingBottom: bottomSpace }}
       refreshControl={

@@ -421,6 +421,42 @@ describe('coming back from a product', () => {
     expect(scrollTo).toHaveBeenCalledWith({ offset: 480, animated: false });
     scrollTo.mockRestore();
   });
+
+  test('a deep scroll position waits until the list is tall enough to stop there', async () => {
+    onSearch(() => ({ body: { items: many('Amox', 1, 10), total: 10 } }));
+    const scrollTo = jest.spyOn(FlatList.prototype, 'scrollToOffset');
+    show();
+    await settle();
+    await submit('amox');
+    fireEvent.scroll(screen.getByTestId('search-results'), {
+      nativeEvent: {
+        contentOffset: { x: 0, y: 1800 },
+        contentSize: { width: 400, height: 2700 },
+        layoutMeasurement: { width: 400, height: 700 },
+      },
+    });
+    fireEvent.press(screen.getByText('Amox 9'));
+    await settle();
+    fireEvent.press(screen.getByTestId('detail-back'));
+    await settle();
+    const list = screen.getByTestId('search-results');
+    const layout = (height: number) =>
+      fireEvent(list, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 400, height } } });
+    scrollTo.mockClear();
+    // As on the web: content sizes come before the list's own height is known.
+    fireEvent(list, 'contentSizeChange', 400, 2700);
+    expect(scrollTo).not.toHaveBeenCalled();
+    // The first rows drawn reach past the target, but a list 700 high cannot stop at 1800 yet.
+    fireEvent(list, 'contentSizeChange', 400, 2100);
+    layout(700);
+    expect(scrollTo).not.toHaveBeenCalled();
+    fireEvent(list, 'contentSizeChange', 400, 2700);
+    expect(scrollTo).toHaveBeenCalledWith({ offset: 1800, animated: false });
+    scrollTo.mockClear();
+    fireEvent(list, 'contentSizeChange', 400, 3000);
+    expect(scrollTo).not.toHaveBeenCalled();
+    scrollTo.mockRestore();
+  });
 });
 
 describe('the filter count', () => {

@@ -18,6 +18,7 @@ import {
   Text,
   UIManager,
   View,
+  type LayoutChangeEvent,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
@@ -279,6 +280,8 @@ export function SearchScreen() {
   // ---- searches -------------------------------------------------------------------------
   const { searchFirstPage, resetOffset } = paging;
   const scrollToTop = useCallback(() => {
+    // A new listing forgets where the restored one was to be scrolled.
+    pendingScroll.current = null;
     listRef.current?.scrollToOffset({ offset: 0, animated: false });
   }, []);
   const listingOf = (overrides: Partial<SearchListing> = {}): SearchListing => ({
@@ -577,12 +580,31 @@ export function SearchScreen() {
     }, 0);
     return () => timers.clearTimeout(t);
   }, []);
-  const onContentSizeChange = useCallback((_w: number, h: number) => {
+  const listHeight = useRef(0);
+  const contentHeight = useRef(0);
+  const scrollToPendingTarget = useCallback(() => {
     const target = pendingScroll.current;
-    if (target == null || h < target) return;
+    // The list can stop at the target only once its content reaches one list height past it;
+    // on the web the first content size comes before the list's own height is known.
+    if (target == null || listHeight.current <= 0) return;
+    if (contentHeight.current < target + listHeight.current) return;
     pendingScroll.current = null;
     listRef.current?.scrollToOffset({ offset: target, animated: false });
   }, []);
+  const onListLayout = useCallback(
+    (e: LayoutChangeEvent) => {
+      listHeight.current = e.nativeEvent.layout.height;
+      scrollToPendingTarget();
+    },
+    [scrollToPendingTarget],
+  );
+  const onContentSizeChange = useCallback(
+    (_w: number, h: number) => {
+      contentHeight.current = h;
+      scrollToPendingTarget();
+    },
+    [scrollToPendingTarget],
+  );
 
   // ---- drawing ---------------------------------------------------------------------------
   const bottomBase = Math.max(insets.bottom, 8);
@@ -637,6 +659,7 @@ export function SearchScreen() {
           onEndReached={paging.handleLoadMore}
           onScroll={onScroll}
           onContentSizeChange={onContentSizeChange}
+          onLayout={onListLayout}
           onViewableItemsChanged={images.onViewableItemsChanged}
           onPress={onCardPress}
           onPressIn={onCardPressIn}
