@@ -203,3 +203,26 @@ test("sign-out returns to sign-in and removes the account's keys, keeping the re
   await page.reload();
   await expect(page.getByText('Welcome back')).toBeVisible();
 });
+
+test.describe('on a narrow phone', () => {
+  test.use({ viewport: { width: 320, height: 568 } });
+
+  test('the inputs and the Show toggle stay inside their fields', async ({ page }) => {
+    await openSignIn(page);
+    await settled(page);
+    const within = async (inner: { x: number; width: number } | null, rowBox: typeof inner) => {
+      expect(inner && rowBox).toBeTruthy();
+      expect(inner!.x + inner!.width).toBeLessThanOrEqual(rowBox!.x + rowBox!.width);
+    };
+    for (const id of ['login-phone', 'login-password']) {
+      const input = page.getByTestId(id);
+      await within(await input.boundingBox(), await input.locator('xpath=..').boundingBox());
+    }
+    const passwordRow = page.getByTestId('login-password').locator('xpath=..');
+    await within(
+      await page.getByText('Show', { exact: true }).boundingBox(),
+      await passwordRow.boundingBox(),
+    );
+    await page.screenshot({ path: `${SHOTS}/signin-narrow.png` });
+  });
+});

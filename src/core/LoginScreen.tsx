@@ -575,7 +575,8 @@ const styles = StyleSheet.create({
   flagBox: { width: 22, height: 15 },
   prefixText: { fontSize: 15, fontWeight: '700', color: colors.text },
   divider: { width: 1, height: 24, backgroundColor: colors.border, marginHorizontal: 10 },
-  input: { flex: 1, fontSize: 16, color: colors.text, paddingVertical: 12 },
+  // minWidth 0: a browser input will not shrink below its own default width otherwise.
+  input: { flex: 1, minWidth: 0, fontSize: 16, color: colors.text, paddingVertical: 12 },
   toggle: { color: colors.primary, fontWeight: '700', fontSize: 13, paddingLeft: 8 },
   hint: { color: colors.amber, fontSize: 12, marginTop: 6 },
   button: {
