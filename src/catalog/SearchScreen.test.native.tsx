@@ -6,6 +6,7 @@ import { FlatList, Pressable, Text } from 'react-native';
 import { NavProvider, useNav } from '../app/navigation';
 import { abortSession } from '../core/api';
 import { prefetchCategoryPage2 } from '../core/catalogPrefetch';
+import { resetCategoriesCache } from '../core/categoriesCache';
 import { DataCacheProvider } from '../core/dataCache';
 import {
   SEARCH_CACHE_PREFIX,
@@ -369,6 +370,24 @@ describe('category row', () => {
     await settle();
     expect(screen.getByLabelText('Show categories')).toBeTruthy();
   });
+
+  test.each([500, 503])(
+    'a categories reply of %i with an error body offers the retry pill, not placeholders for good',
+    async (status) => {
+      // Nothing held from an earlier load, so the row has only the reply to go by.
+      await resetCategoriesCache();
+      http.on('GET', '/api/categories', { status, body: { error: 'Service unavailable' } });
+      show();
+      await settle();
+      expect(screen.getByLabelText('Retry loading categories')).toBeTruthy();
+      http.on('GET', '/api/categories', {
+        body: { data: [{ category_id: 1, category_name: 'Antibiotics', icon: 'pill' }] },
+      });
+      fireEvent.press(screen.getByLabelText('Retry loading categories'));
+      await settle();
+      expect(screen.getByText('Antibiotics')).toBeTruthy();
+    },
+  );
 });
 
 describe('coming back from a product', () => {

@@ -351,7 +351,10 @@ export function SearchScreen() {
         const res = await prefetchFetch(`${API_BASE}/api/categories`);
         const body = (await readJsonSafe(res)) as { data?: unknown } | null;
         const data = body?.data;
-        if (!Array.isArray(data) || getSessionEpoch() !== epoch) return;
+        if (getSessionEpoch() !== epoch) return;
+        // An error reply (a 503 while the service restarts) is a failed load: the row offers
+        // its retry pill instead of placeholders that never resolve.
+        if (!Array.isArray(data)) throw new Error('categories reply without a list');
         const list = data as Category[];
         if (live) setCategories(list);
         void writeCategoriesCache(list, epoch);
