@@ -47,15 +47,14 @@ const seenState = (flag: string | null): OnboardingState => (flag === 'true' ? '
 const isAway = (s: AppStateName) => s === 'background' || s === 'inactive';
 
 /**
- * Fetches the first screen's code while the session is read, so it need not wait for it. The
- * sign-in screen is in the start-up bundle; the slides are fetched only for a first start.
+ * Fetches the slides' code while the session is read, for a first start, so they need not
+ * wait for it. The sign-in screen is in the start-up bundle and needs nothing.
  */
 export function preloadFirstScreens(): void {
   secureStore
     .getItem(ONBOARDING_SEEN_KEY)
     .then((v) => (v === 'true' ? undefined : OnboardingScreen.preload()))
     .catch(() => undefined);
-  void SIGNED_OUT_SCREENS.LoginScreen.preload().catch(() => undefined);
 }
 
 export function ScreenRouter() {
