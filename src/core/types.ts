@@ -122,6 +122,9 @@ export interface BannerMessage {
 
 // ---- Catalog ---------------------------------------------------------------
 
+/** An id as the service sent it; a text id stays text (it makes another cache key). */
+export type CatalogId = number | string;
+
 export interface Product {
   product_id: number;
   generic_name?: string | null;
@@ -129,46 +132,50 @@ export interface Product {
   brand_name?: string | null;
   strength?: string | null;
   form?: string | null;
-  pack?: number | null;
+  /** A number, or a text that reads as one. */
+  pack?: number | string | null;
   unit_name?: string | null;
   price_birr?: number | null;
   promo_original_price_birr?: number | null;
   manufacturer?: string | null;
   country?: string | null;
   expiry?: string | null;
-  quantity_available?: number | null;
+  /** A number, or a text that reads as one. */
+  quantity_available?: number | string | null;
   status_id?: number | null;
   is_available?: boolean | null;
   usage_type?: string | null;
   medicine_type?: string | null;
   subcategory_name?: string | null;
   image_url?: string | null;
-  tablets_per_strip?: number | null;
-  strips_per_pack?: number | null;
+  /** A number, or a text that reads as one. */
+  tablets_per_strip?: number | string | null;
+  /** A number, or a text that reads as one. */
+  strips_per_pack?: number | string | null;
 }
 
 export interface Category {
-  category_id: number;
-  category_name: string;
+  category_id: CatalogId;
+  category_name?: string | null;
   icon?: string | null;
-  product_count?: number | null;
+  product_count?: number | string | null;
 }
 
 export interface Subcategory {
-  subcategory_id: number;
+  subcategory_id: CatalogId;
   subcategory_name: string;
-  count?: number | null;
+  count?: number | string | null;
 }
 
 export interface Generic {
-  generic_id: number;
+  generic_id: CatalogId;
   generic_name: string;
-  count?: number | null;
+  count?: number | string | null;
 }
 
 /** One choice of a filter list. */
 export interface FilterOption {
-  id: number;
+  id: CatalogId;
   name: string;
 }
 
@@ -193,6 +200,12 @@ export interface SearchFilters {
   pack_size: number | null;
   usage_type: string;
   medicine_type: string;
+}
+
+/** One entry of the suggest reply; choosing one with a generic id also selects that generic. */
+export interface SearchSuggestion {
+  text: string;
+  generic_id?: CatalogId | null;
 }
 
 /** Reply of the product search; `products` stands in when `items` is missing. */
@@ -258,20 +271,20 @@ export interface CartProduct {
   brand_name?: string | null;
   strength?: string | null;
   form?: string | null;
-  pack?: number | null;
+  pack?: number | string | null;
   unit_name?: string | null;
   manufacturer?: string | null;
   country?: string | null;
   price_birr: number;
   promo_original_price_birr?: number | null;
-  quantity_available?: number | null;
+  quantity_available?: number | string | null;
   expiry?: string | null;
   subcategory_name?: string | null;
   usage_type?: string | null;
   medicine_type?: string | null;
   image_url?: string | null;
-  tablets_per_strip?: number | null;
-  strips_per_pack?: number | null;
+  tablets_per_strip?: number | string | null;
+  strips_per_pack?: number | string | null;
 }
 
 export interface CartLine extends CartProduct {
@@ -334,8 +347,10 @@ export interface Order {
 
 /** A product's order history as the service sends it; the history tab reads these fields. */
 export interface ProductHistory {
-  summary?: { order_count?: number | null; total_units?: number | null } | null;
-  monthly?: { label: string; orders: number; units: number }[] | null;
+  summary?: { order_count?: number | string | null; total_units?: number | string | null } | null;
+  monthly?:
+    | { label: string; orders?: number | string | null; units?: number | string | null }[]
+    | null;
   [extra: string]: unknown;
 }
 
