@@ -56,6 +56,11 @@ export interface FakeHttp {
     times?: number,
   ): FakeHttp;
   callsTo(path: string | RegExp, method?: string): HttpRequest[];
+  /**
+   * Removes and returns the oldest held request to `path`; throws when none is held, so a
+   * race test cannot pass without the request having been sent.
+   */
+  takeHeld(path: string | RegExp): HeldRequest;
   uninstall(): void;
 }
 
@@ -86,6 +91,17 @@ export function installFakeHttp(): FakeHttp {
         const okPath = typeof path === 'string' ? p === path : path.test(p);
         return okPath && (!method || (c.method ?? 'GET').toUpperCase() === method.toUpperCase());
       });
+    },
+    takeHeld(path) {
+      const i = fake.held.findIndex((h) => {
+        const p = pathOf(h.request.url).path;
+        return typeof path === 'string' ? p === path : path.test(p);
+      });
+      if (i < 0) {
+        const heldPaths = fake.held.map((h) => pathOf(h.request.url).path).join(', ') || 'none';
+        throw new Error(`no request to ${String(path)} is held (held: ${heldPaths})`);
+      }
+      return fake.held.splice(i, 1)[0];
     },
     uninstall() {
       setHttpTransport(null);
