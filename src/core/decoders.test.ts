@@ -1,0 +1,201 @@
+import {
+  decodeCategories,
+  decodeCategoriesReply,
+  decodeCategoryBundle,
+  decodeFilterOptions,
+  decodeProduct,
+  decodeProductDetail,
+  decodeProductHistory,
+  decodeProducts,
+  decodeSearchPage,
+  decodeSuggestions,
+} from './decoders';
+
+const good = { product_id: 7, generic_name: 'Amoxicillin', price_birr: 120 };
+
+describe('products', () => {
+  test.each([
+    ['a null entry', [null, good], [7]],
+    ['a text, a number and an array', ['x', 3, [good], good], [7]],
+    ['no product_id', [{ generic_name: 'A' }, good], [7]],
+    ['a text product_id', [{ product_id: '8' }, good], [7]],
+    ['a product_id that is null', [{ product_id: null }, good], [7]],
+  ])('%s is left out and the rest stays', (_case, list, ids) => {
+    expect(decodeProducts(list).map((p) => p.product_id)).toEqual(ids);
+  });
+
+  test.each([
+    ['brand_name an object', { brand_name: { en: 'X' } }, 'brand_name'],
+    ['generic_name a number', { generic_name: 42 }, 'generic_name'],
+    ['form a number', { form: 3 }, 'form'],
+    ['price_birr a text', { price_birr: '12' }, 'price_birr'],
+    ['is_available a text', { is_available: 'no' }, 'is_available'],
+    ['image_url an object', { image_url: { src: 'x' } }, 'image_url'],
+    ['pack a word', { pack: 'ten' }, 'pack'],
+    ['quantity_available a blank text', { quantity_available: ' ' }, 'quantity_available'],
+  ])('%s reads as absent', (_case, fields, key) => {
+    const p = decodeProduct({ product_id: 1, ...fields });
+    expect(p).not.toBeNull();
+    expect(p?.[key as keyof typeof p]).toBeUndefined();
+  });
+
+  test('what the readers accept stays as sent: numeric texts, null, unknown fields', () => {
+    const p = decodeProduct({
+      product_id: 1,
+      pack: '10',
+      tablets_per_strip: '10',
+      strips_per_pack: 3,
+      quantity_available: null,
+      promo_original_price_birr: null,
+      brand_name: '<img src=x onerror=alert(1)>',
+      shelf: 'B4',
+    });
+    expect(p).toEqual({
+      product_id: 1,
+      pack: '10',
+      tablets_per_strip: '10',
+      strips_per_pack: 3,
+      quantity_available: null,
+      promo_original_price_birr: null,
+      brand_name: '<img src=x onerror=alert(1)>',
+      shelf: 'B4',
+    });
+  });
+
+  test('the stock figure keeps null apart from absent', () => {
+    expect(decodeProduct({ product_id: 1, quantity_available: null })).toHaveProperty(
+      'quantity_available',
+      null,
+    );
+    expect(decodeProduct({ product_id: 1 })).not.toHaveProperty('quantity_available');
+  });
+});
+
+describe('search pages', () => {
+  test.each([
+    ['items with a null entry', { items: [null, good], total: 2 }, [7], 2],
+    ['products when items is missing', { products: [good] }, [7], 0],
+    ['items that is not a list', { items: { 0: good }, products: [good] }, [7], 0],
+    ['a total that is a text', { items: [good], total: '5' }, [7], 0],
+    ['a body that is a list', [good], [], 0],
+    ['a null body', null, [], 0],
+    ['an HTML body', '<html>502</html>', [], 0],
+  ])('%s', (_case, body, ids, total) => {
+    const page = decodeSearchPage(body);
+    expect(page.items.map((p) => p.product_id)).toEqual(ids);
+    expect(page.total).toBe(total);
+  });
+});
+
+describe('categories', () => {
+  test('a null entry and one without an id are left out; text ids stay text', () => {
+    const list = decodeCategories([
+      null,
+      { category_name: 'No id' },
+      { category_id: 3, category_name: 'Antibiotics', product_count: '12' },
+      { category_id: '1&deals=1', category_name: { x: 1 }, icon: 5 },
+    ]);
+    expect(list).toEqual([
+      { category_id: 3, category_name: 'Antibiotics', product_count: '12' },
+      { category_id: '1&deals=1', category_name: undefined, icon: undefined },
+    ]);
+  });
+
+  test('the categories reply keeps its readable metadata and bundles', () => {
+    const reply = decodeCategoriesReply({
+      data: [null, { category_id: 3, category_name: 'A' }],
+      metadata: {
+        3: { subcategories: [null, { subcategory_id: 9, subcategory_name: 'S' }] },
+        4: 7,
+      },
+      bundles: { 3: { items: [null, good], forms: [null], total: 1 } },
+    });
+    expect(reply.data).toEqual([{ category_id: 3, category_name: 'A' }]);
+    expect(reply.metadata).toEqual({
+      3: { subcategories: [{ subcategory_id: 9, subcategory_name: 'S' }] },
+    });
+    expect(reply.bundles?.['3']?.items?.map((p) => p.product_id)).toEqual([7]);
+    expect(reply.bundles?.['3']?.forms).toEqual([]);
+  });
+
+  test('a reply without a list has no data, so callers can tell it from an empty list', () => {
+    expect(decodeCategoriesReply({ error: 'Server restarting' }).data).toBeUndefined();
+    expect(decodeCategoriesReply({ data: 'x' }).data).toBeUndefined();
+    expect(decodeCategoriesReply({ data: [] }).data).toEqual([]);
+  });
+});
+
+describe('filter options and bundles', () => {
+  test('unreadable choices are left out, unreadable lists are absent', () => {
+    expect(
+      decodeFilterOptions({
+        forms: [null, { id: 2, name: 'Tablet' }, { id: 3 }, { name: 'No id' }],
+        strengths: 'x',
+        pack_sizes: [10, '20', null],
+        generics: [{ generic_id: '5', generic_name: 'G', count: 'many' }],
+      }),
+    ).toEqual({
+      forms: [{ id: 2, name: 'Tablet' }],
+      strengths: undefined,
+      pack_sizes: [10],
+      generics: [{ generic_id: '5', generic_name: 'G', count: undefined }],
+    });
+  });
+
+  test.each([null, [], 'x', 3])('a body of %p reads as no lists', (body) => {
+    expect(decodeFilterOptions(body)).toEqual({});
+    expect(decodeCategoryBundle(body)).toEqual({});
+  });
+
+  test('a bundle keeps its readable products and its filter lists', () => {
+    const bundle = decodeCategoryBundle({
+      items: [good, { product_id: 'x' }],
+      total: 4,
+      forms: [],
+    });
+    expect(bundle).toEqual({ items: [{ ...good }], total: 4, forms: [] });
+  });
+});
+
+describe('product detail and history', () => {
+  test.each([
+    ['a wrapped product', { product: good }, 7],
+    ['the product itself', good, 7],
+    ['a wrapped null', { product: null }, null],
+    ['a product without an id', { product: { generic_name: 'A' } }, null],
+    ['an HTML body', '<html></html>', null],
+  ])('%s', (_case, body, id) => {
+    expect(decodeProductDetail(body)?.product_id ?? null).toBe(id);
+  });
+
+  test('history figures that cannot be drawn read as absent; months need a label', () => {
+    expect(
+      decodeProductHistory({
+        summary: { order_count: { n: 1 }, total_units: '12' },
+        monthly: [null, { label: 'Jan', orders: 2, units: 'x' }, { orders: 1 }],
+      }),
+    ).toEqual({
+      summary: { order_count: undefined, total_units: '12' },
+      monthly: [{ label: 'Jan', orders: 2, units: undefined }],
+    });
+    expect(decodeProductHistory('nope')).toBeNull();
+  });
+});
+
+test('suggestions without a text are left out', () => {
+  expect(
+    decodeSuggestions({
+      suggestions: [
+        null,
+        { text: 'Amox', generic_id: 4 },
+        { text: 5 },
+        'Ampi',
+        { text: 'A', generic_id: {} },
+      ],
+    }),
+  ).toEqual([
+    { text: 'Amox', generic_id: 4 },
+    { text: 'A', generic_id: undefined },
+  ]);
+  expect(decodeSuggestions({ suggestions: 'x' })).toEqual([]);
+});
