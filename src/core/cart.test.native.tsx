@@ -1,13 +1,12 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, renderHook, screen, waitFor } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
-import { diskStore } from '../platform/diskStore';
 import { secureStore } from '../platform/secureStore';
 import { resetFakeAppLifecycle } from '../platform/testing/fakeAppLifecycle';
 import { installFakeHttp, type FakeHttp } from '../platform/testing/fakeHttp';
+import { installFakeDiskStore, type FakeDiskStore } from '../platform/testing/fakeDiskStore';
 import { fakeImages } from '../platform/testing/fakeImageCache';
-import { vibrator } from '../platform/vibrator';
+import { installFakeVibrator, type FakeVibrator } from '../platform/testing/fakeVibrator';
 import { ToastProvider } from '../ui/toasts';
 import { resetAnalyticsForTests, trackCartAdd } from './analytics';
 import { clearToken, setToken, TOKEN_KEY } from './api';
@@ -24,7 +23,13 @@ import {
   writeSearchCache,
 } from './searchCache';
 import { AuthProvider, useAuth, USER_KEY } from './session';
-import type { CartLine, CartProduct, CartRefreshItem, SessionUser } from './types';
+import type {
+  CartLine,
+  CartProduct,
+  CartRefreshItem,
+  CartRefreshResult,
+  SessionUser,
+} from './types';
 
 jest.mock('../platform/appLifecycle', () =>
   jest.requireActual('../platform/testing/fakeAppLifecycle'),
@@ -36,12 +41,13 @@ jest.mock('./analytics', () => ({
   ...jest.requireActual('./analytics'),
   trackCartAdd: jest.fn(),
 }));
-jest.mock('../platform/vibrator', () => ({ vibrator: { pulse: jest.fn(), pattern: jest.fn() } }));
 
 const ME = '/api/auth/pharmacy/me';
 const LOGIN = '/api/auth/pharmacy/login';
 
 let http: FakeHttp;
+let disk: FakeDiskStore;
+let vibrations: FakeVibrator;
 
 function product(over: Partial<CartProduct> = {}): CartProduct {
   return {
@@ -57,12 +63,11 @@ function product(over: Partial<CartProduct> = {}): CartProduct {
 }
 
 const toastText = (): string | null => screen.queryByTestId('toast-text')?.props.children ?? null;
-const notices = () => jest.mocked(vibrator.pulse).mock.calls.filter(([ms]) => ms === 40).length;
+const notices = () => vibrations.pulses().filter((ms) => ms === 40).length;
 const cartAdds = () => jest.mocked(trackCartAdd).mock.calls.length;
 
-async function storedCart(key: string): Promise<CartLine[] | null> {
-  const raw = await AsyncStorage.getItem(key);
-  return raw === null ? null : JSON.parse(raw);
+function storedCart(key: string): CartLine[] | null {
+  return disk.json(key) as CartLine[] | null;
 }
 
 function Plain({ children }: { children: ReactNode }) {
@@ -82,16 +87,18 @@ async function renderCart() {
 
 beforeEach(async () => {
   http = installFakeHttp();
-  await AsyncStorage.clear();
+  disk = installFakeDiskStore();
+  vibrations = installFakeVibrator();
   resetAnalyticsForTests();
   resetImagePrefetchDedupe();
   fakeImages.reset();
-  jest.mocked(vibrator.pulse).mockClear();
   jest.mocked(trackCartAdd).mockClear();
 });
 
 afterEach(() => {
   http.uninstall();
+  disk.uninstall();
+  vibrations.uninstall();
   resetAnalyticsForTests();
   jest.restoreAllMocks();
 });
@@ -106,6 +113,7 @@ describe('adding', () => {
     ['stock 0 adds nothing', 0, 1, 0, 'Out of stock'],
     ['missing stock sets no limit', undefined, 1000, 1000, null],
     ['null stock sets no limit', null, 60, 60, null],
+    ['a text stock sets no limit', '3', 8, 8, null],
   ])('%s', async (_case, stock, qty, expected, notice) => {
     const { result } = await renderCart();
     const record = product(stock === undefined ? {} : { quantity_available: stock });
@@ -173,7 +181,7 @@ describe('changing lines', () => {
   async function cartWith(...records: CartProduct[]) {
     const view = await renderCart();
     act(() => records.forEach((r) => view.result.current.addToCart(r, 1)));
-    jest.mocked(vibrator.pulse).mockClear();
+    vibrations.clearCalls();
     return view;
   }
 
@@ -255,10 +263,10 @@ describe('changing lines', () => {
     const { result } = await cartWith(product(), product({ product_id: 8 }));
     act(() => result.current.removeFromCart(7));
     await act(async () => {});
-    expect((await storedCart('cart_v1_anon'))?.map((l) => l.product_id)).toEqual([8]);
+    expect(storedCart('cart_v1_anon')?.map((l) => l.product_id)).toEqual([8]);
     act(() => result.current.clearCart());
     await act(async () => {});
-    expect(await storedCart('cart_v1_anon')).toEqual([]);
+    expect(storedCart('cart_v1_anon')).toEqual([]);
   });
 });
 
@@ -343,11 +351,103 @@ describe('applyServerRefresh', () => {
   });
 });
 
+describe('a stock figure with a fraction allows whole packs only', () => {
+  const line = (qty: number, stock: number | null): CartLine => ({
+    ...product({ quantity_available: stock }),
+    qty,
+  });
+  type Operation = {
+    start(stock: number): CartLine[];
+    run(cart: CartContextValue, stock: number): void;
+  };
+  const seen: { report?: CartRefreshResult } = {};
+  beforeEach(() => {
+    delete seen.report;
+  });
+  const operations: Record<string, Operation> = {
+    'addToCart of 3 packs': {
+      start: () => [],
+      run: (c, stock) => c.addToCart(product({ quantity_available: stock }), 3),
+    },
+    'addToCart of 2 packs to a line of 1': {
+      start: (stock) => [line(1, stock)],
+      run: (c, stock) => c.addToCart(product({ quantity_available: stock }), 2),
+    },
+    'updateQty +2 on a line of 1': {
+      start: (stock) => [line(1, stock)],
+      run: (c) => c.updateQty(7, 2),
+    },
+    'setItemQty 3 on a line of 1': {
+      start: (stock) => [line(1, stock)],
+      run: (c) => c.setItemQty(7, 3),
+    },
+    'updateStock on a line of 3': {
+      start: () => [line(3, null)],
+      run: (c, stock) => c.updateStock(7, stock),
+    },
+    'applyServerRefresh on a line of 3': {
+      start: () => [line(3, null)],
+      run: (c, stock) => {
+        seen.report = c.applyServerRefresh([
+          { product_id: 7, price_birr: 420, quantity_available: stock, is_available: true },
+        ]);
+      },
+    },
+  };
+  const ONLY_2 = 'Currently only 2 available';
+
+  test.each([
+    ['addToCart of 3 packs', 2.5, 2, ONLY_2],
+    ['addToCart of 3 packs', 0.5, 'no line', 'Out of stock'],
+    ['addToCart of 3 packs', 3, 3, null],
+    ['addToCart of 2 packs to a line of 1', 2.5, 2, ONLY_2],
+    ['addToCart of 2 packs to a line of 1', 0.5, 1, 'Out of stock'],
+    ['addToCart of 2 packs to a line of 1', 3, 3, null],
+    ['updateQty +2 on a line of 1', 2.5, 1, ONLY_2],
+    ['updateQty +2 on a line of 1', 0.5, 1, 'Out of stock'],
+    ['updateQty +2 on a line of 1', 3, 3, null],
+    ['setItemQty 3 on a line of 1', 2.5, 2, ONLY_2],
+    ['setItemQty 3 on a line of 1', 0.5, 0, 'Out of stock'],
+    ['setItemQty 3 on a line of 1', 3, 3, null],
+    ['updateStock on a line of 3', 2.5, 2, null],
+    ['updateStock on a line of 3', 0.5, 0, null],
+    ['updateStock on a line of 3', 3, 3, null],
+    ['applyServerRefresh on a line of 3', 2.5, 2, null],
+    ['applyServerRefresh on a line of 3', 0.5, 0, null],
+    ['applyServerRefresh on a line of 3', 3, 3, null],
+  ] as const)('%s with stock %p leaves %p', async (name, stock, qty, notice) => {
+    const op = operations[name];
+    disk.data.set(cartKeyFor(null), JSON.stringify(op.start(stock)));
+    const { result } = await renderCart();
+    act(() => op.run(result.current, stock));
+
+    expect(result.current.cart.map((l) => l.qty)).toEqual(qty === 'no line' ? [] : [qty]);
+    // The figure itself is kept as sent; only the limit drawn from it is whole.
+    if (qty !== 'no line') expect(result.current.cart[0].quantity_available).toBe(stock);
+    expect(toastText()).toBe(notice);
+    expect(notices()).toBe(notice ? 1 : 0);
+    if (seen.report && qty !== 'no line') {
+      expect(seen.report.stockReduced).toEqual(
+        qty < 3 ? [{ product_id: 7, name: 'Amoxil', requested: 3, available: qty }] : [],
+      );
+    }
+    await act(async () => {});
+    expect(storedCart(cartKeyFor(null))?.map((l) => l.qty)).toEqual(qty === 'no line' ? [] : [qty]);
+  });
+
+  test('a stored cart reads back unchanged, a fraction included', async () => {
+    const stored = [line(2.5, 2.5)];
+    disk.data.set(cartKeyFor(null), JSON.stringify(stored));
+    const { result } = await renderCart();
+    expect(result.current.cart).toEqual(stored);
+  });
+});
+
 describe('stored lines read back', () => {
   const good: CartLine = { ...product(), qty: 2 };
 
   test('entries that are not lines are left out, and the rest of the cart comes back', async () => {
-    await AsyncStorage.setItem(
+    disk.data.set(
       cartKeyFor(null),
       JSON.stringify([null, good, 5, 'x', { qty: 3 }, { ...product({ product_id: 8 }), qty: 1 }]),
     );
@@ -365,7 +465,7 @@ describe('stored lines read back', () => {
     ['null', null],
     ['a text', 'two'],
   ])('a line whose qty is %s stays at 0 and can be stepped up', async (_case, qty) => {
-    await AsyncStorage.setItem(cartKeyFor(null), JSON.stringify([{ ...product(), qty }]));
+    disk.data.set(cartKeyFor(null), JSON.stringify([{ ...product(), qty }]));
     const { result } = await renderCart();
     expect(result.current.getItemQty(7)).toBe(0);
     act(() => result.current.updateQty(7, 1));
@@ -412,10 +512,8 @@ describe('on disk, per pharmacy', () => {
     await secureStore.deleteItem(TOKEN_KEY);
     await setToken('tok-1');
     await secureStore.setItem(USER_KEY, JSON.stringify(USER));
-    await AsyncStorage.multiSet([
-      [cartKeyFor(12), JSON.stringify([lineA])],
-      [cartKeyFor(15), JSON.stringify([lineOther])],
-    ]);
+    disk.data.set(cartKeyFor(12), JSON.stringify([lineA]));
+    disk.data.set(cartKeyFor(15), JSON.stringify([lineOther]));
   });
 
   afterEach(async () => {
@@ -433,39 +531,34 @@ describe('on disk, per pharmacy', () => {
     const again = renderSigned();
     await waitFor(() => expect(again.result.current.cart.getItemQty(8)).toBe(1));
     expect(again.result.current.cart.cart.map((l) => l.product_id)).toEqual([7, 8]);
-    expect(await storedCart(cartKeyFor(15))).toEqual([lineOther]);
-    expect(await storedCart(cartKeyFor(null))).toBeNull();
+    expect(storedCart(cartKeyFor(15))).toEqual([lineOther]);
+    expect(storedCart(cartKeyFor(null))).toBeNull();
   });
 
   test('lines added before the stored cart is read are replaced by it, then writing starts', async () => {
-    let release: () => void = () => undefined;
-    const realGet = diskStore.getItem;
-    jest.spyOn(diskStore, 'getItem').mockImplementation(async (key) => {
-      if (key === cartKeyFor(12)) await new Promise<void>((r) => (release = r));
-      return realGet(key);
-    });
+    disk.hold('getItem', cartKeyFor(12), 1);
     const view = renderSigned();
     await waitFor(() => expect(view.result.current.auth.user?.pharmacy_id).toBe(12));
     act(() => view.result.current.cart.addToCart(product({ product_id: 50 })));
     expect(view.result.current.cart.getItemQty(50)).toBe(1);
-    await act(async () => release());
+    await act(async () => disk.takeHeld('getItem', cartKeyFor(12)).release());
     await waitFor(() => expect(view.result.current.cart.cart).toEqual([lineA]));
     // Nothing was written while the read was under way.
-    expect(await storedCart(cartKeyFor(12))).toEqual([lineA]);
+    expect(storedCart(cartKeyFor(12))).toEqual([lineA]);
     act(() => view.result.current.cart.updateQty(7, 1));
     await act(async () => {});
-    expect((await storedCart(cartKeyFor(12)))?.[0].qty).toBe(3);
+    expect(storedCart(cartKeyFor(12))?.[0].qty).toBe(3);
   });
 
   test('a stored cart that is not a JSON array is ignored, and writing starts all the same', async () => {
-    await AsyncStorage.setItem(cartKeyFor(12), '{"product_id":7}');
+    disk.data.set(cartKeyFor(12), '{"product_id":7}');
     const view = renderSigned();
     await waitFor(() => expect(view.result.current.auth.user?.pharmacy_id).toBe(12));
     await act(async () => {});
     expect(view.result.current.cart.cart).toEqual([]);
     act(() => view.result.current.cart.addToCart(product({ product_id: 8 })));
     await act(async () => {});
-    expect((await storedCart(cartKeyFor(12)))?.map((l) => l.product_id)).toEqual([8]);
+    expect(storedCart(cartKeyFor(12))?.map((l) => l.product_id)).toEqual([8]);
   });
 
   test('sign-out empties the cart on screen and every search cache, but keeps the stored cart', async () => {
@@ -482,11 +575,11 @@ describe('on disk, per pharmacy', () => {
     expect(view.result.current.cart.cart).toEqual([]);
     expect(readSearchCacheStaleSync('{"q":"amox"}')).toBeNull();
     expect(readFilterOptionsSync('category_id=1')).toBeNull();
-    const keys = await AsyncStorage.getAllKeys();
+    const keys = [...disk.data.keys()];
     expect(keys.filter((k) => k.startsWith(SEARCH_CACHE_PREFIX))).toEqual([]);
     expect(keys.filter((k) => k.startsWith(FILTER_OPTIONS_CACHE_PREFIX))).toEqual([]);
-    expect(await storedCart(cartKeyFor(12))).toEqual([lineA]);
-    expect(await storedCart(cartKeyFor(15))).toEqual([lineOther]);
+    expect(storedCart(cartKeyFor(12))).toEqual([lineA]);
+    expect(storedCart(cartKeyFor(15))).toEqual([lineOther]);
 
     await act(async () => {
       await view.result.current.auth.login('911234567', 'secret1');

@@ -50,9 +50,14 @@ export function stockNoticeText(limit: number): string {
   return limit > 0 ? `Currently only ${limit} available` : 'Out of stock';
 }
 
-/** Null or absent stock means no limit. */
+/**
+ * The packs a stock figure allows: whole packs only, so 2.5 allows 2 and 0.5 none. Null,
+ * absent or a text is no limit.
+ */
 function limitOf(available: unknown): number {
-  return typeof available === 'number' && !Number.isNaN(available) ? available : Infinity;
+  return typeof available === 'number' && !Number.isNaN(available)
+    ? Math.floor(available)
+    : Infinity;
 }
 
 function packsToAdd(qty: unknown): number {
@@ -283,7 +288,7 @@ export function CartProvider({ children }: { children: ReactNode }) {
       next[index] = {
         ...line,
         quantity_available: available,
-        qty: Math.max(0, Math.min(line.qty, available)),
+        qty: Math.max(0, Math.min(line.qty, limitOf(available))),
       };
       commit(next);
     },
@@ -333,14 +338,21 @@ export function CartProvider({ children }: { children: ReactNode }) {
           return { ...line, price_birr: newPrice };
         }
         const requested = typeof item.requested === 'number' ? item.requested : line.qty;
-        if (available < requested) {
-          result.stockReduced.push({ product_id: line.product_id, name, requested, available });
+        // What can be ordered is whole packs: the figure is kept as sent, the limit reported.
+        const limit = limitOf(available);
+        if (limit < requested) {
+          result.stockReduced.push({
+            product_id: line.product_id,
+            name,
+            requested,
+            available: limit,
+          });
         }
         return {
           ...line,
           price_birr: newPrice,
           quantity_available: available,
-          qty: Math.max(0, Math.min(line.qty, available)),
+          qty: Math.max(0, Math.min(line.qty, limit)),
         };
       });
       commit(next);
