@@ -232,6 +232,9 @@ describe('removal at sign-out and its retry', () => {
   test.each([
     ['a number', JSON.stringify({ push_token: 42 }), 0, null],
     ['not JSON', '{oops', 0, null],
+    ['JSON null', 'null', 0, null],
+    ['a list', JSON.stringify(['dev-1']), 0, null],
+    ['an empty text', JSON.stringify({ push_token: '' }), 0, null],
     ['refused', JSON.stringify({ push_token: 'dev-1' }), 1, 'kept'],
   ])('a pending removal whose token is %s', async (_n, stored, requests, after) => {
     await diskStore.setItem(PENDING_PUSH_UNREGISTER_KEY, stored);

@@ -18,6 +18,7 @@ import { apiFetch, fetchWithTimeout, getSessionEpoch } from './api';
 import { triggerAppRefresh } from './appRefresh';
 import { PUSH_PROJECT_ID } from './config';
 import { CACHE, invalidateDataCacheKey } from './dataCache';
+import { decodePendingPushUnregister } from './decoders';
 import { DOWNLOAD_NOTICE_PREFIX, openDownloadedPdf } from './downloads';
 import { invalidateOrdersCache } from './ordersCache';
 import type { PushData, RouteName, RouteParams } from './types';
@@ -235,13 +236,11 @@ async function runFlush(): Promise<void> {
   if (!(await getNotifications())) return;
   const raw = await diskStore.getItem(PENDING_PUSH_UNREGISTER_KEY);
   if (!raw) return;
-  let token: string | null = null;
+  let token: string | null | undefined = null;
   try {
-    const parsed: unknown = JSON.parse(raw);
-    const value = (parsed as { push_token?: unknown } | null)?.push_token;
-    if (typeof value === 'string') token = value;
+    token = decodePendingPushUnregister(JSON.parse(raw))?.push_token;
   } catch {
-    token = null;
+    // Not JSON: nothing to retry.
   }
   if (!token) {
     await diskStore.removeItem(PENDING_PUSH_UNREGISTER_KEY);

@@ -6,6 +6,7 @@ import { diskStore } from '../platform/diskStore';
 import { secureStore } from '../platform/secureStore';
 import { resetFakeAppLifecycle, setAppState } from '../platform/testing/fakeAppLifecycle';
 import { installFakeHttp, type FakeHttp } from '../platform/testing/fakeHttp';
+import { installFakeSecureStore, type FakeSecureStore } from '../platform/testing/fakeSecureStore';
 import { analyticsQueueForTests, resetAnalyticsForTests } from './analytics';
 import { apiFetch, clearToken, getSessionEpoch, getToken, setToken, TOKEN_KEY } from './api';
 import {
@@ -53,6 +54,7 @@ const ME_PHARMACY = {
 };
 
 let http: FakeHttp;
+let secure: FakeSecureStore;
 
 function wrapper({ children }: { children: ReactNode }) {
   return (
@@ -89,9 +91,8 @@ beforeEach(async () => {
   http = installFakeHttp();
   http.on('GET', ME, { status: 200, body: { pharmacy: ME_PHARMACY } });
   http.on('DELETE', PUSH, { status: 200, body: {} });
+  secure = installFakeSecureStore();
   await clearToken();
-  await secureStore.deleteItem(USER_KEY);
-  await secureStore.deleteItem(TOKEN_KEY);
   await AsyncStorage.clear();
   resetFakeAppLifecycle();
 });
@@ -99,6 +100,7 @@ beforeEach(async () => {
 afterEach(() => {
   resetAnalyticsForTests();
   http.uninstall();
+  secure.uninstall();
   jest.restoreAllMocks();
 });
 
@@ -159,15 +161,18 @@ describe('restore at start', () => {
     ['nothing', null, null, false],
     ['a user and a token', STORED, 'tok-1', true],
     ['only a token', null, 'tok-1', true],
-  ])('with %s stored and read early, the first drawing is loading: %p', async (_n, user, token, first) => {
-    await storeSession(user, token);
-    readSecureKeysEarly([USER_KEY, TOKEN_KEY]);
-    await act(async () => undefined);
-    const { result } = renderAuth();
-    expect(result.current.loading).toBe(first);
-    await waitFor(() => expect(result.current.loading).toBe(false));
-    expect(result.current.user?.pharmacy_id ?? null).toBe(user && token ? 12 : null);
-  });
+  ])(
+    'with %s stored and read early, the first drawing is loading: %p',
+    async (_n, user, token, first) => {
+      await storeSession(user, token);
+      readSecureKeysEarly([USER_KEY, TOKEN_KEY]);
+      await act(async () => undefined);
+      const { result } = renderAuth();
+      expect(result.current.loading).toBe(first);
+      await waitFor(() => expect(result.current.loading).toBe(false));
+      expect(result.current.user?.pharmacy_id ?? null).toBe(user && token ? 12 : null);
+    },
+  );
 
   test.each([
     ['only a token', null, 'tok-1'],
@@ -325,11 +330,7 @@ describe('sign-in', () => {
     http.on('POST', LOGIN, { status: 200, body: { token: 'tok-9', pharmacy: { id: 12 } } });
     const { result } = renderAuth();
     await waitFor(() => expect(result.current.loading).toBe(false));
-    const realSet = secureStore.setItem.bind(secureStore);
-    jest.spyOn(secureStore, 'setItem').mockImplementation(async (key, value) => {
-      if (key === USER_KEY) throw new Error('Keystore unavailable');
-      return realSet(key, value);
-    });
+    secure.failOn('setItem', USER_KEY, new Error('Keystore unavailable'));
     let outcome;
     await act(async () => {
       outcome = await result.current.login('911234567', 'secret1');
@@ -365,6 +366,165 @@ describe('registration', () => {
     );
     expect(result.current.user).toBeNull();
     expect(await getToken()).toBeNull();
+  });
+});
+
+describe('replies and the stored user, as read', () => {
+  const user = (over: Partial<SessionUser>): SessionUser => ({
+    pharmacy_id: 0,
+    pharmacy_name: 'Pharmacy',
+    phone_primary: '911234567',
+    role: 'pharmacy',
+    ...over,
+  });
+
+  test.each([
+    ['a numeric text id', { pharmacy: { id: '12' } }, user({ pharmacy_id: 12 })],
+    [
+      'an id of 0, then the top-level id',
+      { pharmacy: { id: 0 }, pharmacy_id: 15 },
+      user({ pharmacy_id: 15 }),
+    ],
+    [
+      'an unreadable id, then a numeric text',
+      { pharmacy: { id: 'abc' }, pharmacy_id: ' 15 ' },
+      user({ pharmacy_id: 15 }),
+    ],
+    [
+      'a pharmacy that is not an object',
+      { pharmacy: 'Bole', pharmacy_name: 'Top', role: '' },
+      user({ pharmacy_name: 'Top' }),
+    ],
+    [
+      'names and role of the wrong type',
+      { pharmacy: { id: 12, pharmacy_name: '' }, pharmacy_name: 7, role: ['admin'] },
+      user({ pharmacy_id: 12 }),
+    ],
+  ])('sign-in with %s', async (_n, body, expected) => {
+    http.on('GET', ME, { status: 500 });
+    http.on('POST', LOGIN, { status: 200, body: { token: 'tok-9', ...body } });
+    const { result } = renderAuth();
+    await waitFor(() => expect(result.current.loading).toBe(false));
+    await act(async () => {
+      await result.current.login('911234567', 'secret1');
+    });
+    expect(result.current.user).toEqual(expected);
+    expect(await storedUser()).toEqual(expected);
+  });
+
+  test.each([
+    [
+      'a token that is not a text',
+      200,
+      { token: 42, pharmacy: { id: 12 } },
+      'Login failed — please try again.',
+    ],
+    ['an error that is not a text', 401, { error: { text: 'no' }, code: 'DENIED' }, 'DENIED'],
+    ['a list for a body', 401, ['Invalid credentials'], 'Login failed — please try again.'],
+  ])('sign-in refused with %s', async (_n, status, body, error) => {
+    http.on('POST', LOGIN, { status, body });
+    const { result } = renderAuth();
+    await waitFor(() => expect(result.current.loading).toBe(false));
+    let outcome;
+    await act(async () => {
+      outcome = await result.current.login('911234567', 'secret1');
+    });
+    expect(outcome).toEqual({ ok: false, error });
+    expect(await getToken()).toBeNull();
+  });
+
+  test.each([
+    [
+      { error: 5, code: 7 },
+      { ok: false, error: 'Registration failed — please try again.' },
+    ],
+    [
+      { error: '', code: '' },
+      { ok: false, error: 'Registration failed — please try again.', code: '' },
+    ],
+  ])('registration refused with %p gives %p', async (body, expected) => {
+    http.on('POST', '/api/auth/pharmacy/register', { status: 400, body });
+    const { result } = renderAuth();
+    await waitFor(() => expect(result.current.loading).toBe(false));
+    let outcome;
+    await act(async () => {
+      outcome = await result.current.register({} as never);
+    });
+    expect(outcome).toEqual(expected);
+  });
+
+  test.each([
+    [
+      'fields of the wrong type',
+      { id: '12', pharmacy_name: '', phone_primary: 5, role: null, created_at: 1 },
+      {
+        pharmacy_id: 12,
+        pharmacy_name: 'Pharmacy',
+        phone_primary: '',
+        role: 'pharmacy',
+        created_at: null,
+      },
+    ],
+    [
+      'only a pharmacy_id',
+      { pharmacy_id: 12 },
+      {
+        pharmacy_id: 12,
+        pharmacy_name: 'Pharmacy',
+        phone_primary: '',
+        role: 'pharmacy',
+        created_at: null,
+      },
+    ],
+  ])('a "me" pharmacy with %s', async (_n, pharmacy, expected) => {
+    http.on('GET', ME, { status: 200, body: { pharmacy } });
+    await storeSession(STORED, 'tok-1');
+    const { result } = renderAuth();
+    await waitFor(() => expect(result.current.user?.created_at).toBeNull());
+    expect(result.current.user).toEqual(expected);
+  });
+
+  test.each([
+    ['a list', [1]],
+    ['a text', 'Bole'],
+  ])('a "me" pharmacy that is %s signs out', async (_n, pharmacy) => {
+    http.on('GET', ME, { status: 200, body: { pharmacy } });
+    await storeSession(STORED, 'tok-1');
+    const { result } = renderAuth();
+    await waitFor(() => expect(http.callsTo(ME).length).toBeGreaterThan(0));
+    await waitFor(() => expect(result.current.user).toBeNull());
+    expect(await getToken()).toBeNull();
+  });
+
+  test('a "me" body that is a list keeps the stored user', async () => {
+    http.on('GET', ME, { status: 200, body: [{ pharmacy: ME_PHARMACY }] });
+    await storeSession(STORED, 'tok-1');
+    const { result } = renderAuth();
+    await waitFor(() => expect(result.current.loading).toBe(false));
+    expect(result.current.user).toEqual(STORED);
+  });
+
+  test.each([
+    ['a number', '5'],
+    ['a list', '[]'],
+    ['not JSON', '{oops'],
+    ['a record with a text id', JSON.stringify({ ...STORED, pharmacy_id: '12' })],
+    ['a record without a name', JSON.stringify({ pharmacy_id: 12, role: 'pharmacy' })],
+  ])('a stored user that is %s signs nobody in and asks nothing', async (_n, raw) => {
+    await setToken('tok-1');
+    secure.data.set(USER_KEY, raw);
+    const { result } = renderAuth();
+    await waitFor(() => expect(result.current.loading).toBe(false));
+    expect(result.current.user).toBeNull();
+    expect(http.callsTo(ME)).toHaveLength(0);
+  });
+
+  test('a stored user keeps every field it was written with', async () => {
+    http.on('GET', ME, { hold: true });
+    const stored = { ...STORED, created_at: null, note: 'kept' };
+    await storeSession(stored, 'tok-1');
+    const { result } = renderAuth();
+    await waitFor(() => expect(result.current.user).toEqual(stored));
   });
 });
 

@@ -31,6 +31,14 @@ import {
 import { resetCategoriesCache } from './categoriesCache';
 import { API_BASE } from './config';
 import { resetDataCache, setDataCachePharmacyId } from './dataCache';
+import {
+  decodeMeReply,
+  decodeRegisterReply,
+  decodeSignInReply,
+  decodeStoredUser,
+  type MePharmacy,
+  type SignInReply,
+} from './decoders';
 import { takeEarlyRead } from './earlyReads';
 import { clearNotificationsDiskCache, clearRelatedCache } from './detailCaches';
 import { resetImagePrefetchDedupe } from './images';
@@ -92,62 +100,28 @@ export function registerFavoritesCacheReset(hook: SyncHook): () => void {
   };
 }
 
-// ---- Reply readers ---------------------------------------------------------
+// ---- Users built from replies ---------------------------------------------
 
-type Json = Record<string, unknown>;
-
-function asRecord(value: unknown): Json | null {
-  return value !== null && typeof value === 'object' && !Array.isArray(value)
-    ? (value as Json)
-    : null;
-}
-
-async function readBody(res: { json(): Promise<unknown> }): Promise<Json> {
-  try {
-    return asRecord(await res.json()) ?? {};
-  } catch {
-    return {};
-  }
-}
-
-function nonEmptyText(value: unknown): string | undefined {
-  return typeof value === 'string' && value !== '' ? value : undefined;
-}
-
-function idOf(value: unknown): number | undefined {
-  const n = typeof value === 'string' && value.trim() !== '' ? Number(value) : value;
-  return typeof n === 'number' && Number.isFinite(n) ? n : undefined;
-}
-
-function isSuccess(status: number): boolean {
-  return status >= 200 && status < 300;
-}
-
-export function userFromSignIn(body: Json, phone: string): SessionUser {
-  const pharmacy = asRecord(body.pharmacy) ?? {};
-  const id = [idOf(pharmacy.id), idOf(body.pharmacy_id)].find((v) => v !== undefined && v !== 0);
+export function userFromSignIn(reply: SignInReply, phone: string): SessionUser {
+  const pharmacy = reply.pharmacy ?? {};
+  // An id of 0 is no pharmacy: the reply's other id, if any, names it.
+  const id = [pharmacy.id, reply.pharmacy_id].find((v) => v != null && v !== 0);
   return {
     pharmacy_id: id ?? 0,
-    pharmacy_name:
-      nonEmptyText(pharmacy.pharmacy_name) ?? nonEmptyText(body.pharmacy_name) ?? 'Pharmacy',
+    pharmacy_name: pharmacy.pharmacy_name || reply.pharmacy_name || 'Pharmacy',
     phone_primary: phone,
-    role: nonEmptyText(body.role) ?? 'pharmacy',
+    role: reply.role || 'pharmacy',
   };
 }
 
-export function userFromMe(pharmacy: Json): SessionUser {
+export function userFromMe(pharmacy: MePharmacy): SessionUser {
   return {
-    pharmacy_id: idOf(pharmacy.id) ?? idOf(pharmacy.pharmacy_id) ?? 0,
-    pharmacy_name: nonEmptyText(pharmacy.pharmacy_name) ?? 'Pharmacy',
-    phone_primary: nonEmptyText(pharmacy.phone_primary) ?? '',
-    role: nonEmptyText(pharmacy.role) ?? 'pharmacy',
-    created_at: typeof pharmacy.created_at === 'string' ? pharmacy.created_at : null,
+    pharmacy_id: pharmacy.id ?? pharmacy.pharmacy_id ?? 0,
+    pharmacy_name: pharmacy.pharmacy_name || 'Pharmacy',
+    phone_primary: pharmacy.phone_primary || '',
+    role: pharmacy.role || 'pharmacy',
+    created_at: pharmacy.created_at ?? null,
   };
-}
-
-function parseStoredUser(raw: string): SessionUser | null {
-  const parsed = asRecord(JSON.parse(raw));
-  return parsed ? (parsed as unknown as SessionUser) : null;
 }
 
 // ---- Disk sweep and "me" refresh -------------------------------------------
@@ -190,15 +164,14 @@ async function refreshSessionUser(
       await signOut();
       return null;
     }
-    if (!isSuccess(res.status)) return null;
-    const body = asRecord(await res.json());
-    if (!body || sessionSignal.aborted) return null;
-    const pharmacy = asRecord(body.pharmacy);
-    if (!pharmacy || Object.keys(pharmacy).length === 0) {
+    if (!res.ok) return null;
+    const reply = decodeMeReply(await res.json());
+    if (!reply || sessionSignal.aborted) return null;
+    if (!reply.pharmacy) {
       await signOut();
       return null;
     }
-    const user = userFromMe(pharmacy);
+    const user = userFromMe(reply.pharmacy);
     try {
       await secureStore.setItem(USER_KEY, JSON.stringify(user));
     } catch {
@@ -325,7 +298,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
       const raw = await secureStore.getItem(USER_KEY);
       const token = await getToken();
       if (raw !== null && token) {
-        const stored = parseStoredUser(raw);
+        const stored = decodeStoredUser(JSON.parse(raw));
         if (stored) {
           applyUser(stored);
           await acceptRefresh(token);
@@ -385,18 +358,14 @@ export function AuthProvider({ children }: { children: ReactNode }) {
           },
           SIGN_IN_TIMEOUT_MS,
         );
-        const body = await readBody(res);
-        if (!isSuccess(res.status)) {
-          return {
-            ok: false,
-            error: nonEmptyText(body.error) ?? nonEmptyText(body.code) ?? LOGIN_FAILED,
-          };
-        }
+        // An unreadable body reads as the empty record.
+        const reply = decodeSignInReply(await res.json().catch(() => undefined));
+        if (!res.ok) return { ok: false, error: reply.error || reply.code || LOGIN_FAILED };
         // A success without a token would only sign in to be signed out again by the restore.
-        const token = nonEmptyText(body.token);
+        const token = reply.token;
         if (!token) return { ok: false, error: LOGIN_FAILED };
         await setToken(token);
-        const next = userFromSignIn(body, phone);
+        const next = userFromSignIn(reply, phone);
         try {
           await secureStore.setItem(USER_KEY, JSON.stringify(next));
         } catch (e) {
@@ -425,10 +394,10 @@ export function AuthProvider({ children }: { children: ReactNode }) {
         },
         SIGN_IN_TIMEOUT_MS,
       );
-      const body = await readBody(res);
-      if (isSuccess(res.status)) return { ok: true };
-      const result: AuthResult = { ok: false, error: nonEmptyText(body.error) ?? REGISTER_FAILED };
-      if (typeof body.code === 'string') result.code = body.code;
+      if (res.ok) return { ok: true };
+      const reply = decodeRegisterReply(await res.json().catch(() => undefined));
+      const result: AuthResult = { ok: false, error: reply.error || REGISTER_FAILED };
+      if (typeof reply.code === 'string') result.code = reply.code;
       return result;
     } catch (e) {
       return { ok: false, error: friendlyError(e) };
