@@ -133,6 +133,9 @@ test.each([
   ['numeric texts', { notification_count: '7', pending_orders_count: '3' }, '7/3'],
   ['missing counts', {}, '0/0'],
   ['non-numeric counts', { notification_count: 'many', pending_orders_count: null }, '0/0'],
+  ['counts of other types', { notification_count: { n: 1 }, pending_orders_count: [3] }, '0/0'],
+  ['a fraction and a negative count', { notification_count: 2.7, pending_orders_count: -3 }, '2/0'],
+  ['a body that is a list', [5, 1], '0/0'],
 ])('%s', async (_n, body, counts) => {
   http.on('GET', BADGES, { body });
   mount(userOf(12));
@@ -151,7 +154,30 @@ test('a failed request keeps the counts and is reported', async () => {
   ]);
 });
 
+test('an HTML body keeps the counts and is reported', async () => {
+  mount(userOf(12));
+  await flush();
+  http.on('GET', BADGES, { body: '<html>Bad gateway</html>' });
+  await act(() => store.refresh());
+  expect(shown()).toBe('4/2/null');
+  expect(reported.messages).toHaveLength(0);
+  expect(reported.exceptions).toHaveLength(1);
+});
+
 describe('stored counts', () => {
+  test.each([
+    ['counts of other types', '{"n":"3","p":{"x":1}}', '3/0'],
+    ['null', 'null', '0/0'],
+    ['a list', '[3,1]', '0/0'],
+    ['broken JSON', '{"n":', '0/0'],
+  ])('a stored value of %s shows %p until the first answer', async (_n, raw, counts) => {
+    await diskStore.setItem(countsKeyFor(12), raw);
+    http.on('GET', BADGES, { hold: true }, 1);
+    mount(userOf(12));
+    await flush();
+    expect(shown()).toBe(`${counts}/null`);
+  });
+
   test('show until the first answer arrives', async () => {
     await diskStore.setItem(countsKeyFor(12), JSON.stringify({ n: 3, p: 1 }));
     http.on('GET', BADGES, { hold: true }, 1);
@@ -214,6 +240,12 @@ describe('markNotificationsRead', () => {
       '2026-03-02T07:59:00.000Z',
     ],
     ['answered without seen_at', { body: {} }, '2026-03-02T08:00:00.000Z'],
+    [
+      'answered with a numeric seen_at',
+      { body: { seen_at: 1772438340 } },
+      '2026-03-02T08:00:00.000Z',
+    ],
+    ['answered with HTML', { body: '<html>ok</html>' }, '2026-03-02T08:00:00.000Z'],
     ['unreachable', { networkError: true as const }, '2026-03-02T08:00:00.000Z'],
   ])('%s: read on the device, and later requests carry it as since', async (_n, reply, seenAt) => {
     http.on('POST', MARK, reply);

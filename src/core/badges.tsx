@@ -15,6 +15,7 @@ import { appLifecycle } from '../platform/appLifecycle';
 import { diskStore } from '../platform/diskStore';
 import { apiFetch, reportApiFailure } from './api';
 import { subscribeAppRefresh } from './appRefresh';
+import { decodeBadgeCounts, decodeStoredBadgeCounts, textField } from './decoders';
 import { useAuth } from './session';
 
 export interface BadgesContextValue {
@@ -38,12 +39,6 @@ export function seenKeyFor(pharmacyId: PharmacyId): string {
 
 export function countsKeyFor(pharmacyId: number): string {
   return `kelbrix_badge_counts_${pharmacyId}`;
-}
-
-/** Numbers and numeric texts count; anything else is 0. */
-export function toCount(v: unknown): number {
-  const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : NaN;
-  return Number.isFinite(n) ? Math.max(0, Math.trunc(n)) : 0;
 }
 
 const OUTSIDE: BadgesContextValue = {
@@ -107,10 +102,10 @@ export function BadgesProvider({ children }: { children: ReactNode }) {
         reportApiFailure(BADGES_PATH, res.status);
         return;
       }
-      const body = (await res.json()) as Record<string, unknown> | null;
+      const body = decodeBadgeCounts(await res.json());
       if (stale()) return;
-      const n = toCount(body?.notification_count);
-      const p = toCount(body?.pending_orders_count);
+      const n = body.notification_count;
+      const p = body.pending_orders_count;
       liveAnswerRef.current = true;
       applyCounts(n, p);
       const id = current.pharmacy_id;
@@ -143,9 +138,9 @@ export function BadgesProvider({ children }: { children: ReactNode }) {
         try {
           const raw = await diskStore.getItem(countsKeyFor(pharmacyId));
           if (gen !== pharmacyGenRef.current || raw === null || liveAnswerRef.current) return;
-          const stored = JSON.parse(raw) as { n?: unknown; p?: unknown } | null;
-          if (liveAnswerRef.current || gen !== pharmacyGenRef.current) return;
-          applyCounts(toCount(stored?.n), toCount(stored?.p));
+          const stored = decodeStoredBadgeCounts(JSON.parse(raw));
+          if (!stored || liveAnswerRef.current || gen !== pharmacyGenRef.current) return;
+          applyCounts(stored.n, stored.p);
         } catch {
           // An unreadable value is ignored.
         }
@@ -183,10 +178,7 @@ export function BadgesProvider({ children }: { children: ReactNode }) {
     let seenAt: string | null = null;
     try {
       const res = await apiFetch(MARK_READ_PATH, { method: 'POST' });
-      if (res.ok) {
-        const body = (await res.json()) as { seen_at?: unknown } | null;
-        if (typeof body?.seen_at === 'string') seenAt = body.seen_at;
-      }
+      if (res.ok) seenAt = textField(await res.json(), 'seen_at') ?? null;
     } catch {
       // Read on the device even when the service did not confirm it.
     }

@@ -314,6 +314,98 @@ describe('prefetchCategoryBundle', () => {
   });
 });
 
+describe('hostile replies', () => {
+  const good = products(1, 7)[0];
+  const hostile = [null, 'x', [good], { product_id: '8' }, { generic_name: 'no id' }, good];
+
+  test.each([
+    ['a search page', SEARCH, () => prefetchSearch({ categoryId: 1 })],
+    ['a bundle', BUNDLE, () => prefetchCategoryBundle(1)],
+  ])('%s keeps only the readable products, in memory and on disk', async (_case, path, run) => {
+    http.on('GET', path, { status: 200, body: { items: hostile, total: 6 } });
+    await run();
+    await settle();
+    const entry = readSearchCacheStaleSync(pageKey(1));
+    expect(entry?.items).toEqual([good]);
+    const onDisk = JSON.parse((await AsyncStorage.getItem(SEARCH_CACHE_PREFIX + pageKey(1))) ?? '');
+    expect(onDisk.items).toEqual([good]);
+  });
+
+  test('page 2 keeps only the readable products', async () => {
+    http.on('GET', SEARCH, { status: 200, body: { items: hostile, total: '12' } });
+    await prefetchCategoryPage2(5);
+    expect(readCategoryPage2(5)).toMatchObject({ items: [good], total: 0 });
+  });
+
+  test('a bundle with lists of the wrong type keeps what reads and stores the rest as empty', async () => {
+    http.on('GET', BUNDLE, {
+      status: 200,
+      body: {
+        items: 'none',
+        total: '25',
+        forms: [null, { id: 1, name: 'Tablet' }, { id: 2, name: 7 }],
+        strengths: { id: 1 },
+        pack_sizes: [10, '20', null],
+        generics: [{ generic_id: 'g1', generic_name: 'Amoxicillin' }, { generic_name: 'no id' }],
+      },
+    });
+    await prefetchCategoryBundle(4);
+    expect(readSearchCacheStaleSync(pageKey(4))).toMatchObject({ items: [], total: 0 });
+    expect(readFilterOptionsSync('category_id=4')).toMatchObject({
+      forms: [{ id: 1, name: 'Tablet' }],
+      strengths: [],
+      pack_sizes: [10],
+      generics: [{ generic_id: 'g1', generic_name: 'Amoxicillin' }],
+    });
+  });
+
+  test.each([
+    ['a search page', SEARCH, () => prefetchSearch({ categoryId: 1 })],
+    ['a bundle', BUNDLE, () => prefetchCategoryBundle(1)],
+  ])('%s sent as HTML stores nothing', async (_case, path, run) => {
+    http.on('GET', path, { status: 200, body: '<html>Bad gateway</html>' });
+    await expect(run()).resolves.toBeUndefined();
+    expect(readSearchCacheStaleSync(pageKey(1))).toBeNull();
+    expect(peekFilterOptions('category_id=1')).toBeNull();
+  });
+});
+
+describe('text ids from replies', () => {
+  const id = '1&deals=1';
+
+  test('stay one value in the bundle request and in the filter key', async () => {
+    http.on('GET', BUNDLE, {
+      status: 200,
+      body: { items: [], forms: [{ id: 1, name: 'Tablet' }] },
+    });
+    await prefetchCategoryBundle(id);
+    const query = new URL(http.calls[0].url).searchParams;
+    expect([...query.keys()]).toEqual(['category_id', 'limit']);
+    expect(query.get('category_id')).toBe(id);
+    expect(peekFilterOptions('category_id=1')).toBeNull();
+    expect(peekFilterOptions(`category_id=${encodeURIComponent(id)}`)).not.toBeNull();
+  });
+
+  test('add no query keys to a search listing', async () => {
+    http.on('GET', SEARCH, { status: 200, body: { items: [], total: 0 } });
+    await prefetchSearch({ categoryId: id, subcategoryId: '2&warm=0', genericId: 'x y' });
+    const query = new URL(http.calls[0].url).searchParams;
+    expect([...query.entries()]).toEqual([
+      ['category_id', id],
+      ['subcategory_id', '2&warm=0'],
+      ['generic_id', 'x y'],
+      ['limit', '10'],
+      ['page', '1'],
+      ['warm', '1'],
+    ]);
+  });
+
+  test('metadata of a text id is seeded under its encoded filter key', () => {
+    seedCategoryMetadata(id, [], [{ generic_id: 5, generic_name: 'G' }]);
+    expect(readFilterOptionsSync('category_id=1%26deals%3D1')?.generics).toHaveLength(1);
+  });
+});
+
 describe('seeding from the categories reply', () => {
   const subs: Subcategory[] = [{ subcategory_id: 101, subcategory_name: 'Penicillins' }];
   const gens: Generic[] = [{ generic_id: 501, generic_name: 'Amoxicillin' }];

@@ -4,6 +4,7 @@
 import { httpClient, type HttpResponse } from '../platform/http';
 import { getSessionEpoch, getSessionSignal } from './api';
 import { API_BASE } from './config';
+import { decodeCategoryBundle, decodeSearchPage } from './decoders';
 import { GRID_THUMB_WIDTH, prefetchImageAsync } from './images';
 import {
   EMPTY_SEARCH_FILTERS,
@@ -17,7 +18,6 @@ import {
   putFilterOptions,
   putSearchPage,
   readSearchCacheStaleSync,
-  readSearchPage,
   runningBundles,
   type FilterOptionsCacheEntry,
   type Page2Entry,
@@ -31,8 +31,6 @@ import type {
   Product,
   Subcategory,
 } from './types';
-
-export { readSearchPage };
 
 export const PREFETCH_TIMEOUT_MS = 12_000;
 const PAGE_SIZE = 10;
@@ -58,24 +56,16 @@ export async function prefetchFetch(url: string): Promise<HttpResponse> {
   }
 }
 
-function record(body: unknown): Record<string, unknown> {
-  return typeof body === 'object' && body !== null ? (body as Record<string, unknown>) : {};
-}
-
-function list<T>(value: unknown): T[] {
-  return Array.isArray(value) ? (value as T[]) : [];
-}
-
-/** The filter part of a bundle, every list present. */
+/** The filter part of a decoded bundle, every list present. */
 function bundleFilterLists(bundle: CategoryBundle): FilterOptions {
   return {
-    countries: list(bundle.countries),
-    manufacturers: list(bundle.manufacturers),
-    forms: list(bundle.forms),
-    strengths: list(bundle.strengths),
-    pack_sizes: list(bundle.pack_sizes),
-    generics: list(bundle.generics),
-    subcategories: list(bundle.subcategories),
+    countries: bundle.countries ?? [],
+    manufacturers: bundle.manufacturers ?? [],
+    forms: bundle.forms ?? [],
+    strengths: bundle.strengths ?? [],
+    pack_sizes: bundle.pack_sizes ?? [],
+    generics: bundle.generics ?? [],
+    subcategories: bundle.subcategories ?? [],
   };
 }
 
@@ -89,8 +79,10 @@ function pageKeyOf(categoryId: Id | null, subcategoryId?: Id | null, genericId?:
   });
 }
 
+// The key is also the query text of the scope's filter-options request: a text id such as
+// "1&deals=1" must stay one value. An integer encodes to itself, so stored keys still match.
 function filterKeyOf(categoryId: Id): string {
-  return `category_id=${categoryId}`;
+  return `category_id=${encodeURIComponent(String(categoryId))}`;
 }
 
 function searchUrl(params: [string, Id | null | undefined][]): string {
@@ -161,7 +153,7 @@ export async function prefetchSearch(args: PrefetchSearchArgs): Promise<void> {
     if (!res.ok) return;
     const body = await res.json();
     if (getSessionEpoch() !== epoch) return;
-    const page = readSearchPage(body);
+    const page = decodeSearchPage(body);
     const entry: SearchCacheEntry = { ts: Date.now(), items: page.items, total: page.total };
     putSearchPage(key, entry);
     const saved = await persistSearchPage(key, entry, epoch, true);
@@ -171,14 +163,14 @@ export async function prefetchSearch(args: PrefetchSearchArgs): Promise<void> {
   }
 }
 
+/** Stores a decoded bundle as the category's first page and filter options. */
 function storeBundle(categoryId: Id, bundle: CategoryBundle, epoch: number | undefined): Product[] {
-  const b = record(bundle) as CategoryBundle;
   const page: SearchCacheEntry = {
     ts: Date.now(),
-    items: list<Product>(b.items),
-    total: typeof b.total === 'number' ? b.total : 0,
+    items: bundle.items ?? [],
+    total: bundle.total ?? 0,
   };
-  const filters: FilterOptionsCacheEntry = { ts: Date.now(), data: bundleFilterLists(b) };
+  const filters: FilterOptionsCacheEntry = { ts: Date.now(), data: bundleFilterLists(bundle) };
   const pageKey = pageKeyOf(categoryId);
   const filterKey = filterKeyOf(categoryId);
   putSearchPage(pageKey, page);
@@ -210,7 +202,7 @@ export function prefetchCategoryBundle(
       if (!res.ok) return;
       const body = await res.json();
       if (getSessionEpoch() !== epoch) return;
-      const items = storeBundle(categoryId, body as CategoryBundle, epoch);
+      const items = storeBundle(categoryId, decodeCategoryBundle(body), epoch);
       if (warmImages) await warmProductImages(items);
     } catch {
       // Silent by design.
@@ -235,7 +227,7 @@ export function seedCategoryMetadata(
   const key = filterKeyOf(categoryId);
   const held = peekFilterOptions(key);
   // A full filter set from a bundle is worth more than the metadata's two lists.
-  if (held && Array.isArray(held.data.forms) && held.data.forms.length > 0) return;
+  if (held && (held.data.forms?.length ?? 0) > 0) return;
   const entry: FilterOptionsCacheEntry = {
     ts: Date.now(),
     data: {
@@ -244,8 +236,8 @@ export function seedCategoryMetadata(
       forms: [],
       strengths: [],
       pack_sizes: [],
-      generics: list<Generic>(generics),
-      subcategories: list<Subcategory>(subcategories),
+      generics: generics ?? [],
+      subcategories: subcategories ?? [],
     },
   };
   putFilterOptions(key, entry);
@@ -268,13 +260,13 @@ export async function prefetchSubcategoriesAndGenerics(
   if (oncePerSet.has(onceKey)) return;
   // Marked before any request: a failed run is not repeated until the caches are reset.
   oncePerSet.add(onceKey);
-  const kept = list<Generic>(generics).slice(0, MAX_GENERICS);
+  const kept = (generics ?? []).slice(0, MAX_GENERICS);
   const tasks: PrefetchSearchArgs[] =
     subcategoryId !== null && subcategoryId !== undefined
       ? kept.map((g) => ({ categoryId, subcategoryId, genericId: g.generic_id }))
       : [
           ...kept.map((g) => ({ categoryId, genericId: g.generic_id })),
-          ...list<Subcategory>(subcategories).map((s) => ({
+          ...(subcategories ?? []).map((s) => ({
             categoryId,
             subcategoryId: s.subcategory_id,
           })),
@@ -298,7 +290,7 @@ export async function prefetchCategoryPage2(categoryId: Id): Promise<void> {
       ]),
     );
     if (!res.ok) return;
-    const page = readSearchPage(await res.json());
+    const page = decodeSearchPage(await res.json());
     page2Map.set(categoryId, { items: page.items, total: page.total, ts: Date.now() });
   } catch {
     // Silent by design.

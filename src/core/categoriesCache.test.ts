@@ -47,9 +47,40 @@ describe('categories cache', () => {
     expect(readCategoriesSync()).toEqual(cats);
   });
 
+  test.each<[string, unknown[], unknown[]]>([
+    ['a null entry', [null, cats[0]], cats],
+    ['a text, a list and a record without id', ['<html>', [cats[0]], { category_name: 'X' }], []],
+    [
+      'a name of another type',
+      [{ category_id: 1, category_name: { en: 'X' } }],
+      [{ category_id: 1 }],
+    ],
+    ['a text id', [{ category_id: 'c2', icon: 'pill' }], [{ category_id: 'c2', icon: 'pill' }]],
+  ])(
+    "an older build's disk copy with %s comes back with its readable categories",
+    async (_case, stored, expected) => {
+      await AsyncStorage.setItem(
+        'categories_v1_s1',
+        JSON.stringify({ ts: T0 - DAY, categories: stored }),
+      );
+      expect(await readCategoriesCache()).toEqual(expected);
+      expect(readCategoriesSync()).toEqual(expected);
+    },
+  );
+
+  test('only readable categories are written, in memory and on disk', async () => {
+    await writeCategoriesCache([null, ...cats] as unknown as Category[]);
+    expect(readCategoriesSync()).toEqual(cats);
+    expect(
+      JSON.parse((await AsyncStorage.getItem('categories_v1_s1')) as string).categories,
+    ).toEqual(cats);
+  });
+
   test.each([
     ['older than 24 h', { ts: T0 - DAY - 1, categories: cats }],
     ['without a list', { ts: T0, categories: null }],
+    ['with a text stamp', { ts: String(T0), categories: cats }],
+    ['a list itself', [cats]],
     ['unreadable', '{'],
   ])('a disk record %s is not answered', async (_label, stored) => {
     await AsyncStorage.setItem(

@@ -2,6 +2,7 @@
 // so its disk copy survives sign-out; only the memory record is forgotten then.
 import { diskStore } from '../platform/diskStore';
 import { getSessionEpoch } from './api';
+import { decodeCategories, decodeStoredCategories } from './decoders';
 import { CACHE_SCHEMA } from './searchCache';
 import type { Category } from './types';
 
@@ -16,8 +17,7 @@ export const CATEGORIES_CACHE_MAX_AGE_MS = 86_400_000;
 let memory: CategoriesCacheRecord | null = null;
 
 function answerable(record: CategoriesCacheRecord | null): Category[] | null {
-  if (!record || !Array.isArray(record.categories)) return null;
-  if (Date.now() - record.ts > CATEGORIES_CACHE_MAX_AGE_MS) return null;
+  if (!record || Date.now() - record.ts > CATEGORIES_CACHE_MAX_AGE_MS) return null;
   return record.categories;
 }
 
@@ -31,12 +31,11 @@ export async function readCategoriesCache(): Promise<Category[] | null> {
   try {
     const raw = await diskStore.getItem(CATEGORIES_CACHE_KEY);
     if (raw == null) return null;
-    const parsed = JSON.parse(raw) as Partial<CategoriesCacheRecord> | null;
-    if (!parsed || typeof parsed !== 'object' || typeof parsed.ts !== 'number') return null;
-    if (Date.now() - parsed.ts > CATEGORIES_CACHE_MAX_AGE_MS) return null;
-    if (!Array.isArray(parsed.categories)) return null;
-    memory = { ts: parsed.ts, categories: parsed.categories };
-    return parsed.categories;
+    // An older build may have kept null entries: only the readable categories come back.
+    const stored = decodeStoredCategories(JSON.parse(raw));
+    if (!stored || Date.now() - stored.ts > CATEGORIES_CACHE_MAX_AGE_MS) return null;
+    memory = { ts: stored.ts, categories: stored.categories };
+    return stored.categories;
   } catch {
     return null;
   }
@@ -44,7 +43,11 @@ export async function readCategoriesCache(): Promise<Category[] | null> {
 
 export async function writeCategoriesCache(categories: Category[], epoch?: number): Promise<void> {
   if (epoch !== undefined && epoch !== getSessionEpoch()) return;
-  const record: CategoriesCacheRecord = { ts: Date.now(), categories };
+  // Decoded again here: one unreadable entry kept on disk would break every later start.
+  const record: CategoriesCacheRecord = {
+    ts: Date.now(),
+    categories: decodeCategories(categories),
+  };
   memory = record;
   try {
     await diskStore.setItem(CATEGORIES_CACHE_KEY, JSON.stringify(record));

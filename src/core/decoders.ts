@@ -5,18 +5,29 @@
 import * as v from 'valibot';
 
 import type {
+  AppNotification,
   CatalogId,
   CategoriesResponse,
   Category,
   CategoryBundle,
   CategoryMetadata,
+  CreditAging,
+  CreditLine,
+  CreditOrder,
+  CreditProgress,
+  CreditTerms,
   FilterOption,
   FilterOptions,
   Generic,
+  LedgerEntry,
+  MonthlyDrawn,
+  Order,
   Product,
   ProductHistory,
+  RepaymentPlan,
   SearchPageResponse,
   SearchSuggestion,
+  SessionUser,
   Subcategory,
 } from './types';
 
@@ -71,6 +82,11 @@ const anyObject: Schema<Json> = v.pipe(
   v.custom<Json>((x) => typeof x === 'object' && x !== null && !Array.isArray(x)),
 );
 
+/** An object (not a list) read with the given fields; all its other fields kept. */
+function recordOf<E extends v.ObjectEntries>(fields: E) {
+  return v.pipe(anyObject, v.looseObject(fields));
+}
+
 /** Decodes with a schema, or answers null when the value cannot be read as its record. */
 function decodeWith<T>(schema: Schema<T>, value: unknown): T | null {
   const r = v.safeParse(schema, value);
@@ -95,7 +111,7 @@ export function textField(body: unknown, key: string): string | undefined {
 
 // ---- catalog records ------------------------------------------------------------
 
-const productSchema: Schema<Product> = v.looseObject({
+const productSchema: Schema<Product> = recordOf({
   product_id: number,
   generic_name: field(text),
   brand_or_generic: field(text),
@@ -120,26 +136,26 @@ const productSchema: Schema<Product> = v.looseObject({
   strips_per_pack: field(numberLike),
 });
 
-const categorySchema: Schema<Category> = v.looseObject({
+const categorySchema: Schema<Category> = recordOf({
   category_id: catalogId,
   category_name: field(text),
   icon: field(text),
   product_count: field(numberLike),
 });
 
-const subcategorySchema: Schema<Subcategory> = v.looseObject({
+const subcategorySchema: Schema<Subcategory> = recordOf({
   subcategory_id: catalogId,
   subcategory_name: text,
   count: field(numberLike),
 });
 
-const genericSchema: Schema<Generic> = v.looseObject({
+const genericSchema: Schema<Generic> = recordOf({
   generic_id: catalogId,
   generic_name: text,
   count: field(numberLike),
 });
 
-const filterOptionSchema: Schema<FilterOption> = v.looseObject({ id: catalogId, name: text });
+const filterOptionSchema: Schema<FilterOption> = recordOf({ id: catalogId, name: text });
 
 const filterListsShape = {
   forms: entriesField(filterOptionSchema),
@@ -151,15 +167,15 @@ const filterListsShape = {
   generics: entriesField(genericSchema),
 };
 
-const filterOptionsSchema: Schema<FilterOptions> = v.looseObject(filterListsShape);
+const filterOptionsSchema: Schema<FilterOptions> = recordOf(filterListsShape);
 
-const bundleSchema: Schema<CategoryBundle> = v.looseObject({
+const bundleSchema: Schema<CategoryBundle> = recordOf({
   ...filterListsShape,
   items: entriesField(productSchema),
   total: v.fallback(v.optional(number), undefined),
 });
 
-const metadataSchema: Schema<CategoryMetadata> = v.looseObject({
+const metadataSchema: Schema<CategoryMetadata> = recordOf({
   subcategories: entriesField(subcategorySchema),
   generics: entriesField(genericSchema),
 });
@@ -184,7 +200,7 @@ function keyedEntries<T>(item: Schema<T>) {
   );
 }
 
-const categoriesSchema: Schema<CategoriesResponse> = v.looseObject({
+const categoriesSchema: Schema<CategoriesResponse> = recordOf({
   data: entriesField(categorySchema),
   metadata: keyedEntries(metadataSchema),
   bundles: keyedEntries(bundleSchema),
@@ -227,20 +243,20 @@ export function decodeCategoriesReply(body: unknown): CategoriesResponse {
   return decodeWith(categoriesSchema, body) ?? {};
 }
 
-/** The product-detail reply: `{ product }` or the product itself, or null. */
+/** The product-detail reply: `{ product }`, else (that field missing or null) the body itself. */
 export function decodeProductDetail(body: unknown): Product | null {
   const r = decodeObject(body);
-  if ('product' in r) return decodeProduct(r.product);
+  if (r.product != null) return decodeProduct(r.product);
   return decodeProduct(r);
 }
 
 // The figures are shown as sent, so anything but a number (or its text) reads as absent: an
 // object there could not be drawn. A month needs its label.
-const historySchema: Schema<ProductHistory> = v.looseObject({
-  summary: field(v.looseObject({ order_count: field(numberLike), total_units: field(numberLike) })),
+const historySchema: Schema<ProductHistory> = recordOf({
+  summary: field(recordOf({ order_count: field(numberLike), total_units: field(numberLike) })),
   monthly: v.fallback(
     v.nullish(
-      entries(v.looseObject({ label: text, orders: field(numberLike), units: field(numberLike) })),
+      entries(recordOf({ label: text, orders: field(numberLike), units: field(numberLike) })),
     ),
     undefined,
   ),
@@ -251,7 +267,7 @@ export function decodeProductHistory(body: unknown): ProductHistory | null {
   return decodeWith(historySchema, body);
 }
 
-const suggestionSchema: Schema<SearchSuggestion> = v.looseObject({
+const suggestionSchema: Schema<SearchSuggestion> = recordOf({
   text,
   generic_id: field(catalogId),
 });
@@ -261,6 +277,381 @@ export function decodeSuggestions(body: unknown): SearchSuggestion[] {
   return decodeWith(entries(suggestionSchema), decodeObject(body).suggestions) ?? [];
 }
 
+/** The favorite ids kept on disk: the integers of the list; anything but a list reads as none. */
+export function decodeProductIds(value: unknown): number[] {
+  return decodeWith(entries(v.pipe(number, v.integer())), value) ?? [];
+}
+
 // ---- session replies -------------------------------------------------------------
 
+/** A pharmacy id: a number, or a text that reads as one; the session keys it as a number. */
+const pharmacyId: Schema<number> = v.pipe(
+  numberLike,
+  v.transform((id) => Number(id)),
+);
+
+export interface SignInReply {
+  token?: string | null;
+  error?: string | null;
+  code?: string | null;
+  role?: string | null;
+  pharmacy_id?: number | null;
+  pharmacy_name?: string | null;
+  pharmacy?: { id?: number | null; pharmacy_name?: string | null } | null;
+}
+
+const signInReplySchema: Schema<SignInReply> = recordOf({
+  token: field(text),
+  error: field(text),
+  code: field(text),
+  role: field(text),
+  pharmacy_id: field(pharmacyId),
+  pharmacy_name: field(text),
+  pharmacy: field(recordOf({ id: field(pharmacyId), pharmacy_name: field(text) })),
+});
+
+/** The sign-in reply; a body that is not an object reads as the empty record. */
+export function decodeSignInReply(body: unknown): SignInReply {
+  return decodeWith(signInReplySchema, decodeObject(body)) ?? {};
+}
+
+export interface RegisterReply {
+  error?: string | null;
+  code?: string | null;
+}
+
+const registerReplySchema: Schema<RegisterReply> = recordOf({
+  error: field(text),
+  code: field(text),
+});
+
+/** The registration reply; only a refusal's `error` and `code` are read. */
+export function decodeRegisterReply(body: unknown): RegisterReply {
+  return decodeWith(registerReplySchema, decodeObject(body)) ?? {};
+}
+
+export interface MePharmacy {
+  id?: number | null;
+  pharmacy_id?: number | null;
+  pharmacy_name?: string | null;
+  phone_primary?: string | null;
+  role?: string | null;
+  created_at?: string | null;
+}
+
+export interface MeReply {
+  pharmacy?: MePharmacy | null;
+}
+
+// A pharmacy without a single field is no pharmacy: the caller signs out on it.
+const mePharmacySchema: Schema<MePharmacy> = v.pipe(
+  anyObject,
+  v.check((p) => Object.keys(p).length > 0),
+  v.looseObject({
+    id: field(pharmacyId),
+    pharmacy_id: field(pharmacyId),
+    pharmacy_name: field(text),
+    phone_primary: field(text),
+    role: field(text),
+    created_at: field(text),
+  }),
+);
+
+const meReplySchema: Schema<MeReply> = recordOf({ pharmacy: field(mePharmacySchema) });
+
+/**
+ * The "me" reply, or null when the body is not an object; `pharmacy` is absent when it is not
+ * an object with at least one field.
+ */
+export function decodeMeReply(body: unknown): MeReply | null {
+  return decodeWith(meReplySchema, body);
+}
+
+// The session user as this app writes it; a record without these fields is not one.
+const storedUserSchema: Schema<SessionUser> = recordOf({
+  pharmacy_id: number,
+  pharmacy_name: text,
+  phone_primary: text,
+  role: text,
+  created_at: field(text),
+});
+
+/** The session user read back from secure storage, or null when it is not one. */
+export function decodeStoredUser(value: unknown): SessionUser | null {
+  return decodeWith(storedUserSchema, value);
+}
+
+export interface PendingPushUnregister {
+  push_token?: string | null;
+  failed_at?: number | null;
+}
+
+const pendingPushUnregisterSchema: Schema<PendingPushUnregister> = recordOf({
+  push_token: field(text),
+  failed_at: field(number),
+});
+
+/** A push-token removal kept on disk for a retry, or null when it is not a record. */
+export function decodePendingPushUnregister(value: unknown): PendingPushUnregister | null {
+  return decodeWith(pendingPushUnregisterSchema, value);
+}
+
 // ---- badges, wallet, orders and home replies -------------------------------------
+
+/** A disk copy's owner: a pharmacy id or none. One of another type matches no pharmacy. */
+const owner = v.nullish(number);
+
+/** Records stored unchanged are checked only for being objects. */
+function storedRecord<T>(): Schema<T> {
+  return v.custom<T>((x) => v.is(anyObject, x));
+}
+
+/** A badge count: a number or its text, whole and at least 0; anything else reads as 0. */
+const badgeCount: Schema<number> = v.fallback(
+  v.pipe(
+    numberLike,
+    v.transform((x) => Math.max(0, Math.trunc(Number(x)))),
+  ),
+  0,
+);
+
+export interface BadgeCounts {
+  notification_count: number;
+  pending_orders_count: number;
+}
+
+const badgeCountsSchema: Schema<BadgeCounts> = recordOf({
+  notification_count: badgeCount,
+  pending_orders_count: badgeCount,
+});
+
+/** The badges reply: both counts, 0 for one that is missing or not a number. */
+export function decodeBadgeCounts(body: unknown): BadgeCounts {
+  return decodeWith(badgeCountsSchema, decodeObject(body)) ?? decodeBadgeCounts({});
+}
+
+const storedBadgeCountsSchema: Schema<{ n: number; p: number }> = recordOf({
+  n: badgeCount,
+  p: badgeCount,
+});
+
+/** The badge counts kept on disk, or null when the copy is not a record. */
+export function decodeStoredBadgeCounts(value: unknown): { n: number; p: number } | null {
+  return decodeWith(storedBadgeCountsSchema, value);
+}
+
+/** A credit term as a number: numeric text reads as one, null and empty text as 0. */
+const termNumber: Schema<number> = v.union([
+  number,
+  v.pipe(
+    v.null(),
+    v.transform(() => 0),
+  ),
+  v.pipe(v.string(), v.transform(Number), number),
+]);
+
+// Both terms or none: the entry keeps just these two.
+const creditTermsSchema: Schema<CreditTerms> = v.object({
+  free_term_days: termNumber,
+  daily_late_rate_pct: termNumber,
+});
+
+/** The wallet reply, slim or full; its list elements are stored unchanged. */
+export interface WalletReply {
+  lines?: CreditLine[];
+  repayment_plans?: RepaymentPlan[];
+  recent_ledger?: LedgerEntry[];
+  order_history?: CreditOrder[];
+  tx_orders?: Json[];
+  tx_ledger?: Json[];
+  monthly_drawn?: MonthlyDrawn[];
+  kyc_status?: string;
+  kyc_rejection_reason?: string | null;
+  business_number?: string | null;
+  kyc_docs?: { license?: boolean | null; efda?: boolean | null } | null;
+  credit_terms?: CreditTerms;
+  credit_progress?: CreditProgress | null;
+}
+
+const walletSchema: Schema<WalletReply> = recordOf({
+  lines: entriesField(storedRecord<CreditLine>()),
+  repayment_plans: entriesField(storedRecord<RepaymentPlan>()),
+  recent_ledger: entriesField(storedRecord<LedgerEntry>()),
+  order_history: entriesField(storedRecord<CreditOrder>()),
+  tx_orders: entriesField(anyObject),
+  tx_ledger: entriesField(anyObject),
+  monthly_drawn: entriesField(storedRecord<MonthlyDrawn>()),
+  kyc_status: v.fallback(v.optional(text), undefined),
+  kyc_rejection_reason: field(text),
+  business_number: field(text),
+  kyc_docs: field(recordOf({ license: field(boolean), efda: field(boolean) })),
+  credit_terms: v.fallback(v.optional(creditTermsSchema), undefined),
+  credit_progress: field(storedRecord<CreditProgress>()),
+});
+
+/** The wallet reply, or null when it is not an object. */
+export function decodeWalletReply(body: unknown): WalletReply | null {
+  return decodeWith(walletSchema, body);
+}
+
+// Kept as sent; the aging card cannot be drawn without its outstanding total.
+const creditAgingSchema = v.custom<CreditAging>((x) =>
+  v.is(number, decodeWith(anyObject, x)?.total_outstanding),
+);
+
+/** The credit aging reply, or null when it has no numeric `total_outstanding`. */
+export function decodeCreditAging(body: unknown): CreditAging | null {
+  return decodeWith(creditAgingSchema, body);
+}
+
+export type CatalogVersionInfo = Json & { version: number | string };
+
+const catalogInfoSchema: Schema<CatalogVersionInfo> = recordOf({
+  version: v.union([number, text]),
+});
+
+/** The catalog version reply or its stored copy: kept as sent when it carries a `version`. */
+export function decodeCatalogInfo(body: unknown): CatalogVersionInfo | null {
+  return decodeWith(catalogInfoSchema, body);
+}
+
+export interface StoredHomeRecord {
+  categories: Category[];
+  recommendationsLoaded: boolean;
+  ts: number;
+  pharmacyId?: number | null;
+}
+
+const homeRecordSchema: Schema<StoredHomeRecord> = recordOf({
+  categories: entries(categorySchema),
+  recommendationsLoaded: v.fallback(boolean, false),
+  ts: number,
+  pharmacyId: owner,
+});
+
+/** The home record read back from disk, or null when it lacks its categories or its time. */
+export function decodeHomeRecord(value: unknown): StoredHomeRecord | null {
+  return decodeWith(homeRecordSchema, value);
+}
+
+// ---- disk copies of the caches -------------------------------------------------
+
+/** The write time of a cache entry on disk: its numeric `ts`, or 0. */
+export function decodeStamp(value: unknown): number {
+  return decodeWith(recordOf({ ts: number }), value)?.ts ?? 0;
+}
+
+export interface StoredSearchPage {
+  ts: number;
+  items: Product[];
+  total: number;
+}
+
+const storedSearchPageSchema: Schema<StoredSearchPage> = recordOf({
+  ts: v.fallback(number, 0),
+  items: entries(productSchema),
+  total: v.fallback(number, 0),
+});
+
+/** A search page on disk, or null when it holds no list of items. */
+export function decodeStoredSearchPage(value: unknown): StoredSearchPage | null {
+  return decodeWith(storedSearchPageSchema, value);
+}
+
+export interface StoredFilterOptions {
+  ts: number;
+  data: FilterOptions;
+}
+
+const storedFilterOptionsSchema: Schema<StoredFilterOptions> = recordOf({
+  ts: number,
+  data: recordOf(filterListsShape),
+});
+
+/** Filter options on disk, or null without a numeric `ts` and a `data` record. */
+export function decodeStoredFilterOptions(value: unknown): StoredFilterOptions | null {
+  return decodeWith(storedFilterOptionsSchema, value);
+}
+
+export interface StoredCategories {
+  ts: number;
+  categories: Category[];
+}
+
+const storedCategoriesSchema: Schema<StoredCategories> = recordOf({
+  ts: number,
+  categories: entries(categorySchema),
+});
+
+/** The categories cache record on disk, or null without a numeric `ts` and a list. */
+export function decodeStoredCategories(value: unknown): StoredCategories | null {
+  return decodeWith(storedCategoriesSchema, value);
+}
+
+export interface StoredOrders {
+  ts: number;
+  pharmacyId?: number | null;
+  orders: Order[];
+}
+
+const storedOrdersSchema: Schema<StoredOrders> = recordOf({
+  ts: number,
+  pharmacyId: owner,
+  orders: entries(storedRecord<Order>()),
+});
+
+/** The orders cache record on disk, or null without a numeric `ts` and a list. */
+export function decodeStoredOrders(value: unknown): StoredOrders | null {
+  return decodeWith(storedOrdersSchema, value);
+}
+
+export interface StoredNotifications {
+  pharmacyId?: number | null;
+  ts: number;
+  list: AppNotification[];
+}
+
+const storedNotificationsSchema: Schema<StoredNotifications> = recordOf({
+  pharmacyId: owner,
+  ts: number,
+  list: entries(storedRecord<AppNotification>()),
+});
+
+/** The notification list on disk, or null without a numeric `ts` and a list. */
+export function decodeStoredNotifications(value: unknown): StoredNotifications | null {
+  return decodeWith(storedNotificationsSchema, value);
+}
+
+const wholeNumber = v.pipe(number, v.integer());
+
+/**
+ * Pairs of a product id and its history in stored order. A pair that cannot be taken apart
+ * ends the list; a pair without a whole id or a readable history is left out.
+ */
+const historyPairs = v.pipe(
+  v.array(v.unknown()),
+  v.transform((pairs) => {
+    const out: [number, ProductHistory][] = [];
+    for (const pair of pairs) {
+      if (!Array.isArray(pair) || pair.length < 2) break;
+      const history = decodeWith(historySchema, pair[1]);
+      if (v.is(wholeNumber, pair[0]) && history) out.push([pair[0], history]);
+    }
+    return out;
+  }),
+);
+
+export interface StoredProductHistory {
+  pharmacyId: number;
+  entries: [number, ProductHistory][];
+}
+
+const storedProductHistorySchema: Schema<StoredProductHistory> = recordOf({
+  pharmacyId: number,
+  entries: historyPairs,
+});
+
+/** The product-history record on disk, or null without its pharmacy and a list of pairs. */
+export function decodeStoredProductHistory(value: unknown): StoredProductHistory | null {
+  return decodeWith(storedProductHistorySchema, value);
+}

@@ -95,6 +95,26 @@ describe('notification cache', () => {
   });
 });
 
+describe('notification cache on disk', () => {
+  test.each<[string, unknown, AppNotification[] | null]>([
+    ["an older build's list with a null entry", { list: [null, note, 'x', [note]] }, [note]],
+    ['a list that is an object', { list: { 0: note } }, null],
+    ['a text stamp', { ts: String(T0), list: [note] }, null],
+    ['a text pharmacy id', { pharmacyId: '7', list: [note] }, null],
+  ])('%s reads as %p', async (_case, fields, expected) => {
+    await AsyncStorage.setItem(
+      notificationsCacheKeyFor(7),
+      JSON.stringify({ pharmacyId: 7, ts: T0, ...(fields as object) }),
+    );
+    expect(await readPersistedNotifications(7)).toEqual(expected);
+  });
+
+  test('a stored list that is not a record reads as none', async () => {
+    await AsyncStorage.setItem(notificationsCacheKeyFor(null), '[{"id":1}]');
+    expect(await readPersistedNotifications(null)).toBeNull();
+  });
+});
+
 describe('related products', () => {
   const items: Product[] = [{ product_id: 3, generic_name: 'Paracetamol', price_birr: 12 }];
 
@@ -131,6 +151,14 @@ describe('related products', () => {
     expect(warmed).toEqual([true, true, true, true, true, true, false, false]);
     prefetchDetailImage('https://img.example/hero.jpg');
     expect(isImagePrefetched('https://img.example/hero.jpg', DETAIL_HERO_TARGET_WIDTH)).toBe(true);
+  });
+
+  test('keeps only the readable products of the reply', async () => {
+    http.on('GET', '/api/products/search', {
+      body: { items: [null, { product_id: '4' }, '<b>x</b>', items[0], { image_url: 'a.jpg' }] },
+    });
+    await prefetchRelated('Paracetamol');
+    expect(getCachedRelated('paracetamol')?.items).toEqual(items);
   });
 
   test('a refused search stores nothing and a reply without items stores an empty list', async () => {
@@ -185,6 +213,60 @@ describe('product history', () => {
         [6, hist(6)],
       ],
     });
+  });
+
+  test.each<[string, unknown]>([
+    ['a text', 'no history'],
+    ['null', null],
+  ])('a reply that is %s is not stored', async (_case, body) => {
+    http.on('GET', '/api/orders/product/5', { body });
+    await refreshProductHistory(5, 7);
+    await settle();
+    expect(hasProductHistory(5)).toBe(false);
+    expect(await AsyncStorage.getItem('prodhist_v1_s1_7')).toBeNull();
+  });
+
+  test('figures of a type the tab cannot draw read as absent', async () => {
+    http.on('GET', '/api/orders/product/5', {
+      body: {
+        summary: { order_count: '3', total_units: { n: 30 } },
+        monthly: [null, { label: 'Jan', orders: 1, units: 'many' }, { orders: 2 }],
+      },
+    });
+    await refreshProductHistory(5, 7);
+    expect(readProductHistory(5)).toEqual({
+      summary: { order_count: '3' },
+      monthly: [{ label: 'Jan', orders: 1 }],
+    });
+  });
+
+  test("an older build's record keeps its readable pairs", async () => {
+    await AsyncStorage.setItem(
+      'prodhist_v1_s1_7',
+      JSON.stringify({
+        pharmacyId: 7,
+        entries: [
+          [1, null],
+          ['2', hist(2)],
+          [3.5, hist(3)],
+          [4, 'x'],
+          [5, hist(5)],
+        ],
+      }),
+    );
+    await hydrateProductHistoryFromDisk(7);
+    expect([1, 2, 3, 4].map(hasProductHistory)).toEqual([false, false, false, false]);
+    expect(readProductHistory(5)).toEqual(hist(5));
+  });
+
+  test.each([
+    ['entries that are not a list', { pharmacyId: 7, entries: { 0: [5, {}] } }],
+    ['a text pharmacy id', { pharmacyId: '7', entries: [[5, {}]] }],
+    ['a list', [[5, {}]]],
+  ])('a record with %s is not hydrated', async (_case, record) => {
+    await AsyncStorage.setItem('prodhist_v1_s1_7', JSON.stringify(record));
+    await hydrateProductHistoryFromDisk(7);
+    expect(hasProductHistory(5)).toBe(false);
   });
 
   test('an answer that arrives after a sign-out is not stored', async () => {

@@ -2,15 +2,18 @@
 // related products of a generic name in memory, and products' order history (memory + disk).
 import { diskStore } from '../platform/diskStore';
 import { apiFetch, getSessionEpoch } from './api';
+import {
+  decodeObject,
+  decodeProductHistory,
+  decodeProducts,
+  decodeStoredNotifications,
+  decodeStoredProductHistory,
+} from './decoders';
 import { prefetchImage } from './images';
 import { CACHE_SCHEMA } from './searchCache';
 import type { AppNotification, Product, ProductHistory } from './types';
 
 type PharmacyId = number | null | undefined;
-
-function isSuccess(status: number): boolean {
-  return status >= 200 && status < 300;
-}
 
 /** Ids go into request paths; anything but an integer is treated as no id at all. */
 function isProductId(id: unknown): id is number {
@@ -52,13 +55,10 @@ export async function readPersistedNotifications(
   try {
     const raw = await diskStore.getItem(notificationsCacheKeyFor(pharmacyId));
     if (raw == null) return null;
-    const parsed = JSON.parse(raw) as Partial<NotificationsDiskRecord> | null;
-    if (!parsed || typeof parsed !== 'object') return null;
-    if ((parsed.pharmacyId ?? null) !== (pharmacyId ?? null)) return null;
-    if (typeof parsed.ts !== 'number' || Date.now() - parsed.ts > NOTIFICATIONS_CACHE_MAX_AGE_MS) {
-      return null;
-    }
-    return Array.isArray(parsed.list) ? parsed.list : null;
+    const stored = decodeStoredNotifications(JSON.parse(raw));
+    if (!stored || (stored.pharmacyId ?? null) !== (pharmacyId ?? null)) return null;
+    if (Date.now() - stored.ts > NOTIFICATIONS_CACHE_MAX_AGE_MS) return null;
+    return stored.list;
   } catch {
     return null;
   }
@@ -114,14 +114,11 @@ export async function prefetchRelated(genericName: string | null | undefined): P
       `/api/products/search?q=${encodeURIComponent(genericName as string)}` +
       `&limit=${RELATED_LIMIT}&sort=price_asc`;
     const res = await apiFetch(path);
-    if (!isSuccess(res.status)) return;
-    const body = (await res.json()) as { items?: unknown } | null;
-    const items = Array.isArray(body?.items) ? (body.items as Product[]) : [];
+    if (!res.ok) return;
+    const items = decodeProducts(decodeObject(await res.json()).items);
     related.set(key, { ts: Date.now(), items });
     for (const item of items.slice(0, RELATED_IMAGE_COUNT)) {
-      if (typeof item?.image_url === 'string' && item.image_url) {
-        prefetchImage(item.image_url, RELATED_IMAGE_WIDTH);
-      }
+      if (item.image_url) prefetchImage(item.image_url, RELATED_IMAGE_WIDTH);
     }
   } catch {
     // Warming only: the alternatives tab fetches for itself.
@@ -194,10 +191,9 @@ function fetchProductHistory(productId: number, pharmacyId: PharmacyId): Promise
     try {
       const epoch = getSessionEpoch();
       const res = await apiFetch(`/api/orders/product/${productId}`);
-      if (!isSuccess(res.status)) return;
-      const body = (await res.json()) as ProductHistory;
-      if (epoch !== getSessionEpoch()) return;
-      if (!body || typeof body !== 'object') return;
+      if (!res.ok) return;
+      const body = decodeProductHistory(await res.json());
+      if (epoch !== getSessionEpoch() || !body) return;
       writeHistory(productId, body);
       if (pharmacyId != null) saveHistoryToDisk(pharmacyId);
     } catch {
@@ -231,17 +227,10 @@ export async function hydrateProductHistoryFromDisk(pharmacyId: PharmacyId): Pro
   try {
     const raw = await diskStore.getItem(productHistoryKeyFor(pharmacyId));
     if (raw == null) return;
-    const parsed = JSON.parse(raw) as Partial<ProductHistoryDiskRecord> | null;
-    if (!parsed || typeof parsed !== 'object') return;
-    if (parsed.pharmacyId !== pharmacyId || !Array.isArray(parsed.entries)) return;
-    for (const pair of parsed.entries as unknown[]) {
-      // A damaged pair ends the hydration; the pairs before it stay.
-      if (!Array.isArray(pair) || pair.length < 2) return;
-      const [id, value] = pair as [unknown, unknown];
-      if (!isProductId(id) || value == null || typeof value !== 'object') continue;
-      if (history.has(id)) continue;
-      writeHistory(id, value as ProductHistory);
-    }
+    const stored = decodeStoredProductHistory(JSON.parse(raw));
+    if (!stored || stored.pharmacyId !== pharmacyId) return;
+    // Memory entries are newer and win.
+    for (const [id, value] of stored.entries) if (!history.has(id)) writeHistory(id, value);
   } catch {
     // An unreadable record is as good as none.
   }

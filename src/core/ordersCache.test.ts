@@ -63,6 +63,9 @@ describe('orders cache', () => {
     ['no pharmacy', { ts: T0, pharmacyId: null, orders: ordersOf(90) }],
     ['a broken text', 'not json'],
     ['orders that are not a list', { ts: T0, pharmacyId: 7, orders: {} }],
+    ['a text pharmacy id', { ts: T0, pharmacyId: '7', orders: ordersOf(70) }],
+    ['a text stamp', { ts: String(T0), pharmacyId: 7, orders: ordersOf(70) }],
+    ['a list', [ordersOf(70)]],
   ])('a record under 7 key holding %s is not answered', async (_label, stored) => {
     await AsyncStorage.setItem(
       'orders_my_v1_s1_7',
@@ -70,6 +73,16 @@ describe('orders cache', () => {
     );
     expect(await readOrdersCache(7)).toBeNull();
     expect(readOrdersCacheSync(9)).toBeNull();
+  });
+
+  test("an older build's record keeps its orders that are objects, each as stored", async () => {
+    const odd = { order_id: '12', status: 5, items: 'none', extra: { a: 1 } };
+    await AsyncStorage.setItem(
+      'orders_my_v1_s1_7',
+      JSON.stringify({ ts: T0, pharmacyId: 7, orders: [null, ...ordersOf(70), 'x', [1], odd] }),
+    );
+    expect(await readOrdersCache(7)).toEqual([...ordersOf(70), odd]);
+    expect(isActiveOrderStatus((await readOrdersCache(7))?.[1])).toBe(false);
   });
 
   test('answers a record exactly 24 h old, not one a millisecond older, in memory and on disk', async () => {

@@ -2,6 +2,7 @@
 // Plus two small pieces of orders-screen state that other parts of the app set or clear.
 import { diskStore } from '../platform/diskStore';
 import { getSessionEpoch } from './api';
+import { decodeStoredOrders } from './decoders';
 import { CACHE_SCHEMA } from './searchCache';
 import type { Order } from './types';
 
@@ -63,13 +64,11 @@ export async function readOrdersCache(pharmacyId: PharmacyId): Promise<Order[] |
   try {
     const raw = await diskStore.getItem(ordersCacheKeyFor(pharmacyId));
     if (raw == null) return null;
-    const parsed = JSON.parse(raw) as Partial<OrdersCacheRecord> | null;
-    if (!parsed || typeof parsed !== 'object') return null;
-    if ((parsed.pharmacyId ?? null) !== normalise(pharmacyId)) return null;
-    if (typeof parsed.ts !== 'number' || !isFresh(parsed.ts)) return null;
-    if (!Array.isArray(parsed.orders)) return null;
-    memory = { ts: parsed.ts, pharmacyId: normalise(pharmacyId), orders: parsed.orders };
-    return parsed.orders;
+    const stored = decodeStoredOrders(JSON.parse(raw));
+    if (!stored || (stored.pharmacyId ?? null) !== normalise(pharmacyId)) return null;
+    if (!isFresh(stored.ts)) return null;
+    memory = { ts: stored.ts, pharmacyId: normalise(pharmacyId), orders: stored.orders };
+    return stored.orders;
   } catch {
     return null;
   }

@@ -106,6 +106,35 @@ describe('search pages', () => {
     expect(await readSearchCacheStale('bad')).toBeNull();
   });
 
+  test.each([
+    ['a null entry', [null, items[0]], [7]],
+    ['a text, an array and a product without id', ['<html>', [items[0]], { name: 'x' }], []],
+    ['a text product_id', [{ product_id: '8' }, items[0]], [7]],
+  ])(
+    "an older build's page with %s keeps its readable products",
+    async (_case, storedItems, ids) => {
+      await AsyncStorage.setItem(
+        `${SEARCH_CACHE_PREFIX}old`,
+        JSON.stringify({ ts: T0 - MIN, items: storedItems, total: 2 }),
+      );
+      const page = await readSearchCacheStale('old');
+      expect(page?.items.map((p) => p.product_id)).toEqual(ids);
+      expect(page).toMatchObject({ ts: T0 - MIN, total: 2 });
+      expect(readSearchCacheStaleSync('old')).toEqual(page);
+    },
+  );
+
+  test.each([
+    ['a list', '[1,2]', null],
+    ['items that are not a list', '{"ts":1,"items":{"0":{"product_id":7}},"total":1}', null],
+    ['a text stamp and total', '{"ts":"soon","items":[],"total":"12"}', { ts: 0, total: 0 }],
+  ])('a stored page that is %s reads as %p', async (_case, raw, expected) => {
+    await AsyncStorage.setItem(`${SEARCH_CACHE_PREFIX}odd`, raw);
+    const page = await readSearchCacheStale('odd');
+    if (expected === null) expect(page).toBeNull();
+    else expect(page).toEqual({ ...expected, items: [] });
+  });
+
   test('a write with the epoch of a session that has ended stores nothing', async () => {
     const epoch = getSessionEpoch();
     abortSession();
@@ -154,6 +183,40 @@ describe('filter options', () => {
     expect(await readFilterOptions('category_id=3')).toEqual(expected);
     // An expired entry stays on disk until the sweep.
     expect(await stored(`${FILTER_OPTIONS_CACHE_PREFIX}category_id=3`)).not.toBeNull();
+  });
+});
+
+describe('filter options on disk', () => {
+  const key = `${FILTER_OPTIONS_CACHE_PREFIX}category_id=3`;
+
+  test("an older build's entry keeps its readable options; a list of another type is absent", async () => {
+    await AsyncStorage.setItem(
+      key,
+      JSON.stringify({
+        ts: T0,
+        data: {
+          forms: [null, { id: 1, name: 'Tablet' }, { id: 2 }],
+          strengths: 'all',
+          pack_sizes: [10, '<b>20</b>'],
+          generics: [{ generic_id: 'g1', generic_name: 'Amoxicillin' }, 7],
+        },
+      }),
+    );
+    expect(await readFilterOptions('category_id=3')).toEqual({
+      forms: [{ id: 1, name: 'Tablet' }],
+      pack_sizes: [10],
+      generics: [{ generic_id: 'g1', generic_name: 'Amoxicillin' }],
+    });
+  });
+
+  test.each([
+    ['data that is a list', { ts: T0, data: [] }],
+    ['data that is a text', { ts: T0, data: '<html></html>' }],
+    ['a text stamp', { ts: String(T0), data: {} }],
+    ['no stamp', { data: {} }],
+  ])('an entry with %s reads as none', async (_case, entry) => {
+    await AsyncStorage.setItem(key, JSON.stringify(entry));
+    expect(await readFilterOptions('category_id=3')).toBeNull();
   });
 });
 

@@ -3,6 +3,7 @@
 // sign-out and every stock-moving change empty memory and disk all the same.
 import { diskStore } from '../platform/diskStore';
 import { getSessionEpoch } from './api';
+import { decodeStamp, decodeStoredFilterOptions, decodeStoredSearchPage } from './decoders';
 import type {
   FilterOptions,
   PendingSearchRestore,
@@ -156,40 +157,25 @@ export function persistFilterOptions(
 
 // ---- search pages -------------------------------------------------------------
 
-/** A search reply's page: `items`, else `products`, else nothing; a missing total reads as 0. */
-export function readSearchPage(body: unknown): { items: Product[]; total: number } {
-  const r = typeof body === 'object' && body !== null ? (body as Record<string, unknown>) : {};
-  const items = Array.isArray(r.items) ? r.items : Array.isArray(r.products) ? r.products : [];
-  return { items: items as Product[], total: typeof r.total === 'number' ? r.total : 0 };
-}
-
 export function readSearchCacheStaleSync(key: string): SearchCacheEntry | null {
   return searchPages.get(key) ?? null;
 }
 
-function parseJson(text: string | null): Record<string, unknown> | null {
-  if (text === null) return null;
-  try {
-    const v: unknown = JSON.parse(text);
-    return typeof v === 'object' && v !== null && !Array.isArray(v)
-      ? (v as Record<string, unknown>)
-      : null;
-  } catch {
-    return null;
-  }
+/** A disk copy's JSON text, or undefined when there is none; a text that does not parse throws. */
+function parseStored(text: string | null): unknown {
+  return text === null ? undefined : JSON.parse(text);
 }
 
 export async function readSearchCacheStale(key: string): Promise<SearchCacheEntry | null> {
   const inMemory = searchPages.get(key);
   if (inMemory) return inMemory;
   try {
-    const stored = parseJson(await diskStore.getItem(SEARCH_CACHE_PREFIX + key));
-    if (!stored || !Array.isArray(stored.items)) return null;
-    const entry: SearchCacheEntry = {
-      ts: typeof stored.ts === 'number' ? stored.ts : 0,
-      items: stored.items as Product[],
-      total: typeof stored.total === 'number' ? stored.total : 0,
-    };
+    // An older build's page keeps its readable products.
+    const stored = decodeStoredSearchPage(
+      parseStored(await diskStore.getItem(SEARCH_CACHE_PREFIX + key)),
+    );
+    if (!stored) return null;
+    const entry: SearchCacheEntry = { ts: stored.ts, items: stored.items, total: stored.total };
     searchPages.set(key, entry);
     return entry;
   } catch {
@@ -220,11 +206,11 @@ export async function readFilterOptions(key: string): Promise<FilterOptions | nu
   const inMemory = filterOptions.get(key);
   if (inMemory && isFresh(inMemory.ts)) return inMemory.data;
   try {
-    const stored = parseJson(await diskStore.getItem(FILTER_OPTIONS_CACHE_PREFIX + key));
-    if (!stored || typeof stored.ts !== 'number' || !isFresh(stored.ts)) return null;
-    const data = stored.data;
-    if (typeof data !== 'object' || data === null) return null;
-    const entry: FilterOptionsCacheEntry = { ts: stored.ts, data: data as FilterOptions };
+    const stored = decodeStoredFilterOptions(
+      parseStored(await diskStore.getItem(FILTER_OPTIONS_CACHE_PREFIX + key)),
+    );
+    if (!stored || !isFresh(stored.ts)) return null;
+    const entry: FilterOptionsCacheEntry = { ts: stored.ts, data: stored.data };
     filterOptions.set(key, entry);
     return entry.data;
   } catch {
@@ -254,8 +240,11 @@ function scheduleSweep(): void {
 }
 
 function storedTs(value: string | null): number {
-  const v = parseJson(value);
-  return v && typeof v.ts === 'number' && Number.isFinite(v.ts) ? v.ts : 0;
+  try {
+    return decodeStamp(parseStored(value));
+  } catch {
+    return 0;
+  }
 }
 
 async function trimFamily(allKeys: readonly string[], prefix: string, keep: number) {

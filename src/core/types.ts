@@ -193,10 +193,10 @@ export interface FilterOptions {
 /** Member order matters: it is the order of the empty value, the badges and the cache key. */
 export interface SearchFilters {
   sort: string;
-  form_id: number | null;
-  strength_id: number | null;
-  manufacturer_id: number | null;
-  country_id: number | null;
+  form_id: CatalogId | null;
+  strength_id: CatalogId | null;
+  manufacturer_id: CatalogId | null;
+  country_id: CatalogId | null;
   pack_size: number | null;
   usage_type: string;
   medicine_type: string;
@@ -236,9 +236,9 @@ export interface CategoriesResponse {
 /** The search screen's snapshot, taken when a product is opened from the results. */
 export interface SearchRestore {
   query: string;
-  selectedCategoryId: number | null;
-  selectedSubcategoryId: number | null;
-  selectedGenericId: number | null;
+  selectedCategoryId: CatalogId | null;
+  selectedSubcategoryId: CatalogId | null;
+  selectedGenericId: CatalogId | null;
   subcategories: Subcategory[];
   generics: Generic[];
   products: Product[];

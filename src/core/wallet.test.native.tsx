@@ -122,6 +122,7 @@ describe('prefetchCreditWallet', () => {
   test.each([
     ['missing', { buckets: {} }, false],
     ['text', { total_outstanding: '1800' }, false],
+    ['null', { ...AGING_BODY, total_outstanding: null }, false],
     ['a number', AGING_BODY, true],
   ])('an aging reply whose total_outstanding is %s', async (_n, body, stored) => {
     seedDataCacheKey(CACHE.WALLET, { lines: [] });
@@ -140,6 +141,51 @@ describe('prefetchCreditWallet', () => {
     await jest.advanceTimersByTimeAsync(10_000); // the read retries
     await expect(done).resolves.toBeUndefined();
     expect(isCreditWalletWarm()).toBe(false);
+  });
+
+  test('list elements that are not objects are left out; fields of other types read as unset', async () => {
+    const line = { credit_limit_birr: 1000, credit_used_birr: 0, available_birr: 1000 };
+    http
+      .on('GET', SLIM, {
+        body: {
+          lines: [null, line, 'line', [line]],
+          repayment_plans: [{ plan_id: 1 }, 3],
+          tx_orders: [null, { order_id: 1 }],
+          tx_ledger: ['<html>'],
+          monthly_drawn: [[1], { month: '2026-05' }],
+          kyc_status: null,
+          kyc_rejection_reason: { text: 'x' },
+          business_number: 12345,
+          kyc_docs: 'both',
+          credit_progress: '<b>80%</b>',
+        },
+      })
+      .on('GET', AGING, { status: 404 });
+    await prefetchCreditWallet();
+    const entry = readDataCacheKey<Record<string, unknown>>(CACHE.WALLET, TTL.ANY);
+    expect(entry).toMatchObject({
+      lines: [line],
+      repayment_plans: [{ plan_id: 1 }],
+      tx_orders: [{ order_id: 1 }],
+      tx_ledger: [],
+      monthly_drawn: [{ month: '2026-05' }],
+      kyc_rejection_reason: null,
+      business_number: null,
+      kyc_docs: { license: false, efda: false },
+      credit_progress: null,
+    });
+    expect(entry).not.toHaveProperty('kyc_status');
+  });
+
+  test.each([
+    ['a list', [{ lines: [] }]],
+    ['a text', 'ok'],
+    ['null', null],
+  ])('a slim reply that is %s is not stored', async (_n, body) => {
+    http.on('GET', SLIM, { body }).on('GET', AGING, { body });
+    await prefetchCreditWallet();
+    expect(isCreditWalletWarm()).toBe(false);
+    expect(readDataCacheKey(CACHE.CREDIT_AGING, TTL.ANY)).toBeUndefined();
   });
 
   test('a slim reply that lands after a sign-out is not stored', async () => {
@@ -224,6 +270,27 @@ describe('prefetchCreditWalletFull', () => {
     const entry = readDataCacheKey<Record<string, unknown>>(CACHE.WALLET, TTL.ANY);
     expect(entry?.credit_terms).toEqual(expected);
     expect(entry !== undefined && 'credit_terms' in entry).toBe(expected !== undefined);
+  });
+
+  test('an order history with unreadable orders and items keeps the objects and warms text urls only', async () => {
+    http.on('GET', SLIM, {
+      body: {
+        order_history: [
+          null,
+          { order_id: 1, items: [null, { image_url: 42 }, { image_url: 'https://img/1.jpg' }] },
+          { order_id: 2, items: 'none' },
+          '<html>',
+        ],
+      },
+    });
+    prefetchCreditWalletFull(0);
+    await jest.advanceTimersByTimeAsync(0);
+    const entry = readDataCacheKey<Record<string, unknown>>(CACHE.WALLET, TTL.ANY);
+    expect(entry?.orderHistory).toEqual([
+      { order_id: 1, items: [null, { image_url: 42 }, { image_url: 'https://img/1.jpg' }] },
+      { order_id: 2, items: 'none' },
+    ]);
+    expect(fakeImages.prefetched()).toHaveLength(1);
   });
 
   test('a refused full fetch keeps the slim form', async () => {

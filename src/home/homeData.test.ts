@@ -70,7 +70,21 @@ describe('home record', () => {
     expect(await readCategoriesCache()).toEqual(fresh);
   });
 
+  test('a categories reply with unreadable entries keeps the rest, and so do its copies', async () => {
+    http.on('GET', CATEGORIES, {
+      body: { data: [null, fresh[0], '<li>x</li>', { category_name: 'no id' }] },
+    });
+    await prefetchHomeEssentials(undefined, 7);
+    expect(readHomeRecordSync().categories).toEqual(fresh);
+    await resetCategoriesCache();
+    expect(await readCategoriesCache()).toEqual(fresh);
+    resetHomeCache();
+    expect(await hydrateHomeFromPersistedCache(7)).toBe(true);
+    expect(readHomeRecordSync().categories).toEqual(fresh);
+  });
+
   test.each<[string, FakeReply]>([
+    ['data that is not a list', { status: 200, body: { data: { 0: fresh[0] } } }],
     ['a body that is not JSON', { status: 200, body: '<html>upstream error</html>' }],
     ['a body without a category list', { status: 200, body: { error: 'busy' } }],
     ['an error status', { status: 404, body: { error: 'Not found' } }],
@@ -91,11 +105,34 @@ describe('home record', () => {
     ['a record older than 7 days', stored(7, T0 - 8 * DAY), false],
     ['a record without categories', stored(7, T0 - DAY, []), false],
     ['a record that is not JSON', '{"categories":', false],
+    [
+      "an older build's record with a null category",
+      stored(7, T0 - DAY, [null, ...cats] as Category[]),
+      true,
+    ],
+    [
+      'a record with only unreadable categories',
+      stored(7, T0 - DAY, [null] as unknown as Category[]),
+      false,
+    ],
+    [
+      'a record with a text time',
+      stored(7, T0 - DAY).replace(`${T0 - DAY}`, `"${T0 - DAY}"`),
+      false,
+    ],
   ])('hydrate for pharmacy 7 takes %s', async (_, raw, taken) => {
     await AsyncStorage.setItem(homeCacheKeyFor(7), raw);
     await AsyncStorage.setItem(homeCacheKeyFor(null), stored(null, T0 - DAY));
     expect(await hydrateHomeFromPersistedCache(7)).toBe(taken);
     expect(readHomeRecordSync().categories).toEqual(taken ? cats : []);
+  });
+
+  test("a record whose pharmacy id is of another type is nobody's, not anon's", async () => {
+    await AsyncStorage.setItem(
+      homeCacheKeyFor(null),
+      JSON.stringify({ categories: cats, recommendationsLoaded: true, ts: T0, pharmacyId: '7' }),
+    );
+    expect(await hydrateHomeFromPersistedCache(null)).toBe(false);
   });
 
   test('without a pharmacy, hydrate reads the anon record only', async () => {
@@ -189,6 +226,30 @@ describe('catalog version', () => {
     await mod.prefetchCatalogVersion(1);
     expect(fake.callsTo('/api/catalog/version')).toHaveLength(1);
     expect(mod.readLatestCatalogInfo()).toEqual({ version: 'v-new', url: '/c.pdf' });
+    fake.uninstall();
+  });
+
+  test.each<[string, unknown]>([
+    ['a null version', { version: null }],
+    ['a version that is an object', { version: { n: 3 } }],
+    ['no version', { url: '/c.pdf' }],
+    ['a list', [{ version: 'v9' }]],
+    ['HTML', '<html>502</html>'],
+  ])('a reply with %s keeps the stored catalog information', async (_case, body) => {
+    const { mod, fake, storage } = freshModule();
+    await storage.setItem('kelbrix_catalog_meta_v1', JSON.stringify({ version: 4, url: '/4.pdf' }));
+    fake.on('GET', '/api/catalog/version', { body });
+    await mod.prefetchCatalogVersion(1);
+    expect(mod.readLatestCatalogInfo()).toEqual({ version: 4, url: '/4.pdf' });
+    fake.uninstall();
+  });
+
+  test('a stored copy without a readable version is skipped', async () => {
+    const { mod, fake, storage } = freshModule();
+    await storage.setItem('kelbrix_catalog_meta_v1', JSON.stringify({ version: null }));
+    fake.on('GET', '/api/catalog/version', { status: 503 });
+    await mod.prefetchCatalogVersion(1);
+    expect(mod.readLatestCatalogInfo()).toBeNull();
     fake.uninstall();
   });
 });

@@ -4,6 +4,7 @@
 import { API_BASE, apiFetch, fetchWithTimeout, getSessionEpoch } from '../core/api';
 import { registerMarkHomeCacheStale } from '../core/appRefresh';
 import { readCategoriesCache, writeCategoriesCache } from '../core/categoriesCache';
+import { decodeCatalogInfo, decodeCategoriesReply, decodeHomeRecord } from '../core/decoders';
 import { registerCatalogCacheClear, registerHomeCacheReset } from '../core/session';
 import type { Category } from '../core/types';
 import { diskStore } from '../platform/diskStore';
@@ -39,20 +40,15 @@ export function readHomeRecordSync(): HomeRecord {
   return home;
 }
 
-function isRecord(v: unknown): v is HomeRecord {
-  if (!v || typeof v !== 'object') return false;
-  const r = v as Partial<HomeRecord>;
-  return Array.isArray(r.categories) && typeof r.ts === 'number';
-}
-
 export async function hydrateHomeFromPersistedCache(pharmacyId: PharmacyId): Promise<boolean> {
   if (home.categories.length > 0) return true;
   const epoch = getSessionEpoch();
   try {
     const raw = await diskStore.getItem(homeCacheKeyFor(pharmacyId));
     if (!raw || epoch !== getSessionEpoch()) return false;
-    const rec: unknown = JSON.parse(raw);
-    if (!isRecord(rec)) return false;
+    // An older build's record keeps its readable categories.
+    const rec = decodeHomeRecord(JSON.parse(raw));
+    if (!rec) return false;
     const age = Date.now() - rec.ts;
     if (age < 0 || age > HOME_DISK_MAX_AGE_MS) return false;
     if ((rec.pharmacyId ?? null) !== (pharmacyId ?? null) || rec.categories.length === 0)
@@ -74,10 +70,8 @@ export async function prefetchHomeEssentials(
     const res = await apiFetch('/api/categories?metadata=1', { timeoutMs: CATEGORIES_TIMEOUT_MS });
     if (!res.ok) throw new Error(`categories ${res.status}`);
     // A reply that is not a category list is a failure: it must not replace the saved list.
-    const body: unknown = await res.json();
-    const data = body && typeof body === 'object' ? (body as { data?: unknown }).data : undefined;
-    if (!Array.isArray(data)) throw new Error('categories reply without a list');
-    const categories = data as Category[];
+    const categories = decodeCategoriesReply(await res.json()).data;
+    if (!categories) throw new Error('categories reply without a list');
     if (epoch !== getSessionEpoch()) return;
     home = {
       categories,
@@ -167,9 +161,8 @@ export async function prefetchCatalogVersion(pharmacyId: PharmacyId): Promise<vo
     metaRead = true;
     try {
       const raw = await diskStore.getItem(CATALOG_META_KEY);
-      const meta: unknown = raw ? JSON.parse(raw) : null;
-      if (meta && typeof meta === 'object' && 'version' in meta)
-        latestCatalog = meta as CatalogInfo;
+      const meta = raw ? decodeCatalogInfo(JSON.parse(raw)) : null;
+      if (meta) latestCatalog = meta;
     } catch {
       // Nothing known yet.
     }
@@ -181,8 +174,8 @@ export async function prefetchCatalogVersion(pharmacyId: PharmacyId): Promise<vo
       CATALOG_VERSION_TIMEOUT_MS,
     );
     if (!res.ok) return;
-    const body: unknown = await res.json().catch(() => null);
-    if (body && typeof body === 'object' && 'version' in body) latestCatalog = body as CatalogInfo;
+    const info = decodeCatalogInfo(await res.json().catch(() => null));
+    if (info) latestCatalog = info;
   } catch {
     // The catalog card shows what it last knew.
   }
