@@ -7,6 +7,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { API_BASE, getSessionEpoch } from '../core/api';
 import { prefetchFetch } from '../core/catalogPrefetch';
+import { decodeObject, decodeProducts } from '../core/decoders';
 import {
   RELATED_TTL_MS,
   getCachedRelated,
@@ -26,10 +27,6 @@ const CARD_IMAGE_WIDTH = 72;
 
 function relatedKey(name: unknown): string {
   return typeof name === 'string' ? name.trim().toLowerCase() : '';
-}
-
-function isOk(status: number): boolean {
-  return status >= 200 && status < 300;
 }
 
 export interface AlternativesState {
@@ -77,13 +74,14 @@ export function useAlternatives(product: Product): AlternativesState {
       try {
         const res = await prefetchFetch(`${API_BASE}/api/products/search?${query.toString()}`);
         if (!isCurrent()) return;
-        if (!isOk(res.status)) {
+        if (!res.ok) {
           setView((v) => ({ ...v, failed: true }));
           return;
         }
-        const body = (await res.json()) as { items?: unknown } | null;
+        const body = await res.json();
         if (epoch !== getSessionEpoch()) return;
-        const found = Array.isArray(body?.items) ? (body.items as Product[]) : [];
+        // Only readable products are kept and shown; a missing list is none.
+        const found = decodeProducts(decodeObject(body).items);
         setCachedRelated(name, found);
         if (!isCurrent()) return;
         setView({ key, items: found, loaded: true, failed: false });
@@ -99,7 +97,7 @@ export function useAlternatives(product: Product): AlternativesState {
 
   const shownId = product.product_id;
   const alternatives = useMemo(
-    () => view.items.filter((p) => p && p.product_id !== shownId),
+    () => view.items.filter((p) => p.product_id !== shownId),
     [view.items, shownId],
   );
 

@@ -143,6 +143,44 @@ describe('loading', () => {
   });
 });
 
+describe('a favorites list the app cannot fully read', () => {
+  const html = '<img src=x onerror=alert(1)>';
+  const unreadable = [
+    null,
+    fav(1, { generic_name: html }),
+    { ...fav(2), brand_name: { en: 'Brand' }, form: 3 },
+    { product_id: '3', generic_name: 'Text id' },
+    'junk',
+    fav(4),
+  ];
+
+  test('shows its readable products, with a text as plain text', async () => {
+    await mountSignedIn(
+      http,
+      { screen: 'reorder' },
+      { reorder: () => <FavoritesGrid /> },
+      { body: { items: unreadable } },
+    );
+    await settle();
+    expect(cardIds()).toEqual([1, 2, 4]);
+    expect(screen.getByText(html)).toBeTruthy();
+    // A brand that is not a text reads as none: the generic name leads the card.
+    expect(screen.getByText('Generic 2')).toBeTruthy();
+    expect([...seen.fav.ids].sort()).toEqual([1, 2, 4]);
+  });
+
+  test('a disk copy of an older build shows its readable products', async () => {
+    await openGrid([fav(1)], async () => {
+      await AsyncStorage.setItem(
+        favoritesGridKeyFor(PHARMACY),
+        JSON.stringify({ pharmacyId: PHARMACY, items: unreadable, ts: Date.now() }),
+      );
+      http.on('GET', LIST, { hold: true });
+    });
+    expect(cardIds()).toEqual([1, 2, 4]);
+  });
+});
+
 describe('changes made elsewhere', () => {
   test('unmarking a card removes it at once; a refused removal puts it back in its place', async () => {
     await openGrid([fav(1), fav(2), fav(3)]);

@@ -56,10 +56,6 @@ const SORT_CHIPS: { key: FavoritesSort; label: string }[] = [
 const GRID_PADDING = 16;
 const COLUMN_GAP = 10;
 
-function str(value: unknown): string {
-  return typeof value === 'string' ? value : '';
-}
-
 /** The grid's stock rule: a missing count is 0; `is_available` plays no part here. */
 export function isInStock(p: Product): boolean {
   const n = Number(p.quantity_available ?? 0);
@@ -88,8 +84,8 @@ export function favoritesShown(
   }
   if (sort === 'name') {
     list = [...list].sort((a, b) => {
-      const an = str(a.generic_name).toLowerCase();
-      const bn = str(b.generic_name).toLowerCase();
+      const an = (a.generic_name ?? '').toLowerCase();
+      const bn = (b.generic_name ?? '').toLowerCase();
       if (!an || !bn) return an ? -1 : bn ? 1 : 0;
       return an.localeCompare(bn);
     });
@@ -101,7 +97,7 @@ export function favoritesShown(
 }
 
 function displayName(p: Product): string {
-  return str(p.brand_name) || str(p.generic_name) || str(p.brand_or_generic);
+  return p.brand_name || p.generic_name || p.brand_or_generic || '';
 }
 
 export function FavoritesGrid() {
@@ -465,10 +461,10 @@ function FavoriteCard({
 }) {
   const visual = getFormVisual(product.form ?? '');
   const name = displayName(product);
-  const brand = str(product.brand_name);
-  const generic = str(product.generic_name);
-  const strength = str(product.strength);
-  const expiry = str(product.expiry);
+  const brand = product.brand_name ?? '';
+  const generic = product.generic_name ?? '';
+  const strength = product.strength ?? '';
+  const expiry = product.expiry ?? '';
   const qty = Number(product.quantity_available ?? 0);
   const cannotAdd = !(qty > 0) || product.is_available === false;
   const itemName = brand || generic || 'item';

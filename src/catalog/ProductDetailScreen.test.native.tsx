@@ -91,6 +91,7 @@ describe('refresh from the service', () => {
     ['an unreadable body', { status: 200, body: 'not json{' }],
     ['a network failure', { networkError: true }],
     ['a product_id sent as text', { body: { product: { product_id: '5', brand_name: 'Other' } } }],
+    ['a product that is not a record', { body: { product: 'Other', product_id: 5 } }],
     [
       'a product_id that is not whole',
       { body: { product: { product_id: 5.5, brand_name: 'Other' } } },
@@ -101,6 +102,36 @@ describe('refresh from the service', () => {
     expect(screen.getByTestId('product-title').props.children).toBe('Amoxil');
     expect(screen.queryByText('Other')).toBeNull();
     expect(screen.queryByText(/error|failed|couldn/i)).toBeNull();
+  });
+
+  test("another product's record is dropped: the add button still adds the shown product", async () => {
+    await open(product(5, { brand_name: 'Amoxil' }), {
+      body: { product: product(6, { brand_name: 'Other' }) },
+    });
+    await settle(100);
+    expect(screen.getByTestId('product-title').props.children).toBe('Amoxil');
+    expect(screen.queryByText('Other')).toBeNull();
+    fireEvent.press(screen.getByTestId('detail-add-to-cart'));
+    await settle();
+    expect(seen.cart.getItemQty(5)).toBe(1);
+    expect(seen.cart.getItemQty(6)).toBe(0);
+  });
+
+  test('a record of fields the screen cannot draw reads them as absent', async () => {
+    const html = '<b onmouseover=alert(1)>Amoxil</b>';
+    await open(product(5, { brand_name: 'Amoxil' }), {
+      body: {
+        product: {
+          ...product(5),
+          brand_name: html,
+          generic_name: 12,
+          form: { x: 1 },
+          strength: [],
+        },
+      },
+    });
+    expect(screen.getByTestId('product-title').props.children).toBe(html);
+    expect(screen.queryByText('500 mg')).toBeNull();
   });
 
   test('a reply whose picture address is not text shows the fallback picture, not a broken screen', async () => {

@@ -15,6 +15,7 @@ import {
 import { useNav } from '../app/navigation';
 import { apiFetch } from '../core/api';
 import { useCart } from '../core/cart';
+import { decodeProductDetail } from '../core/decoders';
 import { DETAIL_HERO_TARGET_WIDTH } from '../core/detailCaches';
 import { useAuth } from '../core/session';
 import type { CartProduct, Product } from '../core/types';
@@ -91,6 +92,7 @@ export function buildCartProduct(product: Product): CartProduct {
   return toCartProduct(product);
 }
 
+// The shown product may be the opener's record, built elsewhere: only a text is drawn as one.
 function text(value: unknown): string {
   return typeof value === 'string' ? value : '';
 }
@@ -171,13 +173,11 @@ function useRefreshedProduct(opened: Product): Product {
     const load = async () => {
       try {
         const res = await apiFetch(`/api/products/${id}`);
-        if (res.status < 200 || res.status > 299) return;
-        const body = (await res.json()) as { product?: Product | null } | Product | null;
-        const record =
-          body && typeof body === 'object' && 'product' in body && body.product != null
-            ? body.product
-            : (body as Product | null);
-        if (!record || typeof record !== 'object' || !isProductId(record.product_id)) return;
+        if (!res.ok) return;
+        const record = decodeProductDetail(await res.json());
+        // Another product's record would replace the one shown, and the add button would then
+        // add that other product.
+        if (!record || record.product_id !== id) return;
         if (!shown) return;
         setProduct((before) => mergeRefreshedProduct(before, record));
       } catch {

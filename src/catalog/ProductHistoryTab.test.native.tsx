@@ -152,6 +152,27 @@ describe('the order-history tab', () => {
     expect(http.callsTo(HISTORY)[0].headers?.Authorization).toBe('Bearer tok-7');
   });
 
+  test('figures sent as numeric texts are drawn; months without a label are left out', async () => {
+    await openHistory({
+      body: {
+        summary: { order_count: '5', total_units: 7 },
+        monthly: [
+          null,
+          { label: 'Jan', orders: '2', units: { n: 1 } },
+          { orders: 1 },
+          { label: 'Feb', orders: 3, units: '4' },
+        ],
+      },
+    });
+    expect(screen.getByText('5')).toBeTruthy();
+    expect(chartLabels()).toEqual(['Jan', 'Feb']);
+    const values = screen
+      .UNSAFE_getAllByType(SvgText)
+      .filter((t) => t.props.fill !== '#94a3b8')
+      .map((t) => t.props.children);
+    expect(values).toEqual(['2', '3', '4']);
+  });
+
   test('a single month shows the figures and the legend without a chart', async () => {
     await openHistory({
       body: { summary: { order_count: 1, total_units: 2 }, monthly: months([1], [2]) },
@@ -174,7 +195,7 @@ describe('the order-history tab', () => {
     expect(screen.getByText('Loading your order history…')).toBeTruthy();
     // The client retries a read after a network failure: every try fails.
     http.on('GET', HISTORY, { networkError: true });
-    http.held.find((h) => h.request.url.endsWith(HISTORY))?.reply({ networkError: true });
+    http.takeHeld(HISTORY).reply({ networkError: true });
     await settle(30_000);
     expect(
       screen.getByText("Couldn't load your order history. Check your connection."),
@@ -186,10 +207,9 @@ describe('the order-history tab', () => {
     await settle();
     expect(screen.getByText('Loading your order history…')).toBeTruthy();
     expect(http.callsTo(HISTORY)).toHaveLength(triedBefore + 1);
-    http.held
-      .filter((h) => h.request.url.endsWith(HISTORY))
-      .at(-1)
-      ?.reply({ body: { summary: { order_count: 4, total_units: 12 }, monthly: [] } });
+    http
+      .takeHeld(HISTORY)
+      .reply({ body: { summary: { order_count: 4, total_units: 12 }, monthly: [] } });
     await settle();
     expect(screen.getByText('12')).toBeTruthy();
   });
@@ -205,7 +225,7 @@ describe('the order-history tab', () => {
     );
     await openHistory({ hold: true });
     expect(screen.getByText('31')).toBeTruthy();
-    http.held.find((h) => h.request.url.endsWith(HISTORY))?.reply({ status: 500 });
+    http.takeHeld(HISTORY).reply({ status: 500 });
     await settle();
     expect(screen.getByText('31')).toBeTruthy();
     expect(screen.queryByText(/Couldn't load/)).toBeNull();

@@ -118,9 +118,9 @@ export interface ChartLayout {
   labels: { x: number; y: number; text: string; anchor: 'start' | 'middle' | 'end' }[];
 }
 
-function num(value: unknown): number {
-  const n = Number(value);
-  return Number.isFinite(n) ? n : 0;
+/** A decoded monthly figure as the chart draws it: a numeric text as its number, absent as 0. */
+function chartValue(value: number | string | null | undefined): number {
+  return value == null ? 0 : Number(value);
 }
 
 /** Where everything of the chart stands; null when there is nothing to draw. */
@@ -132,13 +132,14 @@ export function layoutTrendChart(
 ): ChartLayout | null {
   if (labels.length < 2 || !(width > 0)) return null;
   const step = Math.max(1, width - 2 * MARGIN) / (labels.length - 1);
-  const top = Math.max(1, ...series.flatMap((s) => s.values.map(num)));
+  const top = Math.max(1, ...series.flatMap((s) => s.values));
   const xAt = (i: number) => MARGIN + i * step;
   const yAt = (v: number) => MARGIN + (height - 2 * MARGIN) * (1 - v / top);
 
   const layout: ChartLayout = { lines: [], dots: [], labels: [] };
   series.forEach((s, si) => {
-    const points = labels.map((_, i) => ({ x: xAt(i), y: yAt(num(s.values[i])) }));
+    // A series shorter than the labels reads 0 where it has no value.
+    const points = labels.map((_, i) => ({ x: xAt(i), y: yAt(s.values[i] ?? 0) }));
     layout.lines.push({
       d: points
         .map((p, i) => `${i === 0 ? 'M' : 'L'}${p.x.toFixed(1)} ${p.y.toFixed(1)}`)
@@ -147,15 +148,15 @@ export function layoutTrendChart(
       dashed: si > 0,
     });
     points.forEach((p, i) => {
-      const value = num(s.values[i]);
+      const value = s.values[i] ?? 0;
       // An equal value is marked once, in the colour of the series drawn first.
-      if (series.slice(0, si).some((earlier) => num(earlier.values[i]) === value)) return;
+      if (series.slice(0, si).some((earlier) => (earlier.values[i] ?? 0) === value)) return;
       layout.dots.push({ ...p, series: si, color: s.color, value, showValue: value > 0 });
     });
   });
   labels.forEach((text, i) => {
     const anchor = i === 0 ? 'start' : i === labels.length - 1 ? 'end' : 'middle';
-    layout.labels.push({ x: xAt(i), y: height - 4, text: String(text ?? ''), anchor });
+    layout.labels.push({ x: xAt(i), y: height - 4, text, anchor });
   });
   return layout;
 }
@@ -253,7 +254,7 @@ export function ProductHistoryTab({
         </View>
       );
     }
-    const monthly = Array.isArray(history?.monthly) ? history.monthly : [];
+    const monthly = history?.monthly ?? [];
     return (
       <View style={styles.box} testID="history-summary">
         <View style={styles.figures}>
@@ -266,10 +267,10 @@ export function ProductHistoryTab({
         </View>
         <TrendChart
           series={[
-            { values: monthly.map((m) => m?.orders), color: colors.primary },
-            { values: monthly.map((m) => m?.units), color: ITEMS_SERIES_COLOR },
+            { values: monthly.map((m) => chartValue(m.orders)), color: colors.primary },
+            { values: monthly.map((m) => chartValue(m.units)), color: ITEMS_SERIES_COLOR },
           ]}
-          labels={monthly.map((m) => m?.label)}
+          labels={monthly.map((m) => m.label)}
           width={chartWidth}
           height={CHART_HEIGHT}
         />

@@ -13,7 +13,8 @@ import {
 import { prefetchFetch } from '../core/catalogPrefetch';
 import { API_BASE } from '../core/config';
 import { CACHE, TTL, type DataCacheContextValue } from '../core/dataCache';
-import type { FilterOption, SearchFilters } from '../core/types';
+import { decodeSearchPage } from '../core/decoders';
+import type { CatalogId, FilterOptions, SearchFilters } from '../core/types';
 import { timers } from '../platform/timers';
 import { colors } from '../ui/colors';
 import {
@@ -30,8 +31,7 @@ import {
   buildCountParams,
   getFilterLabel,
   isSet,
-  readCountTotal,
-  readSheetLists,
+  sheetListsOf,
   type FilterField,
   type SearchListing,
   type SheetLists,
@@ -80,9 +80,10 @@ export function useFilterSheet(deals: boolean, cache: DataCacheContextValue, sco
   const loadOptions = useCallback(
     (scopeText: string) => {
       const key = CACHE.FILTER_OPTIONS_PREFIX + scopeText;
-      const held = cache.get(key, TTL.LONG);
+      // Only decoded options are put under this key, by the sheet and by the drill-down.
+      const held = cache.get<FilterOptions>(key, TTL.LONG);
       if (held !== undefined) {
-        setLists(readSheetLists(held));
+        setLists(sheetListsOf(held));
         setListsLoading(false);
         return;
       }
@@ -90,7 +91,7 @@ export function useFilterSheet(deals: boolean, cache: DataCacheContextValue, sco
       requestSheetFilterOptions(scopeText)
         .then((data) => {
           cache.set(key, data);
-          setLists(readSheetLists(data));
+          setLists(sheetListsOf(data));
         })
         .catch(() => {
           // The sheet keeps the lists it had.
@@ -129,7 +130,8 @@ export function useFilterSheet(deals: boolean, cache: DataCacheContextValue, sco
         // A server error or a body that is not JSON says nothing about how many match.
         if (!res.ok) throw new Error('count request failed');
         const body = await res.json();
-        if (latest()) setPreview(readCountTotal(body));
+        // Only `total` is read: a number, else 0.
+        if (latest()) setPreview(decodeSearchPage(body).total);
       } catch {
         if (latest()) setPreview(null);
       } finally {
@@ -188,16 +190,16 @@ function Group({ title, children }: { title: string; children: ReactNode }) {
 
 type IdField = 'form_id' | 'strength_id' | 'manufacturer_id' | 'country_id';
 
-function FilterChips({
+function FilterChips<T extends CatalogId>({
   title,
   options,
   value,
   onChange,
 }: {
   title: string;
-  options: FilterOption[];
-  value: number | null;
-  onChange: (v: number | null) => void;
+  options: { id: T; name: string }[];
+  value: T | null;
+  onChange: (v: T | null) => void;
 }) {
   if (options.length === 0) return null;
   return (
@@ -250,7 +252,7 @@ export function SearchFilterSheet({ sheet, bottomInset, onApply }: SearchFilterS
   const { edited, setEdited, lists } = sheet;
   const setField = <K extends keyof SearchFilters>(field: K, value: SearchFilters[K]) =>
     setEdited({ ...edited, [field]: value });
-  const idChips: [string, keyof SheetLists, IdField][] = [
+  const idChips: [string, Exclude<keyof SheetLists, 'pack_sizes'>, IdField][] = [
     ['Dosage Form', 'forms', 'form_id'],
     ['Strength', 'strengths', 'strength_id'],
     ['Manufacturer', 'manufacturers', 'manufacturer_id'],
@@ -295,7 +297,7 @@ export function SearchFilterSheet({ sheet, bottomInset, onApply }: SearchFilterS
                   <FilterChips
                     key={field}
                     title={title}
-                    options={lists[listName] as FilterOption[]}
+                    options={lists[listName]}
                     value={edited[field]}
                     onChange={(v) => setField(field, v)}
                   />

@@ -14,16 +14,13 @@ import {
 
 import { prefetchFetch } from '../core/catalogPrefetch';
 import { API_BASE } from '../core/config';
+import { decodeSuggestions } from '../core/decoders';
+import type { CatalogId } from '../core/types';
 import { timers, type TimerHandle } from '../platform/timers';
 import { colors } from '../ui/colors';
 import { ChevronLeftIcon } from '../ui/icons';
 import { SearchIcon } from './ProductGridCard';
-import {
-  SUGGEST_DEBOUNCE_MS,
-  buildSuggestParams,
-  readSuggestions,
-  type SearchSuggestion,
-} from './searchQuery';
+import { SUGGEST_DEBOUNCE_MS, buildSuggestParams, type SearchSuggestion } from './searchQuery';
 
 /** Suggestions as the user types: debounced, and only the latest request may land. */
 export function useSuggestions() {
@@ -32,7 +29,7 @@ export function useSuggestions() {
   const counter = useRef(0);
   const timer = useRef<TimerHandle | null>(null);
 
-  const fetchSuggestions = useCallback((text: string, categoryId: number | null) => {
+  const fetchSuggestions = useCallback((text: string, categoryId: CatalogId | null) => {
     const n = ++counter.current;
     if (text.trim() === '') {
       // A pending timer still fires; its number is no longer the latest, so it lands nowhere.
@@ -46,14 +43,10 @@ export function useSuggestions() {
         const res = await prefetchFetch(
           `${API_BASE}/api/products/suggest?${buildSuggestParams(text, categoryId)}`,
         );
-        let body: unknown = {};
-        try {
-          body = await res.json();
-        } catch {
-          body = {};
-        }
+        // Read whatever the status; a body that is not JSON has no suggestions.
+        const body: unknown = await res.json().catch(() => ({}));
         if (counter.current !== n) return;
-        setSuggestions(readSuggestions(body));
+        setSuggestions(decodeSuggestions(body));
         setShown(true);
       } catch {
         if (counter.current === n) setSuggestions([]);

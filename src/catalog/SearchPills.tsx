@@ -3,7 +3,7 @@
 import type { ComponentType, ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import type { Category, Generic, Subcategory } from '../core/types';
+import type { CatalogId, Category, Generic, Subcategory } from '../core/types';
 import { colors } from '../ui/colors';
 import { ChevronDownIcon, ChevronUpIcon } from '../ui/icons';
 import CategoryGlyph from './CategoryGlyph';
@@ -18,9 +18,9 @@ export function selectionPath(
   categories: Category[],
   subcategories: Subcategory[],
   generics: Generic[],
-  categoryId: number | null,
-  subcategoryId: number | null,
-  genericId: number | null,
+  categoryId: CatalogId | null,
+  subcategoryId: CatalogId | null,
+  genericId: CatalogId | null,
 ): string {
   const names = [
     categories.find((c) => c.category_id === categoryId)?.category_name,
@@ -35,14 +35,14 @@ export interface SearchPillsProps {
   categoriesFailed: boolean;
   subcategories: Subcategory[];
   generics: Generic[];
-  selectedCategoryId: number | null;
-  selectedSubcategoryId: number | null;
-  selectedGenericId: number | null;
+  selectedCategoryId: CatalogId | null;
+  selectedSubcategoryId: CatalogId | null;
+  selectedGenericId: CatalogId | null;
   hidden: boolean;
   onToggleHidden: () => void;
-  onCategoryPress: (id: number | null) => void;
-  onSubcategoryPress: (id: number | null) => void;
-  onGenericPress: (id: number | null) => void;
+  onCategoryPress: (id: CatalogId | null) => void;
+  onSubcategoryPress: (id: CatalogId | null) => void;
+  onGenericPress: (id: CatalogId | null) => void;
   onRetryCategories: () => void;
 }
 
@@ -126,12 +126,12 @@ export function SearchPills(props: SearchPillsProps) {
               {categories.map((c) => (
                 <CategoryPill
                   key={c.category_id}
-                  label={c.category_name}
+                  label={c.category_name ?? ''}
                   count={countText(c.product_count)}
                   icon={c.icon}
                   selected={selectedCategoryId === c.category_id}
                   onPress={() => props.onCategoryPress(c.category_id)}
-                  spoken={`${c.category_name} category`}
+                  spoken={`${c.category_name ?? ''} category`}
                 />
               ))}
             </>
@@ -195,9 +195,9 @@ function ChoiceRow({
 }: {
   testID: string;
   Pill: ComponentType<PillProps>;
-  choices: { id: number; label: string }[];
-  selectedId: number | null;
-  onPress: (id: number | null) => void;
+  choices: { id: CatalogId; label: string }[];
+  selectedId: CatalogId | null;
+  onPress: (id: CatalogId | null) => void;
 }) {
   return (
     <PillRow testID={testID}>

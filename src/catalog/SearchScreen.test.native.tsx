@@ -188,7 +188,9 @@ describe('stale answers', () => {
     show({ q: 'amox' });
     await settle();
     abortSession();
-    http.held[0]?.reply({ body: { items: [product(1, 'Amoxicillin')], total: 1 } });
+    http.takeHeld('/api/products/search').reply({
+      body: { items: [product(1, 'Amoxicillin')], total: 1 },
+    });
     await settle();
     expect(screen.queryByText('Amoxicillin')).toBeNull();
     expect(
@@ -660,5 +662,100 @@ describe('coming back after a drill-down', () => {
     expect(after.every((q) => q.get('q') === null && q.get('subcategory_id') === '12')).toBe(true);
     expect(screen.getByText('Macro 11')).toBeTruthy();
     expect(screen.queryByText('Typed 11')).toBeNull();
+  });
+});
+
+describe('replies the app cannot fully read', () => {
+  const html = '<img src=x onerror=alert(1)>';
+
+  test('a search page shows its readable products, and only those are cached', async () => {
+    onSearch(() => ({
+      body: {
+        items: [
+          null,
+          product(1, 'Amoxicillin', { brand_name: { en: 'Amoxil' } as never }),
+          product(2, 'Ampicillin', { form: 3 as never }),
+          { generic_name: 'No id' },
+          product(3, html),
+          'junk',
+        ],
+        total: 5,
+      },
+    }));
+    show({ q: 'amox' });
+    await settle();
+    expect(screen.queryByTestId('search-error')).toBeNull();
+    expect(screen.getByText('Amoxicillin')).toBeTruthy();
+    expect(screen.getByText('Ampicillin')).toBeTruthy();
+    expect(screen.getByText(html)).toBeTruthy();
+    expect(screen.queryByText('No id')).toBeNull();
+    const cached = readSearchCacheStaleSync(currentSearchSignature(listing({ q: 'amox' }), false));
+    expect(cached?.items.map((p) => p.product_id)).toEqual([1, 2, 3]);
+    expect(cached?.items[0].brand_name).toBeUndefined();
+  });
+
+  test('categories and suggestions show their readable entries', async () => {
+    http.on('GET', '/api/categories', {
+      body: { data: [null, { category_id: 1, category_name: 'Antibiotics' }, { icon: 'x' }] },
+    });
+    http.on('GET', '/api/products/suggest', {
+      body: { suggestions: [null, { text: 'Amoxicillin' }, { text: 3 }] },
+    });
+    show();
+    await settle();
+    expect(screen.getByText('Antibiotics')).toBeTruthy();
+    expect(screen.queryByLabelText('Retry loading categories')).toBeNull();
+    fireEvent.changeText(screen.getByTestId('search-input'), 'amo');
+    await settle(300);
+    expect(screen.getByText('Amoxicillin')).toBeTruthy();
+  });
+
+  test('a text id from the service stays one value in every query it goes into', async () => {
+    const odd = '1&deals=1';
+    http.on('GET', '/api/categories', {
+      body: { data: [{ category_id: odd, category_name: 'Odd' }] },
+    });
+    http.on('GET', '/api/products/filter-options', {
+      body: { subcategories: [{ subcategory_id: odd, subcategory_name: 'Odd sub' }] },
+    });
+    show();
+    await settle();
+    fireEvent.press(screen.getByText('Odd'));
+    await settle();
+    fireEvent.press(screen.getByText('Odd sub'));
+    await settle();
+    const sent = [...http.callsTo('/api/products/filter-options'), ...searchCalls()].map((c) =>
+      queryOf(c.url),
+    );
+    expect(sent.some((q) => q.get('subcategory_id') === odd)).toBe(true);
+    for (const q of sent) {
+      expect(q.get('deals')).toBeNull();
+      expect(q.get('category_id') ?? odd).toBe(odd);
+    }
+  });
+
+  test('the filter sheet offers the readable options', async () => {
+    http.on('GET', '/api/products/filter-options', {
+      body: {
+        forms: [null, { id: 2, name: 'Capsule' }, { name: 'No id' }],
+        strengths: [null],
+        manufacturers: 'none',
+        pack_sizes: [null, 30],
+      },
+    });
+    show();
+    await settle();
+    fireEvent.press(screen.getByTestId('filter-button'));
+    await settle(250);
+    expect(screen.getByText('Capsule')).toBeTruthy();
+    expect(screen.getByText('30')).toBeTruthy();
+    expect(screen.queryByText('No id')).toBeNull();
+    expect(screen.queryByText('Strength')).toBeNull();
+    fireEvent.press(screen.getByText('Capsule'));
+    await settle(250);
+    const counts = searchCalls()
+      .map((c) => queryOf(c.url))
+      .filter((q) => q.get('limit') === '1');
+    expect(counts.at(-1)?.get('form_id')).toBe('2');
   });
 });

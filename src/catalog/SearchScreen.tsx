@@ -40,6 +40,7 @@ import {
 } from '../core/categoriesCache';
 import { API_BASE } from '../core/config';
 import { getDataCachePharmacyId, useDataCache } from '../core/dataCache';
+import { decodeCategoriesReply } from '../core/decoders';
 import { prefetchDetailImage, prefetchProductHistory } from '../core/detailCaches';
 import {
   readFilterOptionsSync,
@@ -48,6 +49,7 @@ import {
   takePendingSearchRestore,
 } from '../core/searchCache';
 import type {
+  CatalogId,
   Category,
   Generic,
   Product,
@@ -93,7 +95,7 @@ import {
   buildScopeText,
   currentSearchSignature,
   listingCacheKey,
-  readPillLists,
+  pillListsOf,
   resultsCountText,
   sameName,
   type FilterField,
@@ -106,15 +108,15 @@ if (Platform.OS === 'android') UIManager.setLayoutAnimationEnabledExperimental?.
 
 const CART_BAR_DEFAULT_HEIGHT = 46;
 
+interface Selection {
+  categoryId: CatalogId | null;
+  subcategoryId: CatalogId | null;
+  genericId: CatalogId | null;
+}
+
 // The listing on screen when a snapshot was taken. A drill-down press searches with an empty
 // query while the box keeps its text, so the snapshot's query alone may name another listing.
 const snapshotListings = new WeakMap<SearchRestore, SearchListing>();
-
-interface Selection {
-  categoryId: number | null;
-  subcategoryId: number | null;
-  genericId: number | null;
-}
 
 interface FirstDrawing {
   routeKey: string;
@@ -141,7 +143,7 @@ function firstDrawing(params: Record<string, unknown>): FirstDrawing {
 
   const restored = takePendingSearchRestore(routeKey);
   if (restored) {
-    const selection = {
+    const selection: Selection = {
       categoryId: restored.selectedCategoryId,
       subcategoryId: restored.selectedSubcategoryId,
       genericId: restored.selectedGenericId,
@@ -181,7 +183,7 @@ function firstDrawing(params: Record<string, unknown>): FirstDrawing {
   const hasCached = !!cached && cached.items.length > 0;
   const options =
     routeCategoryId != null ? readFilterOptionsSync(buildScopeText(routeCategoryId)) : null;
-  const lists = readPillLists(options);
+  const lists = pillListsOf(options);
   return {
     ...base,
     restored: null,
@@ -203,12 +205,6 @@ function firstDrawing(params: Record<string, unknown>): FirstDrawing {
       routeQuery,
     },
   };
-}
-
-function readJsonSafe(res: { json(): Promise<unknown> }): Promise<unknown> {
-  return res.json().catch(() => {
-    throw new Error('unreadable categories reply');
-  });
 }
 
 export function SearchScreen() {
@@ -300,7 +296,7 @@ export function SearchScreen() {
           if (now.categoryId !== scope.categoryId || now.subcategoryId !== scope.subcategoryId) {
             return;
           }
-          const lists = readPillLists(options);
+          const lists = pillListsOf(options);
           if (apply.subcategories && lists.subcategories) setSubcategories(lists.subcategories);
           if (lists.generics) setGenerics(lists.generics);
         })
@@ -349,13 +345,13 @@ export function SearchScreen() {
       setCategoriesFailed(false);
       try {
         const res = await prefetchFetch(`${API_BASE}/api/categories`);
-        const body = (await readJsonSafe(res)) as { data?: unknown } | null;
-        const data = body?.data;
+        // The status is not looked at; an unreadable body reads as the empty record.
+        const reply = decodeCategoriesReply(await res.json().catch(() => ({})));
         if (getSessionEpoch() !== epoch) return;
-        // An error reply (a 503 while the service restarts) is a failed load: the row offers
-        // its retry pill instead of placeholders that never resolve.
-        if (!Array.isArray(data)) throw new Error('categories reply without a list');
-        const list = data as Category[];
+        // A reply without a list (a 503 while the service restarts) is a failed load: the row
+        // offers its retry pill instead of placeholders that never resolve.
+        const list = reply.data;
+        if (!list) throw new Error('categories reply without a list');
         if (live) setCategories(list);
         void writeCategoriesCache(list, epoch);
         void prefetchCategoriesInBackground(list);
@@ -391,7 +387,7 @@ export function SearchScreen() {
     setQuery(s.text);
     suggest.hideSuggestions();
     resetOffset();
-    if (typeof s.generic_id === 'number') {
+    if (s.generic_id != null) {
       const next = { ...selection, genericId: s.generic_id };
       setSelection(next);
       void searchFirstPage(listingOf({ q: s.text, ...next }));
@@ -457,10 +453,10 @@ export function SearchScreen() {
   };
 
   // ---- drill-down ------------------------------------------------------------------------
-  const toggled = (pressed: number | null, current: number | null) =>
+  const toggled = (pressed: CatalogId | null, current: CatalogId | null) =>
     pressed === current || pressed == null ? null : pressed;
 
-  const handleCategoryPress = (id: number | null) => {
+  const handleCategoryPress = (id: CatalogId | null) => {
     const categoryId = toggled(id, selection.categoryId);
     const next = { categoryId, subcategoryId: null, genericId: null };
     setSelection(next);
@@ -489,7 +485,7 @@ export function SearchScreen() {
     warm();
   };
 
-  const handleSubcategoryPress = (id: number | null) => {
+  const handleSubcategoryPress = (id: CatalogId | null) => {
     const { categoryId } = selection;
     const subcategoryId = toggled(id, selection.subcategoryId);
     const next = { categoryId, subcategoryId, genericId: null };
@@ -508,7 +504,7 @@ export function SearchScreen() {
     void searchFirstPage(listingOf({ q: '', ...next }));
   };
 
-  const handleGenericPress = (id: number | null) => {
+  const handleGenericPress = (id: CatalogId | null) => {
     const genericId = toggled(id, selection.genericId);
     const next = { ...selection, genericId };
     setSelection(next);

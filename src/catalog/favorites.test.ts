@@ -146,6 +146,14 @@ describe('hydrating from disk', () => {
     expect(readFavoritesCache(P)).toBeNull();
   });
 
+  test("keeps the readable entries of an older build's record", async () => {
+    const items = [null, product(1), { product_id: '2' }, 'x', { ...product(3), form: { a: 1 } }];
+    await AsyncStorage.setItem(favoritesGridKeyFor(P), JSON.stringify({ ...good, items }));
+    const record = await hydrateFavoritesFromDisk(P);
+    expect(ids(record?.items)).toEqual([1, 3]);
+    expect(record?.items[1].form).toBeUndefined();
+  });
+
   test('adopts a good record, but never over a record of that pharmacy in memory', async () => {
     await AsyncStorage.setItem(favoritesGridKeyFor(P), JSON.stringify(good));
     const seen = jest.fn();
@@ -203,6 +211,22 @@ test('one fetch runs at a time; an error status changes nothing and is not an er
   await expect(a).resolves.toEqual({ ok: false, status: 403 });
   await expect(b).resolves.toEqual({ ok: false, status: 403 });
   expect(ids(readFavoritesCache(P)?.items)).toEqual([1]);
+});
+
+test('a fetch keeps, shows and stores only the readable favorites', async () => {
+  const items = [
+    null,
+    product(1),
+    { generic_name: 'no id' },
+    [],
+    { ...product(2), brand_name: {} },
+  ];
+  http.on('GET', PATH, { body: { items } });
+  await fetchAndCacheFavorites(P);
+  expect(ids(readFavoritesCache(P)?.items)).toEqual([1, 2]);
+  expect(readFavoritesCache(P)?.items[1].brand_name).toBeUndefined();
+  const stored = JSON.parse((await AsyncStorage.getItem(favoritesGridKeyFor(P))) ?? '{}');
+  expect(ids(stored.items)).toEqual([1, 2]);
 });
 
 test('a transport failure or an unreadable body fails the fetch', async () => {

@@ -13,6 +13,7 @@ import {
 
 import { diskStore } from '../platform/diskStore';
 import { apiFetch, getSessionEpoch, reportApiFailure } from '../core/api';
+import { decodeObject, decodeProductIds, decodeProducts } from '../core/decoders';
 import { GRID_THUMB_WIDTH, prefetchImage } from '../core/images';
 import { CACHE_SCHEMA } from '../core/searchCache';
 import { registerFavoritesCacheReset, useAuth } from '../core/session';
@@ -43,10 +44,6 @@ function isProductId(id: unknown): id is number {
   return typeof id === 'number' && Number.isInteger(id);
 }
 
-function isSuccess(status: number): boolean {
-  return status >= 200 && status < 300;
-}
-
 function writeDisk(key: string, value: unknown): void {
   try {
     diskStore.setItem(key, JSON.stringify(value)).catch(() => undefined);
@@ -67,6 +64,11 @@ export interface FavoritesGridCache {
 export type FavoriteOverlayEntry =
   | { kind: 'add'; item: Product }
   | { kind: 'remove'; item: Product | null; index: number };
+
+/** The readable products of a favorites reply; a missing `items` reads as none. */
+function favoritesOf(body: unknown): Product[] {
+  return decodeProducts(decodeObject(body).items);
+}
 
 /** How a grid fetch ended when it did not fail: the grid tells an error status apart. */
 export type FavoritesFetchResult = { ok: true } | { ok: false; status: number };
@@ -126,15 +128,13 @@ export async function hydrateFavoritesFromDisk(
   try {
     const raw = await diskStore.getItem(favoritesGridKeyFor(p));
     if (raw != null) {
-      const parsed = JSON.parse(raw) as Partial<FavoritesGridCache> | null;
+      const stored = decodeObject(JSON.parse(raw));
+      const { items, ts } = stored;
       const valid =
-        parsed !== null &&
-        typeof parsed === 'object' &&
-        Array.isArray(parsed.items) &&
-        typeof parsed.ts === 'number' &&
-        (parsed.pharmacyId ?? null) === p;
+        Array.isArray(items) && typeof ts === 'number' && (stored.pharmacyId ?? null) === p;
       if (valid && !recordOf(p)) {
-        gridRecord = { pharmacyId: p, items: parsed.items as Product[], ts: parsed.ts as number };
+        // A copy from an older build may hold entries that cannot be read: those are left out.
+        gridRecord = { pharmacyId: p, items: decodeProducts(items), ts };
         notifyFavoritesListeners();
       }
     }
@@ -158,11 +158,11 @@ function applyOverlay(items: Product[]): Product[] {
 async function runFavoritesFetch(pharmacyId: number | null): Promise<FavoritesFetchResult> {
   const epoch = getSessionEpoch();
   const res = await apiFetch(FAVORITES_PATH);
-  if (!isSuccess(res.status)) return { ok: false, status: res.status };
-  const body = (await res.json()) as { items?: unknown } | null;
+  if (!res.ok) return { ok: false, status: res.status };
+  const body = await res.json();
   if (epoch !== getSessionEpoch()) return { ok: true };
-  const fetched = Array.isArray(body?.items) ? (body.items as Product[]) : [];
-  const items = applyOverlay(fetched);
+  // Only decoded products are laid under the overlay, drawn and stored.
+  const items = applyOverlay(favoritesOf(body));
   storeRecord({ pharmacyId, items, ts: Date.now() });
   notifyFavoritesListeners();
   for (const item of items.slice(0, PREFETCHED_CARD_IMAGES)) {
@@ -287,16 +287,6 @@ interface PendingIntent {
   token: number;
 }
 
-function parseIdList(raw: string | null): number[] | null {
-  if (raw == null) return null;
-  try {
-    const parsed: unknown = JSON.parse(raw);
-    return Array.isArray(parsed) ? parsed.filter(isProductId) : null;
-  } catch {
-    return null;
-  }
-}
-
 export function FavoritesProvider({ children }: { children: ReactNode }) {
   const { user } = useAuth();
   const pharmacyId: number | null = user?.pharmacy_id ?? null;
@@ -329,15 +319,16 @@ export function FavoritesProvider({ children }: { children: ReactNode }) {
     const sentAt = ++clockRef.current;
     try {
       const res = await apiFetch(FAVORITES_PATH);
-      if (!isSuccess(res.status)) {
+      if (!res.ok) {
         reportApiFailure(FAVORITES_PATH, res.status);
         return;
       }
-      const body = (await res.json()) as { items?: unknown } | null;
+      const body = await res.json();
       if (ownerRef.current !== p || epoch !== getSessionEpoch()) return;
-      const items = Array.isArray(body?.items) ? (body.items as Product[]) : [];
       const next = new Set<number>();
-      for (const item of items) if (isProductId(item?.product_id)) next.add(item.product_id);
+      for (const item of favoritesOf(body)) {
+        if (isProductId(item.product_id)) next.add(item.product_id);
+      }
       // The answer may predate toggles the user made meanwhile: those win over it.
       for (const [id, settled] of settledRef.current) {
         if (settled.at <= sentAt || pendingRef.current.has(id)) continue;
@@ -366,7 +357,8 @@ export function FavoritesProvider({ children }: { children: ReactNode }) {
       }
       ownerRef.current = pharmacyId;
       try {
-        const stored = parseIdList(await diskStore.getItem(favoritesKeyFor(pharmacyId)));
+        const raw = await diskStore.getItem(favoritesKeyFor(pharmacyId));
+        const stored = raw == null ? null : decodeProductIds(JSON.parse(raw));
         // A set filled meanwhile (a toggle, a refresh) is newer than the disk copy.
         if (stored && ownerRef.current === pharmacyId && idsRef.current.size === 0) {
           setIds(new Set(stored));
@@ -428,7 +420,7 @@ export function FavoritesProvider({ children }: { children: ReactNode }) {
       };
       apiFetch(`${FAVORITES_PATH}/${productId}`, { method: want ? 'POST' : 'DELETE' }).then(
         (res) => {
-          if (isSuccess(res.status) || (!want && res.status === 404)) settle();
+          if (res.ok || (!want && res.status === 404)) settle();
           else revert();
         },
         () => revert(),

@@ -3,8 +3,8 @@ import {
   EMPTY_SEARCH_FILTERS,
   countActiveFilters,
   filterListsOf,
+  decodeSearchPage,
   productTitleLines,
-  readSearchPage,
   readSearchRouteParams,
   toCartProduct,
   type Product,
@@ -50,8 +50,15 @@ test.each([
   ['products when items is missing', { products: [{ product_id: 2 }] }, [2], 0],
   ['an empty page without either', { total: 4 }, [], 4],
   ['an empty page from a body that is not a record', null, [], 0],
+  ['a total of 0 from a total that is not a number', { items: [], total: '42' }, [], 0],
+  [
+    'the readable entries of items',
+    { items: [null, { product_id: 1 }, 'x', { product_id: '2' }, { generic_name: 'A' }], total: 5 },
+    [1],
+    5,
+  ],
 ])('a search reply yields %s', (_case, body, ids, total) => {
-  const page = readSearchPage(body);
+  const page = decodeSearchPage(body);
   expect(page.items.map((p) => p.product_id)).toEqual(ids);
   expect(page.total).toBe(total);
 });

@@ -1,6 +1,7 @@
 // Readers of the catalog records the screens hand to one another. Field names stay the
 // service's; a missing field is read here the one way every screen agrees on.
-import { EMPTY_SEARCH_FILTERS, readSearchPage } from '../core/searchCache';
+import { decodeSearchPage } from '../core/decoders';
+import { EMPTY_SEARCH_FILTERS } from '../core/searchCache';
 import type {
   CartProduct,
   FilterOptions,
@@ -28,7 +29,7 @@ export type {
   Subcategory,
 } from '../core/types';
 
-export { EMPTY_SEARCH_FILTERS, readSearchPage };
+export { EMPTY_SEARCH_FILTERS, decodeSearchPage };
 /** The search screen's name for the empty filter set; the same value as the caches'. */
 export const EMPTY_FILTERS: SearchFilters = EMPTY_SEARCH_FILTERS;
 
@@ -115,18 +116,17 @@ export function toCartProduct(product: Product): CartProduct {
   };
 }
 
-/** Every filter list of a reply or bundle, a missing one as empty. */
+/** Every filter list of decoded options or a bundle, a missing one as empty. */
 export function filterListsOf(options: FilterOptions | null | undefined): Required<FilterOptions> {
   const o = options ?? {};
-  const list = <T>(v: T[] | undefined): T[] => (Array.isArray(v) ? v : []);
   return {
-    forms: list(o.forms),
-    strengths: list(o.strengths),
-    manufacturers: list(o.manufacturers),
-    countries: list(o.countries),
-    pack_sizes: list(o.pack_sizes),
-    subcategories: list(o.subcategories),
-    generics: list(o.generics),
+    forms: o.forms ?? [],
+    strengths: o.strengths ?? [],
+    manufacturers: o.manufacturers ?? [],
+    countries: o.countries ?? [],
+    pack_sizes: o.pack_sizes ?? [],
+    subcategories: o.subcategories ?? [],
+    generics: o.generics ?? [],
   };
 }
 

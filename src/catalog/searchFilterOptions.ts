@@ -4,15 +4,15 @@ import { apiFetch, getSessionEpoch } from '../core/api';
 import { API_BASE } from '../core/config';
 import { prefetchFetch } from '../core/catalogPrefetch';
 import { CACHE, TTL, type DataCacheContextValue } from '../core/dataCache';
+import { decodeFilterOptions } from '../core/decoders';
 import { readFilterOptions, writeFilterOptions } from '../core/searchCache';
 import type { FilterOptions } from '../core/types';
 
 export const FILTER_OPTIONS_FAILED = 'filter-options request failed';
 
 // A body that is not JSON fails like an error status, so it is never cached as empty lists.
-async function readJsonRecord(res: { json(): Promise<unknown> }): Promise<FilterOptions> {
-  const body = await res.json();
-  return typeof body === 'object' && body !== null ? (body as FilterOptions) : {};
+async function decodeReply(res: { json(): Promise<unknown> }): Promise<FilterOptions> {
+  return decodeFilterOptions(await res.json());
 }
 
 /** The drill-down's lookup; fails when the request fails. */
@@ -30,7 +30,7 @@ export async function fetchFilterOptions(
     const epoch = getSessionEpoch();
     const res = await apiFetch(`/api/products/filter-options?${scope}`);
     if (!res.ok) throw new Error(FILTER_OPTIONS_FAILED);
-    const data = await readJsonRecord(res);
+    const data = await decodeReply(res);
     await writeFilterOptions(scope, data, epoch);
     return data;
   });
@@ -40,5 +40,5 @@ export async function fetchFilterOptions(
 export async function requestSheetFilterOptions(scope: string): Promise<FilterOptions> {
   const res = await prefetchFetch(`${API_BASE}/api/products/filter-options?${scope}`);
   if (!res.ok) throw new Error(FILTER_OPTIONS_FAILED);
-  return readJsonRecord(res);
+  return decodeReply(res);
 }

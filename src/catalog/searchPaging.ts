@@ -8,8 +8,8 @@ import {
   getInFlightCategoryBundle,
   prefetchFetch,
   readCategoryPage2,
-  readSearchPage,
 } from '../core/catalogPrefetch';
+import { decodeSearchPage } from '../core/decoders';
 import { GRID_THUMB_WIDTH, prefetchImage } from '../core/images';
 import {
   EMPTY_SEARCH_FILTERS,
@@ -134,7 +134,7 @@ export function useSearchPaging(deals: boolean, start: PagingStart) {
       prefetchFetch(url)
         .then(async (res) => {
           if (!res.ok) return;
-          const page = readSearchPage(await res.json());
+          const page = decodeSearchPage(await res.json());
           heldRef.current = {
             signature,
             offset: startOffset,
@@ -214,7 +214,8 @@ export function useSearchPaging(deals: boolean, start: PagingStart) {
         // A body that is not JSON is a failure too, never an empty page.
         const body = await res.json();
         if (getSessionEpoch() !== epoch || superseded()) return;
-        const page = readSearchPage(body);
+        // Unreadable entries are left out here, so they are neither drawn nor cached.
+        const page = decodeSearchPage(body);
         const next = { products: page.items, total: page.total, offset: page.items.length };
         setResults(next);
         listingRef.current = listing;
@@ -255,7 +256,7 @@ export function useSearchPaging(deals: boolean, start: PagingStart) {
         const body = await res.json();
         // A newer page-1 search owns the list now: this page belongs to another listing.
         if (getSessionEpoch() !== epoch || generationRef.current !== generation) return;
-        const page = readSearchPage(body);
+        const page = decodeSearchPage(body);
         const next = appendPage(resultsRef.current, page.items, page.total, startOffset);
         setResults(next);
         setIsStale(false);

@@ -1,3 +1,4 @@
+import type { CatalogId } from '../core/types';
 import { EMPTY_FILTERS, SEARCH_SORT_OPTIONS } from './records';
 import {
   EMPTY_SHEET_LISTS,
@@ -10,7 +11,6 @@ import {
   cartBarLabel,
   currentSearchSignature,
   getFilterLabel,
-  readCountTotal,
   resultsCountText,
   type FilterField,
   type SearchListing,
@@ -88,13 +88,28 @@ describe('page query keys', () => {
     expect(buildSuggestParams('amox', null)).toBe('q=amox');
   });
 
-  test.each<[number | null, number | null, number | null, string]>([
+  test.each<[CatalogId | null, CatalogId | null, CatalogId | null, string]>([
     [null, null, null, ''],
     [12, null, null, 'category_id=12'],
     [12, 3, null, 'category_id=12&subcategory_id=3'],
     [12, 3, 8, 'category_id=12&subcategory_id=3&generic_id=8'],
+    ['12', null, null, 'category_id=12'],
+    ['1&deals=1', null, null, 'category_id=1%26deals%3D1'],
+    [1, '2&x=#', 'g=1 2', 'category_id=1&subcategory_id=2%26x%3D%23&generic_id=g%3D1%202'],
   ])('scope of %p/%p/%p is %p', (c, s, g, expected) => {
     expect(buildScopeText(c, s, g)).toBe(expected);
+  });
+
+  // Ids come from replies: a text id must stay one value of its own key.
+  const hostile = '1&deals=1';
+  test.each<[string, string]>([
+    ['a page', buildSearchParams(listing({ categoryId: hostile, genericId: hostile }), 0, false)],
+    ['the count', buildCountParams(listing({ subcategoryId: hostile }), false)],
+    ['the suggestions', buildSuggestParams('amox', hostile)],
+  ])('%s keeps a text id inside its key', (_name, query) => {
+    const keys = new URLSearchParams(query);
+    expect(keys.get('deals')).toBeNull();
+    expect([...keys.values()].filter((v) => v === hostile).length).toBeGreaterThan(0);
   });
 });
 
@@ -126,15 +141,6 @@ describe('texts', () => {
     [false, 1234, 'Apply  •  1,234 products'],
   ])('apply button while counting %p with count %p', (counting, count, label) => {
     expect(applyButtonLabel(counting, count)).toBe(label);
-  });
-
-  test.each([
-    [{ total: 42 }, 42],
-    [{ total: '42' }, 0],
-    [{}, 0],
-    [null, 0],
-  ])('count of a 2xx body %p is %p', (body, n) => {
-    expect(readCountTotal(body)).toBe(n);
   });
 
   test.each([

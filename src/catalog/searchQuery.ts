@@ -2,12 +2,15 @@
 // tests share them, and the key order here is what the caches and the service expect.
 import { buildSearchCacheKey } from '../core/searchCache';
 import type {
+  CatalogId,
   FilterOption,
   FilterOptions,
   Generic,
   SearchFilters,
   Subcategory,
 } from '../core/types';
+
+export type { SearchSuggestion } from '../core/types';
 
 export const SEARCH_PAGE_SIZE = 10;
 export const SEARCH_STALE_MS = 1_800_000;
@@ -18,18 +21,12 @@ export const IMAGE_BATCH_DELAY_MS = 600;
 export const IMAGE_BATCH_SIZE = 8;
 export const FIRST_LOADABLE_IMAGES = 8;
 
-/** One entry of the suggest reply. */
-export interface SearchSuggestion {
-  text: string;
-  generic_id?: number;
-}
-
 /** What a search asks for: the query text, the drill-down selections and the filters. */
 export interface SearchListing {
   q: string;
-  categoryId: number | null;
-  subcategoryId: number | null;
-  genericId: number | null;
+  categoryId: CatalogId | null;
+  subcategoryId: CatalogId | null;
+  genericId: CatalogId | null;
   filters: SearchFilters;
 }
 
@@ -136,45 +133,31 @@ export function buildCountParams(listing: SearchListing, deals: boolean): string
   ]);
 }
 
-export function buildSuggestParams(text: string, categoryId: number | null): string {
+export function buildSuggestParams(text: string, categoryId: CatalogId | null): string {
   return buildQueryString([
     ['q', text.trim()],
     ['category_id', categoryId],
   ]);
 }
 
-/** The scope of a filter-options lookup; shared by the sheet and the drill-down. */
+/**
+ * The scope of a filter-options lookup; shared by the sheet and the drill-down, and the key of
+ * their cache entries. Ids come from replies, so each is encoded: a text id cannot add keys,
+ * and an integer encodes to itself, so the keys of stored entries stay the same.
+ */
 export function buildScopeText(
-  categoryId: number | null,
-  subcategoryId: number | null = null,
-  genericId: number | null = null,
+  categoryId: CatalogId | null,
+  subcategoryId: CatalogId | null = null,
+  genericId: CatalogId | null = null,
 ): string {
   const parts: string[] = [];
-  if (categoryId != null) parts.push(`category_id=${categoryId}`);
-  if (subcategoryId != null) parts.push(`subcategory_id=${subcategoryId}`);
-  if (genericId != null) parts.push(`generic_id=${genericId}`);
+  const add = (key: string, id: CatalogId | null) => {
+    if (id != null) parts.push(`${key}=${encodeURIComponent(String(id))}`);
+  };
+  add('category_id', categoryId);
+  add('subcategory_id', subcategoryId);
+  add('generic_id', genericId);
   return parts.join('&');
-}
-
-function asRecord(body: unknown): Record<string, unknown> {
-  return typeof body === 'object' && body !== null && !Array.isArray(body)
-    ? (body as Record<string, unknown>)
-    : {};
-}
-
-/** The count preview of a 2xx reply: `total` when it is a number, else 0. */
-export function readCountTotal(body: unknown): number {
-  const total = asRecord(body).total;
-  return typeof total === 'number' && Number.isFinite(total) ? total : 0;
-}
-
-export function readSuggestions(body: unknown): SearchSuggestion[] {
-  const list = asRecord(body).suggestions;
-  if (!Array.isArray(list)) return [];
-  return list.filter(
-    (s): s is SearchSuggestion =>
-      typeof s === 'object' && s !== null && typeof (s as SearchSuggestion).text === 'string',
-  );
 }
 
 export interface SheetLists {
@@ -193,31 +176,23 @@ export const EMPTY_SHEET_LISTS: SheetLists = {
   pack_sizes: [],
 };
 
-function listOf<T>(v: unknown): T[] {
-  return Array.isArray(v) ? (v as T[]) : [];
-}
-
-export function readSheetLists(options: unknown): SheetLists {
-  const o = asRecord(options) as FilterOptions;
+/** The sheet's five lists of decoded options, a missing one as empty. */
+export function sheetListsOf(options: FilterOptions | null | undefined): SheetLists {
   return {
-    forms: listOf<FilterOption>(o.forms),
-    strengths: listOf<FilterOption>(o.strengths),
-    manufacturers: listOf<FilterOption>(o.manufacturers),
-    countries: listOf<FilterOption>(o.countries),
-    pack_sizes: listOf<number>(o.pack_sizes),
+    forms: options?.forms ?? [],
+    strengths: options?.strengths ?? [],
+    manufacturers: options?.manufacturers ?? [],
+    countries: options?.countries ?? [],
+    pack_sizes: options?.pack_sizes ?? [],
   };
 }
 
-/** The drill-down lists of a reply, each only when present. */
-export function readPillLists(options: unknown): {
+/** The drill-down lists of decoded options, each only when present. */
+export function pillListsOf(options: FilterOptions | null | undefined): {
   subcategories?: Subcategory[];
   generics?: Generic[];
 } {
-  const o = asRecord(options) as FilterOptions;
-  return {
-    subcategories: Array.isArray(o.subcategories) ? o.subcategories : undefined,
-    generics: Array.isArray(o.generics) ? o.generics : undefined,
-  };
+  return { subcategories: options?.subcategories, generics: options?.generics };
 }
 
 /** Thousands grouping with commas, independent of the device's locale data. */
