@@ -9,11 +9,17 @@ import { createState, type Fault, type ServiceState } from './state';
 
 type NodeBindings = { incoming: IncomingMessage };
 
-function matchFault(state: ServiceState, method: string, path: string): Fault | undefined {
+function matchFault(
+  state: ServiceState,
+  method: string,
+  path: string,
+  query: string,
+): Fault | undefined {
   const i = state.faults.findIndex(
     (f) =>
       (f.method === undefined || f.method.toUpperCase() === method) &&
-      (f.path === '/' ? true : path.startsWith(f.path)),
+      (f.path === '/' ? true : path.startsWith(f.path)) &&
+      (f.query === undefined || query.includes(f.query)),
   );
   if (i < 0) return undefined;
   const fault = state.faults[i];
@@ -73,7 +79,7 @@ export function createServiceApp(state: ServiceState = createState()): {
       body: c.req.method === 'GET' || c.req.method === 'HEAD' ? null : await readBody(c),
       at: Date.now(),
     });
-    const fault = matchFault(state, c.req.method, url.pathname);
+    const fault = matchFault(state, c.req.method, url.pathname, url.search);
     if (fault?.delayMs) await new Promise((r) => setTimeout(r, fault.delayMs));
     if (fault?.drop) {
       c.env.incoming.socket.destroy();

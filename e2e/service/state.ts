@@ -6,6 +6,8 @@ import { seed, type Seed } from './seed';
 export interface Fault {
   /** Path prefix the fault applies to ("/" for every path, HEAD / included). */
   path: string;
+  /** Text the request's query string must contain, as sent (form-encoded). */
+  query?: string;
   method?: string;
   status?: number;
   body?: unknown;
