@@ -1,6 +1,7 @@
 // Query strings, keys and texts of the search screen. Pure functions: the screen and its
 // tests share them, and the key order here is what the caches and the service expect.
 import { buildSearchCacheKey } from '../core/searchCache';
+import { filterListsOf } from './records';
 import type {
   CatalogId,
   FilterOption,
@@ -178,13 +179,8 @@ export const EMPTY_SHEET_LISTS: SheetLists = {
 
 /** The sheet's five lists of decoded options, a missing one as empty. */
 export function sheetListsOf(options: FilterOptions | null | undefined): SheetLists {
-  return {
-    forms: options?.forms ?? [],
-    strengths: options?.strengths ?? [],
-    manufacturers: options?.manufacturers ?? [],
-    countries: options?.countries ?? [],
-    pack_sizes: options?.pack_sizes ?? [],
-  };
+  const { forms, strengths, manufacturers, countries, pack_sizes } = filterListsOf(options);
+  return { forms, strengths, manufacturers, countries, pack_sizes };
 }
 
 /** The drill-down lists of decoded options, each only when present. */
