@@ -92,6 +92,16 @@ test('once settled, the service list is used as sent', async () => {
   expect(ids(readFavoritesCache(P)?.items)).toEqual([1]);
 });
 
+test('an add from a record no decoder has seen lays only what can be drawn', () => {
+  const opened = { ...product(4), brand_name: { en: 'X' }, form: 3 } as unknown as Product;
+  beginOptimisticFavoriteAdd(P, opened);
+  expect(readFavoritesCache(P)?.items).toEqual([
+    { ...product(4), brand_name: undefined, form: undefined },
+  ]);
+  beginOptimisticFavoriteAdd(P, { product_id: '5' } as unknown as Product);
+  expect(ids(readFavoritesCache(P)?.items)).toEqual([4]);
+});
+
 test('an add without a record makes a one-product record that is never fresh', () => {
   const seen = jest.fn();
   const stop = subscribeFavoritesCache(seen);

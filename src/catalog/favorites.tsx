@@ -13,7 +13,7 @@ import {
 
 import { diskStore } from '../platform/diskStore';
 import { apiFetch, getSessionEpoch, reportApiFailure } from '../core/api';
-import { decodeObject, decodeProductIds, decodeProducts } from '../core/decoders';
+import { decodeObject, decodeProduct, decodeProductIds, decodeProducts } from '../core/decoders';
 import { GRID_THUMB_WIDTH, prefetchImage } from '../core/images';
 import { CACHE_SCHEMA } from '../core/searchCache';
 import { registerFavoritesCacheReset, useAuth } from '../core/session';
@@ -210,9 +210,13 @@ export async function refetchFavoritesAfterWrite(
   return fetchAndCacheFavorites(pharmacyId);
 }
 
-export function beginOptimisticFavoriteAdd(pharmacyId: PharmacyId, item: Product): void {
+export function beginOptimisticFavoriteAdd(pharmacyId: PharmacyId, opened: Product): void {
+  // The heart may hold the opener's record, which no decoder has seen (a route parameter
+  // built elsewhere): only a readable product is laid into the grid and stored.
+  const item = decodeProduct(opened);
+  if (!item) return;
   const p = pharmacyId ?? null;
-  const id = item?.product_id;
+  const id = item.product_id;
   if (isProductId(id)) overlay.set(id, { kind: 'add', item });
   const record = recordOf(p);
   if (record) {

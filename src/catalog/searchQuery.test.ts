@@ -95,7 +95,7 @@ describe('page query keys', () => {
     [12, 3, 8, 'category_id=12&subcategory_id=3&generic_id=8'],
     ['12', null, null, 'category_id=12'],
     ['1&deals=1', null, null, 'category_id=1%26deals%3D1'],
-    [1, '2&x=#', 'g=1 2', 'category_id=1&subcategory_id=2%26x%3D%23&generic_id=g%3D1%202'],
+    [1, '2&x=#', 'g=1 2', 'category_id=1&subcategory_id=2%26x%3D%23&generic_id=g%3D1+2'],
   ])('scope of %p/%p/%p is %p', (c, s, g, expected) => {
     expect(buildScopeText(c, s, g)).toBe(expected);
   });

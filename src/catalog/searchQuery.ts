@@ -1,6 +1,6 @@
 // Query strings, keys and texts of the search screen. Pure functions: the screen and its
 // tests share them, and the key order here is what the caches and the service expect.
-import { buildSearchCacheKey } from '../core/searchCache';
+import { buildSearchCacheKey, formEncode } from '../core/searchCache';
 import { filterListsOf } from './records';
 import type {
   CatalogId,
@@ -32,14 +32,6 @@ export interface SearchListing {
 }
 
 type QueryValue = string | number | null | undefined;
-
-// Form encoding: a space becomes "+", and the characters encodeURIComponent leaves alone
-// but a form encoder escapes are escaped too.
-function formEncode(value: string): string {
-  return encodeURIComponent(value)
-    .replace(/[!'()*]/g, (c) => '%' + c.charCodeAt(0).toString(16).toUpperCase())
-    .replace(/%20/g, '+');
-}
 
 /** Keys in the order given; a key only when its value is set. */
 export function buildQueryString(pairs: [string, QueryValue][]): string {
@@ -153,7 +145,7 @@ export function buildScopeText(
 ): string {
   const parts: string[] = [];
   const add = (key: string, id: CatalogId | null) => {
-    if (id != null) parts.push(`${key}=${encodeURIComponent(String(id))}`);
+    if (id != null) parts.push(`${key}=${formEncode(String(id))}`);
   };
   add('category_id', categoryId);
   add('subcategory_id', subcategoryId);

@@ -15,6 +15,7 @@ import {
   peekFilterOptions,
   persistFilterOptions,
   persistSearchPage,
+  formEncode,
   putFilterOptions,
   putSearchPage,
   readSearchCacheStaleSync,
@@ -82,7 +83,7 @@ function pageKeyOf(categoryId: Id | null, subcategoryId?: Id | null, genericId?:
 // The key is also the query text of the scope's filter-options request: a text id such as
 // "1&deals=1" must stay one value. An integer encodes to itself, so stored keys still match.
 function filterKeyOf(categoryId: Id): string {
-  return `category_id=${encodeURIComponent(String(categoryId))}`;
+  return `category_id=${formEncode(String(categoryId))}`;
 }
 
 function searchUrl(params: [string, Id | null | undefined][]): string {

@@ -171,11 +171,11 @@ describe('product detail and history', () => {
   test('history figures that cannot be drawn read as absent; months need a label', () => {
     expect(
       decodeProductHistory({
-        summary: { order_count: { n: 1 }, total_units: '12' },
+        summary: { order_count: { n: 1 }, total_units: 'about 12' },
         monthly: [null, { label: 'Jan', orders: 2, units: 'x' }, { orders: 1 }],
       }),
     ).toEqual({
-      summary: { order_count: undefined, total_units: '12' },
+      summary: { order_count: undefined, total_units: 'about 12' },
       monthly: [{ label: 'Jan', orders: 2, units: undefined }],
     });
     expect(decodeProductHistory('nope')).toBeNull();

@@ -250,10 +250,11 @@ export function decodeProductDetail(body: unknown): Product | null {
   return decodeProduct(r);
 }
 
-// The figures are shown as sent, so anything but a number (or its text) reads as absent: an
+// The figures are shown as sent, so anything but a number or a text reads as absent: an
 // object there could not be drawn. A month needs its label.
+const figure = v.union([number, text]);
 const historySchema: Schema<ProductHistory> = recordOf({
-  summary: field(recordOf({ order_count: field(numberLike), total_units: field(numberLike) })),
+  summary: field(recordOf({ order_count: field(figure), total_units: field(figure) })),
   monthly: v.fallback(
     v.nullish(
       entries(recordOf({ label: text, orders: field(numberLike), units: field(numberLike) })),
@@ -367,16 +368,17 @@ export function decodeMeReply(body: unknown): MeReply | null {
   return decodeWith(meReplySchema, body);
 }
 
-// The session user as this app writes it; a record without these fields is not one.
+// Any stored object is the session user, as it always was: the "me" refresh that follows
+// repairs it. A field of the wrong type takes the default a "me" reply without it gives.
 const storedUserSchema: Schema<SessionUser> = recordOf({
-  pharmacy_id: number,
-  pharmacy_name: text,
-  phone_primary: text,
-  role: text,
+  pharmacy_id: v.fallback(pharmacyId, 0),
+  pharmacy_name: v.fallback(text, 'Pharmacy'),
+  phone_primary: v.fallback(text, ''),
+  role: v.fallback(text, 'pharmacy'),
   created_at: field(text),
 });
 
-/** The session user read back from secure storage, or null when it is not one. */
+/** The session user read back from secure storage, or null when it is not an object. */
 export function decodeStoredUser(value: unknown): SessionUser | null {
   return decodeWith(storedUserSchema, value);
 }

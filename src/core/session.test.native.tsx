@@ -508,8 +508,6 @@ describe('replies and the stored user, as read', () => {
     ['a number', '5'],
     ['a list', '[]'],
     ['not JSON', '{oops'],
-    ['a record with a text id', JSON.stringify({ ...STORED, pharmacy_id: '12' })],
-    ['a record without a name', JSON.stringify({ pharmacy_id: 12, role: 'pharmacy' })],
   ])('a stored user that is %s signs nobody in and asks nothing', async (_n, raw) => {
     await setToken('tok-1');
     secure.data.set(USER_KEY, raw);
@@ -517,6 +515,27 @@ describe('replies and the stored user, as read', () => {
     await waitFor(() => expect(result.current.loading).toBe(false));
     expect(result.current.user).toBeNull();
     expect(http.callsTo(ME)).toHaveLength(0);
+  });
+
+  test.each([
+    ['a text id', { ...STORED, pharmacy_id: '12' }, { ...STORED, pharmacy_id: 12 }],
+    [
+      'no name, phone or role',
+      { pharmacy_id: 12 },
+      { pharmacy_id: 12, pharmacy_name: 'Pharmacy', phone_primary: '', role: 'pharmacy' },
+    ],
+    [
+      'fields of the wrong type',
+      { ...STORED, pharmacy_id: { id: 12 }, pharmacy_name: ['<b>x</b>'] },
+      { ...STORED, pharmacy_id: 0, pharmacy_name: 'Pharmacy' },
+    ],
+  ])('a stored user record with %s is restored and refreshed', async (_n, stored, restored) => {
+    http.on('GET', ME, { hold: true });
+    await setToken('tok-1');
+    secure.data.set(USER_KEY, JSON.stringify(stored));
+    const { result } = renderAuth();
+    await waitFor(() => expect(result.current.user).toEqual(restored));
+    expect(http.callsTo(ME).length).toBeGreaterThan(0);
   });
 
   test('a stored user keeps every field it was written with', async () => {
