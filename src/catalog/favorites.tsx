@@ -13,7 +13,14 @@ import {
 
 import { diskStore } from '../platform/diskStore';
 import { apiFetch, getSessionEpoch, reportApiFailure } from '../core/api';
-import { decodeObject, decodeProduct, decodeProductIds, decodeProducts } from '../core/decoders';
+import {
+  decodeObject,
+  decodeProduct,
+  decodeProductIds,
+  decodeProducts,
+  decodeStoredFavoritesGrid,
+  type StoredFavoritesGrid,
+} from '../core/decoders';
 import { GRID_THUMB_WIDTH, prefetchImage } from '../core/images';
 import { CACHE_SCHEMA } from '../core/searchCache';
 import { registerFavoritesCacheReset, useAuth } from '../core/session';
@@ -54,12 +61,7 @@ function writeDisk(key: string, value: unknown): void {
 
 // ---- Grid cache --------------------------------------------------------------
 
-export interface FavoritesGridCache {
-  pharmacyId: number | null;
-  items: Product[];
-  /** 0 for a record made up by an optimistic add: never fresh. */
-  ts: number;
-}
+export type FavoritesGridCache = StoredFavoritesGrid;
 
 export type FavoriteOverlayEntry =
   | { kind: 'add'; item: Product }
@@ -128,13 +130,10 @@ export async function hydrateFavoritesFromDisk(
   try {
     const raw = await diskStore.getItem(favoritesGridKeyFor(p));
     if (raw != null) {
-      const stored = decodeObject(JSON.parse(raw));
-      const { items, ts } = stored;
-      const valid =
-        Array.isArray(items) && typeof ts === 'number' && (stored.pharmacyId ?? null) === p;
-      if (valid && !recordOf(p)) {
-        // A copy from an older build may hold entries that cannot be read: those are left out.
-        gridRecord = { pharmacyId: p, items: decodeProducts(items), ts };
+      // A copy from an older build may hold entries that cannot be read: those are left out.
+      const stored = decodeStoredFavoritesGrid(JSON.parse(raw));
+      if (stored && stored.pharmacyId === p && !recordOf(p)) {
+        gridRecord = { pharmacyId: p, items: stored.items, ts: stored.ts };
         notifyFavoritesListeners();
       }
     }

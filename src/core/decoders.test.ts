@@ -40,7 +40,7 @@ describe('products', () => {
   });
 
   test('what the readers accept stays as sent: numeric texts, null, unknown fields', () => {
-    const p = decodeProduct({
+    const sent = {
       product_id: 1,
       pack: '10',
       tablets_per_strip: '10',
@@ -49,17 +49,8 @@ describe('products', () => {
       promo_original_price_birr: null,
       brand_name: '<img src=x onerror=alert(1)>',
       shelf: 'B4',
-    });
-    expect(p).toEqual({
-      product_id: 1,
-      pack: '10',
-      tablets_per_strip: '10',
-      strips_per_pack: 3,
-      quantity_available: null,
-      promo_original_price_birr: null,
-      brand_name: '<img src=x onerror=alert(1)>',
-      shelf: 'B4',
-    });
+    };
+    expect(decodeProduct(sent)).toEqual(sent);
   });
 
   test('the stock figure keeps null apart from absent', () => {

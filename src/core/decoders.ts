@@ -4,6 +4,11 @@
 // reads as absent; every field a decoder does not check is kept as sent.
 import * as v from 'valibot';
 
+import type { CategoriesCacheRecord } from './categoriesCache';
+import type { NotificationsDiskRecord, ProductHistoryDiskRecord } from './detailCaches';
+import type { OrdersCacheRecord } from './ordersCache';
+import type { FilterOptionsCacheEntry, SearchCacheEntry } from './searchCache';
+
 import type {
   AppNotification,
   CatalogId,
@@ -63,6 +68,7 @@ function entriesField<T>(item: Schema<T>) {
 
 const text = v.string();
 const number = v.pipe(v.number(), v.finite());
+const wholeNumber = v.pipe(number, v.integer());
 const boolean = v.boolean();
 
 /** A number, or a text that reads as one; kept as sent, since the display rules read both. */
@@ -280,7 +286,7 @@ export function decodeSuggestions(body: unknown): SearchSuggestion[] {
 
 /** The favorite ids kept on disk: the integers of the list; anything but a list reads as none. */
 export function decodeProductIds(value: unknown): number[] {
-  return decodeWith(entries(v.pipe(number, v.integer())), value) ?? [];
+  return decodeWith(entries(wholeNumber), value) ?? [];
 }
 
 // ---- session replies -------------------------------------------------------------
@@ -401,7 +407,7 @@ export function decodePendingPushUnregister(value: unknown): PendingPushUnregist
 // ---- badges, wallet, orders and home replies -------------------------------------
 
 /** A disk copy's owner: a pharmacy id or none. One of another type matches no pharmacy. */
-const owner = v.nullish(number);
+const owner = v.optional(v.nullable(number), null);
 
 /** Records stored unchanged are checked only for being objects. */
 function storedRecord<T>(): Schema<T> {
@@ -506,6 +512,7 @@ export function decodeCreditAging(body: unknown): CreditAging | null {
   return decodeWith(creditAgingSchema, body);
 }
 
+/** The latest catalog as the service describes it; only `version` is read. */
 export type CatalogVersionInfo = Json & { version: number | string };
 
 const catalogInfoSchema: Schema<CatalogVersionInfo> = recordOf({
@@ -521,7 +528,7 @@ export interface StoredHomeRecord {
   categories: Category[];
   recommendationsLoaded: boolean;
   ts: number;
-  pharmacyId?: number | null;
+  pharmacyId: number | null;
 }
 
 const homeRecordSchema: Schema<StoredHomeRecord> = recordOf({
@@ -538,93 +545,81 @@ export function decodeHomeRecord(value: unknown): StoredHomeRecord | null {
 
 // ---- disk copies of the caches -------------------------------------------------
 
+export interface StoredFavoritesGrid {
+  pharmacyId: number | null;
+  items: Product[];
+  /** 0 for a record made up by an optimistic add: never fresh. */
+  ts: number;
+}
+
+const storedFavoritesGridSchema: Schema<StoredFavoritesGrid> = recordOf({
+  pharmacyId: owner,
+  items: entries(productSchema),
+  ts: number,
+});
+
+/** The favorites grid on disk, or null without a list of items and a numeric `ts`. */
+export function decodeStoredFavoritesGrid(value: unknown): StoredFavoritesGrid | null {
+  return decodeWith(storedFavoritesGridSchema, value);
+}
+
 /** The write time of a cache entry on disk: its numeric `ts`, or 0. */
 export function decodeStamp(value: unknown): number {
   return decodeWith(recordOf({ ts: number }), value)?.ts ?? 0;
 }
 
-export interface StoredSearchPage {
-  ts: number;
-  items: Product[];
-  total: number;
-}
-
-const storedSearchPageSchema: Schema<StoredSearchPage> = recordOf({
+const storedSearchPageSchema: Schema<SearchCacheEntry> = recordOf({
   ts: v.fallback(number, 0),
   items: entries(productSchema),
   total: v.fallback(number, 0),
 });
 
 /** A search page on disk, or null when it holds no list of items. */
-export function decodeStoredSearchPage(value: unknown): StoredSearchPage | null {
+export function decodeStoredSearchPage(value: unknown): SearchCacheEntry | null {
   return decodeWith(storedSearchPageSchema, value);
 }
 
-export interface StoredFilterOptions {
-  ts: number;
-  data: FilterOptions;
-}
-
-const storedFilterOptionsSchema: Schema<StoredFilterOptions> = recordOf({
+const storedFilterOptionsSchema: Schema<FilterOptionsCacheEntry> = recordOf({
   ts: number,
   data: recordOf(filterListsShape),
 });
 
 /** Filter options on disk, or null without a numeric `ts` and a `data` record. */
-export function decodeStoredFilterOptions(value: unknown): StoredFilterOptions | null {
+export function decodeStoredFilterOptions(value: unknown): FilterOptionsCacheEntry | null {
   return decodeWith(storedFilterOptionsSchema, value);
 }
 
-export interface StoredCategories {
-  ts: number;
-  categories: Category[];
-}
-
-const storedCategoriesSchema: Schema<StoredCategories> = recordOf({
+const storedCategoriesSchema: Schema<CategoriesCacheRecord> = recordOf({
   ts: number,
   categories: entries(categorySchema),
 });
 
 /** The categories cache record on disk, or null without a numeric `ts` and a list. */
-export function decodeStoredCategories(value: unknown): StoredCategories | null {
+export function decodeStoredCategories(value: unknown): CategoriesCacheRecord | null {
   return decodeWith(storedCategoriesSchema, value);
 }
 
-export interface StoredOrders {
-  ts: number;
-  pharmacyId?: number | null;
-  orders: Order[];
-}
-
-const storedOrdersSchema: Schema<StoredOrders> = recordOf({
+const storedOrdersSchema: Schema<OrdersCacheRecord> = recordOf({
   ts: number,
   pharmacyId: owner,
   orders: entries(storedRecord<Order>()),
 });
 
 /** The orders cache record on disk, or null without a numeric `ts` and a list. */
-export function decodeStoredOrders(value: unknown): StoredOrders | null {
+export function decodeStoredOrders(value: unknown): OrdersCacheRecord | null {
   return decodeWith(storedOrdersSchema, value);
 }
 
-export interface StoredNotifications {
-  pharmacyId?: number | null;
-  ts: number;
-  list: AppNotification[];
-}
-
-const storedNotificationsSchema: Schema<StoredNotifications> = recordOf({
+const storedNotificationsSchema: Schema<NotificationsDiskRecord> = recordOf({
   pharmacyId: owner,
   ts: number,
   list: entries(storedRecord<AppNotification>()),
 });
 
 /** The notification list on disk, or null without a numeric `ts` and a list. */
-export function decodeStoredNotifications(value: unknown): StoredNotifications | null {
+export function decodeStoredNotifications(value: unknown): NotificationsDiskRecord | null {
   return decodeWith(storedNotificationsSchema, value);
 }
-
-const wholeNumber = v.pipe(number, v.integer());
 
 /**
  * Pairs of a product id and its history in stored order. A pair that cannot be taken apart
@@ -643,17 +638,12 @@ const historyPairs = v.pipe(
   }),
 );
 
-export interface StoredProductHistory {
-  pharmacyId: number;
-  entries: [number, ProductHistory][];
-}
-
-const storedProductHistorySchema: Schema<StoredProductHistory> = recordOf({
+const storedProductHistorySchema: Schema<ProductHistoryDiskRecord> = recordOf({
   pharmacyId: number,
   entries: historyPairs,
 });
 
 /** The product-history record on disk, or null without its pharmacy and a list of pairs. */
-export function decodeStoredProductHistory(value: unknown): StoredProductHistory | null {
+export function decodeStoredProductHistory(value: unknown): ProductHistoryDiskRecord | null {
   return decodeWith(storedProductHistorySchema, value);
 }

@@ -297,6 +297,14 @@ describe('sign-in', () => {
       { token: '', pharmacy: { id: 12 } },
       'Login failed — please try again.',
     ],
+    [
+      'a token that is not a text',
+      200,
+      { token: 42, pharmacy: { id: 12 } },
+      'Login failed — please try again.',
+    ],
+    ['an error that is not a text', 401, { error: { text: 'no' }, code: 'DENIED' }, 'DENIED'],
+    ['a list for a body', 401, ['Invalid credentials'], 'Login failed — please try again.'],
   ])('a reply with %s fails with its text and stores nothing', async (_n, status, body, error) => {
     http.on('POST', LOGIN, { status, body });
     const { result } = renderAuth();
@@ -410,27 +418,6 @@ describe('replies and the stored user, as read', () => {
     });
     expect(result.current.user).toEqual(expected);
     expect(await storedUser()).toEqual(expected);
-  });
-
-  test.each([
-    [
-      'a token that is not a text',
-      200,
-      { token: 42, pharmacy: { id: 12 } },
-      'Login failed — please try again.',
-    ],
-    ['an error that is not a text', 401, { error: { text: 'no' }, code: 'DENIED' }, 'DENIED'],
-    ['a list for a body', 401, ['Invalid credentials'], 'Login failed — please try again.'],
-  ])('sign-in refused with %s', async (_n, status, body, error) => {
-    http.on('POST', LOGIN, { status, body });
-    const { result } = renderAuth();
-    await waitFor(() => expect(result.current.loading).toBe(false));
-    let outcome;
-    await act(async () => {
-      outcome = await result.current.login('911234567', 'secret1');
-    });
-    expect(outcome).toEqual({ ok: false, error });
-    expect(await getToken()).toBeNull();
   });
 
   test.each([

@@ -4,20 +4,20 @@
 import { API_BASE, apiFetch, fetchWithTimeout, getSessionEpoch } from '../core/api';
 import { registerMarkHomeCacheStale } from '../core/appRefresh';
 import { readCategoriesCache, writeCategoriesCache } from '../core/categoriesCache';
-import { decodeCatalogInfo, decodeCategoriesReply, decodeHomeRecord } from '../core/decoders';
+import {
+  decodeCatalogInfo,
+  decodeCategoriesReply,
+  decodeHomeRecord,
+  type CatalogVersionInfo,
+  type StoredHomeRecord,
+} from '../core/decoders';
 import { registerCatalogCacheClear, registerHomeCacheReset } from '../core/session';
-import type { Category } from '../core/types';
 import { diskStore } from '../platform/diskStore';
 import { fileStore } from '../platform/fileStore';
 
 type PharmacyId = number | null | undefined;
 
-export interface HomeRecord {
-  categories: Category[];
-  recommendationsLoaded: boolean;
-  ts: number;
-  pharmacyId: number | null;
-}
+export type HomeRecord = StoredHomeRecord;
 
 export const HOME_CACHE_PREFIX = 'home_cache_';
 export const HOME_FRESH_MS = 1_800_000;
@@ -130,10 +130,7 @@ function markHomeRecordStale(): void {
 
 // ---- Catalog version and files ---------------------------------------------
 
-export interface CatalogInfo {
-  version: string | number;
-  [field: string]: unknown;
-}
+export type CatalogInfo = CatalogVersionInfo;
 
 export const CATALOG_DOWNLOADED_VERSION_PREFIX = 'kelbrix_catalog_downloaded_version_';
 export const CATALOG_META_KEY = 'kelbrix_catalog_meta_v1';
