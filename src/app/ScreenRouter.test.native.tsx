@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { readSecureKeysEarly } from '../core/earlyReads';
+import { joinMemoryReset } from '../core/lifecycle';
 import type { SessionUser } from '../core/types';
 import { resetFakeAppLifecycle, setAppState } from '../platform/testing/fakeAppLifecycle';
 import { splashCalls } from '../platform/testing/fakeNativeSplash';
@@ -123,6 +124,9 @@ const analytics = jest.requireMock('../core/analytics') as Record<string, jest.M
 const home = jest.requireMock('../home/homeData') as Record<string, jest.Mock>;
 const api = jest.requireMock('../core/api') as Record<string, jest.Mock>;
 const search = jest.requireMock('../core/searchCache') as Record<string, jest.Mock>;
+// The app joins the real resets at start; the stand-ins join in their place.
+joinMemoryReset('homeRecord', () => home.resetHomeCache());
+joinMemoryReset('searchCaches', () => search.resetAllSearchCaches());
 const { secureData, secureFail } = jest.requireMock('../platform/secureStore') as {
   secureData: Map<string, string>;
   secureFail: { read: boolean };

@@ -18,10 +18,10 @@ import {
   registerForPush,
 } from '../core/push';
 import { takeEarlyRead } from '../core/earlyReads';
-import { resetAllSearchCaches } from '../core/searchCache';
+import { runMemoryResets } from '../core/lifecycle';
 import { useAuth } from '../core/session';
 import { startWarmup } from '../core/warmup';
-import { isHomeCacheExpired, resetHomeCache } from '../home/homeData';
+import { isHomeCacheExpired } from '../home/homeData';
 import { appLifecycle, type AppStateName } from '../platform/appLifecycle';
 import { diskStore } from '../platform/diskStore';
 import { nativeSplash } from '../platform/nativeSplash';
@@ -115,10 +115,9 @@ export function ScreenRouter() {
     if (!blocking || offline) nativeSplash.hide().catch(() => undefined);
   }, [blocking, offline]);
 
-  // The resets of steps 2 to 6: home and search caches in memory, home route, warm-up again.
+  // Shared by the expiry reset and the long-absence return: memory caches, home, warm-up again.
   const resetAndWarmAgain = () => {
-    resetHomeCache();
-    resetAllSearchCaches();
+    runMemoryResets();
     skipHydrateOnce.current = true;
     replace('home');
     setReady(false);

@@ -1,8 +1,7 @@
 // Constants of the app root, read-only for the life of the process.
 import type { RouteName } from '../core/types';
 
-/** Secure key; "true" means the onboarding slides were finished or skipped. */
-export const ONBOARDING_SEEN_KEY = 'tenvora_onboarding_seen';
+export { ONBOARDING_SEEN_KEY } from '../core/storageKeys';
 
 export const TAB_BAR_ROUTES: readonly RouteName[] = [
   'home',
@@ -20,7 +19,7 @@ export const TAB_BAR_ROUTES: readonly RouteName[] = [
   'track_order',
 ];
 
-export const WARMUP_GUARD_MS = 60_000;
+export { WARMUP_GUARD_MS } from '../core/warmup';
 export const EXPIRY_RESET_MIN_GAP_MS = 60_000;
 export const BACKGROUND_RESET_AFTER_MS = 1_800_000;
 

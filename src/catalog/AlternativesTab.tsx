@@ -5,7 +5,7 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { API_BASE, getSessionEpoch } from '../core/api';
+import { getSessionEpoch } from '../core/api';
 import { prefetchFetch } from '../core/catalogPrefetch';
 import { decodeObject, decodeProducts } from '../core/decoders';
 import {
@@ -15,6 +15,7 @@ import {
   prefetchProductHistory,
   setCachedRelated,
 } from '../core/detailCaches';
+import { productsRoutes, serviceUrl } from '../core/serviceRoutes';
 import type { Product } from '../core/types';
 import { colors } from '../ui/colors';
 import { formatBirr } from '../ui/format';
@@ -22,7 +23,6 @@ import { FavoriteHeart } from './FavoriteHeart';
 import { LoadingNote, RetryNote } from './LoadStates';
 import ProductVisual from './ProductVisual';
 
-const RELATED_LIMIT = '12';
 const CARD_IMAGE_WIDTH = 72;
 
 function relatedKey(name: unknown): string {
@@ -69,10 +69,9 @@ export function useAlternatives(product: Product): AlternativesState {
     });
     if (!name || fresh) return;
     const epoch = getSessionEpoch();
-    const query = new URLSearchParams({ q: name, limit: RELATED_LIMIT, sort: 'price_asc' });
     (async () => {
       try {
-        const res = await prefetchFetch(`${API_BASE}/api/products/search?${query.toString()}`);
+        const res = await prefetchFetch(serviceUrl(productsRoutes.alternatives(name)));
         if (!isCurrent()) return;
         if (!res.ok) {
           setView((v) => ({ ...v, failed: true }));

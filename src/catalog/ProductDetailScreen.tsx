@@ -17,6 +17,7 @@ import { apiFetch } from '../core/api';
 import { useCart } from '../core/cart';
 import { decodeProductDetail } from '../core/decoders';
 import { DETAIL_HERO_TARGET_WIDTH } from '../core/detailCaches';
+import { productsRoutes } from '../core/serviceRoutes';
 import { useAuth } from '../core/session';
 import type { CartProduct, Product } from '../core/types';
 import { appLifecycle } from '../platform/appLifecycle';
@@ -172,7 +173,7 @@ function useRefreshedProduct(opened: Product): Product {
     let shown = true;
     const load = async () => {
       try {
-        const res = await apiFetch(`/api/products/${id}`);
+        const res = await apiFetch(productsRoutes.byId(id));
         if (!res.ok) return;
         const record = decodeProductDetail(await res.json());
         // Another product's record would replace the one shown, and the add button would then

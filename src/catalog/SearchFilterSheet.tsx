@@ -11,9 +11,9 @@ import {
 } from 'react-native';
 
 import { prefetchFetch } from '../core/catalogPrefetch';
-import { API_BASE } from '../core/config';
 import { CACHE, TTL, type DataCacheContextValue } from '../core/dataCache';
 import { decodeSearchPage } from '../core/decoders';
+import { productsRoutes, serviceUrl } from '../core/serviceRoutes';
 import type { CatalogId, FilterOptions, SearchFilters } from '../core/types';
 import { timers } from '../platform/timers';
 import { colors } from '../ui/colors';
@@ -28,7 +28,6 @@ import {
   COUNT_DEBOUNCE_MS,
   EMPTY_SHEET_LISTS,
   applyButtonLabel,
-  buildCountParams,
   getFilterLabel,
   isSet,
   sheetListsOf,
@@ -115,18 +114,18 @@ export function useFilterSheet(deals: boolean, cache: DataCacheContextValue, sco
   const closeSheet = useCallback(() => setOpen(false), []);
 
   const { q, categoryId, subcategoryId, genericId } = scope;
-  const countQuery = buildCountParams(
+  const countPath = productsRoutes.count(
     { q, categoryId, subcategoryId, genericId, filters: edited },
     deals,
   );
-  const counting = open && settledKey !== countQuery;
+  const counting = open && settledKey !== countPath;
   useEffect(() => {
     if (!open) return;
     const n = ++countNumber.current;
     const latest = () => countNumber.current === n;
     const timer = timers.setTimeout(async () => {
       try {
-        const res = await prefetchFetch(`${API_BASE}/api/products/search?${countQuery}`);
+        const res = await prefetchFetch(serviceUrl(countPath));
         // A server error or a body that is not JSON says nothing about how many match.
         if (!res.ok) throw new Error('count request failed');
         const body = await res.json();
@@ -135,11 +134,11 @@ export function useFilterSheet(deals: boolean, cache: DataCacheContextValue, sco
       } catch {
         if (latest()) setPreview(null);
       } finally {
-        if (latest()) setSettledKey(countQuery);
+        if (latest()) setSettledKey(countPath);
       }
     }, COUNT_DEBOUNCE_MS);
     return () => timers.clearTimeout(timer);
-  }, [open, countQuery]);
+  }, [open, countPath]);
 
   return {
     open,

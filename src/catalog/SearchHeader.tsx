@@ -13,14 +13,14 @@ import {
 } from 'react-native';
 
 import { prefetchFetch } from '../core/catalogPrefetch';
-import { API_BASE } from '../core/config';
 import { decodeSuggestions } from '../core/decoders';
+import { productsRoutes, serviceUrl } from '../core/serviceRoutes';
 import type { CatalogId } from '../core/types';
 import { timers, type TimerHandle } from '../platform/timers';
 import { colors } from '../ui/colors';
 import { ChevronLeftIcon } from '../ui/icons';
 import { SearchIcon } from './ProductGridCard';
-import { SUGGEST_DEBOUNCE_MS, buildSuggestParams, type SearchSuggestion } from './searchQuery';
+import { SUGGEST_DEBOUNCE_MS, type SearchSuggestion } from './searchQuery';
 
 /** Suggestions as the user types: debounced, and only the latest request may land. */
 export function useSuggestions() {
@@ -40,9 +40,7 @@ export function useSuggestions() {
     timers.clearTimeout(timer.current);
     timer.current = timers.setTimeout(async () => {
       try {
-        const res = await prefetchFetch(
-          `${API_BASE}/api/products/suggest?${buildSuggestParams(text, categoryId)}`,
-        );
+        const res = await prefetchFetch(serviceUrl(productsRoutes.suggest(text, categoryId)));
         // Read whatever the status; a body that is not JSON has no suggestions.
         const body: unknown = await res.json().catch(() => ({}));
         if (counter.current !== n) return;

@@ -38,7 +38,6 @@ import {
   readCategoriesSync,
   writeCategoriesCache,
 } from '../core/categoriesCache';
-import { API_BASE } from '../core/config';
 import { getDataCachePharmacyId, useDataCache } from '../core/dataCache';
 import { decodeCategoriesReply } from '../core/decoders';
 import { prefetchDetailImage, prefetchProductHistory } from '../core/detailCaches';
@@ -48,6 +47,7 @@ import {
   setPendingSearchRestore,
   takePendingSearchRestore,
 } from '../core/searchCache';
+import { categoriesRoutes, serviceUrl } from '../core/serviceRoutes';
 import type {
   CatalogId,
   Category,
@@ -344,7 +344,7 @@ export function SearchScreen() {
       const epoch = getSessionEpoch();
       setCategoriesFailed(false);
       try {
-        const res = await prefetchFetch(`${API_BASE}/api/categories`);
+        const res = await prefetchFetch(serviceUrl(categoriesRoutes.list()));
         // The status is not looked at; an unreadable body reads as the empty record.
         const reply = decodeCategoriesReply(await res.json().catch(() => ({})));
         if (getSessionEpoch() !== epoch) return;

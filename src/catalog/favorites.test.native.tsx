@@ -10,37 +10,57 @@ import {
 } from '../platform/testing/fakeHttp';
 import { resetAnalyticsForTests } from '../core/analytics';
 import { getSessionEpoch } from '../core/api';
-import { readCategoriesSync, writeCategoriesCache } from '../core/categoriesCache';
+import {
+  joinCategoriesCacheLifecycle,
+  readCategoriesSync,
+  writeCategoriesCache,
+} from '../core/categoriesCache';
 import {
   getCachedRelated,
   hasProductHistory,
+  joinDetailCachesLifecycle,
   prefetchProductHistory,
   setCachedRelated,
 } from '../core/detailCaches';
+import { joinImagesLifecycle } from '../core/images';
 import {
   getPendingRestoreOrderId,
+  joinOrdersCacheLifecycle,
   readOrdersCacheSync,
   requestOpenOrder,
   writeOrdersCache,
 } from '../core/ordersCache';
-import { AuthProvider, useAuth, type AuthContextValue } from '../core/session';
+import { joinSearchCacheLifecycle } from '../core/searchCache';
+import {
+  AuthProvider,
+  joinSessionLifecycle,
+  useAuth,
+  type AuthContextValue,
+} from '../core/session';
 import type { Product } from '../core/types';
 import {
   FavoritesProvider,
   invalidateFavoritesCache,
+  joinFavoritesLifecycle,
   readFavoritesCache,
   useFavorites,
   type FavoritesContextValue,
 } from './favorites';
 import { PHARMACY, storeSignedInPharmacy } from './testing/catalogHarness';
+import { product as productOf } from './testing/productFixture';
+
+// The sign-out reaches these modules through the life-cycle registry, joined as at app start.
+joinImagesLifecycle();
+joinSearchCacheLifecycle();
+joinOrdersCacheLifecycle();
+joinCategoriesCacheLifecycle();
+joinDetailCachesLifecycle();
+joinSessionLifecycle();
+joinFavoritesLifecycle();
 
 const P = PHARMACY;
 const LIST = '/api/pharmacy/favorites';
-const product = (id: number): Product => ({
-  product_id: id,
-  generic_name: `G${id}`,
-  price_birr: id,
-});
+const product = (id: number): Product => productOf(id, { generic_name: `G${id}`, price_birr: id });
 const listOf = (...ids: number[]): { body: unknown } => ({ body: { items: ids.map(product) } });
 const ids = (items: Product[] | undefined) => (items ?? []).map((p) => p.product_id);
 

@@ -11,7 +11,6 @@ import {
   type ReactNode,
 } from 'react';
 
-import { diskStore } from '../platform/diskStore';
 import { apiFetch, getSessionEpoch, reportApiFailure } from '../core/api';
 import {
   decodeObject,
@@ -22,41 +21,26 @@ import {
   type StoredFavoritesGrid,
 } from '../core/decoders';
 import { GRID_THUMB_WIDTH, prefetchImage } from '../core/images';
-import { CACHE_SCHEMA } from '../core/searchCache';
+import { joinWarmup } from '../core/lifecycle';
+import { persistedRecord, readDiskCopy, writeDiskCopySoon } from '../core/persistedCache';
+import { favoritesGridKeyFor, favoritesKeyFor } from '../core/storageKeys';
+import { pharmacyRoutes } from '../core/serviceRoutes';
 import { registerFavoritesCacheReset, useAuth } from '../core/session';
 import type { Product } from '../core/types';
 
 type PharmacyId = number | null | undefined;
 
-const FAVORITES_PATH = '/api/pharmacy/favorites';
+const FAVORITES_PATH = pharmacyRoutes.favorites();
 
 export const FAVORITES_FRESH_MS = 300_000;
 export const FAVORITES_CARD_THUMB_WIDTH = GRID_THUMB_WIDTH;
 const PREFETCHED_CARD_IMAGES = 12;
 
-function idPart(pharmacyId: PharmacyId): string {
-  return pharmacyId == null ? 'anon' : String(pharmacyId);
-}
-
-export function favoritesKeyFor(pharmacyId: PharmacyId): string {
-  return `favorites_v1_s${CACHE_SCHEMA}_${idPart(pharmacyId)}`;
-}
-
-export function favoritesGridKeyFor(pharmacyId: PharmacyId): string {
-  return `favorites_v1_grid_s${CACHE_SCHEMA}_${idPart(pharmacyId)}`;
-}
+export { favoritesGridKeyFor, favoritesKeyFor };
 
 /** Ids go into request paths; anything but an integer counts as no product. */
 function isProductId(id: unknown): id is number {
   return typeof id === 'number' && Number.isInteger(id);
-}
-
-function writeDisk(key: string, value: unknown): void {
-  try {
-    diskStore.setItem(key, JSON.stringify(value)).catch(() => undefined);
-  } catch {
-    // The disk copy only speeds up the next start.
-  }
 }
 
 // ---- Grid cache --------------------------------------------------------------
@@ -75,15 +59,24 @@ function favoritesOf(body: unknown): Product[] {
 /** How a grid fetch ended when it did not fail: the grid tells an error status apart. */
 export type FavoritesFetchResult = { ok: true } | { ok: false; status: number };
 
-let gridRecord: FavoritesGridCache | null = null;
+// One record at a time, of one pharmacy; written to disk without waiting.
+const grid = persistedRecord<FavoritesGridCache>({
+  keyFor: favoritesGridKeyFor,
+  // A copy from an older build may hold entries that cannot be read: those are left out.
+  decode: (stored) => {
+    const record = decodeStoredFavoritesGrid(stored);
+    return record && { pharmacyId: record.pharmacyId, items: record.items, ts: record.ts };
+  },
+  pharmacyOf: (record) => record.pharmacyId,
+});
+
 // Map keeps first-entry order, and set() on a known id keeps its place: the overlay order rule.
 const overlay = new Map<number, FavoriteOverlayEntry>();
 const listeners = new Set<() => void>();
 let runningFetch: Promise<FavoritesFetchResult> | null = null;
 
 function recordOf(pharmacyId: PharmacyId): FavoritesGridCache | null {
-  const p = pharmacyId ?? null;
-  return gridRecord && gridRecord.pharmacyId === p ? gridRecord : null;
+  return grid.readSync(pharmacyId);
 }
 
 function notifyFavoritesListeners(): void {
@@ -97,8 +90,7 @@ function notifyFavoritesListeners(): void {
 }
 
 function storeRecord(record: FavoritesGridCache): void {
-  gridRecord = record;
-  writeDisk(favoritesGridKeyFor(record.pharmacyId), record);
+  void grid.write(record);
 }
 
 export function readFavoritesCache(pharmacyId: PharmacyId): FavoritesGridCache | null {
@@ -118,7 +110,7 @@ export function subscribeFavoritesCache(listener: () => void): () => void {
 }
 
 export function invalidateFavoritesCache(): void {
-  gridRecord = null;
+  grid.reset();
   overlay.clear();
   notifyFavoritesListeners();
 }
@@ -127,18 +119,11 @@ export async function hydrateFavoritesFromDisk(
   pharmacyId: PharmacyId,
 ): Promise<FavoritesGridCache | null> {
   const p = pharmacyId ?? null;
-  try {
-    const raw = await diskStore.getItem(favoritesGridKeyFor(p));
-    if (raw != null) {
-      // A copy from an older build may hold entries that cannot be read: those are left out.
-      const stored = decodeStoredFavoritesGrid(JSON.parse(raw));
-      if (stored && stored.pharmacyId === p && !recordOf(p)) {
-        gridRecord = { pharmacyId: p, items: stored.items, ts: stored.ts };
-        notifyFavoritesListeners();
-      }
-    }
-  } catch {
-    // An unreadable copy counts as none.
+  const stored = await grid.readDisk(p);
+  // A record of that pharmacy made meanwhile (a fetch, an optimistic add) is newer.
+  if (stored && !recordOf(p)) {
+    grid.hold(stored);
+    notifyFavoritesListeners();
   }
   return recordOf(p);
 }
@@ -224,7 +209,7 @@ export function beginOptimisticFavoriteAdd(pharmacyId: PharmacyId, opened: Produ
       items: [item, ...record.items.filter((x) => x?.product_id !== id)],
     });
   } else {
-    gridRecord = { pharmacyId: p, items: [item], ts: 0 };
+    grid.hold({ pharmacyId: p, items: [item], ts: 0 });
   }
   notifyFavoritesListeners();
 }
@@ -261,8 +246,6 @@ export function revertOptimisticFavorite(pharmacyId: PharmacyId, productId: numb
   storeRecord({ ...record, items });
   notifyFavoritesListeners();
 }
-
-registerFavoritesCacheReset(invalidateFavoritesCache);
 
 // ---- Store -------------------------------------------------------------------
 
@@ -307,7 +290,7 @@ export function FavoritesProvider({ children }: { children: ReactNode }) {
   const setIds = useCallback((next: ReadonlySet<number>, persistFor?: number | null) => {
     idsRef.current = next;
     setIdsState(next);
-    if (persistFor !== undefined) writeDisk(favoritesKeyFor(persistFor), [...next]);
+    if (persistFor !== undefined) writeDiskCopySoon(favoritesKeyFor(persistFor), [...next]);
   }, []);
 
   const refresh = useCallback(async (): Promise<void> => {
@@ -359,15 +342,11 @@ export function FavoritesProvider({ children }: { children: ReactNode }) {
         return;
       }
       ownerRef.current = pharmacyId;
-      try {
-        const raw = await diskStore.getItem(favoritesKeyFor(pharmacyId));
-        const stored = raw == null ? null : decodeProductIds(JSON.parse(raw));
-        // A set filled meanwhile (a toggle, a refresh) is newer than the disk copy.
-        if (stored && ownerRef.current === pharmacyId && idsRef.current.size === 0) {
-          setIds(new Set(stored));
-        }
-      } catch {
-        // No disk copy: the refresh below fills the set.
+      // Without a readable disk copy the refresh below fills the set.
+      const stored = await readDiskCopy(favoritesKeyFor(pharmacyId), decodeProductIds);
+      // A set filled meanwhile (a toggle, a refresh) is newer than the disk copy.
+      if (stored && ownerRef.current === pharmacyId && idsRef.current.size === 0) {
+        setIds(new Set(stored));
       }
       if (!cancelled) await refresh();
     })();
@@ -421,7 +400,7 @@ export function FavoritesProvider({ children }: { children: ReactNode }) {
         else back.add(productId);
         setIds(back, p);
       };
-      apiFetch(`${FAVORITES_PATH}/${productId}`, { method: want ? 'POST' : 'DELETE' }).then(
+      apiFetch(pharmacyRoutes.favorite(productId), { method: want ? 'POST' : 'DELETE' }).then(
         (res) => {
           if (res.ok || (!want && res.status === 404)) settle();
           else revert();
@@ -443,4 +422,11 @@ export function FavoritesProvider({ children }: { children: ReactNode }) {
 
 export function useFavorites(): FavoritesContextValue {
   return useContext(FavoritesContext);
+}
+
+// ---- Life cycle ------------------------------------------------------------------
+
+export function joinFavoritesLifecycle(): void {
+  registerFavoritesCacheReset(invalidateFavoritesCache);
+  joinWarmup('favorites', hydrateFavoritesFromDisk);
 }

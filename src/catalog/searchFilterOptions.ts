@@ -1,11 +1,11 @@
 // Filter lists of a catalog scope for the search screen: the drill-down's lookup (search
 // caches first, then one shared request with the bearer token) and the filter sheet's request.
 import { apiFetch, getSessionEpoch } from '../core/api';
-import { API_BASE } from '../core/config';
 import { prefetchFetch } from '../core/catalogPrefetch';
 import { CACHE, TTL, type DataCacheContextValue } from '../core/dataCache';
 import { decodeFilterOptions } from '../core/decoders';
 import { readFilterOptions, writeFilterOptions } from '../core/searchCache';
+import { productsRoutes, serviceUrl } from '../core/serviceRoutes';
 import type { FilterOptions } from '../core/types';
 
 export const FILTER_OPTIONS_FAILED = 'filter-options request failed';
@@ -28,7 +28,7 @@ export async function fetchFilterOptions(
   }
   return cache.getOrFetch<FilterOptions>(key, TTL.LONG, async () => {
     const epoch = getSessionEpoch();
-    const res = await apiFetch(`/api/products/filter-options?${scope}`);
+    const res = await apiFetch(productsRoutes.filterOptions(scope));
     if (!res.ok) throw new Error(FILTER_OPTIONS_FAILED);
     const data = await decodeReply(res);
     await writeFilterOptions(scope, data, epoch);
@@ -38,7 +38,7 @@ export async function fetchFilterOptions(
 
 /** The filter sheet's request: without the bearer token, like the other catalog reads. */
 export async function requestSheetFilterOptions(scope: string): Promise<FilterOptions> {
-  const res = await prefetchFetch(`${API_BASE}/api/products/filter-options?${scope}`);
+  const res = await prefetchFetch(serviceUrl(productsRoutes.filterOptions(scope)));
   if (!res.ok) throw new Error(FILTER_OPTIONS_FAILED);
   return decodeReply(res);
 }

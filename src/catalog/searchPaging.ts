@@ -3,7 +3,6 @@
 import { useCallback, useRef, useState } from 'react';
 
 import { apiFetch, getSessionEpoch } from '../core/api';
-import { API_BASE } from '../core/config';
 import {
   getInFlightCategoryBundle,
   prefetchFetch,
@@ -18,13 +17,13 @@ import {
   writeSearchCache,
   type SearchCacheEntry,
 } from '../core/searchCache';
+import { productsRoutes, serviceUrl } from '../core/serviceRoutes';
 import type { Product } from '../core/types';
 import { isAbortError } from '../platform/http';
 import { timers } from '../platform/timers';
 import {
   NEXT_PAGE_DELAY_MS,
   SEARCH_PAGE_SIZE,
-  buildSearchParams,
   currentSearchSignature,
   type SearchListing,
 } from './searchQuery';
@@ -130,8 +129,7 @@ export function useSearchPaging(deals: boolean, start: PagingStart) {
       const signature = currentSearchSignature(listing, deals);
       const held = heldPage();
       if (held && held.signature === signature && held.offset === startOffset) return;
-      const url = `${API_BASE}/api/products/search?${buildSearchParams(listing, startOffset, deals)}`;
-      prefetchFetch(url)
+      prefetchFetch(serviceUrl(productsRoutes.search(listing, startOffset, deals)))
         .then(async (res) => {
           if (!res.ok) return;
           const page = decodeSearchPage(await res.json());
@@ -207,7 +205,7 @@ export function useSearchPaging(deals: boolean, start: PagingStart) {
 
       try {
         const epoch = getSessionEpoch();
-        const res = await apiFetch(`/api/products/search?${buildSearchParams(listing, 0, deals)}`, {
+        const res = await apiFetch(productsRoutes.search(listing, 0, deals), {
           signal: controller.signal,
         });
         if (!res.ok) throw new Error(SEARCH_FAILED);
@@ -249,9 +247,7 @@ export function useSearchPaging(deals: boolean, start: PagingStart) {
       const generation = generationRef.current;
       try {
         const epoch = getSessionEpoch();
-        const res = await apiFetch(
-          `/api/products/search?${buildSearchParams(listing, startOffset, deals)}`,
-        );
+        const res = await apiFetch(productsRoutes.search(listing, startOffset, deals));
         if (!res.ok) throw new Error(SEARCH_FAILED);
         const body = await res.json();
         // A newer page-1 search owns the list now: this page belongs to another listing.

@@ -1,13 +1,14 @@
 // Whether the search screen's category rows are collapsed, per pharmacy. The app-wide map
 // keeps every value read or written this run, so a new screen draws the right rows at once.
+import { SEARCH_PILLS_HIDDEN_PREFIX } from '../core/storageKeys';
 import { diskStore } from '../platform/diskStore';
-
-const PILLS_KEY_PREFIX = 'tenvora_search_pills_hidden_';
 
 const known = new Map<string, boolean>();
 
 export function pillsKeyFor(pharmacyId: number | string | null | undefined): string {
-  return PILLS_KEY_PREFIX + (pharmacyId == null || pharmacyId === '' ? 'anon' : pharmacyId);
+  return (
+    SEARCH_PILLS_HIDDEN_PREFIX + (pharmacyId == null || pharmacyId === '' ? 'anon' : pharmacyId)
+  );
 }
 
 /** The value known this run, or undefined when the device has not been asked yet. */

@@ -1,9 +1,9 @@
-// Query strings, keys and texts of the search screen. Pure functions: the screen and its
-// tests share them, and the key order here is what the caches and the service expect.
-import { buildSearchCacheKey, formEncode } from '../core/searchCache';
+// Keys and texts of the search screen. Pure functions: the screen and its tests share them,
+// and the key order here is what the caches expect.
+import { buildSearchCacheKey } from '../core/searchCache';
+import { isSet, type SearchListing } from '../core/serviceRoutes';
 import { filterListsOf } from './records';
 import type {
-  CatalogId,
   FilterOption,
   FilterOptions,
   Generic,
@@ -12,8 +12,18 @@ import type {
 } from '../core/types';
 
 export type { SearchSuggestion } from '../core/types';
+// The query texts are built with the service routes; the screen's modules know them by these
+// names.
+export {
+  SEARCH_PAGE_SIZE,
+  buildCountParams,
+  buildScopeText,
+  buildSearchParams,
+  buildSuggestParams,
+  isSet,
+  type SearchListing,
+} from '../core/serviceRoutes';
 
-export const SEARCH_PAGE_SIZE = 10;
 export const SEARCH_STALE_MS = 1_800_000;
 export const SUGGEST_DEBOUNCE_MS = 300;
 export const COUNT_DEBOUNCE_MS = 250;
@@ -21,31 +31,6 @@ export const NEXT_PAGE_DELAY_MS = 1_500;
 export const IMAGE_BATCH_DELAY_MS = 600;
 export const IMAGE_BATCH_SIZE = 8;
 export const FIRST_LOADABLE_IMAGES = 8;
-
-/** What a search asks for: the query text, the drill-down selections and the filters. */
-export interface SearchListing {
-  q: string;
-  categoryId: CatalogId | null;
-  subcategoryId: CatalogId | null;
-  genericId: CatalogId | null;
-  filters: SearchFilters;
-}
-
-type QueryValue = string | number | null | undefined;
-
-/** Keys in the order given; a key only when its value is set. */
-export function buildQueryString(pairs: [string, QueryValue][]): string {
-  return pairs
-    .filter(([, v]) => isSet(v))
-    .map(([k, v]) => `${k}=${formEncode(String(v))}`)
-    .join('&');
-}
-
-/** A field counts as set when it holds a non-empty text or a number other than 0. */
-export function isSet(v: QueryValue): boolean {
-  if (typeof v === 'number') return v !== 0 && !Number.isNaN(v);
-  return typeof v === 'string' && v !== '';
-}
 
 export function dealsPrefix(deals: boolean): string {
   return deals ? 'deals|' : '';
@@ -79,78 +64,6 @@ export function listingCacheKey(listing: SearchListing): string {
     genericId: listing.genericId,
     f: listing.filters,
   });
-}
-
-function filterPairs(f: SearchFilters): [string, QueryValue][] {
-  return [
-    ['sort', f.sort],
-    ['form_id', f.form_id],
-    ['strength_id', f.strength_id],
-    ['manufacturer_id', f.manufacturer_id],
-    ['country_id', f.country_id],
-    ['pack_size', f.pack_size],
-    ['usage_type', f.usage_type],
-    ['medicine_type', f.medicine_type],
-  ];
-}
-
-function scopePairs(listing: SearchListing): [string, QueryValue][] {
-  return [
-    ['q', listing.q.trim()],
-    ['category_id', listing.categoryId],
-    ['subcategory_id', listing.subcategoryId],
-    ['generic_id', listing.genericId],
-  ];
-}
-
-/** Query keys of one results page starting at `offset`. */
-export function buildSearchParams(listing: SearchListing, offset: number, deals: boolean): string {
-  return buildQueryString([
-    ...scopePairs(listing),
-    ...filterPairs(listing.filters),
-    ['deals', deals ? '1' : null],
-    ['limit', SEARCH_PAGE_SIZE],
-    ['page', Math.floor(offset / SEARCH_PAGE_SIZE) + 1],
-  ]);
-}
-
-/** Query keys of the filter sheet's count: one item is enough to read `total`. */
-export function buildCountParams(listing: SearchListing, deals: boolean): string {
-  return buildQueryString([
-    ...scopePairs(listing),
-    ...filterPairs(listing.filters),
-    ['deals', deals ? '1' : null],
-    ['limit', 1],
-    ['page', 1],
-    ['warm', 1],
-  ]);
-}
-
-export function buildSuggestParams(text: string, categoryId: CatalogId | null): string {
-  return buildQueryString([
-    ['q', text.trim()],
-    ['category_id', categoryId],
-  ]);
-}
-
-/**
- * The scope of a filter-options lookup; shared by the sheet and the drill-down, and the key of
- * their cache entries. Ids come from replies, so each is encoded: a text id cannot add keys,
- * and an integer encodes to itself, so the keys of stored entries stay the same.
- */
-export function buildScopeText(
-  categoryId: CatalogId | null,
-  subcategoryId: CatalogId | null = null,
-  genericId: CatalogId | null = null,
-): string {
-  const parts: string[] = [];
-  const add = (key: string, id: CatalogId | null) => {
-    if (id != null) parts.push(`${key}=${formEncode(String(id))}`);
-  };
-  add('category_id', categoryId);
-  add('subcategory_id', subcategoryId);
-  add('generic_id', genericId);
-  return parts.join('&');
 }
 
 export interface SheetLists {

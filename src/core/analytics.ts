@@ -2,6 +2,7 @@
 // batches every 30 s and when the app goes to the background. Nothing is stored on disk.
 import { apiFetch, getSessionEpoch } from './api';
 import { getDataCachePharmacyId } from './dataCache';
+import { analyticsRoutes } from './serviceRoutes';
 import type { AnalyticsEvent, AnalyticsEventType, RouteName } from './types';
 
 export const ANALYTICS_QUEUE_MAX = 200;
@@ -69,7 +70,7 @@ export async function flushAnalytics(): Promise<void> {
   queue = queue.slice(ANALYTICS_BATCH_SIZE);
   const epoch = getSessionEpoch();
   try {
-    await apiFetch('/api/analytics/events', {
+    await apiFetch(analyticsRoutes.events(), {
       method: 'POST',
       headers: { 'Content-Type': 'application/json' },
       body: JSON.stringify({ events: batch }),

@@ -476,3 +476,207 @@ describe('reportApiFailure', () => {
     expect(() => api.reportApiFailure('favorites', 500, error)).not.toThrow();
   });
 });
+
+describe('the named doors', () => {
+  // Every door's request answers from one route, so each row only says how the door sends.
+  const url = () => `${api.API_BASE}/api/door`;
+  interface Door {
+    door: string;
+    send: () => Promise<unknown>;
+    /** The Authorization sent while the session holds "tok-session". */
+    bearer: string | undefined;
+    attemptsAfter5xx: number;
+    /** The flag after a network failure that followed a reply. */
+    offlineAfterNetworkFailure: boolean;
+    /** The flag after a reply that followed an offline probe. */
+    onlineAfterReply: boolean;
+    notices: boolean;
+    notice429: string | null;
+    learnsClock: boolean;
+    callsHook: boolean;
+    cancelledBySignOut: boolean;
+    timeout: { ms: number; outcome: 'ApiTimeoutError' | 'cancel' | 'false' };
+  }
+  const moment = 'Too many requests — please wait a moment and try again';
+  const doors: Door[] = [
+    {
+      door: 'apiFetch',
+      send: () => api.apiFetch('/api/door'),
+      bearer: 'Bearer tok-session',
+      attemptsAfter5xx: 4,
+      offlineAfterNetworkFailure: true,
+      onlineAfterReply: true,
+      notices: true,
+      notice429: 'Too many requests — please wait 12s and try again',
+      learnsClock: true,
+      callsHook: true,
+      cancelledBySignOut: true,
+      timeout: { ms: 20_000, outcome: 'ApiTimeoutError' },
+    },
+    {
+      door: 'fetchWithTimeout',
+      send: () => api.fetchWithTimeout(url()),
+      bearer: undefined,
+      attemptsAfter5xx: 1,
+      offlineAfterNetworkFailure: true,
+      onlineAfterReply: true,
+      notices: true,
+      notice429: moment,
+      learnsClock: true,
+      callsHook: false,
+      cancelledBySignOut: false,
+      timeout: { ms: 20_000, outcome: 'ApiTimeoutError' },
+    },
+    {
+      door: 'probeConnectivity',
+      send: () => api.probeConnectivity(),
+      bearer: undefined,
+      attemptsAfter5xx: 1,
+      offlineAfterNetworkFailure: true,
+      onlineAfterReply: true,
+      notices: false,
+      notice429: null,
+      learnsClock: false,
+      callsHook: false,
+      cancelledBySignOut: false,
+      timeout: { ms: 6_000, outcome: 'false' },
+    },
+    {
+      door: 'prefetch',
+      send: () => api.sendRequest(api.PREFETCH_POLICY, { url: url(), method: 'GET' }),
+      bearer: undefined,
+      attemptsAfter5xx: 1,
+      offlineAfterNetworkFailure: false,
+      onlineAfterReply: false,
+      notices: false,
+      notice429: null,
+      learnsClock: false,
+      callsHook: false,
+      cancelledBySignOut: true,
+      timeout: { ms: 12_000, outcome: 'cancel' },
+    },
+    {
+      door: 'me refresh',
+      send: () => api.sendRequest(api.ME_POLICY, { url: url(), method: 'GET', token: 'tok-me' }),
+      bearer: 'Bearer tok-me',
+      attemptsAfter5xx: 1,
+      offlineAfterNetworkFailure: false,
+      onlineAfterReply: false,
+      notices: false,
+      notice429: null,
+      learnsClock: false,
+      callsHook: false,
+      cancelledBySignOut: true,
+      timeout: { ms: 10_000, outcome: 'cancel' },
+    },
+    {
+      door: 'push removal',
+      send: () =>
+        api.sendRequest(api.PUSH_UNREGISTER_POLICY, {
+          url: url(),
+          method: 'DELETE',
+          token: 'tok-push',
+        }),
+      bearer: 'Bearer tok-push',
+      attemptsAfter5xx: 1,
+      offlineAfterNetworkFailure: true,
+      onlineAfterReply: true,
+      notices: true,
+      notice429: moment,
+      learnsClock: true,
+      callsHook: false,
+      cancelledBySignOut: false,
+      timeout: { ms: 3_000, outcome: 'ApiTimeoutError' },
+    },
+  ];
+  const answer = (reply: FakeReply) => fake.on('*', /.*/, reply);
+
+  test.each(doors)('$door: bearer and 5xx retries', async (d) => {
+    await api.setToken('tok-session');
+    answer({ status: 502 });
+    const out = settle(d.send());
+    await jest.advanceTimersByTimeAsync(10_000);
+    expect(out.done).toBe(true);
+    expect(fake.calls).toHaveLength(d.attemptsAfter5xx);
+    expect(fake.calls[0].headers?.Authorization).toBe(d.bearer);
+  });
+
+  test.each(doors)('$door: online flag and connection notices', async (d) => {
+    listenNotices();
+    answer({ networkError: true });
+    settle(d.send());
+    await jest.advanceTimersByTimeAsync(10_000);
+    expect(api.getIsOnline()).toBe(!d.offlineAfterNetworkFailure);
+    // apiFetch's retries may raise it more than once, 3 s apart.
+    expect(new Set(notices)).toEqual(
+      new Set(d.notices ? ['No connection — check your internet'] : []),
+    );
+
+    fake.on('HEAD', '/', { networkError: true }, 1);
+    await api.probeConnectivity();
+    answer({ status: 429, headers: { 'retry-after': '12' } });
+    await jest.advanceTimersByTimeAsync(3_000);
+    notices.length = 0;
+    await d.send();
+    expect(api.getIsOnline()).toBe(d.onlineAfterReply);
+    expect(notices).toEqual(d.notice429 ? [d.notice429] : []);
+  });
+
+  test.each(doors)('$door: server clock and 401 hook', async (d) => {
+    const hook = jest.fn();
+    api.setOnUnauthorized(hook);
+    answer({ status: 401, headers: { date: 'Mon, 02 Mar 2026 08:00:03 GMT' } });
+    await d.send();
+    expect(api.serverNow() - Date.now()).toBe(d.learnsClock ? 2500 : 0);
+    expect(hook).toHaveBeenCalledTimes(d.callsHook ? 1 : 0);
+  });
+
+  test.each(doors)('$door: a sign-out while it is under way', async (d) => {
+    answer({ hold: true });
+    const out = settle(d.send());
+    await jest.advanceTimersByTimeAsync(0);
+    api.abortSession();
+    await jest.advanceTimersByTimeAsync(0);
+    if (d.cancelledBySignOut) {
+      expect(http.isAbortError(out.error)).toBe(true);
+    } else {
+      expect(out.done).toBe(false);
+      fake.takeHeld(/.*/).reply({ status: 200 });
+      await jest.advanceTimersByTimeAsync(0);
+      expect(out.value).toBeDefined();
+    }
+  });
+
+  test.each(doors)('$door: its timer', async (d) => {
+    listenNotices();
+    answer({ hold: true });
+    const out = settle(d.send());
+    await jest.advanceTimersByTimeAsync(d.timeout.ms - 1);
+    expect(out.done).toBe(false);
+    await jest.advanceTimersByTimeAsync(1);
+    expect(out.done).toBe(true);
+    if (d.timeout.outcome === 'ApiTimeoutError') {
+      expect(out.error).toBeInstanceOf(api.ApiTimeoutError);
+    } else if (d.timeout.outcome === 'cancel') {
+      expect(http.isAbortError(out.error)).toBe(true);
+    } else {
+      expect(out.value).toBe(false);
+    }
+    expect(notices).toEqual(d.notices ? ['Poor connection — please try again'] : []);
+    expect(fake.calls).toHaveLength(1);
+  });
+
+  test('the shared policies cannot be changed by one of their callers', () => {
+    const policies = [
+      api.API_POLICY,
+      api.PLAIN_POLICY,
+      api.PROBE_POLICY,
+      api.PREFETCH_POLICY,
+      api.ME_POLICY,
+      api.PUSH_UNREGISTER_POLICY,
+    ];
+    for (const p of policies) {
+      expect(Object.isFrozen(p) && Object.isFrozen(p.timeoutMs)).toBe(true);
+    }
+  });
+});

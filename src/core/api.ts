@@ -12,12 +12,13 @@ import {
 import { errorReporter } from '../platform/errorReporter';
 import { secureStore } from '../platform/secureStore';
 import { API_BASE } from './config';
+import { TOKEN_KEY } from './storageKeys';
 import type { ApiFetchOptions } from './types';
 
 export { API_BASE };
 export type { ApiFetchOptions, HttpResponse };
 
-export const TOKEN_KEY = 'kelbrix_token';
+export { TOKEN_KEY };
 
 const READ_TIMEOUT_MS = 20_000;
 const WRITE_TIMEOUT_MS = 30_000;
@@ -25,6 +26,9 @@ const RETRY_DELAYS_MS = [1_000, 2_000, 4_000] as const;
 const READ_ATTEMPTS = RETRY_DELAYS_MS.length + 1;
 const FETCH_TIMEOUT_MS = 20_000;
 const PROBE_TIMEOUT_MS = 6_000;
+const PREFETCH_TIMEOUT_MS = 12_000;
+const ME_TIMEOUT_MS = 10_000;
+const PUSH_UNREGISTER_TIMEOUT_MS = 3_000;
 const NOTICE_GAP_MS = 3_000;
 const CLOCK_OFFSET_MIN_CHANGE_MS = 2_000;
 
@@ -246,9 +250,139 @@ function setOnline(value: boolean): void {
   }
 }
 
-// ---- One attempt ---------------------------------------------------------------------
+// ---- The one door ----------------------------------------------------------------------
 
-type AttemptKind = 'api' | 'plain';
+/**
+ * How one kind of request treats the token, retries, notices, the online flag, the server
+ * clock, 401 replies, the session and its timer. Every request to the service goes through
+ * `sendRequest` with one of these.
+ */
+export interface RequestPolicy {
+  /** 'session': the cached token; 'given': the request's own `token`; 'none': headers go as given. */
+  readonly bearer: 'session' | 'given' | 'none';
+  /** Reads (GET, HEAD) tried again after 5xx replies and network failures, after 1, 2 and 4 s. */
+  readonly retryReads: boolean;
+  /** 'connection': the 503, 429, timeout and no-connection notices; 'none': silent. */
+  readonly notices: 'connection' | 'none';
+  /** With notices on, a 429 tells the seconds its `retry-after` asks for. */
+  readonly retryAfter: boolean;
+  /**
+   * 'network': a reply sets the flag true and a network failure false; 'any-failure': a reply
+   * true and every failure, its own timeout included, false; 'untouched': never moved.
+   */
+  readonly online: 'network' | 'any-failure' | 'untouched';
+  /** Replies' `date` headers teach the server clock offset. */
+  readonly learnClock: boolean;
+  /** A 401 reply starts the unauthorized hook. */
+  readonly unauthorizedHook: boolean;
+  /**
+   * 'epoch-and-signal': a sign-out during the token read cancels the request, and the session
+   * signal cancels it later; 'signal': only the session signal; 'none': a sign-out leaves it be.
+   */
+  readonly session: 'epoch-and-signal' | 'signal' | 'none';
+  /** Limit of each attempt when the request names none. */
+  readonly timeoutMs: { readonly read: number; readonly write: number };
+  /**
+   * True: a fired timer raises ApiTimeoutError (with the poor-connection notice when notices
+   * are on); false: the cancel failure it caused is passed on.
+   */
+  readonly timeoutError: boolean;
+}
+
+export interface DoorRequest {
+  /** A full URL. */
+  url: string;
+  method?: string;
+  headers?: Record<string, string>;
+  body?: string | FormData;
+  /** The caller's own cancel signal. */
+  signal?: AbortSignal;
+  /** Limit of each attempt; the policy's when missing. */
+  timeoutMs?: number;
+  /** The bearer token of a policy whose bearer is 'given'. */
+  token?: string;
+}
+
+function policy(p: RequestPolicy): RequestPolicy {
+  return Object.freeze({ ...p, timeoutMs: Object.freeze({ ...p.timeoutMs }) });
+}
+
+/** Requests under the signed-in session: `apiFetch`. */
+export const API_POLICY = policy({
+  bearer: 'session',
+  retryReads: true,
+  notices: 'connection',
+  retryAfter: true,
+  online: 'network',
+  learnClock: true,
+  unauthorizedHook: true,
+  session: 'epoch-and-signal',
+  timeoutMs: { read: READ_TIMEOUT_MS, write: WRITE_TIMEOUT_MS },
+  timeoutError: true,
+});
+
+/** Requests without a session (sign-in and its kin): `fetchWithTimeout`. */
+export const PLAIN_POLICY = policy({
+  bearer: 'none',
+  retryReads: false,
+  notices: 'connection',
+  retryAfter: false,
+  online: 'network',
+  learnClock: true,
+  unauthorizedHook: false,
+  session: 'none',
+  timeoutMs: { read: FETCH_TIMEOUT_MS, write: FETCH_TIMEOUT_MS },
+  timeoutError: true,
+});
+
+/** The reachability probe: only ever moves the online flag. */
+export const PROBE_POLICY = policy({
+  bearer: 'none',
+  retryReads: false,
+  notices: 'none',
+  retryAfter: false,
+  online: 'any-failure',
+  learnClock: false,
+  unauthorizedHook: false,
+  session: 'none',
+  timeoutMs: { read: PROBE_TIMEOUT_MS, write: PROBE_TIMEOUT_MS },
+  timeoutError: false,
+});
+
+/** Catalog reads without the token, ended by a sign-out: `prefetchFetch`. */
+export const PREFETCH_POLICY = policy({
+  bearer: 'none',
+  retryReads: false,
+  notices: 'none',
+  retryAfter: false,
+  online: 'untouched',
+  learnClock: false,
+  unauthorizedHook: false,
+  session: 'signal',
+  timeoutMs: { read: PREFETCH_TIMEOUT_MS, write: PREFETCH_TIMEOUT_MS },
+  timeoutError: false,
+});
+
+/** The session user's refresh: the caller handles a 401 itself, and failures stay silent. */
+export const ME_POLICY = policy({
+  bearer: 'given',
+  retryReads: false,
+  notices: 'none',
+  retryAfter: false,
+  online: 'untouched',
+  learnClock: false,
+  unauthorizedHook: false,
+  session: 'signal',
+  timeoutMs: { read: ME_TIMEOUT_MS, write: ME_TIMEOUT_MS },
+  timeoutError: false,
+});
+
+/** The push token's removal at sign-out: the ending session's token, outside the session. */
+export const PUSH_UNREGISTER_POLICY = policy({
+  ...PLAIN_POLICY,
+  bearer: 'given',
+  timeoutMs: { read: PUSH_UNREGISTER_TIMEOUT_MS, write: PUSH_UNREGISTER_TIMEOUT_MS },
+});
 
 function retryAfterNotice(res: HttpResponse): string {
   const raw = res.headers.get('retry-after')?.trim() ?? '';
@@ -259,11 +393,12 @@ function retryAfterNotice(res: HttpResponse): string {
   return NOTICE_TOO_MANY;
 }
 
+/** One attempt under its own timer, cancelled by any of the linked signals. */
 async function doFetchOnce(
+  rules: RequestPolicy,
   request: Omit<HttpRequest, 'signal'>,
   timeoutMs: number,
-  signals: (AbortSignal | undefined)[],
-  kind: AttemptKind,
+  signals: AbortSignal[],
 ): Promise<HttpResponse> {
   const controller = new AbortController();
   let timedOut = false;
@@ -272,63 +407,61 @@ async function doFetchOnce(
     controller.abort();
   }, timeoutMs);
   const cancel = () => controller.abort();
-  const linked = signals.filter((s): s is AbortSignal => s !== undefined);
-  for (const s of linked) {
+  for (const s of signals) {
     if (s.aborted) controller.abort();
     else s.addEventListener('abort', cancel);
   }
-  const anyFired = () => linked.some((s) => s.aborted);
+  const notices = rules.notices === 'connection';
 
   try {
+    // Cancelled before it left: nothing was tried, so nothing is learned.
     if (controller.signal.aborted) throw makeAbortError();
     let res: HttpResponse;
     try {
       res = await httpClient.send({ ...request, signal: controller.signal });
     } catch (e) {
-      if (timedOut) {
-        notifyConnectionIssue(NOTICE_POOR_CONNECTION);
+      if (rules.online === 'any-failure') setOnline(false);
+      if (timedOut && rules.timeoutError) {
+        if (notices) notifyConnectionIssue(NOTICE_POOR_CONNECTION);
         throw new ApiTimeoutError();
       }
-      if (anyFired() || isAbortError(e)) throw e;
+      if (timedOut || signals.some((s) => s.aborted) || isAbortError(e)) throw e;
       if (isNetworkError(e)) {
-        setOnline(false);
-        notifyConnectionIssue(NOTICE_NO_CONNECTION);
+        if (rules.online === 'network') setOnline(false);
+        if (notices) notifyConnectionIssue(NOTICE_NO_CONNECTION);
       }
       throw e;
     }
-    setOnline(true);
-    updateServerOffset(res);
-    if (res.status === 401 && kind === 'api') callUnauthorizedHook();
-    if (res.status === 503) notifyConnectionIssue(NOTICE_SERVER_RESTARTING);
-    if (res.status === 429) {
-      notifyConnectionIssue(kind === 'api' ? retryAfterNotice(res) : NOTICE_TOO_MANY);
+    if (rules.online !== 'untouched') setOnline(true);
+    if (rules.learnClock) updateServerOffset(res);
+    if (res.status === 401 && rules.unauthorizedHook) callUnauthorizedHook();
+    if (notices && res.status === 503) notifyConnectionIssue(NOTICE_SERVER_RESTARTING);
+    if (notices && res.status === 429) {
+      notifyConnectionIssue(rules.retryAfter ? retryAfterNotice(res) : NOTICE_TOO_MANY);
     }
     return res;
   } finally {
     clearTimeout(timer);
-    for (const s of linked) s.removeEventListener('abort', cancel);
+    for (const s of signals) s.removeEventListener('abort', cancel);
   }
 }
 
-/** Waits, but ends at once when either signal fires; never fails. */
-function sleepOrAbort(ms: number, signals: (AbortSignal | undefined)[]): Promise<void> {
-  const linked = signals.filter((s): s is AbortSignal => s !== undefined);
+/** Waits, but ends at once when any signal fires; never fails. */
+function sleepOrAbort(ms: number, signals: AbortSignal[]): Promise<void> {
   return new Promise((resolve) => {
-    if (linked.some((s) => s.aborted)) {
+    if (signals.some((s) => s.aborted)) {
       resolve();
       return;
     }
     const done = () => {
       clearTimeout(timer);
-      for (const s of linked) s.removeEventListener('abort', done);
+      for (const s of signals) s.removeEventListener('abort', done);
       resolve();
     };
     const timer = setTimeout(done, ms);
-    for (const s of linked) s.addEventListener('abort', done);
+    for (const s of signals) s.addEventListener('abort', done);
   });
 }
-
-// ---- Public requests ---------------------------------------------------------------------
 
 function withBearer(headers: Record<string, string> | undefined, token: string | null) {
   const out: Record<string, string> = { ...(headers ?? {}) };
@@ -342,49 +475,80 @@ function withBearer(headers: Record<string, string> | undefined, token: string |
 }
 
 /**
- * A request to a path under API_BASE with the bearer token. Hands back the reply of any
- * status; raises only ApiTimeoutError, a cancel or a network failure. Reads are retried
- * after 5xx replies and network failures, writes never.
+ * The one door onto the HTTP client. Hands back the reply of any status; raises a timeout
+ * (ApiTimeoutError, or the cancel when the policy says so), a cancel or a network failure.
  */
-export async function apiFetch(path: string, options: ApiFetchOptions = {}): Promise<HttpResponse> {
+export async function sendRequest(
+  rules: RequestPolicy,
+  request: DoorRequest,
+): Promise<HttpResponse> {
   const epochAtCall = sessionEpoch;
-  const token = await getToken();
+  // Only the cached token is awaited, so the other policies send within the call itself.
+  const token =
+    rules.bearer === 'session'
+      ? await getToken()
+      : rules.bearer === 'given'
+        ? (request.token ?? null)
+        : null;
   // A sign-out during the token read: this request belongs to the old session, so it ends
   // with a cancel instead of going out under the fresh signal.
-  if (sessionEpoch !== epochAtCall) throw makeAbortError();
-  const headers = withBearer(options.headers, token);
-  const method = (options.method ?? 'GET').toUpperCase();
-  const isRead = method === 'GET' || method === 'HEAD';
-  const timeoutMs = options.timeoutMs ?? (isRead ? READ_TIMEOUT_MS : WRITE_TIMEOUT_MS);
+  if (rules.session === 'epoch-and-signal' && sessionEpoch !== epochAtCall) {
+    throw makeAbortError();
+  }
+  const headers = rules.bearer === 'none' ? request.headers : withBearer(request.headers, token);
+  const upper = (request.method ?? 'GET').toUpperCase();
+  const isRead = upper === 'GET' || upper === 'HEAD';
+  const timeoutMs = request.timeoutMs ?? (isRead ? rules.timeoutMs.read : rules.timeoutMs.write);
   // Taken after the token read; the epoch check above covers a sign-out during that read.
-  const sessionSignal = getSessionSignal();
-  const callerSignal = options.signal;
-  const signals = [sessionSignal, callerSignal];
-  const attempts = isRead ? READ_ATTEMPTS : 1;
-  const request = { url: `${API_BASE}${path}`, method, headers, body: options.body };
+  const sessionSignal = rules.session === 'none' ? undefined : getSessionSignal();
+  const callerSignal = request.signal;
+  const signals = [sessionSignal, callerSignal].filter((s): s is AbortSignal => s !== undefined);
+  const attempts = rules.retryReads && isRead ? READ_ATTEMPTS : 1;
+  const outgoing: Omit<HttpRequest, 'signal'> = { url: request.url };
+  if (request.method !== undefined) outgoing.method = request.method;
+  if (headers !== undefined) outgoing.headers = headers;
+  if (request.body !== undefined) outgoing.body = request.body;
 
   for (let i = 0; ; i++) {
     const last = i >= attempts - 1;
     let res: HttpResponse;
     try {
-      res = await doFetchOnce(request, timeoutMs, signals, 'api');
+      res = await doFetchOnce(rules, outgoing, timeoutMs, signals);
     } catch (e) {
-      if (sessionSignal.aborted || callerSignal?.aborted) throw e;
+      if (sessionSignal?.aborted || callerSignal?.aborted) throw e;
       if (e instanceof ApiTimeoutError) throw e;
-      if (isRead && !last && isNetworkError(e)) {
+      if (!last && isNetworkError(e)) {
         await sleepOrAbort(RETRY_DELAYS_MS[i], signals);
         if (callerSignal?.aborted) throw e;
         continue;
       }
       throw e;
     }
-    if (isRead && !last && res.status >= 500 && res.status <= 599) {
+    if (!last && res.status >= 500 && res.status <= 599) {
       await sleepOrAbort(RETRY_DELAYS_MS[i], signals);
       if (callerSignal?.aborted) return res;
       continue;
     }
     return res;
   }
+}
+
+// ---- Named doors ---------------------------------------------------------------------------
+
+/**
+ * A request to a path under API_BASE with the bearer token. Hands back the reply of any
+ * status; raises only ApiTimeoutError, a cancel or a network failure. Reads are retried
+ * after 5xx replies and network failures, writes never.
+ */
+export async function apiFetch(path: string, options: ApiFetchOptions = {}): Promise<HttpResponse> {
+  return sendRequest(API_POLICY, {
+    url: `${API_BASE}${path}`,
+    method: (options.method ?? 'GET').toUpperCase(),
+    headers: options.headers,
+    body: options.body,
+    signal: options.signal,
+    timeoutMs: options.timeoutMs,
+  });
 }
 
 export interface FetchWithTimeoutOptions {
@@ -400,24 +564,16 @@ export function fetchWithTimeout(
   options: FetchWithTimeoutOptions = {},
   timeoutMs: number = FETCH_TIMEOUT_MS,
 ): Promise<HttpResponse> {
-  const { signal, ...request } = options;
-  return doFetchOnce({ ...request, url }, timeoutMs, [signal], 'plain');
+  const { method, headers, body, signal } = options;
+  return sendRequest(PLAIN_POLICY, { url, method, headers, body, signal, timeoutMs });
 }
 
 /** True when the service answered at all; never fails. */
-export async function probeConnectivity(timeoutMs: number = PROBE_TIMEOUT_MS): Promise<boolean> {
-  const controller = new AbortController();
-  const timer = setTimeout(() => controller.abort(), timeoutMs);
-  try {
-    await httpClient.send({ url: `${API_BASE}/`, method: 'HEAD', signal: controller.signal });
-    setOnline(true);
-    return true;
-  } catch {
-    setOnline(false);
-    return false;
-  } finally {
-    clearTimeout(timer);
-  }
+export function probeConnectivity(timeoutMs: number = PROBE_TIMEOUT_MS): Promise<boolean> {
+  return sendRequest(PROBE_POLICY, { url: `${API_BASE}/`, method: 'HEAD', timeoutMs }).then(
+    () => true,
+    () => false,
+  );
 }
 
 // ---- Errors for people and for the reporter ------------------------------------------------

@@ -70,3 +70,17 @@ test('mark-stale does nothing before a registration, and runs only the latest on
   expect(first).not.toHaveBeenCalled();
   expect(second).toHaveBeenCalledTimes(1);
 });
+
+test('mark-stale remover: the replaced one does nothing, the current one empties the slot', () => {
+  const first = jest.fn();
+  const second = jest.fn();
+  const offFirst = registerMarkHomeCacheStale(first);
+  const offSecond = registerMarkHomeCacheStale(second);
+  offFirst();
+  markHomeCacheStale();
+  expect(second).toHaveBeenCalledTimes(1);
+  offSecond();
+  markHomeCacheStale();
+  expect(second).toHaveBeenCalledTimes(1);
+  expect(first).not.toHaveBeenCalled();
+});

@@ -1,5 +1,6 @@
 // Signals between parts of the app that must not depend on each other: the app-refresh
 // broadcast, the remembered needs-location answer and the mark-home-stale hook. All in memory.
+import { keyedSlots } from './lifecycle';
 
 type Listener = () => void;
 
@@ -43,12 +44,13 @@ export function readNeedsLocation(pharmacyId: number | null | undefined): boolea
   return needsLocation.needs;
 }
 
-let markHomeStale: () => void = () => undefined;
+const markStaleSlot = keyedSlots<'markHomeCacheStale', () => void>();
 
-export function registerMarkHomeCacheStale(callback: () => void): void {
-  markHomeStale = callback;
+/** Installs the callback, replacing any earlier one; answers its remover. */
+export function registerMarkHomeCacheStale(callback: () => void): () => void {
+  return markStaleSlot.join('markHomeCacheStale', callback);
 }
 
 export function markHomeCacheStale(): void {
-  markHomeStale();
+  markStaleSlot.get('markHomeCacheStale')?.();
 }

@@ -16,7 +16,9 @@ import { diskStore } from '../platform/diskStore';
 import { apiFetch, reportApiFailure } from './api';
 import { subscribeAppRefresh } from './appRefresh';
 import { decodeBadgeCounts, decodeStoredBadgeCounts, textField } from './decoders';
+import { pharmacyRoutes } from './serviceRoutes';
 import { useAuth } from './session';
+import { BADGE_COUNTS_PREFIX, NOTIFICATIONS_SEEN_AT_PREFIX } from './storageKeys';
 
 export interface BadgesContextValue {
   notificationCount: number;
@@ -28,17 +30,17 @@ export interface BadgesContextValue {
 }
 
 export const BADGES_POLL_MS = 60_000;
-export const BADGES_PATH = '/api/pharmacy/badges';
-export const MARK_READ_PATH = '/api/pharmacy/notifications/mark-read';
+export const BADGES_PATH = pharmacyRoutes.badges();
+export const MARK_READ_PATH = pharmacyRoutes.markNotificationsRead();
 
 type PharmacyId = number | null;
 
 export function seenKeyFor(pharmacyId: PharmacyId): string {
-  return `kelbrix_notifications_seen_at_${pharmacyId ? pharmacyId : 'anon'}`;
+  return `${NOTIFICATIONS_SEEN_AT_PREFIX}${pharmacyId ? pharmacyId : 'anon'}`;
 }
 
 export function countsKeyFor(pharmacyId: number): string {
-  return `kelbrix_badge_counts_${pharmacyId}`;
+  return `${BADGE_COUNTS_PREFIX}${pharmacyId}`;
 }
 
 const OUTSIDE: BadgesContextValue = {
@@ -95,9 +97,7 @@ export function BadgesProvider({ children }: { children: ReactNode }) {
     const seq = ++requestSeqRef.current;
     const stale = () => since === null && seq < sinceRefreshSeqRef.current;
     try {
-      const res = await apiFetch(
-        since ? `${BADGES_PATH}?since=${encodeURIComponent(since)}` : BADGES_PATH,
-      );
+      const res = await apiFetch(pharmacyRoutes.badges(since));
       if (!res.ok) {
         reportApiFailure(BADGES_PATH, res.status);
         return;

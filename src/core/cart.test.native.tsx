@@ -12,17 +12,26 @@ import { resetAnalyticsForTests, trackCartAdd } from './analytics';
 import { clearToken, setToken, TOKEN_KEY } from './api';
 import { cartKeyFor, CartProvider, useCart, type CartContextValue } from './cart';
 import { DataCacheProvider } from './dataCache';
-import { isImagePrefetched, optimizedImageUrl, resetImagePrefetchDedupe } from './images';
+import { joinCategoriesCacheLifecycle } from './categoriesCache';
+import { joinDetailCachesLifecycle } from './detailCaches';
+import {
+  isImagePrefetched,
+  joinImagesLifecycle,
+  optimizedImageUrl,
+  resetImagePrefetchDedupe,
+} from './images';
+import { joinOrdersCacheLifecycle } from './ordersCache';
 import {
   FILTER_OPTIONS_CACHE_PREFIX,
   SEARCH_CACHE_PREFIX,
+  joinSearchCacheLifecycle,
   readFilterOptionsSync,
   readSearchCacheStaleSync,
   resetAllSearchCaches,
   writeFilterOptions,
   writeSearchCache,
 } from './searchCache';
-import { AuthProvider, useAuth, USER_KEY } from './session';
+import { AuthProvider, joinSessionLifecycle, useAuth, USER_KEY } from './session';
 import type {
   CartLine,
   CartProduct,
@@ -41,6 +50,14 @@ jest.mock('./analytics', () => ({
   ...jest.requireActual('./analytics'),
   trackCartAdd: jest.fn(),
 }));
+
+// The sign-out reaches these modules through the life-cycle registry, joined as at app start.
+joinImagesLifecycle();
+joinSearchCacheLifecycle();
+joinOrdersCacheLifecycle();
+joinCategoriesCacheLifecycle();
+joinDetailCachesLifecycle();
+joinSessionLifecycle();
 
 const ME = '/api/auth/pharmacy/me';
 const LOGIN = '/api/auth/pharmacy/login';

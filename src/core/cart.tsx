@@ -19,9 +19,10 @@ import { useToast } from '../ui/toasts';
 import { trackCartAdd } from './analytics';
 import { optimizedImageUrl } from './images';
 import { useAuth } from './session';
+import { CART_KEY_PREFIX } from './storageKeys';
 import type { CartLine, CartProduct, CartRefreshItem, CartRefreshResult } from './types';
 
-export const CART_KEY_PREFIX = 'cart_v1_';
+export { CART_KEY_PREFIX };
 /** Width at which a newly added product's image is warmed. */
 const CART_IMAGE_WIDTH = 100;
 

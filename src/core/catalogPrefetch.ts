@@ -1,9 +1,8 @@
 // Fills the search caches ahead of the user: first pages, category bundles, the listings
 // behind subcategory and generic pills, and page 2 of a tapped category. Every failure here
 // is silent; a prefetch only ever saves the user a wait.
-import { httpClient, type HttpResponse } from '../platform/http';
-import { getSessionEpoch, getSessionSignal } from './api';
-import { API_BASE } from './config';
+import type { HttpResponse } from '../platform/http';
+import { PREFETCH_POLICY, getSessionEpoch, sendRequest } from './api';
 import { decodeCategoryBundle, decodeSearchPage } from './decoders';
 import { GRID_THUMB_WIDTH, prefetchImageAsync } from './images';
 import {
@@ -15,7 +14,6 @@ import {
   peekFilterOptions,
   persistFilterOptions,
   persistSearchPage,
-  formEncode,
   putFilterOptions,
   putSearchPage,
   readSearchCacheStaleSync,
@@ -24,6 +22,7 @@ import {
   type Page2Entry,
   type SearchCacheEntry,
 } from './searchCache';
+import { buildScopeText, productsRoutes, serviceUrl } from './serviceRoutes';
 import type {
   Category,
   CategoryBundle,
@@ -33,7 +32,6 @@ import type {
   Subcategory,
 } from './types';
 
-export const PREFETCH_TIMEOUT_MS = 12_000;
 const PAGE_SIZE = 10;
 const MAX_GENERICS = 20;
 const LISTING_WORKERS = 10;
@@ -42,19 +40,8 @@ const IMAGES_PER_LISTING = 5;
 type Id = number | string;
 
 /** A GET without the bearer token, cancelled after 12 s or by a sign-out. */
-export async function prefetchFetch(url: string): Promise<HttpResponse> {
-  const controller = new AbortController();
-  const timer = setTimeout(() => controller.abort(), PREFETCH_TIMEOUT_MS);
-  const session = getSessionSignal();
-  const onSessionAbort = () => controller.abort();
-  if (session.aborted) controller.abort();
-  else session.addEventListener('abort', onSessionAbort);
-  try {
-    return await httpClient.send({ url, method: 'GET', signal: controller.signal });
-  } finally {
-    clearTimeout(timer);
-    session.removeEventListener('abort', onSessionAbort);
-  }
+export function prefetchFetch(url: string): Promise<HttpResponse> {
+  return sendRequest(PREFETCH_POLICY, { url, method: 'GET' });
 }
 
 /** The filter part of a decoded bundle, every list present. */
@@ -83,13 +70,7 @@ function pageKeyOf(categoryId: Id | null, subcategoryId?: Id | null, genericId?:
 // The key is also the query text of the scope's filter-options request: a text id such as
 // "1&deals=1" must stay one value. An integer encodes to itself, so stored keys still match.
 function filterKeyOf(categoryId: Id): string {
-  return `category_id=${formEncode(String(categoryId))}`;
-}
-
-function searchUrl(params: [string, Id | null | undefined][]): string {
-  const qs = new URLSearchParams();
-  for (const [k, v] of params) if (v !== null && v !== undefined) qs.append(k, String(v));
-  return `${API_BASE}/api/products/search?${qs.toString()}`;
+  return buildScopeText(categoryId);
 }
 
 /** Warms the first product images of a listing at grid width; never fails. */
@@ -142,14 +123,15 @@ export async function prefetchSearch(args: PrefetchSearchArgs): Promise<void> {
     if (readSearchCacheStaleSync(key)) return;
     const epoch = getSessionEpoch();
     const res = await prefetchFetch(
-      searchUrl([
-        ['category_id', categoryId],
-        ['subcategory_id', subcategoryId],
-        ['generic_id', genericId],
-        ['limit', pageSize],
-        ['page', 1],
-        ['warm', 1],
-      ]),
+      serviceUrl(
+        productsRoutes.prefetchPage({
+          categoryId,
+          subcategoryId,
+          genericId,
+          limit: pageSize,
+          page: 1,
+        }),
+      ),
     );
     if (!res.ok) return;
     const body = await res.json();
@@ -198,8 +180,7 @@ export function prefetchCategoryBundle(
   run = (async () => {
     try {
       const epoch = getSessionEpoch();
-      const qs = new URLSearchParams({ category_id: String(categoryId), limit: String(limit) });
-      const res = await prefetchFetch(`${API_BASE}/api/products/category-bundle?${qs.toString()}`);
+      const res = await prefetchFetch(serviceUrl(productsRoutes.categoryBundle(categoryId, limit)));
       if (!res.ok) return;
       const body = await res.json();
       if (getSessionEpoch() !== epoch) return;
@@ -283,12 +264,7 @@ export async function prefetchCategoryPage2(categoryId: Id): Promise<void> {
     if (held && Date.now() - held.ts < SEARCH_CACHE_TTL_MS) return;
     // No epoch test: a sign-out cancels this request through the session signal.
     const res = await prefetchFetch(
-      searchUrl([
-        ['category_id', categoryId],
-        ['limit', PAGE_SIZE],
-        ['page', 2],
-        ['warm', 1],
-      ]),
+      serviceUrl(productsRoutes.prefetchPage({ categoryId, limit: PAGE_SIZE, page: 2 })),
     );
     if (!res.ok) return;
     const page = decodeSearchPage(await res.json());

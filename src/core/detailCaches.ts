@@ -1,6 +1,5 @@
 // Small caches behind screens that open often: a pharmacy's notification list on disk, the
 // related products of a generic name in memory, and products' order history (memory + disk).
-import { diskStore } from '../platform/diskStore';
 import { apiFetch, getSessionEpoch } from './api';
 import {
   decodeObject,
@@ -10,8 +9,13 @@ import {
   decodeStoredProductHistory,
 } from './decoders';
 import { prefetchImage } from './images';
-import { CACHE_SCHEMA } from './searchCache';
+import { joinSignOut } from './lifecycle';
+import { diskRecord } from './persistedCache';
+import { ordersRoutes, productsRoutes } from './serviceRoutes';
+import { notificationsCacheKeyFor, productHistoryKeyFor } from './storageKeys';
 import type { AppNotification, Product, ProductHistory } from './types';
+
+export { notificationsCacheKeyFor, productHistoryKeyFor };
 
 type PharmacyId = number | null | undefined;
 
@@ -30,46 +34,28 @@ export interface NotificationsDiskRecord {
 
 export const NOTIFICATIONS_CACHE_MAX_AGE_MS = 604_800_000;
 
-export function notificationsCacheKeyFor(pharmacyId: PharmacyId): string {
-  return `tenvora_notifications_v1_${pharmacyId == null ? 'anon' : String(pharmacyId)}`;
-}
+// On disk only: the screen's own entry in the data cache is the memory copy.
+const notificationsDisk = diskRecord<NotificationsDiskRecord>({
+  keyFor: notificationsCacheKeyFor,
+  decode: decodeStoredNotifications,
+  pharmacyOf: (record) => record.pharmacyId,
+  maxAgeMs: NOTIFICATIONS_CACHE_MAX_AGE_MS,
+});
 
+/** Written without waiting: storage is a convenience here. */
 export function persistNotifications(pharmacyId: PharmacyId, list: AppNotification[]): void {
-  const record: NotificationsDiskRecord = {
-    pharmacyId: pharmacyId ?? null,
-    ts: Date.now(),
-    list,
-  };
-  try {
-    diskStore
-      .setItem(notificationsCacheKeyFor(pharmacyId), JSON.stringify(record))
-      .catch(() => undefined);
-  } catch {
-    // Storage is a convenience here.
-  }
+  void notificationsDisk.write({ pharmacyId: pharmacyId ?? null, ts: Date.now(), list });
 }
 
 export async function readPersistedNotifications(
   pharmacyId: PharmacyId,
 ): Promise<AppNotification[] | null> {
-  try {
-    const raw = await diskStore.getItem(notificationsCacheKeyFor(pharmacyId));
-    if (raw == null) return null;
-    const stored = decodeStoredNotifications(JSON.parse(raw));
-    if (!stored || (stored.pharmacyId ?? null) !== (pharmacyId ?? null)) return null;
-    if (Date.now() - stored.ts > NOTIFICATIONS_CACHE_MAX_AGE_MS) return null;
-    return stored.list;
-  } catch {
-    return null;
-  }
+  return (await notificationsDisk.read(pharmacyId))?.list ?? null;
 }
 
+/** A record left behind by a failed removal is read only for its own pharmacy. */
 export async function clearNotificationsDiskCache(pharmacyId: PharmacyId): Promise<void> {
-  try {
-    await diskStore.removeItem(notificationsCacheKeyFor(pharmacyId));
-  } catch {
-    // The record stays and is read only for its own pharmacy.
-  }
+  await notificationsDisk.remove(pharmacyId);
 }
 
 // ---- Related products and the detail hero image ----------------------------
@@ -81,7 +67,6 @@ export interface RelatedCacheEntry {
 
 export const RELATED_TTL_MS = 600_000;
 export const DETAIL_HERO_TARGET_WIDTH = 400;
-const RELATED_LIMIT = 12;
 const RELATED_IMAGE_COUNT = 6;
 const RELATED_IMAGE_WIDTH = 72;
 
@@ -110,10 +95,7 @@ export async function prefetchRelated(genericName: string | null | undefined): P
     if (!key) return;
     const cached = related.get(key);
     if (cached && Date.now() - cached.ts < RELATED_TTL_MS) return;
-    const path =
-      `/api/products/search?q=${encodeURIComponent(genericName as string)}` +
-      `&limit=${RELATED_LIMIT}&sort=price_asc`;
-    const res = await apiFetch(path);
+    const res = await apiFetch(productsRoutes.related(genericName as string));
     if (!res.ok) return;
     const items = decodeProducts(decodeObject(await res.json()).items);
     related.set(key, { ts: Date.now(), items });
@@ -152,9 +134,11 @@ export const HISTORY_CACHE_MAX = 40;
 const history = new Map<number, ProductHistory>();
 const runningHistory = new Map<number, Promise<void>>();
 
-export function productHistoryKeyFor(pharmacyId: number): string {
-  return `prodhist_v1_s${CACHE_SCHEMA}_${pharmacyId}`;
-}
+const historyDisk = diskRecord<ProductHistoryDiskRecord>({
+  keyFor: productHistoryKeyFor,
+  decode: decodeStoredProductHistory,
+  pharmacyOf: (record) => record.pharmacyId,
+});
 
 function writeHistory(productId: number, value: ProductHistory): void {
   history.delete(productId);
@@ -166,14 +150,8 @@ function writeHistory(productId: number, value: ProductHistory): void {
 }
 
 function saveHistoryToDisk(pharmacyId: number): void {
-  const record: ProductHistoryDiskRecord = { pharmacyId, entries: [...history.entries()] };
-  try {
-    diskStore
-      .setItem(productHistoryKeyFor(pharmacyId), JSON.stringify(record))
-      .catch(() => undefined);
-  } catch {
-    // Memory still holds it for this run.
-  }
+  // Not waited for: memory still holds it for this run.
+  void historyDisk.write({ pharmacyId, entries: [...history.entries()] });
 }
 
 export function readProductHistory(productId: number): ProductHistory | null {
@@ -190,7 +168,7 @@ function fetchProductHistory(productId: number, pharmacyId: PharmacyId): Promise
   const run = (async () => {
     try {
       const epoch = getSessionEpoch();
-      const res = await apiFetch(`/api/orders/product/${productId}`);
+      const res = await apiFetch(ordersRoutes.productHistory(productId));
       if (!res.ok) return;
       const body = decodeProductHistory(await res.json());
       if (epoch !== getSessionEpoch() || !body) return;
@@ -224,18 +202,18 @@ export async function refreshProductHistory(
 
 export async function hydrateProductHistoryFromDisk(pharmacyId: PharmacyId): Promise<void> {
   if (pharmacyId == null) return;
-  try {
-    const raw = await diskStore.getItem(productHistoryKeyFor(pharmacyId));
-    if (raw == null) return;
-    const stored = decodeStoredProductHistory(JSON.parse(raw));
-    if (!stored || stored.pharmacyId !== pharmacyId) return;
-    // Memory entries are newer and win.
-    for (const [id, value] of stored.entries) if (!history.has(id)) writeHistory(id, value);
-  } catch {
-    // An unreadable record is as good as none.
-  }
+  const stored = await historyDisk.read(pharmacyId);
+  // Memory entries are newer and win.
+  for (const [id, value] of stored?.entries ?? []) if (!history.has(id)) writeHistory(id, value);
 }
 
 export function clearProductHistoryCache(): void {
   history.clear();
+}
+
+// ---- Life cycle --------------------------------------------------------------
+
+export function joinDetailCachesLifecycle(): void {
+  joinSignOut('relatedAndHistory', clearRelatedCache);
+  joinSignOut('notificationsDisk', ({ pharmacyId }) => clearNotificationsDiskCache(pharmacyId));
 }

@@ -3,6 +3,7 @@
 // width, or the disk copy is not found: callers pass one of the width constants.
 import { imageCache } from '../platform/imageCache';
 import { pixelDensity } from '../platform/screenMetrics';
+import { joinSignOut } from './lifecycle';
 
 export const GRID_THUMB_WIDTH = 200;
 export const ITEM_THUMB_WIDTH = 60;
@@ -98,4 +99,8 @@ export function isImagePrefetched(url: string | null | undefined, width?: number
 export function resetImagePrefetchDedupe(): void {
   prefetched.clear();
   generation += 1;
+}
+
+export function joinImagesLifecycle(): void {
+  joinSignOut('imagePrefetchSet', resetImagePrefetchDedupe);
 }

@@ -1,10 +1,13 @@
 // "My orders" of the signed-in pharmacy, in memory and on disk, bound to one pharmacy at a time.
 // Plus two small pieces of orders-screen state that other parts of the app set or clear.
-import { diskStore } from '../platform/diskStore';
 import { getSessionEpoch } from './api';
 import { decodeStoredOrders } from './decoders';
-import { CACHE_SCHEMA } from './searchCache';
+import { joinSignOut, joinWarmup } from './lifecycle';
+import { persistedRecord } from './persistedCache';
+import { legacyOrdersCacheKeyFor, ordersCacheKeyFor } from './storageKeys';
 import type { Order } from './types';
+
+export { ordersCacheKeyFor };
 
 export interface OrdersCacheRecord {
   ts: number;
@@ -27,51 +30,31 @@ const ACTIVE_STATUSES: ReadonlySet<string> = new Set([
   'delivered',
 ]);
 
-let memory: OrdersCacheRecord | null = null;
 let pendingRestoreOrderId: number | null = null;
 let fullFetchEpoch: number | null = null;
 
-function idPart(pharmacyId: PharmacyId): string {
-  return pharmacyId == null ? 'anon' : String(pharmacyId);
-}
-
-function normalise(pharmacyId: PharmacyId): number | null {
-  return pharmacyId == null ? null : pharmacyId;
-}
-
-export function ordersCacheKeyFor(pharmacyId: PharmacyId): string {
-  return `orders_my_v1_s${CACHE_SCHEMA}_${idPart(pharmacyId)}`;
-}
-
-/** The layout before the schema part; never written, only removed. */
-function legacyOrdersCacheKeyFor(pharmacyId: PharmacyId): string {
-  return `orders_my_v1_${idPart(pharmacyId)}`;
-}
-
-function isFresh(ts: number): boolean {
-  return Date.now() - ts <= ORDERS_CACHE_MAX_AGE_MS;
-}
+const cache = persistedRecord<OrdersCacheRecord>({
+  keyFor: ordersCacheKeyFor,
+  // The layout before the schema part is never read, only removed with the current key.
+  formerKeysFor: (pharmacyId) => [legacyOrdersCacheKeyFor(pharmacyId)],
+  decode: (stored) => {
+    const record = decodeStoredOrders(stored);
+    return (
+      record && { ts: record.ts, pharmacyId: record.pharmacyId ?? null, orders: record.orders }
+    );
+  },
+  pharmacyOf: (record) => record.pharmacyId,
+  maxAgeMs: ORDERS_CACHE_MAX_AGE_MS,
+  // Every caller passes the epoch read before its request; a write without one stores nothing.
+  epoch: 'required',
+});
 
 export function readOrdersCacheSync(pharmacyId: PharmacyId): Order[] | null {
-  if (!memory || memory.pharmacyId !== normalise(pharmacyId)) return null;
-  if (!isFresh(memory.ts)) return null;
-  return memory.orders;
+  return cache.readSync(pharmacyId)?.orders ?? null;
 }
 
 export async function readOrdersCache(pharmacyId: PharmacyId): Promise<Order[] | null> {
-  const fromMemory = readOrdersCacheSync(pharmacyId);
-  if (fromMemory) return fromMemory;
-  try {
-    const raw = await diskStore.getItem(ordersCacheKeyFor(pharmacyId));
-    if (raw == null) return null;
-    const stored = decodeStoredOrders(JSON.parse(raw));
-    if (!stored || (stored.pharmacyId ?? null) !== normalise(pharmacyId)) return null;
-    if (!isFresh(stored.ts)) return null;
-    memory = { ts: stored.ts, pharmacyId: normalise(pharmacyId), orders: stored.orders };
-    return stored.orders;
-  } catch {
-    return null;
-  }
+  return (await cache.read(pharmacyId))?.orders ?? null;
 }
 
 /** The epoch is the one read before the request; a reply of an earlier session stores nothing. */
@@ -80,30 +63,15 @@ export async function writeOrdersCache(
   orders: Order[],
   epoch: number | undefined,
 ): Promise<void> {
-  if (epoch === undefined || epoch !== getSessionEpoch()) return;
-  const record: OrdersCacheRecord = { ts: Date.now(), pharmacyId: normalise(pharmacyId), orders };
-  memory = record;
-  try {
-    await diskStore.setItem(ordersCacheKeyFor(pharmacyId), JSON.stringify(record));
-  } catch {
-    // A failed write keeps the memory record.
-  }
+  await cache.write({ ts: Date.now(), pharmacyId: pharmacyId ?? null, orders }, epoch);
 }
 
 export async function invalidateOrdersCache(): Promise<void> {
-  memory = null;
+  cache.reset();
 }
 
 export async function invalidateOrdersCacheIncludingDisk(pharmacyId: PharmacyId): Promise<void> {
-  memory = null;
-  try {
-    await diskStore.multiRemove([
-      ordersCacheKeyFor(pharmacyId),
-      legacyOrdersCacheKeyFor(pharmacyId),
-    ]);
-  } catch {
-    // The keys stay; the next sign-out tries again.
-  }
+  await cache.resetIncludingDisk(pharmacyId);
 }
 
 export function requestOpenOrder(orderId: number): void {
@@ -129,4 +97,12 @@ export function isOrdersFullFetchFresh(): boolean {
 export function isActiveOrderStatus(order: Pick<Order, 'status'> | null | undefined): boolean {
   const status = typeof order?.status === 'string' ? order.status : '';
   return ACTIVE_STATUSES.has(status.toLowerCase());
+}
+
+// ---- life cycle ---------------------------------------------------------------------------
+
+export function joinOrdersCacheLifecycle(): void {
+  joinSignOut('pendingOrderToOpen', clearPendingRestoreOrder);
+  joinSignOut('ordersCache', ({ pharmacyId }) => invalidateOrdersCacheIncludingDisk(pharmacyId));
+  joinWarmup('ordersCache', readOrdersCache);
 }

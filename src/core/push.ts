@@ -14,20 +14,20 @@ import {
 } from '../platform/notifications';
 import { secureStore } from '../platform/secureStore';
 import { askAlert } from '../ui/alerts';
-import { apiFetch, fetchWithTimeout, getSessionEpoch } from './api';
+import { PUSH_UNREGISTER_POLICY, apiFetch, getSessionEpoch, sendRequest } from './api';
 import { triggerAppRefresh } from './appRefresh';
 import { PUSH_PROJECT_ID } from './config';
 import { CACHE, invalidateDataCacheKey } from './dataCache';
 import { decodePendingPushUnregister } from './decoders';
 import { DOWNLOAD_NOTICE_PREFIX, openDownloadedPdf } from './downloads';
 import { invalidateOrdersCache } from './ordersCache';
+import { pharmacyRoutes } from './serviceRoutes';
+import { DEVICE_PUSH_TOKEN_KEY, PENDING_PUSH_UNREGISTER_KEY } from './storageKeys';
 import type { PushData, RouteName, RouteParams } from './types';
 import { prefetchCreditWallet } from './wallet';
 
-export const DEVICE_PUSH_TOKEN_KEY = 'kelbrix_device_push_token';
-export const PENDING_PUSH_UNREGISTER_KEY = 'kelbrix_pending_push_unregister';
-export const PUSH_TOKEN_PATH = '/api/pharmacy/push-token';
-export const UNREGISTER_TIMEOUT_MS = 3_000;
+export { DEVICE_PUSH_TOKEN_KEY, PENDING_PUSH_UNREGISTER_KEY };
+export const PUSH_TOKEN_PATH = pharmacyRoutes.pushToken();
 export const RECEIPT_REFRESH_DEBOUNCE_MS = 1_200;
 
 export const PUSH_PROMPT_TITLE = 'Stay Updated';
@@ -53,7 +53,10 @@ const DEFAULT_CHANNEL: NotificationChannelSpec = {
 const JSON_HEADERS = { 'Content-Type': 'application/json' };
 
 function debugLog(line: string): void {
-  if (typeof __DEV__ !== 'undefined' && __DEV__) console.log(`[push] ${line}`);
+  // Jest runs as NODE_ENV "test" (a development bundle as "development"): there it is noise.
+  if (typeof __DEV__ !== 'undefined' && __DEV__ && process.env.NODE_ENV !== 'test') {
+    console.log(`[push] ${line}`);
+  }
 }
 
 // ---- The notification service ---------------------------------------------------------------
@@ -199,17 +202,13 @@ export async function unregisterForPush(bearerToken: string, apiBase: string): P
     const token = await readDeviceToken();
     let ok = false;
     try {
-      const headers: Record<string, string> = { Authorization: `Bearer ${bearerToken}` };
-      if (token) headers['Content-Type'] = 'application/json';
-      const res = await fetchWithTimeout(
-        `${apiBase}${PUSH_TOKEN_PATH}`,
-        {
-          method: 'DELETE',
-          headers,
-          body: token ? JSON.stringify({ push_token: token }) : undefined,
-        },
-        UNREGISTER_TIMEOUT_MS,
-      );
+      const res = await sendRequest(PUSH_UNREGISTER_POLICY, {
+        url: `${apiBase}${PUSH_TOKEN_PATH}`,
+        method: 'DELETE',
+        headers: token ? { 'Content-Type': 'application/json' } : {},
+        body: token ? JSON.stringify({ push_token: token }) : undefined,
+        token: bearerToken,
+      });
       ok = res.ok;
     } catch {
       ok = false;

@@ -2,8 +2,16 @@
 // disk. Catalog data is the same for every pharmacy, so the keys carry no pharmacy id; the
 // sign-out and every stock-moving change empty memory and disk all the same.
 import { diskStore } from '../platform/diskStore';
-import { getSessionEpoch } from './api';
 import { decodeStamp, decodeStoredFilterOptions, decodeStoredSearchPage } from './decoders';
+import { joinMemoryReset, joinSignOut } from './lifecycle';
+import { persistedEntries, removeDiskCopiesWithPrefix } from './persistedCache';
+import {
+  CACHE_SCHEMA,
+  FILTER_OPTIONS_CACHE_PREFIX,
+  FILTER_OPTIONS_FAMILY,
+  SEARCH_CACHE_PREFIX,
+  SEARCH_FAMILY,
+} from './storageKeys';
 import type {
   FilterOptions,
   PendingSearchRestore,
@@ -12,15 +20,10 @@ import type {
   SearchRestore,
 } from './types';
 
-/** Schema number of every shared disk cache key ("s1"). */
-export const CACHE_SCHEMA = 1;
-export const SEARCH_CACHE_PREFIX = `search_v1_s${CACHE_SCHEMA}:`;
-export const FILTER_OPTIONS_CACHE_PREFIX = `filter_options_v1_s${CACHE_SCHEMA}:`;
+export { CACHE_SCHEMA, FILTER_OPTIONS_CACHE_PREFIX, SEARCH_CACHE_PREFIX };
 /** Age beyond which filter options and the prefetched page 2 no longer answer. */
 export const SEARCH_CACHE_TTL_MS = 1_800_000;
 
-const SEARCH_FAMILY = 'search_v1';
-const FILTER_FAMILY = 'filter_options_v1';
 const KEEP_SEARCH_PAGES = 30;
 const KEEP_FILTER_OPTIONS = 40;
 const SWEEP_DELAY_MS = 5_000;
@@ -62,8 +65,22 @@ export interface SearchCacheKeyInput {
   f: SearchFilters;
 }
 
-const searchPages = new Map<string, SearchCacheEntry>();
-const filterOptions = new Map<string, FilterOptionsCacheEntry>();
+const searchPages = persistedEntries<SearchCacheEntry>({
+  prefix: SEARCH_CACHE_PREFIX,
+  // An older build's page keeps its readable products.
+  decode: (stored) => {
+    const page = decodeStoredSearchPage(stored);
+    return page && { ts: page.ts, items: page.items, total: page.total };
+  },
+});
+const filterOptions = persistedEntries<FilterOptionsCacheEntry>({
+  prefix: FILTER_OPTIONS_CACHE_PREFIX,
+  decode: (stored) => {
+    const entry = decodeStoredFilterOptions(stored);
+    return entry && { ts: entry.ts, data: entry.data };
+  },
+  maxAgeMs: SEARCH_CACHE_TTL_MS,
+});
 let sweepTimer: ReturnType<typeof setTimeout> | null = null;
 let pendingRestore: PendingSearchRestore | null = null;
 
@@ -102,50 +119,29 @@ export function buildSearchCacheKey(input: SearchCacheKeyInput): string {
   });
 }
 
-function epochMoved(epoch: number | undefined): boolean {
-  return epoch !== undefined && epoch !== getSessionEpoch();
-}
-
-function isFresh(ts: number): boolean {
-  return Date.now() - ts <= SEARCH_CACHE_TTL_MS;
-}
-
 // ---- memory, for the catalog prefetch ---------------------------------------
 
 export function putSearchPage(key: string, entry: SearchCacheEntry): void {
-  searchPages.set(key, entry);
+  searchPages.hold(key, entry);
 }
 
 export function putFilterOptions(key: string, entry: FilterOptionsCacheEntry): void {
-  filterOptions.set(key, entry);
+  filterOptions.hold(key, entry);
 }
 
 /** The filter options in memory under the key, whatever their age. */
 export function peekFilterOptions(key: string): FilterOptionsCacheEntry | null {
-  return filterOptions.get(key) ?? null;
+  return filterOptions.peek(key);
 }
 
 /**
- * Writes one entry to disk; true when it landed. With an epoch, a write that completes after
- * a sign-out is taken back, since the sign-out's sweep may already have run.
+ * A disk write, true when it landed: one that completes after a sign-out of its epoch is taken
+ * back. Only a write that landed asks for the sweep.
  */
-async function persist(
-  fullKey: string,
-  entry: SearchCacheEntry | FilterOptionsCacheEntry,
-  epoch: number | undefined,
-  sweep: boolean,
-): Promise<boolean> {
-  try {
-    await diskStore.setItem(fullKey, JSON.stringify(entry));
-  } catch {
-    return false;
-  }
-  if (epochMoved(epoch)) {
-    await diskStore.removeItem(fullKey).catch(() => undefined);
-    return false;
-  }
-  if (sweep) scheduleSweep();
-  return true;
+async function sweepAfter(write: Promise<boolean>, sweep: boolean): Promise<boolean> {
+  const landed = await write;
+  if (landed && sweep) scheduleSweep();
+  return landed;
 }
 
 export function persistSearchPage(
@@ -154,7 +150,7 @@ export function persistSearchPage(
   epoch: number | undefined,
   sweep: boolean,
 ): Promise<boolean> {
-  return persist(SEARCH_CACHE_PREFIX + key, entry, epoch, sweep);
+  return sweepAfter(searchPages.persist(key, entry, epoch), sweep);
 }
 
 export function persistFilterOptions(
@@ -163,13 +159,13 @@ export function persistFilterOptions(
   epoch: number | undefined,
   sweep: boolean,
 ): Promise<boolean> {
-  return persist(FILTER_OPTIONS_CACHE_PREFIX + key, entry, epoch, sweep);
+  return sweepAfter(filterOptions.persist(key, entry, epoch), sweep);
 }
 
 // ---- search pages -------------------------------------------------------------
 
 export function readSearchCacheStaleSync(key: string): SearchCacheEntry | null {
-  return searchPages.get(key) ?? null;
+  return searchPages.readSync(key);
 }
 
 /** A disk copy's JSON text, or undefined when there is none; a text that does not parse throws. */
@@ -177,21 +173,8 @@ function parseStored(text: string | null): unknown {
   return text === null ? undefined : JSON.parse(text);
 }
 
-export async function readSearchCacheStale(key: string): Promise<SearchCacheEntry | null> {
-  const inMemory = searchPages.get(key);
-  if (inMemory) return inMemory;
-  try {
-    // An older build's page keeps its readable products.
-    const stored = decodeStoredSearchPage(
-      parseStored(await diskStore.getItem(SEARCH_CACHE_PREFIX + key)),
-    );
-    if (!stored) return null;
-    const entry: SearchCacheEntry = { ts: stored.ts, items: stored.items, total: stored.total };
-    searchPages.set(key, entry);
-    return entry;
-  } catch {
-    return null;
-  }
+export function readSearchCacheStale(key: string): Promise<SearchCacheEntry | null> {
+  return searchPages.read(key);
 }
 
 export async function writeSearchCache(
@@ -200,33 +183,17 @@ export async function writeSearchCache(
   total: number,
   epoch?: number,
 ): Promise<void> {
-  if (epochMoved(epoch)) return;
-  const entry: SearchCacheEntry = { ts: Date.now(), items, total };
-  searchPages.set(key, entry);
-  await persistSearchPage(key, entry, epoch, true);
+  await sweepAfter(searchPages.write(key, { ts: Date.now(), items, total }, epoch), true);
 }
 
 // ---- filter options -------------------------------------------------------------
 
 export function readFilterOptionsSync(key: string): FilterOptions | null {
-  const entry = filterOptions.get(key);
-  return entry && isFresh(entry.ts) ? entry.data : null;
+  return filterOptions.readSync(key)?.data ?? null;
 }
 
 export async function readFilterOptions(key: string): Promise<FilterOptions | null> {
-  const inMemory = filterOptions.get(key);
-  if (inMemory && isFresh(inMemory.ts)) return inMemory.data;
-  try {
-    const stored = decodeStoredFilterOptions(
-      parseStored(await diskStore.getItem(FILTER_OPTIONS_CACHE_PREFIX + key)),
-    );
-    if (!stored || !isFresh(stored.ts)) return null;
-    const entry: FilterOptionsCacheEntry = { ts: stored.ts, data: stored.data };
-    filterOptions.set(key, entry);
-    return entry.data;
-  } catch {
-    return null;
-  }
+  return (await filterOptions.read(key))?.data ?? null;
 }
 
 export async function writeFilterOptions(
@@ -234,10 +201,7 @@ export async function writeFilterOptions(
   data: FilterOptions,
   epoch?: number,
 ): Promise<void> {
-  if (epochMoved(epoch)) return;
-  const entry: FilterOptionsCacheEntry = { ts: Date.now(), data };
-  filterOptions.set(key, entry);
-  await persistFilterOptions(key, entry, epoch, true);
+  await sweepAfter(filterOptions.write(key, { ts: Date.now(), data }, epoch), true);
 }
 
 // ---- sweep ----------------------------------------------------------------------
@@ -276,7 +240,7 @@ async function sweepDisk(): Promise<void> {
     const outdated = keys.filter(
       (k) =>
         (k.startsWith(SEARCH_FAMILY) && !k.startsWith(SEARCH_CACHE_PREFIX)) ||
-        (k.startsWith(FILTER_FAMILY) && !k.startsWith(FILTER_OPTIONS_CACHE_PREFIX)),
+        (k.startsWith(FILTER_OPTIONS_FAMILY) && !k.startsWith(FILTER_OPTIONS_CACHE_PREFIX)),
     );
     if (outdated.length > 0) await diskStore.multiRemove(outdated);
     await trimFamily(keys, SEARCH_CACHE_PREFIX, KEEP_SEARCH_PAGES);
@@ -289,8 +253,8 @@ async function sweepDisk(): Promise<void> {
 // ---- resets -----------------------------------------------------------------------
 
 export function resetAllSearchCaches(): void {
-  searchPages.clear();
-  filterOptions.clear();
+  searchPages.reset();
+  filterOptions.reset();
   page2Map.clear();
   runningBundles.clear();
   oncePerSet.clear();
@@ -302,13 +266,8 @@ export function resetAllSearchCaches(): void {
 
 export async function resetAllSearchCachesIncludingDisk(): Promise<void> {
   resetAllSearchCaches();
-  try {
-    const keys = await diskStore.getAllKeys();
-    const ours = keys.filter((k) => k.startsWith(SEARCH_FAMILY) || k.startsWith(FILTER_FAMILY));
-    if (ours.length > 0) await diskStore.multiRemove(ours);
-  } catch {
-    // Never fails: a sign-out goes on without it.
-  }
+  // Every schema and layout, so nothing of these caches outlives a sign-out.
+  await removeDiskCopiesWithPrefix([SEARCH_FAMILY, FILTER_OPTIONS_FAMILY]);
 }
 
 // ---- pending search restore --------------------------------------------------------
@@ -326,4 +285,12 @@ export function takePendingSearchRestore(key: string): SearchRestore | null {
 
 export function clearPendingSearchRestore(): void {
   pendingRestore = null;
+}
+
+// ---- life cycle -------------------------------------------------------------------------
+
+export function joinSearchCacheLifecycle(): void {
+  joinSignOut('pendingSearchRestore', clearPendingSearchRestore);
+  joinSignOut('searchCaches', resetAllSearchCachesIncludingDisk);
+  joinMemoryReset('searchCaches', resetAllSearchCaches);
 }

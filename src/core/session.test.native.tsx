@@ -9,6 +9,7 @@ import { installFakeHttp, type FakeHttp } from '../platform/testing/fakeHttp';
 import { installFakeSecureStore, type FakeSecureStore } from '../platform/testing/fakeSecureStore';
 import { analyticsQueueForTests, resetAnalyticsForTests } from './analytics';
 import { apiFetch, clearToken, getSessionEpoch, getToken, setToken, TOKEN_KEY } from './api';
+import { joinCategoriesCacheLifecycle } from './categoriesCache';
 import {
   DataCacheProvider,
   getDataCachePharmacyId,
@@ -17,13 +18,20 @@ import {
 } from './dataCache';
 import {
   AuthProvider,
+  joinSessionLifecycle,
   registerCatalogCacheClear,
   registerFavoritesCacheReset,
   registerHomeCacheReset,
   useAuth,
   USER_KEY,
 } from './session';
+import { joinDetailCachesLifecycle } from './detailCaches';
 import { readSecureKeysEarly } from './earlyReads';
+import { joinImagesLifecycle } from './images';
+import { joinedSignOutStep, joinSignOut, type SignOutStepName } from './lifecycle';
+import { joinOrdersCacheLifecycle } from './ordersCache';
+import { joinSearchCacheLifecycle } from './searchCache';
+import { STORAGE_KEYS } from './storageKeys';
 import type { SessionUser } from './types';
 
 jest.mock('../platform/appLifecycle', () =>
@@ -88,6 +96,14 @@ async function signedIn(token = 'tok-1') {
 }
 
 beforeEach(async () => {
+  // The core modules as the app joins them. Home and the favorites, above this layer, join
+  // through the register... hooks; the tests that need them register stand-ins there.
+  joinImagesLifecycle();
+  joinSearchCacheLifecycle();
+  joinOrdersCacheLifecycle();
+  joinCategoriesCacheLifecycle();
+  joinDetailCachesLifecycle();
+  joinSessionLifecycle();
   http = installFakeHttp();
   http.on('GET', ME, { status: 200, body: { pharmacy: ME_PHARMACY } });
   http.on('DELETE', PUSH, { status: 200, body: {} });
@@ -683,6 +699,160 @@ describe('sign-out', () => {
     });
     expect(result.current.user).toBeNull();
     expect(getSessionEpoch()).toBe(epoch + 1);
+  });
+});
+
+describe('sign-out on the joined modules', () => {
+  const AT_ONCE: SignOutStepName[] = [
+    'imagePrefetchSet',
+    'favoritesGrid',
+    'pendingOrderToOpen',
+    'relatedAndHistory',
+    'pendingSearchRestore',
+  ];
+  const TOGETHER: SignOutStepName[] = [
+    'searchCaches',
+    'homeRecord',
+    'ordersCache',
+    'notificationsDisk',
+    'categoriesMemory',
+    'prefixedDiskEntries',
+    'catalogFiles',
+  ];
+
+  // Home, the favorites and the catalog files join through the registration points, as their
+  // modules' join calls do; stand-ins take their places here (home's does what its reset does on
+  // disk, the rest of it is tested with home).
+  let offUpper: (() => void)[] = [];
+  beforeEach(() => {
+    offUpper = [
+      registerFavoritesCacheReset(() => undefined),
+      registerHomeCacheReset(async () => {
+        const keys = await diskStore.getAllKeys();
+        await diskStore.multiRemove(keys.filter((k) => k.startsWith('home_cache_')));
+      }),
+      registerCatalogCacheClear(async () => undefined),
+    ];
+  });
+  afterEach(() => offUpper.forEach((off) => off()));
+
+  test('the at-once steps in order, then all together steps start before any ends; the user goes last', async () => {
+    const { result } = await signedIn();
+    const log: string[] = [];
+    let releaseLast: () => void = () => {};
+    const lastHeld = new Promise<void>((r) => (releaseLast = r));
+    // Each joined step, wrapped so that its start and end are seen; the real step still runs.
+    for (const name of [...AT_ONCE, ...TOGETHER]) {
+      const real = joinedSignOutStep(name);
+      if (!real) throw new Error(`${name} is not joined`);
+      offUpper.push(
+        joinSignOut(name, (context) => {
+          log.push(`start ${name}`);
+          const out = real(context);
+          if (AT_ONCE.includes(name)) {
+            log.push(`end ${name}`);
+            return out;
+          }
+          return (async () => {
+            await Promise.resolve(out).catch(() => undefined);
+            if (name === 'catalogFiles') await lastHeld;
+            log.push(`end ${name}`);
+          })();
+        }),
+      );
+    }
+
+    let done = false;
+    await act(async () => {
+      void result.current.logout().then(() => {
+        done = true;
+      });
+    });
+    await waitFor(() => expect(log.filter((e) => e.startsWith('end '))).toHaveLength(11));
+    expect(log.slice(0, 10)).toEqual(AT_ONCE.flatMap((n) => [`start ${n}`, `end ${n}`]));
+    expect(log.slice(10, 17)).toEqual(TOGETHER.map((n) => `start ${n}`));
+    // One together step still running: the sign-out has not ended and the user is still set.
+    expect(done).toBe(false);
+    expect(result.current.user).not.toBeNull();
+
+    await act(async () => {
+      releaseLast();
+    });
+    await waitFor(() => expect(done).toBe(true));
+    expect(result.current.user).toBeNull();
+    expect(log.at(-1)).toBe('end catalogFiles');
+  });
+
+  // What a sign-out of pharmacy 12 removes and what it leaves, written out key by key.
+  const SECURE_GOES = ['kelbrix_token', 'kelbrix_user'];
+  const SECURE_STAYS = ['tenvora_onboarding_seen', 'kelbrix_device_push_token'];
+  const DISK_GOES = [
+    'search_v1_s1:{"q":"amox"}',
+    'search_v1:{"q":"old"}',
+    'filter_options_v1_s1:q=amox',
+    'filter_options_v1:q=old',
+    'orders_my_v1_s1_12',
+    'orders_my_v1_12',
+    'tenvora_notifications_v1_12',
+    'prodhist_v1_s1_12',
+    'prodhist_v1_15',
+    'favorites_v1_s1_12',
+    'favorites_v1_grid_s1_12',
+    'favorites_v1_s1_15',
+    'home_cache_v2_s1_12',
+    'home_cache_v1_12',
+    'orders_eta_v1_12',
+    'orders_eta_v1_s1_15',
+  ];
+  const DISK_STAYS = [
+    'kelbrix_pending_push_unregister',
+    'cart_v1_12',
+    'kelbrix_badge_counts_12',
+    'kelbrix_notifications_seen_at_12',
+    'kelbrix_catalog_downloaded_version_12',
+    'kelbrix_catalog_meta_v1',
+    'tenvora_notifications_on_12',
+    'tenvora_search_pills_hidden_12',
+    'categories_v1_s1',
+    'orders_my_v1_s1_15',
+    'tenvora_notifications_v1_15',
+  ];
+
+  test('removes the keys that go and leaves the keys that stay, secure and disk', async () => {
+    const { result } = await signedIn('tok-1');
+    // The push removal fails, so the device's push pair stays for the retry after a sign-in.
+    http.on('DELETE', PUSH, { status: 500, body: {} });
+    for (const k of SECURE_STAYS) await secureStore.setItem(k, 'x');
+    for (const k of [...DISK_GOES, ...DISK_STAYS]) await diskStore.setItem(k, '{}');
+    expect([...secure.data.keys()].sort()).toEqual([...SECURE_GOES, ...SECURE_STAYS].sort());
+
+    await act(async () => {
+      await result.current.logout();
+    });
+
+    expect([...secure.data.keys()].sort()).toEqual([...SECURE_STAYS].sort());
+    expect([...(await diskStore.getAllKeys())].sort()).toEqual([...DISK_STAYS].sort());
+  });
+
+  test('every family of the key registry meets its fate in the lists above', () => {
+    const lists = {
+      secure: { goes: SECURE_GOES, stays: SECURE_STAYS },
+      disk: { goes: DISK_GOES, stays: DISK_STAYS },
+    };
+    const misplaced = STORAGE_KEYS.flatMap((family) => {
+      const { goes, stays } = lists[family.store];
+      const matches = (k: string) =>
+        (family.form === 'exact' ? k === family.key : k.startsWith(family.key)) &&
+        // Of a pharmacy's family only the signed-out pharmacy's keys tell its fate.
+        (family.scope === 'device' || k.endsWith('_12'));
+      const inGoes = goes.filter(matches);
+      const inStays = stays.filter(matches);
+      const fits = family.survivesSignOut
+        ? inStays.length > 0 && inGoes.length === 0
+        : inGoes.length > 0 && inStays.length === 0;
+      return fits ? [] : [family.name];
+    });
+    expect(misplaced).toEqual([]);
   });
 });
 

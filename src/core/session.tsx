@@ -13,7 +13,6 @@ import {
 
 import { appLifecycle } from '../platform/appLifecycle';
 import { diskStore } from '../platform/diskStore';
-import { httpClient } from '../platform/http';
 import { secureStore } from '../platform/secureStore';
 import { trackAppOpen } from './analytics';
 import {
@@ -24,11 +23,12 @@ import {
   getSessionEpoch,
   getSessionSignal,
   getToken,
+  ME_POLICY,
+  sendRequest,
   setOnUnauthorized,
   setToken,
   TOKEN_KEY,
 } from './api';
-import { resetCategoriesCache } from './categoriesCache';
 import { API_BASE } from './config';
 import { resetDataCache, setDataCachePharmacyId } from './dataCache';
 import {
@@ -40,18 +40,15 @@ import {
   type SignInReply,
 } from './decoders';
 import { takeEarlyRead } from './earlyReads';
-import { clearNotificationsDiskCache, clearRelatedCache } from './detailCaches';
-import { resetImagePrefetchDedupe } from './images';
-import { clearPendingRestoreOrder, invalidateOrdersCacheIncludingDisk } from './ordersCache';
+import { joinSignOut, runSignOutAtOnce, runSignOutTogether } from './lifecycle';
 import { unregisterForPush } from './push';
-import { clearPendingSearchRestore, resetAllSearchCachesIncludingDisk } from './searchCache';
+import { authRoutes, serviceUrl } from './serviceRoutes';
+import { LOGOUT_WIPE_PREFIXES, USER_KEY } from './storageKeys';
 import type { AuthResult, RegisterRequest, SessionUser } from './types';
 
-export const USER_KEY = 'kelbrix_user';
-export const LOGOUT_WIPE_PREFIXES = ['favorites_v1_', 'orders_eta_v1_', 'prodhist_v1_'] as const;
+export { LOGOUT_WIPE_PREFIXES, USER_KEY };
 
 const SIGN_IN_TIMEOUT_MS = 20_000;
-const ME_TIMEOUT_MS = 10_000;
 const FOREGROUND_REFRESH_GAP_MS = 5_000;
 const LOGIN_FAILED = 'Login failed — please try again.';
 const REGISTER_FAILED = 'Registration failed — please try again.';
@@ -66,38 +63,26 @@ export interface AuthContextValue {
 }
 
 // ---- Registration points ---------------------------------------------------
-// Caches that live above this layer (home, the catalog's favorites) plug their
-// sign-out resets in here when their modules load, so this module imports none of them.
+// Caches that live above this layer (home, the catalog's favorites) join the sign-out through
+// these, from their own modules' join calls, so this module imports none of them. Each keeps
+// one hook: a second call replaces the first, whose remover then does nothing.
 
 type AsyncHook = () => Promise<void>;
 type SyncHook = () => void;
 
-let homeCacheReset: AsyncHook | null = null;
-let catalogCacheClear: AsyncHook | null = null;
-let favoritesCacheReset: SyncHook | null = null;
-
 /** Keeps the home record reset (memory and disk) that sign-out waits for. */
 export function registerHomeCacheReset(hook: AsyncHook): () => void {
-  homeCacheReset = hook;
-  return () => {
-    if (homeCacheReset === hook) homeCacheReset = null;
-  };
+  return joinSignOut('homeRecord', () => hook());
 }
 
 /** Keeps the removal of downloaded catalog files that sign-out waits for. */
 export function registerCatalogCacheClear(hook: AsyncHook): () => void {
-  catalogCacheClear = hook;
-  return () => {
-    if (catalogCacheClear === hook) catalogCacheClear = null;
-  };
+  return joinSignOut('catalogFiles', () => hook());
 }
 
 /** Keeps the drop of the favorites grid in memory that sign-out runs. */
 export function registerFavoritesCacheReset(hook: SyncHook): () => void {
-  favoritesCacheReset = hook;
-  return () => {
-    if (favoritesCacheReset === hook) favoritesCacheReset = null;
-  };
+  return joinSignOut('favoritesGrid', () => hook());
 }
 
 // ---- Users built from replies ---------------------------------------------
@@ -144,18 +129,13 @@ async function refreshSessionUser(
   token: string,
   signOut: () => Promise<void>,
 ): Promise<SessionUser | null> {
-  const controller = new AbortController();
-  const timer = setTimeout(() => controller.abort(), ME_TIMEOUT_MS);
+  // The same signal the request is linked to: taken in the same turn as the send.
   const sessionSignal = getSessionSignal();
-  const onSessionAbort = () => controller.abort();
-  if (sessionSignal.aborted) controller.abort();
-  else sessionSignal.addEventListener('abort', onSessionAbort);
   try {
-    const res = await httpClient.send({
-      url: `${API_BASE}/api/auth/pharmacy/me`,
+    const res = await sendRequest(ME_POLICY, {
+      url: serviceUrl(authRoutes.me()),
       method: 'GET',
-      headers: { Authorization: `Bearer ${token}` },
-      signal: controller.signal,
+      token,
     });
     // A reply that outlived its session belongs to nobody: it must neither sign out the
     // next session nor write the old pharmacy over the new one's record.
@@ -180,9 +160,6 @@ async function refreshSessionUser(
     return user;
   } catch {
     return null;
-  } finally {
-    clearTimeout(timer);
-    sessionSignal.removeEventListener('abort', onSessionAbort);
   }
 }
 
@@ -249,30 +226,10 @@ export function AuthProvider({ children }: { children: ReactNode }) {
       await ignoreFailure(() => secureStore.deleteItem(USER_KEY));
       resetDataCache();
       setDataCachePharmacyId(null);
-      for (const step of [
-        resetImagePrefetchDedupe,
-        () => favoritesCacheReset?.(),
-        clearPendingRestoreOrder,
-        clearRelatedCache,
-        clearPendingSearchRestore,
-      ]) {
-        try {
-          step();
-        } catch {
-          // as below: the rest of the sign-out still runs
-        }
-      }
-      const home = homeCacheReset;
-      const catalog = catalogCacheClear;
-      await Promise.all([
-        ignoreFailure(resetAllSearchCachesIncludingDisk),
-        ignoreFailure(() => home?.()),
-        ignoreFailure(() => invalidateOrdersCacheIncludingDisk(pharmacyId)),
-        ignoreFailure(() => clearNotificationsDiskCache(pharmacyId)),
-        ignoreFailure(resetCategoriesCache),
-        wipePrefixedDiskEntries(),
-        ignoreFailure(() => catalog?.()),
-      ]);
+      // The modules' own resets, in the registry's order; none of them can stop the sign-out.
+      const context = { pharmacyId };
+      runSignOutAtOnce(context);
+      await runSignOutTogether(context);
       applyUser(null);
       lastRefreshAt.current = 0;
     } finally {
@@ -350,7 +307,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
     async (phone: string, password: string): Promise<AuthResult> => {
       try {
         const res = await fetchWithTimeout(
-          `${API_BASE}/api/auth/pharmacy/login`,
+          serviceUrl(authRoutes.login()),
           {
             method: 'POST',
             headers: { 'Content-Type': 'application/json' },
@@ -386,7 +343,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
   const register = useCallback(async (request: RegisterRequest): Promise<AuthResult> => {
     try {
       const res = await fetchWithTimeout(
-        `${API_BASE}/api/auth/pharmacy/register`,
+        serviceUrl(authRoutes.register()),
         {
           method: 'POST',
           headers: { 'Content-Type': 'application/json' },
@@ -424,4 +381,11 @@ export function AuthProvider({ children }: { children: ReactNode }) {
 
 export function useAuth(): AuthContextValue {
   return useContext(AuthContext);
+}
+
+// ---- Life cycle ----------------------------------------------------------------
+
+/** The session's own share of the sign-out: the sweep of the account's prefixed disk keys. */
+export function joinSessionLifecycle(): void {
+  joinSignOut('prefixedDiskEntries', wipePrefixedDiskEntries);
 }

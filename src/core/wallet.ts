@@ -10,6 +10,8 @@ import {
   type WalletReply,
 } from './decoders';
 import { ITEM_THUMB_WIDTH, prefetchImage } from './images';
+import { joinWarmup } from './lifecycle';
+import { pharmacyRoutes } from './serviceRoutes';
 import type { WalletCacheEntry } from './types';
 
 export const WALLET_SLIM_TIMEOUT_MS = 12_000;
@@ -77,7 +79,7 @@ export async function prefetchCreditWallet(): Promise<void> {
     jobs.push(
       (async () => {
         const body = decodeWalletReply(
-          await okBody('/api/pharmacy/wallet?slim=1', WALLET_SLIM_TIMEOUT_MS),
+          await okBody(pharmacyRoutes.walletSlim(), WALLET_SLIM_TIMEOUT_MS),
         );
         if (body) seedDataCacheKey(CACHE.WALLET, buildSlimWallet(body), epoch);
       })(),
@@ -87,7 +89,7 @@ export async function prefetchCreditWallet(): Promise<void> {
     jobs.push(
       (async () => {
         const aging = decodeCreditAging(
-          await okBody('/api/pharmacy/credit/aging', CREDIT_AGING_TIMEOUT_MS),
+          await okBody(pharmacyRoutes.creditAging(), CREDIT_AGING_TIMEOUT_MS),
         );
         if (aging) seedDataCacheKey(CACHE.CREDIT_AGING, aging, epoch);
       })(),
@@ -102,7 +104,7 @@ let fullScheduledEpoch: number | null = null;
 
 async function fetchFullWallet(epoch: number): Promise<void> {
   if (getSessionEpoch() !== epoch) return;
-  const res = await apiFetch('/api/pharmacy/wallet', { timeoutMs: WALLET_FULL_TIMEOUT_MS });
+  const res = await apiFetch(pharmacyRoutes.wallet(), { timeoutMs: WALLET_FULL_TIMEOUT_MS });
   if (!res.ok) return;
   const body = decodeWalletReply(await res.json());
   if (getSessionEpoch() !== epoch || !body) return;
@@ -124,4 +126,10 @@ export function prefetchCreditWalletFull(delayMs: number = WALLET_FULL_DELAY_MS)
   setTimeout(() => {
     fetchFullWallet(epoch).catch(() => undefined);
   }, delayMs);
+}
+
+export function joinWalletLifecycle(): void {
+  joinWarmup('creditWallet', () => prefetchCreditWallet());
+  joinWarmup('walletWarm', { isWarm: isCreditWalletWarm, retry: () => prefetchCreditWallet() });
+  joinWarmup('creditWalletFull', () => prefetchCreditWalletFull());
 }

@@ -1,9 +1,10 @@
 import { installFakeHttp, type FakeHttp } from '../platform/testing/fakeHttp';
 import { getIsOnline, probeConnectivity } from './api';
+import { joinWarmup } from './lifecycle';
 import { startWarmup, type WarmupHost } from './warmup';
 
-// The loads of the warm-up belong to other modules with their own tests; here they are
-// stand-ins whose warmth and timing each test sets, so the schedule itself is what is tested.
+// The loads of the warm-up belong to other modules with their own tests; here stand-ins join
+// in their place, their warmth and timing set by each test, so the schedule is what is tested.
 const mockLoads = {
   homeWarm: false,
   walletWarm: false,
@@ -16,37 +17,31 @@ function mockNote(name: string) {
 }
 let mockT0 = 0;
 
-jest.mock('../home/homeData', () => ({
-  hydrateHomeFromPersistedCache: async () => {
-    mockNote('hydrate');
-    if (mockLoads.hydrateFails) throw new Error('disk');
-    return false;
-  },
-  prefetchHomeEssentials: async () => mockNote('home'),
-  prefetchCatalogVersion: async () => mockNote('version'),
-  prefetchPromoSlides: async () => mockNote('promos'),
-  isHomeCacheWarm: () => mockLoads.homeWarm,
-}));
-jest.mock('../catalog/favorites', () => ({
-  hydrateFavoritesFromDisk: async () => {
-    mockNote('favorites');
-    throw new Error('no grid');
-  },
-}));
-jest.mock('./ordersCache', () => ({
-  readOrdersCache: async () => {
-    mockNote('orders');
-    return null;
-  },
-}));
-jest.mock('./wallet', () => ({
-  prefetchCreditWallet: async () => {
-    mockNote('wallet');
-    if (mockLoads.walletMs) await new Promise((r) => setTimeout(r, mockLoads.walletMs));
-  },
-  isCreditWalletWarm: () => mockLoads.walletWarm,
-  prefetchCreditWalletFull: () => mockNote('full'),
-}));
+const home = async () => mockNote('home');
+const wallet = async () => {
+  mockNote('wallet');
+  if (mockLoads.walletMs) await new Promise((r) => setTimeout(r, mockLoads.walletMs));
+};
+joinWarmup('hydrateHome', async () => {
+  mockNote('hydrate');
+  if (mockLoads.hydrateFails) throw new Error('disk');
+  return false;
+});
+joinWarmup('homeEssentials', home);
+joinWarmup('catalogVersion', async () => mockNote('version'));
+joinWarmup('promoSlides', async () => mockNote('promos'));
+joinWarmup('creditWallet', wallet);
+joinWarmup('ordersCache', async () => {
+  mockNote('orders');
+  return null;
+});
+joinWarmup('favorites', async () => {
+  mockNote('favorites');
+  throw new Error('no grid');
+});
+joinWarmup('homeWarm', { isWarm: () => mockLoads.homeWarm, retry: home });
+joinWarmup('walletWarm', { isWarm: () => mockLoads.walletWarm, retry: wallet });
+joinWarmup('creditWalletFull', () => mockNote('full'));
 
 let http: FakeHttp;
 

@@ -1,20 +1,11 @@
 // Start-up warm-up: a step of the screen router. After each sign-in, restore or router reset it
 // keeps the splash up while the caches the first screens show fill, retries while the home
-// record or the wallet is cold, waits out an offline phone, then marks the app ready.
-import { WARMUP_GUARD_MS } from '../app/constants';
-import { hydrateFavoritesFromDisk } from '../catalog/favorites';
-import {
-  hydrateHomeFromPersistedCache,
-  isHomeCacheWarm,
-  prefetchCatalogVersion,
-  prefetchHomeEssentials,
-  prefetchPromoSlides,
-} from '../home/homeData';
+// record or the wallet is cold, waits out an offline phone, then marks the app ready. What it
+// loads and checks comes from the life-cycle registry, which the owning modules join.
 import { getIsOnline, probeConnectivity } from './api';
-import { readOrdersCache } from './ordersCache';
-import { isCreditWalletWarm, prefetchCreditWallet, prefetchCreditWalletFull } from './wallet';
+import { WARMUP_CHECKS, WARMUP_LOADS, warmupOperation, type WarmCheck } from './lifecycle';
 
-export { WARMUP_GUARD_MS };
+export const WARMUP_GUARD_MS = 60_000;
 export const WARMUP_RETRY_WAIT_MS = 2_500;
 export const WARMUP_MAX_RETRIES = 4;
 export const WARMUP_RETRY_BUDGET_MS = 45_000;
@@ -53,9 +44,16 @@ function sleep(run: Run, ms: number): Promise<void> {
   });
 }
 
-const bothWarm = () => isHomeCacheWarm() && isCreditWalletWarm();
+function warmChecks(): WarmCheck[] {
+  return WARMUP_CHECKS.flatMap((name) => {
+    const check = warmupOperation(name);
+    return check ? [check] : [];
+  });
+}
 
-async function settleAll(jobs: (() => Promise<unknown>)[]): Promise<void> {
+const bothWarm = () => warmChecks().every((check) => check.isWarm());
+
+async function settleAll(jobs: (() => Promise<unknown> | undefined)[]): Promise<void> {
   await Promise.allSettled(jobs.map((job) => Promise.resolve().then(job)));
 }
 
@@ -107,20 +105,13 @@ export function startWarmup(host: WarmupHost): () => void {
     if (run.cancelled) return;
     cancel();
     host.setReady();
-    prefetchCreditWalletFull();
+    warmupOperation('creditWalletFull')?.();
   };
 
   const body = async () => {
-    if (!host.takeSkipHydrateOnce()) await hydrateHomeFromPersistedCache(pharmacyId);
+    if (!host.takeSkipHydrateOnce()) await warmupOperation('hydrateHome')?.(pharmacyId);
     // Started even when cancelled meanwhile: what they load is kept.
-    await settleAll([
-      () => prefetchHomeEssentials(undefined, pharmacyId),
-      () => prefetchCatalogVersion(pharmacyId),
-      () => prefetchPromoSlides(),
-      () => prefetchCreditWallet(),
-      () => readOrdersCache(pharmacyId),
-      () => hydrateFavoritesFromDisk(pharmacyId),
-    ]);
+    await settleAll(WARMUP_LOADS.map((name) => () => warmupOperation(name)?.(pharmacyId)));
     if (run.cancelled || bothWarm()) return;
 
     let retries = 0;
@@ -132,10 +123,9 @@ export function startWarmup(host: WarmupHost): () => void {
         retries += 1;
         await sleep(run, WARMUP_RETRY_WAIT_MS);
         if (run.cancelled) break;
-        const jobs: (() => Promise<unknown>)[] = [];
-        if (!isHomeCacheWarm()) jobs.push(() => prefetchHomeEssentials(undefined, pharmacyId));
-        if (!isCreditWalletWarm()) jobs.push(() => prefetchCreditWallet());
-        await settleAll(jobs);
+        // Only what is still cold is asked for again.
+        const cold = warmChecks().filter((check) => !check.isWarm());
+        await settleAll(cold.map((check) => () => check.retry(pharmacyId)));
       } else {
         setOffline(true);
         await waitForConnection(run);

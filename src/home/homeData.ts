@@ -1,7 +1,7 @@
 // The home record and what the warm-up, the router and the sign-out ask of it. This first form
 // holds the categories (the recommendations count as loaded with them); the home screen's own
-// data layer grows out of it. It registers its hooks when it loads, so it loads at start.
-import { API_BASE, apiFetch, fetchWithTimeout, getSessionEpoch } from '../core/api';
+// data layer grows out of it. The app joins its hooks at start (joinHomeDataLifecycle).
+import { apiFetch, fetchWithTimeout, getSessionEpoch } from '../core/api';
 import { registerMarkHomeCacheStale } from '../core/appRefresh';
 import { readCategoriesCache, writeCategoriesCache } from '../core/categoriesCache';
 import {
@@ -11,6 +11,15 @@ import {
   type CatalogVersionInfo,
   type StoredHomeRecord,
 } from '../core/decoders';
+import { joinMemoryReset, joinWarmup } from '../core/lifecycle';
+import { persistedRecord, removeDiskCopiesWithPrefix } from '../core/persistedCache';
+import {
+  CATALOG_DOWNLOADED_VERSION_PREFIX,
+  CATALOG_META_KEY,
+  HOME_CACHE_PREFIX,
+  homeCacheKeyFor,
+} from '../core/storageKeys';
+import { catalogRoutes, categoriesRoutes, serviceUrl } from '../core/serviceRoutes';
 import { registerCatalogCacheClear, registerHomeCacheReset } from '../core/session';
 import { diskStore } from '../platform/diskStore';
 import { fileStore } from '../platform/fileStore';
@@ -19,74 +28,74 @@ type PharmacyId = number | null | undefined;
 
 export type HomeRecord = StoredHomeRecord;
 
-export const HOME_CACHE_PREFIX = 'home_cache_';
+export { HOME_CACHE_PREFIX, homeCacheKeyFor };
 export const HOME_FRESH_MS = 1_800_000;
 export const HOME_DISK_MAX_AGE_MS = 7 * 24 * 3_600_000;
 export const CATEGORIES_TIMEOUT_MS = 12_000;
 export const CATALOG_VERSION_TIMEOUT_MS = 2_500;
 export const PROMO_REFRESH_MS = 300_000;
 
-export function homeCacheKeyFor(pharmacyId: PharmacyId): string {
-  return `${HOME_CACHE_PREFIX}v2_s1_${pharmacyId ?? 'anon'}`;
-}
+const EMPTY_HOME: HomeRecord = Object.freeze({
+  categories: [],
+  recommendationsLoaded: false,
+  ts: 0,
+  pharmacyId: null,
+});
 
-function emptyRecord(): HomeRecord {
-  return { categories: [], recommendationsLoaded: false, ts: 0, pharmacyId: null };
-}
+const homeCache = persistedRecord<HomeRecord>({
+  keyFor: homeCacheKeyFor,
+  // An older build's record keeps its readable categories; one without any is of no use.
+  decode: (stored) => {
+    const rec = decodeHomeRecord(stored);
+    return rec && rec.categories.length > 0 ? rec : null;
+  },
+  pharmacyOf: (record) => record.pharmacyId,
+  maxAgeMs: HOME_DISK_MAX_AGE_MS,
+  // A record stamped ahead of the clock cannot be aged.
+  futureIsStale: true,
+});
 
-let home: HomeRecord = emptyRecord();
+function current(): HomeRecord {
+  return homeCache.peek() ?? EMPTY_HOME;
+}
 
 export function readHomeRecordSync(): HomeRecord {
-  return home;
+  return current();
 }
 
 export async function hydrateHomeFromPersistedCache(pharmacyId: PharmacyId): Promise<boolean> {
-  if (home.categories.length > 0) return true;
+  if (current().categories.length > 0) return true;
   const epoch = getSessionEpoch();
-  try {
-    const raw = await diskStore.getItem(homeCacheKeyFor(pharmacyId));
-    if (!raw || epoch !== getSessionEpoch()) return false;
-    // An older build's record keeps its readable categories.
-    const rec = decodeHomeRecord(JSON.parse(raw));
-    if (!rec) return false;
-    const age = Date.now() - rec.ts;
-    if (age < 0 || age > HOME_DISK_MAX_AGE_MS) return false;
-    if ((rec.pharmacyId ?? null) !== (pharmacyId ?? null) || rec.categories.length === 0)
-      return false;
-    home = { ...rec, pharmacyId: pharmacyId ?? null };
-    return true;
-  } catch {
-    return false;
-  }
+  const rec = await homeCache.readDisk(pharmacyId);
+  if (!rec || epoch !== getSessionEpoch()) return false;
+  homeCache.hold({ ...rec, pharmacyId: pharmacyId ?? null });
+  return true;
 }
 
 export async function prefetchHomeEssentials(
   _ignored?: unknown,
   pharmacyId?: PharmacyId,
 ): Promise<void> {
-  if (home.categories.length > 0) return;
+  if (current().categories.length > 0) return;
   const epoch = getSessionEpoch();
   try {
-    const res = await apiFetch('/api/categories?metadata=1', { timeoutMs: CATEGORIES_TIMEOUT_MS });
+    const res = await apiFetch(categoriesRoutes.withMetadata(), {
+      timeoutMs: CATEGORIES_TIMEOUT_MS,
+    });
     if (!res.ok) throw new Error(`categories ${res.status}`);
     // A reply that is not a category list is a failure: it must not replace the saved list.
     const categories = decodeCategoriesReply(await res.json()).data;
     if (!categories) throw new Error('categories reply without a list');
     if (epoch !== getSessionEpoch()) return;
-    home = {
-      categories,
-      recommendationsLoaded: true,
-      ts: Date.now(),
-      pharmacyId: pharmacyId ?? null,
-    };
-    await diskStore
-      .setItem(homeCacheKeyFor(pharmacyId), JSON.stringify(home))
-      .catch(() => undefined);
+    await homeCache.write(
+      { categories, recommendationsLoaded: true, ts: Date.now(), pharmacyId: pharmacyId ?? null },
+      epoch,
+    );
     await writeCategoriesCache(categories, epoch);
   } catch {
     const cached = await readCategoriesCache().catch(() => null);
-    if (cached && epoch === getSessionEpoch() && home.categories.length === 0) {
-      home = { ...home, categories: cached, pharmacyId: pharmacyId ?? null };
+    if (cached && epoch === getSessionEpoch() && current().categories.length === 0) {
+      homeCache.hold({ ...current(), categories: cached, pharmacyId: pharmacyId ?? null });
     }
   }
 }
@@ -99,6 +108,7 @@ export async function prefetchPromoSlides(): Promise<void> {
 }
 
 export function isHomeCacheWarm(): boolean {
+  const home = current();
   return (
     home.categories.length > 0 &&
     home.recommendationsLoaded &&
@@ -107,33 +117,29 @@ export function isHomeCacheWarm(): boolean {
 }
 
 export function isHomeCacheExpired(): boolean {
+  const home = current();
   return home.ts > 0 && Date.now() - home.ts > HOME_FRESH_MS;
 }
 
 export function resetHomeCache(): void {
-  home = emptyRecord();
+  homeCache.reset();
 }
 
 export async function resetHomeCacheIncludingDisk(): Promise<void> {
   resetHomeCache();
-  try {
-    const keys = await diskStore.getAllKeys();
-    await diskStore.multiRemove(keys.filter((k) => k.startsWith(HOME_CACHE_PREFIX)));
-  } catch {
-    // The sign-out goes on; a stale record is checked against the pharmacy when read.
-  }
+  // Every pharmacy and every version; a failure leaves records that are checked when read.
+  await removeDiskCopiesWithPrefix([HOME_CACHE_PREFIX]);
 }
 
 function markHomeRecordStale(): void {
-  home = { ...home, ts: 0 };
+  homeCache.hold({ ...current(), ts: 0 });
 }
 
 // ---- Catalog version and files ---------------------------------------------
 
 export type CatalogInfo = CatalogVersionInfo;
 
-export const CATALOG_DOWNLOADED_VERSION_PREFIX = 'kelbrix_catalog_downloaded_version_';
-export const CATALOG_META_KEY = 'kelbrix_catalog_meta_v1';
+export { CATALOG_DOWNLOADED_VERSION_PREFIX, CATALOG_META_KEY };
 
 // Read once per pharmacy and kept apart, so one pharmacy's download is never shown to another.
 const downloadedVersions = new Map<string, string | null>();
@@ -166,7 +172,7 @@ export async function prefetchCatalogVersion(pharmacyId: PharmacyId): Promise<vo
   }
   try {
     const res = await fetchWithTimeout(
-      `${API_BASE}/api/catalog/version`,
+      serviceUrl(catalogRoutes.version()),
       {},
       CATALOG_VERSION_TIMEOUT_MS,
     );
@@ -195,6 +201,18 @@ export async function clearCatalogCache(): Promise<void> {
   }
 }
 
-registerHomeCacheReset(resetHomeCacheIncludingDisk);
-registerCatalogCacheClear(clearCatalogCache);
-registerMarkHomeCacheStale(markHomeRecordStale);
+// ---- Life cycle ----------------------------------------------------------------
+
+/** Home's hooks in the core: its sign-out and memory resets, and its share of the warm-up. */
+export function joinHomeDataLifecycle(): void {
+  registerHomeCacheReset(resetHomeCacheIncludingDisk);
+  registerCatalogCacheClear(clearCatalogCache);
+  registerMarkHomeCacheStale(markHomeRecordStale);
+  joinMemoryReset('homeRecord', resetHomeCache);
+  const essentials = (pharmacyId: PharmacyId) => prefetchHomeEssentials(undefined, pharmacyId);
+  joinWarmup('hydrateHome', hydrateHomeFromPersistedCache);
+  joinWarmup('homeEssentials', essentials);
+  joinWarmup('catalogVersion', prefetchCatalogVersion);
+  joinWarmup('promoSlides', () => prefetchPromoSlides());
+  joinWarmup('homeWarm', { isWarm: isHomeCacheWarm, retry: essentials });
+}

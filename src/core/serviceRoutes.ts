@@ -1,0 +1,216 @@
+// The ordering service's paths, one builder per resource, so a screen or a store never writes
+// "/api/..." itself. Builders answer the path that `apiFetch` appends to
+// API_BASE; `serviceUrl` makes the absolute URL that `prefetchFetch` and `fetchWithTimeout`
+// take. The texts are what the service and the caches already know: several of them are cache
+// keys too, so the key order and the way each family encodes its values must not drift.
+import { API_BASE } from './config';
+import { formEncode } from './searchCache';
+import type { CatalogId, SearchFilters } from './types';
+
+/** Products per page of the search screen; also what its page numbers count in. */
+export const SEARCH_PAGE_SIZE = 10;
+const RELATED_LIMIT = 12;
+
+/** What a search asks for: the query text, the drill-down selections and the filters. */
+export interface SearchListing {
+  q: string;
+  categoryId: CatalogId | null;
+  subcategoryId: CatalogId | null;
+  genericId: CatalogId | null;
+  filters: SearchFilters;
+}
+
+type QueryValue = string | number | null | undefined;
+
+/** The absolute URL of a service path. */
+export function serviceUrl(path: string): string {
+  return `${API_BASE}${path}`;
+}
+
+// Ids reach paths from replies and routes. A number cannot leave its segment, and keeps the
+// text it always had; anything else that slipped past the types is encoded into one segment.
+function segment(id: number): string {
+  return typeof id === 'number' ? String(id) : encodeURIComponent(String(id));
+}
+
+// ---- the search screen's query texts (form-encoded, a space as "+") ------------------------
+
+/** A field counts as set when it holds a non-empty text or a number other than 0. */
+export function isSet(v: QueryValue): boolean {
+  if (typeof v === 'number') return v !== 0 && !Number.isNaN(v);
+  return typeof v === 'string' && v !== '';
+}
+
+/** Keys in the order given; a key only when its value is set. */
+export function buildQueryString(pairs: [string, QueryValue][]): string {
+  return pairs
+    .filter(([, v]) => isSet(v))
+    .map(([k, v]) => `${k}=${formEncode(String(v))}`)
+    .join('&');
+}
+
+function filterPairs(f: SearchFilters): [string, QueryValue][] {
+  return [
+    ['sort', f.sort],
+    ['form_id', f.form_id],
+    ['strength_id', f.strength_id],
+    ['manufacturer_id', f.manufacturer_id],
+    ['country_id', f.country_id],
+    ['pack_size', f.pack_size],
+    ['usage_type', f.usage_type],
+    ['medicine_type', f.medicine_type],
+  ];
+}
+
+function scopePairs(listing: SearchListing): [string, QueryValue][] {
+  return [
+    ['q', listing.q.trim()],
+    ['category_id', listing.categoryId],
+    ['subcategory_id', listing.subcategoryId],
+    ['generic_id', listing.genericId],
+  ];
+}
+
+/** Query keys of one results page starting at `offset`. */
+export function buildSearchParams(listing: SearchListing, offset: number, deals: boolean): string {
+  return buildQueryString([
+    ...scopePairs(listing),
+    ...filterPairs(listing.filters),
+    ['deals', deals ? '1' : null],
+    ['limit', SEARCH_PAGE_SIZE],
+    ['page', Math.floor(offset / SEARCH_PAGE_SIZE) + 1],
+  ]);
+}
+
+/** Query keys of the filter sheet's count: one item is enough to read `total`. */
+export function buildCountParams(listing: SearchListing, deals: boolean): string {
+  return buildQueryString([
+    ...scopePairs(listing),
+    ...filterPairs(listing.filters),
+    ['deals', deals ? '1' : null],
+    ['limit', 1],
+    ['page', 1],
+    ['warm', 1],
+  ]);
+}
+
+export function buildSuggestParams(text: string, categoryId: CatalogId | null): string {
+  return buildQueryString([
+    ['q', text.trim()],
+    ['category_id', categoryId],
+  ]);
+}
+
+/**
+ * The scope of a filter-options lookup: the query text of its request and, unchanged, the key
+ * of its cache entries in memory and on disk. Ids come from replies, so each is encoded: a
+ * text id cannot add keys, and an integer encodes to itself, so stored keys stay the same.
+ */
+export function buildScopeText(
+  categoryId: CatalogId | null,
+  subcategoryId: CatalogId | null = null,
+  genericId: CatalogId | null = null,
+): string {
+  const parts: string[] = [];
+  const add = (key: string, id: CatalogId | null) => {
+    if (id != null) parts.push(`${key}=${formEncode(String(id))}`);
+  };
+  add('category_id', categoryId);
+  add('subcategory_id', subcategoryId);
+  add('generic_id', genericId);
+  return parts.join('&');
+}
+
+// ---- resources ------------------------------------------------------------------------------
+
+export const authRoutes = {
+  login: () => '/api/auth/pharmacy/login',
+  register: () => '/api/auth/pharmacy/register',
+  me: () => '/api/auth/pharmacy/me',
+};
+
+/** A listing the catalog prefetch fills: its keys leave out only what is missing. */
+export interface PrefetchPageQuery {
+  categoryId: CatalogId | null;
+  subcategoryId?: CatalogId | null;
+  genericId?: CatalogId | null;
+  limit: number;
+  page: number;
+}
+
+export const productsRoutes = {
+  /** A page of the search screen (page 1, load more and the page fetched ahead). */
+  search: (listing: SearchListing, offset: number, deals: boolean) =>
+    `/api/products/search?${buildSearchParams(listing, offset, deals)}`,
+  /** The filter sheet's live count. */
+  count: (listing: SearchListing, deals: boolean) =>
+    `/api/products/search?${buildCountParams(listing, deals)}`,
+  suggest: (text: string, categoryId: CatalogId | null) =>
+    `/api/products/suggest?${buildSuggestParams(text, categoryId)}`,
+  /** `scope` is a `buildScopeText` text; the empty one asks for the whole catalog. */
+  filterOptions: (scope: string) => `/api/products/filter-options?${scope}`,
+  // The prefetch has always written its texts with URLSearchParams, an id of 0 included;
+  // its encoding differs from the screen's in a few characters, so the two stay apart.
+  prefetchPage: (query: PrefetchPageQuery) => {
+    const qs = new URLSearchParams();
+    const pairs: [string, QueryValue][] = [
+      ['category_id', query.categoryId],
+      ['subcategory_id', query.subcategoryId],
+      ['generic_id', query.genericId],
+      ['limit', query.limit],
+      ['page', query.page],
+      ['warm', 1],
+    ];
+    for (const [k, v] of pairs) if (v !== null && v !== undefined) qs.append(k, String(v));
+    return `/api/products/search?${qs.toString()}`;
+  },
+  categoryBundle: (categoryId: CatalogId, limit: number) => {
+    const qs = new URLSearchParams({ category_id: String(categoryId), limit: String(limit) });
+    return `/api/products/category-bundle?${qs.toString()}`;
+  },
+  /** The related-products warm-up: the name as passed, percent-encoded as a URL component. */
+  related: (genericName: string) =>
+    `/api/products/search?q=${encodeURIComponent(genericName)}` +
+    `&limit=${RELATED_LIMIT}&sort=price_asc`,
+  /** The alternatives tab's own request for the same list, form-encoded. */
+  alternatives: (genericName: string) => {
+    const qs = new URLSearchParams({
+      q: genericName,
+      limit: String(RELATED_LIMIT),
+      sort: 'price_asc',
+    });
+    return `/api/products/search?${qs.toString()}`;
+  },
+  byId: (productId: number) => `/api/products/${segment(productId)}`,
+};
+
+export const categoriesRoutes = {
+  list: () => '/api/categories',
+  /** With each category's metadata and inline bundle. */
+  withMetadata: () => '/api/categories?metadata=1',
+};
+
+export const catalogRoutes = {
+  version: () => '/api/catalog/version',
+};
+
+export const pharmacyRoutes = {
+  favorites: () => '/api/pharmacy/favorites',
+  favorite: (productId: number) => `/api/pharmacy/favorites/${segment(productId)}`,
+  /** `since` is the time notifications were last read, when there is one. */
+  badges: (since?: string | null) =>
+    since ? `/api/pharmacy/badges?since=${encodeURIComponent(since)}` : '/api/pharmacy/badges',
+  markNotificationsRead: () => '/api/pharmacy/notifications/mark-read',
+  wallet: () => '/api/pharmacy/wallet',
+  walletSlim: () => '/api/pharmacy/wallet?slim=1',
+  creditAging: () => '/api/pharmacy/credit/aging',
+  pushToken: () => '/api/pharmacy/push-token',
+};
+
+export const ordersRoutes = {
+  productHistory: (productId: number) => `/api/orders/product/${segment(productId)}`,
+};
+
+export const analyticsRoutes = {
+  events: () => '/api/analytics/events',
+};
