@@ -11,7 +11,15 @@ const project = (preset) => {
   };
 };
 
+const web = getWebPreset();
+
 module.exports = {
-  projects: [project(getAndroidPreset()), project(getWebPreset())],
+  projects: [
+    // Plain x.test.ts(x) and x.test.native.ts(x): a plain test resolves the same files on both
+    // platforms, so it runs once, here.
+    project(getAndroidPreset()),
+    // x.test.web.ts(x) only: the cases of a module graph that reaches a .web file.
+    project({ ...web, testMatch: web.testMatch.filter((glob) => glob.includes('.web.')) }),
+  ],
   watchPlugins: getAndroidPreset().watchPlugins,
 };

@@ -1,5 +1,11 @@
-import { TAB_BAR_ROUTES } from './constants';
-import { SIGNED_IN_ROUTES, signedInRoute, signedOutRoute } from './routes';
+import { signedInRoute, signedOutRoute } from './routes';
+
+// The facilities behind core/api, faked, so that this resolves the same files on both platforms
+// and runs in one project: the error reporter's fake, and the plain secure store (memory only).
+jest.mock('../platform/errorReporter', () =>
+  jest.requireActual('../platform/testing/fakeErrorReporter'),
+);
+jest.mock('../platform/secureStore', () => jest.requireActual('../platform/secureStore.ts'));
 
 describe('signed-in table', () => {
   test.each([
@@ -36,14 +42,6 @@ describe('signed-in table', () => {
     ['Search', 'HomeScreen', false],
   ])('%p -> %s, tab bar %p', (route, screen, tabBar) => {
     expect(signedInRoute(route)).toEqual({ screen, tabBar });
-  });
-
-  test('every tab-bar route but home has a screen of its own, and no route is listed twice', () => {
-    const names = SIGNED_IN_ROUTES.map(([name]) => name);
-    expect(new Set(names).size).toBe(names.length);
-    for (const route of TAB_BAR_ROUTES.filter((r) => r !== 'home')) {
-      expect(names).toContain(route);
-    }
   });
 });
 

@@ -1,4 +1,5 @@
 import { act, render, screen } from '@testing-library/react-native';
+import { Profiler } from 'react';
 import { Text } from 'react-native';
 
 import { AppErrorBoundary } from './AppErrorBoundary';
@@ -31,8 +32,15 @@ test('a screen draws once its code is in, and at once when it was preloaded', as
   view.unmount();
 
   expect(Screen.isLoaded()).toBe(true);
-  render(<Screen />);
+  const draws = jest.fn();
+  render(
+    <Profiler id="preloaded" onRender={draws}>
+      <Screen />
+    </Profiler>,
+  );
   expect(screen.getByText('Orders screen')).toBeTruthy(); // no empty turn
+  await act(async () => undefined);
+  expect(draws).toHaveBeenCalledTimes(1); // nothing arrives later to draw it again
   expect(load).toHaveBeenCalledTimes(1);
 });
 

@@ -34,7 +34,10 @@ export function lazyScreen<M, P extends object = object>(
   function Loaded(props: P) {
     const [failure, setFailure] = useState<unknown>(null);
     const [, setArrived] = useState(false);
+    const [drawnWithCode] = useState(() => loaded !== null);
     useEffect(() => {
+      // Drawn with its code already: nothing will arrive, and setting state would draw it twice.
+      if (drawnWithCode) return;
       // Also when the code came in between this drawing and now: draw again with it.
       let live = true;
       preload().then(
@@ -44,7 +47,7 @@ export function lazyScreen<M, P extends object = object>(
       return () => {
         live = false;
       };
-    }, []);
+    }, [drawnWithCode]);
     if (failure) throw failure;
     const Component = loaded;
     return Component ? <Component {...props} /> : null;

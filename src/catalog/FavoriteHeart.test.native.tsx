@@ -4,19 +4,18 @@ import { useEffect } from 'react';
 import { View } from 'react-native';
 
 import { installFakeHttp, type FakeHttp } from '../platform/testing/fakeHttp';
-import { vibrator } from '../platform/vibrator';
+import { installFakeVibrator, type FakeVibrator } from '../platform/testing/fakeVibrator';
 import { resetAnalyticsForTests } from '../core/analytics';
 import { AuthProvider, useAuth, type AuthContextValue } from '../core/session';
-import type { Product } from '../core/types';
 import { FavoriteHeart } from './FavoriteHeart';
 import { invalidateFavoritesCache, FavoritesProvider } from './favorites';
 import { storeSignedInPharmacy } from './testing/catalogHarness';
-
-jest.mock('../platform/vibrator', () => ({ vibrator: { pulse: jest.fn(), pattern: jest.fn() } }));
+import { product as productOf } from './testing/productFixture';
 
 const LIST = '/api/pharmacy/favorites';
-const product: Product = { product_id: 5, generic_name: 'Amoxicillin', price_birr: 40 };
+const product = productOf(5, { generic_name: 'Amoxicillin', price_birr: 40 });
 let http: FakeHttp;
+let vibrator: FakeVibrator;
 let auth: AuthContextValue;
 
 function Screen() {
@@ -43,6 +42,7 @@ beforeEach(async () => {
   await AsyncStorage.clear();
   invalidateFavoritesCache();
   http = installFakeHttp();
+  vibrator = installFakeVibrator();
   await storeSignedInPharmacy(http);
   http.on('GET', LIST, { body: { items: [] } });
   render(
@@ -58,6 +58,7 @@ beforeEach(async () => {
 afterEach(async () => {
   if (auth?.user) await act(() => auth.logout());
   http.uninstall();
+  vibrator.uninstall();
   resetAnalyticsForTests();
 });
 
@@ -66,7 +67,7 @@ test('both hearts of a product flip together on one press, with a light tap', as
   expect(glyphs()).toEqual(['♡', '♡']);
   fireEvent.press(screen.getAllByTestId('favorite-heart-5')[0]);
   expect(glyphs()).toEqual(['♥', '♥']);
-  expect(vibrator.pulse).toHaveBeenCalledTimes(1);
+  expect(vibrator.calls).toEqual([{ kind: 'pulse', ms: 10 }]);
   await waitFor(() => expect(http.callsTo(`${LIST}/5`, 'POST')).toHaveLength(1));
   expect(glyphs()).toEqual(['♥', '♥']);
 });

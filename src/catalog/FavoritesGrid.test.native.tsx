@@ -20,9 +20,9 @@ import {
   beginCatalogTest,
   endCatalogTest,
   mountSignedIn,
-  product,
   seen,
 } from './testing/catalogHarness';
+import { product } from './testing/productFixture';
 
 const LIST = '/api/pharmacy/favorites';
 let http: FakeHttp;

@@ -10,18 +10,12 @@ import {
 } from '../platform/testing/fakeAppLifecycle';
 import { type FakeHttp, type FakeReply } from '../platform/testing/fakeHttp';
 import {
-  DETAIL_SIZE_LABELS,
   ProductDetailScreen,
   buildCartProduct,
   getDetailFormCategory,
 } from './ProductDetailScreen';
-import {
-  beginCatalogTest,
-  endCatalogTest,
-  mountSignedIn,
-  product,
-  seen,
-} from './testing/catalogHarness';
+import { beginCatalogTest, endCatalogTest, mountSignedIn, seen } from './testing/catalogHarness';
+import { product } from './testing/productFixture';
 
 jest.mock('../platform/appLifecycle', () =>
   jest.requireActual('../platform/testing/fakeAppLifecycle'),
@@ -248,6 +242,8 @@ describe('what the record shows', () => {
     ],
     [{ form: 'Nasal spray', pack: 200 }, [['Doses / Inhaler', '200']]],
     [{ form: 'Ointment', pack: 15 }, [['Per Tube', '15 g']]],
+    [{ form: 'Powder for injection', pack: 5 }, [['ml / Vial', '5 ml']]],
+    [{ form: 'Oral rehydration sachet', pack: 20 }, [['Units / Pack', '20']]],
     [{ form: 'Kit', pack: 5 }, []],
   ])('size cells of %p', async (extra, cells) => {
     await open(product(5, { strength: null, ...extra }), { status: 500 });
@@ -255,7 +251,15 @@ describe('what the record shows', () => {
       expect(screen.getByText(label)).toBeTruthy();
       expect(screen.getByText(value)).toBeTruthy();
     }
-    const sizeLabels = ['Tablets / Strip', 'Strips / Pack', 'Volume / Bottle', 'Per Tube'];
+    const sizeLabels = [
+      'Tablets / Strip',
+      'Strips / Pack',
+      'Volume / Bottle',
+      'Per Tube',
+      'ml / Vial',
+      'Doses / Inhaler',
+      'Units / Pack',
+    ];
     for (const label of sizeLabels.filter((l) => !cells.some(([c]) => c === l))) {
       expect(screen.queryByText(label)).toBeNull();
     }
@@ -282,11 +286,6 @@ describe('what the record shows', () => {
     [null, 'other'],
   ])('form %p groups as %p', (form, category) => {
     expect(getDetailFormCategory(form)).toBe(category);
-  });
-
-  test('the size table gives a suffix with its leading space or none', () => {
-    expect(DETAIL_SIZE_LABELS.liquid.sizeSuffix).toBe(' ml');
-    expect(DETAIL_SIZE_LABELS.unit.sizeSuffix).toBe('');
   });
 
   test('the cart gets no deal, status or availability, and nulls for a missing image', () => {

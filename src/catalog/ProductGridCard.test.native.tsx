@@ -3,6 +3,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { GRID_THUMB_WIDTH, prefetchImage, resetImagePrefetchDedupe } from '../core/images';
 import type { Product } from '../core/types';
 import ProductGridCard, { CartStepper, type ProductGridCardProps } from './ProductGridCard';
+import { product } from './testing/productFixture';
 
 jest.mock('../platform/imageCache', () => jest.requireActual('../platform/testing/fakeImageCache'));
 jest.mock('./FavoriteHeart', () => {
@@ -12,8 +13,7 @@ jest.mock('./FavoriteHeart', () => {
   };
 });
 
-const base: Product = {
-  product_id: 7,
+const base = product(7, {
   brand_name: 'Amoxil',
   generic_name: 'Amoxicillin',
   form: 'Capsule',
@@ -23,7 +23,7 @@ const base: Product = {
   price_birr: 420,
   quantity_available: 40,
   image_url: 'https://res.cloudinary.com/t/image/upload/v1/amox.jpg',
-};
+});
 
 function draw(over: Partial<Product> = {}, props: Partial<ProductGridCardProps> = {}) {
   const handlers = {

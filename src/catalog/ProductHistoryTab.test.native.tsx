@@ -13,8 +13,8 @@ import {
   beginCatalogTest,
   endCatalogTest,
   mountSignedIn,
-  product,
 } from './testing/catalogHarness';
+import { product } from './testing/productFixture';
 
 const HISTORY = '/api/orders/product/5';
 const blue = ITEMS_SERIES_COLOR;

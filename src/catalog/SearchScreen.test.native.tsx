@@ -22,28 +22,22 @@ import { EMPTY_FILTERS } from './records';
 import { resetPillsHiddenMemory } from './searchPillsHidden';
 import { currentSearchSignature, type SearchListing } from './searchQuery';
 import { SearchScreen } from './SearchScreen';
+import { product } from './testing/productFixture';
 
 // Pictures go through the image-cache facility; its fake draws a plain view.
 jest.mock('../platform/imageCache', () => jest.requireActual('../platform/testing/fakeImageCache'));
 
-function product(id: number, name: string, extra: Partial<Product> = {}): Product {
-  return {
-    product_id: id,
+const named = (id: number, name: string, extra: Partial<Product> = {}): Product =>
+  product(id, {
     generic_name: name,
     brand_or_generic: name,
-    brand_name: null,
-    strength: '500 mg',
-    form: 'Tablet',
     price_birr: 100 + id,
-    quantity_available: 50,
-    status_id: 1,
     subcategory_name: 'Penicillins',
     ...extra,
-  };
-}
+  });
 
 const many = (prefix: string, from: number, n: number, extra: Partial<Product> = {}) =>
-  Array.from({ length: n }, (_, i) => product(from + i, `${prefix} ${from + i}`, extra));
+  Array.from({ length: n }, (_, i) => named(from + i, `${prefix} ${from + i}`, extra));
 
 const listing = (over: Partial<SearchListing>): SearchListing => ({
   q: '',
@@ -131,7 +125,7 @@ describe('stale answers', () => {
     onSearch((q) =>
       q.get('q') === 'amox'
         ? { hold: true }
-        : { body: { items: [product(2, 'Paracetamol')], total: 1 } },
+        : { body: { items: [named(2, 'Paracetamol')], total: 1 } },
     );
     show();
     await settle();
@@ -139,7 +133,7 @@ describe('stale answers', () => {
     await submit('para');
     expect(screen.getByText('Paracetamol')).toBeTruthy();
     for (const held of http.held)
-      held.reply({ body: { items: [product(1, 'Amoxicillin')], total: 1 } });
+      held.reply({ body: { items: [named(1, 'Amoxicillin')], total: 1 } });
     await settle();
     expect(screen.queryByText('Amoxicillin')).toBeNull();
     expect(screen.getByText('1 product found')).toBeTruthy();
@@ -148,7 +142,7 @@ describe('stale answers', () => {
   test('a load-more answer for the old listing is not appended to a newer one', async () => {
     let page2 = 0;
     onSearch((q) => {
-      if (q.get('q') !== 'amox') return { body: { items: [product(500, 'Other')], total: 1 } };
+      if (q.get('q') !== 'amox') return { body: { items: [named(500, 'Other')], total: 1 } };
       if (q.get('page') === '1') return { body: { items: many('Amox', 1, 10), total: 30 } };
       // The page fetched ahead fails, so the end of the list asks again and that one is held.
       return ++page2 === 1 ? { status: 500, body: { error: 'x' } } : { hold: true };
@@ -189,7 +183,7 @@ describe('stale answers', () => {
     await settle();
     abortSession();
     http.takeHeld('/api/products/search').reply({
-      body: { items: [product(1, 'Amoxicillin')], total: 1 },
+      body: { items: [named(1, 'Amoxicillin')], total: 1 },
     });
     await settle();
     expect(screen.queryByText('Amoxicillin')).toBeNull();
@@ -201,8 +195,8 @@ describe('stale answers', () => {
 
 describe('cached page first', () => {
   const signature = currentSearchSignature(listing({ q: 'amox' }), false);
-  const cached = [product(1, 'Cached Amoxicillin')];
-  const fresh = { items: [product(2, 'Fresh Amoxicillin')], total: 1 };
+  const cached = [named(1, 'Cached Amoxicillin')];
+  const fresh = { items: [named(2, 'Fresh Amoxicillin')], total: 1 };
 
   test('a page in memory shows in the first drawing, then the reply replaces it', async () => {
     await writeSearchCache(signature, cached, 1);
@@ -249,7 +243,7 @@ describe('result states', () => {
     onSearch(() =>
       fail
         ? { status: 500, body: { error: 'down' } }
-        : { body: { items: [product(1, 'Amoxicillin')], total: 1 } },
+        : { body: { items: [named(1, 'Amoxicillin')], total: 1 } },
     );
     show({ q: 'amox' });
     await settle();
@@ -268,7 +262,7 @@ describe('result states', () => {
     onSearch((q) =>
       q.get('q')
         ? { body: { items: [], total: 0 } }
-        : { body: { items: [product(9, 'Zinc')], total: 1 } },
+        : { body: { items: [named(9, 'Zinc')], total: 1 } },
     );
     show({ q: 'zzzz' });
     await settle();
@@ -532,9 +526,9 @@ describe('drill-down', () => {
         : {
             body: {
               items: [
-                product(1, 'Amoxicillin'),
-                product(2, 'Ampicillin'),
-                product(3, 'Azithromycin', { subcategory_name: ' macrolides ' }),
+                named(1, 'Amoxicillin'),
+                named(2, 'Ampicillin'),
+                named(3, 'Azithromycin', { subcategory_name: ' macrolides ' }),
               ],
               total: 3,
             },
@@ -573,7 +567,7 @@ describe('a 2xx reply that is not JSON', () => {
   });
 
   test('page 1 over a cached page keeps it, under the stale banner and in the cache', async () => {
-    const cached = [product(1, 'Cached Amoxicillin')];
+    const cached = [named(1, 'Cached Amoxicillin')];
     await writeSearchCache(signature, cached, 1);
     onSearch(() => portal);
     show({ q: 'amox' });
@@ -673,10 +667,10 @@ describe('replies the app cannot fully read', () => {
       body: {
         items: [
           null,
-          product(1, 'Amoxicillin', { brand_name: { en: 'Amoxil' } as never }),
-          product(2, 'Ampicillin', { form: 3 as never }),
+          named(1, 'Amoxicillin', { brand_name: { en: 'Amoxil' } as never }),
+          named(2, 'Ampicillin', { form: 3 as never }),
           { generic_name: 'No id' },
-          product(3, html),
+          named(3, html),
           'junk',
         ],
         total: 5,

@@ -1,3 +1,4 @@
+import { buildSearchCacheKey } from '../core/searchCache';
 import {
   EMPTY_FILTERS,
   EMPTY_SEARCH_FILTERS,
@@ -10,18 +11,33 @@ import {
   type Product,
 } from './records';
 
-test('the screen and the caches share one empty filter set', () => {
-  expect(EMPTY_FILTERS).toBe(EMPTY_SEARCH_FILTERS);
-  expect(Object.entries(EMPTY_FILTERS)).toEqual([
-    ['sort', ''],
-    ['form_id', null],
-    ['strength_id', null],
-    ['manufacturer_id', null],
-    ['country_id', null],
-    ['pack_size', null],
-    ['usage_type', ''],
-    ['medicine_type', ''],
-  ]);
+// The facilities behind core/api, faked, so that this resolves the same files on both platforms
+// and runs in one project: the error reporter's fake, and the plain secure store (memory only).
+jest.mock('../platform/errorReporter', () =>
+  jest.requireActual('../platform/testing/fakeErrorReporter'),
+);
+jest.mock('../platform/secureStore', () => jest.requireActual('../platform/secureStore.ts'));
+
+test('an unfiltered listing of the screen keys the cache as the prefetch does', () => {
+  const unfiltered = {
+    sort: '',
+    form_id: null,
+    strength_id: null,
+    manufacturer_id: null,
+    country_id: null,
+    pack_size: null,
+    usage_type: '',
+    medicine_type: '',
+  };
+  for (const listing of [
+    { q: '', categoryId: 4 },
+    { q: 'amox', categoryId: null },
+  ]) {
+    const screenKey = buildSearchCacheKey({ ...listing, f: EMPTY_FILTERS });
+    expect(screenKey).toBe(buildSearchCacheKey({ ...listing, f: EMPTY_SEARCH_FILTERS }));
+    expect(screenKey).toBe(buildSearchCacheKey({ ...listing, f: unfiltered }));
+  }
+  expect(countActiveFilters(EMPTY_FILTERS)).toBe(0);
 });
 
 test.each([

@@ -16,6 +16,13 @@ import {
   type SearchListing,
 } from './searchQuery';
 
+// The facilities behind core/api, faked, so that this resolves the same files on both platforms
+// and runs in one project: the error reporter's fake, and the plain secure store (memory only).
+jest.mock('../platform/errorReporter', () =>
+  jest.requireActual('../platform/testing/fakeErrorReporter'),
+);
+jest.mock('../platform/secureStore', () => jest.requireActual('../platform/secureStore.ts'));
+
 const listing = (over: Partial<SearchListing> = {}): SearchListing => ({
   q: '',
   categoryId: null,

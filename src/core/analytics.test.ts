@@ -13,6 +13,13 @@ import { abortSession } from './api';
 import { setDataCachePharmacyId } from './dataCache';
 import type { AnalyticsEvent } from './types';
 
+// The facilities behind core/api, faked, so that this resolves the same files on both platforms
+// and runs in one project: the error reporter's fake, and the plain secure store (memory only).
+jest.mock('../platform/errorReporter', () =>
+  jest.requireActual('../platform/testing/fakeErrorReporter'),
+);
+jest.mock('../platform/secureStore', () => jest.requireActual('../platform/secureStore.ts'));
+
 const EVENTS = '/api/analytics/events';
 let http: FakeHttp;
 

@@ -1,6 +1,5 @@
 import { serverNow } from '../core/api';
 import {
-  MONEY_PLACEHOLDER,
   branchMatches,
   formatBirr,
   formatEATDate,
@@ -14,9 +13,10 @@ jest.mock('../core/api', () => ({ serverNow: jest.fn(() => Date.now()) }));
 const serverNowMock = jest.mocked(serverNow);
 
 describe('formatBirr', () => {
+  const missing = '\u2014'; // one em dash
   test.each<[unknown, string]>([
-    [null, MONEY_PLACEHOLDER],
-    [undefined, MONEY_PLACEHOLDER],
+    [null, missing],
+    [undefined, missing],
     [1234567.4, '1,234,567'],
     [980, '980'],
     [-1234.6, '-1,235'],
@@ -28,27 +28,23 @@ describe('formatBirr', () => {
     ['  42  ', '42'],
     ['', '0'],
     ['   ', '0'],
-    ['12abc', MONEY_PLACEHOLDER],
-    ['1,500', MONEY_PLACEHOLDER],
-    ['ETB 20', MONEY_PLACEHOLDER],
-    [Infinity, MONEY_PLACEHOLDER],
-    [NaN, MONEY_PLACEHOLDER],
+    ['12abc', missing],
+    ['1,500', missing],
+    ['ETB 20', missing],
+    [Infinity, missing],
+    [NaN, missing],
     [1e21, '1,000,000,000,000,000,000,000'],
     ['1e3', '1,000'],
     ['-12.5', '-12'],
     // only a decimal text is an amount
-    ['0x10', MONEY_PLACEHOLDER],
-    ['0b11', MONEY_PLACEHOLDER],
-    ['0o17', MONEY_PLACEHOLDER],
-    ['Infinity', MONEY_PLACEHOLDER],
-    [true, MONEY_PLACEHOLDER],
-    [false, MONEY_PLACEHOLDER],
+    ['0x10', missing],
+    ['0b11', missing],
+    ['0o17', missing],
+    ['Infinity', missing],
+    [true, missing],
+    [false, missing],
   ])('formatBirr(%p) is %p', (input, shown) => {
     expect(formatBirr(input)).toBe(shown);
-  });
-
-  test('the placeholder is one em dash', () => {
-    expect(MONEY_PLACEHOLDER).toBe('\u2014');
   });
 });
 

@@ -11,7 +11,7 @@ import { CartProvider, useCart, type CartContextValue } from '../../core/cart';
 import { DataCacheProvider } from '../../core/dataCache';
 import { clearRelatedCache } from '../../core/detailCaches';
 import { AuthProvider, useAuth, type AuthContextValue } from '../../core/session';
-import type { Product, RouteName, RouteParams } from '../../core/types';
+import type { RouteName, RouteParams } from '../../core/types';
 import { ScreenMetricsRoot } from '../../platform/screenMetrics';
 import { secureStore } from '../../platform/secureStore';
 import { installFakeHttp, type FakeHttp, type FakeReply } from '../../platform/testing/fakeHttp';
@@ -30,20 +30,6 @@ export const seen: {
   cart: CartContextValue;
   fav: FavoritesContextValue;
 } = {} as never;
-
-export function product(id: number, extra: Partial<Product> = {}): Product {
-  return {
-    product_id: id,
-    generic_name: `Generic ${id}`,
-    brand_name: null,
-    strength: '500 mg',
-    form: 'Tablet',
-    price_birr: 100,
-    quantity_available: 50,
-    status_id: 1,
-    ...extra,
-  };
-}
 
 function Probe() {
   const nav = useNav();

@@ -1,9 +1,9 @@
-// Runs in both projects: the Android project loads errorReporter.native.ts, the web one
-// errorReporter.web.ts (the client loaded on demand).
+// The reporting client's start, run against each platform's client: the Android one starts at
+// once, the web one is fetched on the next turn and then sends what was captured meanwhile.
 import * as Sentry from '@sentry/react-native';
 
-import { errorReportingSettings } from '../core/errorReporting';
-import { errorReporter } from './errorReporter';
+import { errorReporter } from '../../platform/errorReporter';
+import { errorReportingSettings } from '../errorReporting';
 
 const init = Sentry.init as jest.Mock;
 const captureException = Sentry.captureException as jest.Mock;
@@ -13,7 +13,10 @@ async function settle() {
   for (let i = 0; i < 5; i += 1) await Promise.resolve();
 }
 
-test('without an endpoint key reporting stays off; with one the client starts once with the scrubbing hooks', async () => {
+export const STARTS_ONCE_WITH_SCRUBBING =
+  'without an endpoint key reporting stays off; with one the client starts once with the scrubbing hooks';
+
+export async function startsOnceWithScrubbing(): Promise<void> {
   errorReporter.start(errorReportingSettings(''));
   errorReporter.captureException(new Error('dropped'));
   await settle();
@@ -44,4 +47,4 @@ test('without an endpoint key reporting stays off; with one the client starts on
     extra: { componentStack: 'at X' },
     tags: undefined,
   });
-});
+}
