@@ -10,33 +10,20 @@ import {
 } from '../platform/testing/fakeHttp';
 import { resetAnalyticsForTests } from '../core/analytics';
 import { getSessionEpoch } from '../core/api';
-import {
-  joinCategoriesCacheLifecycle,
-  readCategoriesSync,
-  writeCategoriesCache,
-} from '../core/categoriesCache';
+import { readCategoriesSync, writeCategoriesCache } from '../core/categoriesCache';
 import {
   getCachedRelated,
   hasProductHistory,
-  joinDetailCachesLifecycle,
   prefetchProductHistory,
   setCachedRelated,
 } from '../core/detailCaches';
-import { joinImagesLifecycle } from '../core/images';
 import {
   getPendingRestoreOrderId,
-  joinOrdersCacheLifecycle,
   readOrdersCacheSync,
   requestOpenOrder,
   writeOrdersCache,
 } from '../core/ordersCache';
-import { joinSearchCacheLifecycle } from '../core/searchCache';
-import {
-  AuthProvider,
-  joinSessionLifecycle,
-  useAuth,
-  type AuthContextValue,
-} from '../core/session';
+import { AuthProvider, useAuth, type AuthContextValue } from '../core/session';
 import type { Product } from '../core/types';
 import {
   FavoritesProvider,
@@ -48,14 +35,10 @@ import {
 } from './favorites';
 import { PHARMACY, storeSignedInPharmacy } from './testing/catalogHarness';
 import { product as productOf } from './testing/productFixture';
+import { joinCoreModules } from '../core/joinCoreModules';
 
 // The sign-out reaches these modules through the life-cycle registry, joined as at app start.
-joinImagesLifecycle();
-joinSearchCacheLifecycle();
-joinOrdersCacheLifecycle();
-joinCategoriesCacheLifecycle();
-joinDetailCachesLifecycle();
-joinSessionLifecycle();
+joinCoreModules();
 joinFavoritesLifecycle();
 
 const P = PHARMACY;

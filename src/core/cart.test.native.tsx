@@ -12,26 +12,17 @@ import { resetAnalyticsForTests, trackCartAdd } from './analytics';
 import { clearToken, setToken, TOKEN_KEY } from './api';
 import { cartKeyFor, CartProvider, useCart, type CartContextValue } from './cart';
 import { DataCacheProvider } from './dataCache';
-import { joinCategoriesCacheLifecycle } from './categoriesCache';
-import { joinDetailCachesLifecycle } from './detailCaches';
-import {
-  isImagePrefetched,
-  joinImagesLifecycle,
-  optimizedImageUrl,
-  resetImagePrefetchDedupe,
-} from './images';
-import { joinOrdersCacheLifecycle } from './ordersCache';
+import { isImagePrefetched, optimizedImageUrl, resetImagePrefetchDedupe } from './images';
 import {
   FILTER_OPTIONS_CACHE_PREFIX,
   SEARCH_CACHE_PREFIX,
-  joinSearchCacheLifecycle,
   readFilterOptionsSync,
   readSearchCacheStaleSync,
   resetAllSearchCaches,
   writeFilterOptions,
   writeSearchCache,
 } from './searchCache';
-import { AuthProvider, joinSessionLifecycle, useAuth, USER_KEY } from './session';
+import { AuthProvider, useAuth, USER_KEY } from './session';
 import type {
   CartLine,
   CartProduct,
@@ -39,6 +30,7 @@ import type {
   CartRefreshResult,
   SessionUser,
 } from './types';
+import { joinCoreModules } from './joinCoreModules';
 
 jest.mock('../platform/appLifecycle', () =>
   jest.requireActual('../platform/testing/fakeAppLifecycle'),
@@ -52,12 +44,7 @@ jest.mock('./analytics', () => ({
 }));
 
 // The sign-out reaches these modules through the life-cycle registry, joined as at app start.
-joinImagesLifecycle();
-joinSearchCacheLifecycle();
-joinOrdersCacheLifecycle();
-joinCategoriesCacheLifecycle();
-joinDetailCachesLifecycle();
-joinSessionLifecycle();
+joinCoreModules();
 
 const ME = '/api/auth/pharmacy/me';
 const LOGIN = '/api/auth/pharmacy/login';

@@ -17,6 +17,13 @@ import {
 } from './ordersCache';
 import type { Order } from './types';
 
+// The facilities behind core/api, faked, so that this resolves the same files on both platforms
+// and runs in one project: the error reporter's fake, and the plain secure store (memory only).
+jest.mock('../platform/errorReporter', () =>
+  jest.requireActual('../platform/testing/fakeErrorReporter'),
+);
+jest.mock('../platform/secureStore', () => jest.requireActual('../platform/secureStore.ts'));
+
 const DAY = 86_400_000;
 const T0 = Date.UTC(2026, 0, 10, 9, 0, 0);
 

@@ -21,6 +21,13 @@ import {
 } from './searchCache';
 import type { FilterOptions, Product, SearchRestore } from './types';
 
+// The facilities behind core/api, faked, so that this resolves the same files on both platforms
+// and runs in one project: the error reporter's fake, and the plain secure store (memory only).
+jest.mock('../platform/errorReporter', () =>
+  jest.requireActual('../platform/testing/fakeErrorReporter'),
+);
+jest.mock('../platform/secureStore', () => jest.requireActual('../platform/secureStore.ts'));
+
 const MIN = 60_000;
 const T0 = Date.UTC(2026, 0, 10, 9, 0, 0);
 const items: Product[] = [{ product_id: 7, generic_name: 'Amoxicillin', price_birr: 420 }];

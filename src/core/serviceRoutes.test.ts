@@ -14,6 +14,13 @@ import {
 } from './serviceRoutes';
 import type { SearchFilters } from './types';
 
+// The facilities behind core/api, faked, so that this resolves the same files on both platforms
+// and runs in one project: the error reporter's fake, and the plain secure store (memory only).
+jest.mock('../platform/errorReporter', () =>
+  jest.requireActual('../platform/testing/fakeErrorReporter'),
+);
+jest.mock('../platform/secureStore', () => jest.requireActual('../platform/secureStore.ts'));
+
 // Spaces, "&", "+", "/" and a non-ASCII letter; and the characters the encoders disagree on.
 const Q = ' Amox & clav+ 500 µg/5ml ';
 const Q2 = "it's (50%) *~!#?";

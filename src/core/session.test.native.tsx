@@ -9,7 +9,6 @@ import { installFakeHttp, type FakeHttp } from '../platform/testing/fakeHttp';
 import { installFakeSecureStore, type FakeSecureStore } from '../platform/testing/fakeSecureStore';
 import { analyticsQueueForTests, resetAnalyticsForTests } from './analytics';
 import { apiFetch, clearToken, getSessionEpoch, getToken, setToken, TOKEN_KEY } from './api';
-import { joinCategoriesCacheLifecycle } from './categoriesCache';
 import {
   DataCacheProvider,
   getDataCachePharmacyId,
@@ -18,21 +17,17 @@ import {
 } from './dataCache';
 import {
   AuthProvider,
-  joinSessionLifecycle,
   registerCatalogCacheClear,
   registerFavoritesCacheReset,
   registerHomeCacheReset,
   useAuth,
   USER_KEY,
 } from './session';
-import { joinDetailCachesLifecycle } from './detailCaches';
 import { readSecureKeysEarly } from './earlyReads';
-import { joinImagesLifecycle } from './images';
 import { joinedSignOutStep, joinSignOut, type SignOutStepName } from './lifecycle';
-import { joinOrdersCacheLifecycle } from './ordersCache';
-import { joinSearchCacheLifecycle } from './searchCache';
 import { STORAGE_KEYS } from './storageKeys';
 import type { SessionUser } from './types';
+import { joinCoreModules } from './joinCoreModules';
 
 jest.mock('../platform/appLifecycle', () =>
   jest.requireActual('../platform/testing/fakeAppLifecycle'),
@@ -98,12 +93,7 @@ async function signedIn(token = 'tok-1') {
 beforeEach(async () => {
   // The core modules as the app joins them. Home and the favorites, above this layer, join
   // through the register... hooks; the tests that need them register stand-ins there.
-  joinImagesLifecycle();
-  joinSearchCacheLifecycle();
-  joinOrdersCacheLifecycle();
-  joinCategoriesCacheLifecycle();
-  joinDetailCachesLifecycle();
-  joinSessionLifecycle();
+  joinCoreModules();
   http = installFakeHttp();
   http.on('GET', ME, { status: 200, body: { pharmacy: ME_PHARMACY } });
   http.on('DELETE', PUSH, { status: 200, body: {} });

@@ -3,6 +3,13 @@ import { getIsOnline, probeConnectivity } from './api';
 import { joinWarmup } from './lifecycle';
 import { startWarmup, type WarmupHost } from './warmup';
 
+// The facilities behind core/api, faked, so that this resolves the same files on both platforms
+// and runs in one project: the error reporter's fake, and the plain secure store (memory only).
+jest.mock('../platform/errorReporter', () =>
+  jest.requireActual('../platform/testing/fakeErrorReporter'),
+);
+jest.mock('../platform/secureStore', () => jest.requireActual('../platform/secureStore.ts'));
+
 // The loads of the warm-up belong to other modules with their own tests; here stand-ins join
 // in their place, their warmth and timing set by each test, so the schedule is what is tested.
 const mockLoads = {

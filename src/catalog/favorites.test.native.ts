@@ -6,7 +6,6 @@ import type { Product } from '../core/types';
 import {
   beginOptimisticFavoriteAdd,
   beginOptimisticFavoriteRemove,
-  FAVORITES_CARD_THUMB_WIDTH,
   favoritesGridKeyFor,
   favoritesKeyFor,
   fetchAndCacheFavorites,
@@ -19,16 +18,12 @@ import {
   settleOptimisticFavorite,
   subscribeFavoritesCache,
 } from './favorites';
+import { product } from './testing/productFixture';
 
 jest.mock('../platform/imageCache', () => jest.requireActual('../platform/testing/fakeImageCache'));
 
 const T0 = Date.UTC(2026, 0, 10, 9, 0, 0);
 const P = 7;
-const product = (id: number): Product => ({
-  product_id: id,
-  generic_name: `G${id}`,
-  price_birr: id,
-});
 const ids = (items: Product[] | undefined) => (items ?? []).map((p) => p.product_id);
 const PATH = '/api/pharmacy/favorites';
 
@@ -79,9 +74,9 @@ test('a fetch warms the card pictures of the first 12 favorites at the grid widt
   }));
   http.on('GET', PATH, { body: { items } });
   await fetchAndCacheFavorites(P);
-  const warmed = items.map((p) => isImagePrefetched(p.image_url, FAVORITES_CARD_THUMB_WIDTH));
+  // The grid's own thumbnail width, 200 points.
+  const warmed = items.map((p) => isImagePrefetched(p.image_url, 200));
   expect(warmed).toEqual([...Array(12).fill(true), false, false]);
-  expect(FAVORITES_CARD_THUMB_WIDTH).toBe(200);
 });
 
 test('once settled, the service list is used as sent', async () => {
@@ -119,7 +114,7 @@ test.each([
 ])(
   'a reverted removal puts the product back at %s',
   async (_label, start, removed, goneMeanwhile, expected) => {
-    http.on('GET', PATH, { body: { items: start.map(product) } });
+    http.on('GET', PATH, { body: { items: start.map((id) => product(id)) } });
     await fetchAndCacheFavorites(P);
     beginOptimisticFavoriteRemove(P, removed);
     for (const id of goneMeanwhile) {
