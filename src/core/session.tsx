@@ -12,7 +12,6 @@ import {
 } from 'react';
 
 import { appLifecycle } from '../platform/appLifecycle';
-import { diskStore } from '../platform/diskStore';
 import { secureStore } from '../platform/secureStore';
 import { trackAppOpen } from './analytics';
 import {
@@ -41,6 +40,7 @@ import {
 } from './decoders';
 import { takeEarlyRead } from './earlyReads';
 import { joinSignOut, runSignOutAtOnce, runSignOutTogether } from './lifecycle';
+import { removeDiskCopiesWithPrefix } from './persistedCache';
 import { unregisterForPush } from './push';
 import { authRoutes, serviceUrl } from './serviceRoutes';
 import { LOGOUT_WIPE_PREFIXES, USER_KEY } from './storageKeys';
@@ -111,14 +111,9 @@ export function userFromMe(pharmacy: MePharmacy): SessionUser {
 
 // ---- Disk sweep and "me" refresh -------------------------------------------
 
-export async function wipePrefixedDiskEntries(): Promise<void> {
-  try {
-    const keys = await diskStore.getAllKeys();
-    const doomed = keys.filter((k) => LOGOUT_WIPE_PREFIXES.some((p) => k.startsWith(p)));
-    if (doomed.length > 0) await diskStore.multiRemove(doomed);
-  } catch {
-    // a sweep that fails leaves the keys; the next sign-out tries again
-  }
+/** Every disk key of the wipe prefixes, of every pharmacy, in one removal; never fails. */
+export function wipePrefixedDiskEntries(): Promise<void> {
+  return removeDiskCopiesWithPrefix(LOGOUT_WIPE_PREFIXES);
 }
 
 /**
