@@ -10,20 +10,22 @@ test('the service goes down right after sign-in: the splash holds with the offli
 }) => {
   test.setTimeout(90_000);
   await service.reset();
-  // The slim wallet answers slowly, so the warm-up is still waiting when the service drops.
-  await service.fault({ path: '/api/pharmacy/wallet', delayMs: 3_000, times: 1 });
   await skipOnboarding(page);
   await page.goto('/');
   await page.getByTestId('login-phone').fill('911234567');
   await page.getByTestId('login-password').fill('Tenvora#2026');
 
+  // The faults are set before the tap, so the drop cannot lose a race with the app's first
+  // requests: the sign-in goes through; the slim wallet answers slowly, so the warm-up is still
+  // waiting when it ends; every other connection drops, the reachability probe (HEAD /) included.
+  await service.fault({ path: '/api/auth/pharmacy/login', method: 'POST', times: 1 });
+  await service.fault({ path: '/api/pharmacy/wallet', delayMs: 3_000, times: 1 });
+  await service.fault({ path: '/', drop: true });
   const signedIn = page.waitForResponse(
     (r) => r.url().endsWith('/api/auth/pharmacy/login') && r.status() === 200,
   );
   await page.getByTestId('login-submit').click();
   await signedIn;
-  // Every connection dropped from here on, the reachability probe (HEAD /) included.
-  await service.fault({ path: '/', drop: true });
   const downAt = Date.now();
 
   const splash = page.getByTestId('app-splash');
