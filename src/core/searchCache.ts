@@ -89,17 +89,6 @@ export const page2Map = new Map<number | string, Page2Entry>();
 export const runningBundles = new Map<number | string, Promise<void>>();
 export const oncePerSet = new Set<string>();
 
-/**
- * A value form-encoded as the catalog's query texts write it: a space becomes "+", and the
- * characters encodeURIComponent leaves alone but a form encoder escapes are escaped too. The
- * filter key is such a text, so the search screen and the prefetch must encode alike.
- */
-export function formEncode(value: string): string {
-  return encodeURIComponent(value)
-    .replace(/[!'()*]/g, (c) => '%' + c.charCodeAt(0).toString(16).toUpperCase())
-    .replace(/%20/g, '+');
-}
-
 export function buildSearchCacheKey(input: SearchCacheKeyInput): string {
   const f = input.f;
   // Member order is part of the key text; ids keep their type, so 12 and "12" differ.

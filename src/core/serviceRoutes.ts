@@ -4,7 +4,6 @@
 // take. The texts are what the service and the caches already know: several of them are cache
 // keys too, so the key order and the way each family encodes its values must not drift.
 import { API_BASE } from './config';
-import { formEncode } from './searchCache';
 import type { CatalogId, SearchFilters } from './types';
 
 /** Products per page of the search screen; also what its page numbers count in. */
@@ -34,6 +33,17 @@ function segment(id: number): string {
 }
 
 // ---- the search screen's query texts (form-encoded, a space as "+") ------------------------
+
+/**
+ * A value form-encoded as the catalog's query texts write it: a space becomes "+", and the
+ * characters encodeURIComponent leaves alone but a form encoder escapes are escaped too. The
+ * filter key is such a text, so the search screen and the prefetch must encode alike.
+ */
+export function formEncode(value: string): string {
+  return encodeURIComponent(value)
+    .replace(/[!'()*]/g, (c) => '%' + c.charCodeAt(0).toString(16).toUpperCase())
+    .replace(/%20/g, '+');
+}
 
 /** A field counts as set when it holds a non-empty text or a number other than 0. */
 export function isSet(v: QueryValue): boolean {
