@@ -18,6 +18,7 @@ import type { CatalogId, FilterOptions, SearchFilters } from '../core/types';
 import { timers } from '../platform/timers';
 import { colors } from '../ui/colors';
 import {
+  EMPTY_FILTERS,
   MEDICINE_TYPE_OPTIONS,
   SEARCH_SORT_OPTIONS,
   USAGE_TYPE_OPTIONS,
@@ -47,19 +48,8 @@ const FILTER_FIELDS: FilterField[] = [
   'medicine_type',
 ];
 
-const EMPTY_VALUE: Record<FilterField, string | null> = {
-  sort: '',
-  form_id: null,
-  strength_id: null,
-  manufacturer_id: null,
-  country_id: null,
-  pack_size: null,
-  usage_type: '',
-  medicine_type: '',
-};
-
 export function clearFilterField(filters: SearchFilters, field: FilterField): SearchFilters {
-  return { ...filters, [field]: EMPTY_VALUE[field] };
+  return { ...filters, [field]: EMPTY_FILTERS[field] };
 }
 
 type CountScope = Omit<SearchListing, 'filters'>;
@@ -67,7 +57,7 @@ type CountScope = Omit<SearchListing, 'filters'>;
 /** The sheet's state: edited filters, option lists and the count preview. */
 export function useFilterSheet(deals: boolean, cache: DataCacheContextValue, scope: CountScope) {
   const [open, setOpen] = useState(false);
-  const [edited, setEdited] = useState<SearchFilters>(() => ({ ...EMPTY_VALUE }) as SearchFilters);
+  const [edited, setEdited] = useState<SearchFilters>(() => ({ ...EMPTY_FILTERS }));
   const [lists, setLists] = useState<SheetLists>(EMPTY_SHEET_LISTS);
   const [listsLoading, setListsLoading] = useState(false);
   const [preview, setPreview] = useState<number | null>(null);
@@ -265,10 +255,7 @@ export function SearchFilterSheet({ sheet, bottomInset, onApply }: SearchFilterS
         <View style={styles.sheet} testID="filter-sheet">
           <View style={styles.sheetHeader}>
             <Text style={styles.sheetTitle}>Filters</Text>
-            <Pressable
-              onPress={() => setEdited({ ...EMPTY_VALUE } as SearchFilters)}
-              accessibilityRole="button"
-            >
+            <Pressable onPress={() => setEdited({ ...EMPTY_FILTERS })} accessibilityRole="button">
               <Text style={styles.reset}>Reset All</Text>
             </Pressable>
           </View>

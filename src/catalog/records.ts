@@ -1,10 +1,9 @@
 // Readers of the catalog records the screens hand to one another. Field names stay the
 // service's; a missing field is read here the one way every screen agrees on.
 import { decodeSearchPage } from '../core/decoders';
-import { EMPTY_SEARCH_FILTERS } from '../core/searchCache';
+import { EMPTY_SEARCH_FILTERS, filterListsOf } from '../core/searchCache';
 import type {
   CartProduct,
-  FilterOptions,
   Product,
   ProductDetailRouteParams,
   SearchFilters,
@@ -32,6 +31,7 @@ export type {
 export { EMPTY_SEARCH_FILTERS, decodeSearchPage };
 /** The search screen's name for the empty filter set; the same value as the caches'. */
 export const EMPTY_FILTERS: SearchFilters = EMPTY_SEARCH_FILTERS;
+export { filterListsOf };
 
 /** Sort choices in the order of the filter sheet; `value` goes into `SearchFilters.sort`. */
 export const SEARCH_SORT_OPTIONS: readonly { value: string; label: string }[] = [
@@ -113,20 +113,6 @@ export function toCartProduct(product: Product): CartProduct {
     image_url: product.image_url ?? null,
     tablets_per_strip: product.tablets_per_strip ?? null,
     strips_per_pack: product.strips_per_pack ?? null,
-  };
-}
-
-/** Every filter list of decoded options or a bundle, a missing one as empty. */
-export function filterListsOf(options: FilterOptions | null | undefined): Required<FilterOptions> {
-  const o = options ?? {};
-  return {
-    forms: o.forms ?? [],
-    strengths: o.strengths ?? [],
-    manufacturers: o.manufacturers ?? [],
-    countries: o.countries ?? [],
-    pack_sizes: o.pack_sizes ?? [],
-    subcategories: o.subcategories ?? [],
-    generics: o.generics ?? [],
   };
 }
 

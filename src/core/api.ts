@@ -307,81 +307,71 @@ function policy(p: RequestPolicy): RequestPolicy {
   return Object.freeze({ ...p, timeoutMs: Object.freeze({ ...p.timeoutMs }) });
 }
 
-/** Requests under the signed-in session: `apiFetch`. */
-export const API_POLICY = policy({
-  bearer: 'session',
-  retryReads: true,
-  notices: 'connection',
-  retryAfter: true,
-  online: 'network',
-  learnClock: true,
-  unauthorizedHook: true,
-  session: 'epoch-and-signal',
-  timeoutMs: { read: READ_TIMEOUT_MS, write: WRITE_TIMEOUT_MS },
-  timeoutError: true,
-});
+/** One limit for reads and writes alike. */
+const limit = (ms: number) => ({ read: ms, write: ms });
+
+// What a door does not do unless its policy says so: each policy below names only where it
+// differs from this.
+const QUIET = {
+  bearer: 'none',
+  retryReads: false,
+  notices: 'none',
+  retryAfter: false,
+  online: 'untouched',
+  learnClock: false,
+  unauthorizedHook: false,
+  session: 'none',
+  timeoutError: false,
+} as const satisfies Omit<RequestPolicy, 'timeoutMs'>;
 
 /** Requests without a session (sign-in and its kin): `fetchWithTimeout`. */
 export const PLAIN_POLICY = policy({
-  bearer: 'none',
-  retryReads: false,
+  ...QUIET,
   notices: 'connection',
-  retryAfter: false,
   online: 'network',
   learnClock: true,
-  unauthorizedHook: false,
-  session: 'none',
-  timeoutMs: { read: FETCH_TIMEOUT_MS, write: FETCH_TIMEOUT_MS },
+  timeoutMs: limit(FETCH_TIMEOUT_MS),
   timeoutError: true,
+});
+
+/** Requests under the signed-in session: `apiFetch`. */
+export const API_POLICY = policy({
+  ...PLAIN_POLICY,
+  bearer: 'session',
+  retryReads: true,
+  retryAfter: true,
+  unauthorizedHook: true,
+  session: 'epoch-and-signal',
+  timeoutMs: { read: READ_TIMEOUT_MS, write: WRITE_TIMEOUT_MS },
 });
 
 /** The reachability probe: only ever moves the online flag. */
 export const PROBE_POLICY = policy({
-  bearer: 'none',
-  retryReads: false,
-  notices: 'none',
-  retryAfter: false,
+  ...QUIET,
   online: 'any-failure',
-  learnClock: false,
-  unauthorizedHook: false,
-  session: 'none',
-  timeoutMs: { read: PROBE_TIMEOUT_MS, write: PROBE_TIMEOUT_MS },
-  timeoutError: false,
+  timeoutMs: limit(PROBE_TIMEOUT_MS),
 });
 
 /** Catalog reads without the token, ended by a sign-out: `prefetchFetch`. */
 export const PREFETCH_POLICY = policy({
-  bearer: 'none',
-  retryReads: false,
-  notices: 'none',
-  retryAfter: false,
-  online: 'untouched',
-  learnClock: false,
-  unauthorizedHook: false,
+  ...QUIET,
   session: 'signal',
-  timeoutMs: { read: PREFETCH_TIMEOUT_MS, write: PREFETCH_TIMEOUT_MS },
-  timeoutError: false,
+  timeoutMs: limit(PREFETCH_TIMEOUT_MS),
 });
 
 /** The session user's refresh: the caller handles a 401 itself, and failures stay silent. */
 export const ME_POLICY = policy({
+  ...QUIET,
   bearer: 'given',
-  retryReads: false,
-  notices: 'none',
-  retryAfter: false,
-  online: 'untouched',
-  learnClock: false,
-  unauthorizedHook: false,
   session: 'signal',
-  timeoutMs: { read: ME_TIMEOUT_MS, write: ME_TIMEOUT_MS },
-  timeoutError: false,
+  timeoutMs: limit(ME_TIMEOUT_MS),
 });
 
 /** The push token's removal at sign-out: the ending session's token, outside the session. */
 export const PUSH_UNREGISTER_POLICY = policy({
   ...PLAIN_POLICY,
   bearer: 'given',
-  timeoutMs: { read: PUSH_UNREGISTER_TIMEOUT_MS, write: PUSH_UNREGISTER_TIMEOUT_MS },
+  timeoutMs: limit(PUSH_UNREGISTER_TIMEOUT_MS),
 });
 
 function retryAfterNotice(res: HttpResponse): string {

@@ -7,6 +7,7 @@ import { decodeCategoryBundle, decodeSearchPage } from './decoders';
 import { GRID_THUMB_WIDTH, prefetchImageAsync } from './images';
 import {
   EMPTY_SEARCH_FILTERS,
+  filterListsOf,
   SEARCH_CACHE_TTL_MS,
   buildSearchCacheKey,
   oncePerSet,
@@ -23,14 +24,7 @@ import {
   type SearchCacheEntry,
 } from './searchCache';
 import { buildScopeText, productsRoutes, serviceUrl } from './serviceRoutes';
-import type {
-  Category,
-  CategoryBundle,
-  FilterOptions,
-  Generic,
-  Product,
-  Subcategory,
-} from './types';
+import type { Category, CategoryBundle, Generic, Product, Subcategory } from './types';
 
 const PAGE_SIZE = 10;
 const MAX_GENERICS = 20;
@@ -42,19 +36,6 @@ type Id = number | string;
 /** A GET without the bearer token, cancelled after 12 s or by a sign-out. */
 export function prefetchFetch(url: string): Promise<HttpResponse> {
   return sendRequest(PREFETCH_POLICY, { url, method: 'GET' });
-}
-
-/** The filter part of a decoded bundle, every list present. */
-function bundleFilterLists(bundle: CategoryBundle): FilterOptions {
-  return {
-    countries: bundle.countries ?? [],
-    manufacturers: bundle.manufacturers ?? [],
-    forms: bundle.forms ?? [],
-    strengths: bundle.strengths ?? [],
-    pack_sizes: bundle.pack_sizes ?? [],
-    generics: bundle.generics ?? [],
-    subcategories: bundle.subcategories ?? [],
-  };
 }
 
 function pageKeyOf(categoryId: Id | null, subcategoryId?: Id | null, genericId?: Id | null) {
@@ -153,7 +134,7 @@ function storeBundle(categoryId: Id, bundle: CategoryBundle, epoch: number | und
     items: bundle.items ?? [],
     total: bundle.total ?? 0,
   };
-  const filters: FilterOptionsCacheEntry = { ts: Date.now(), data: bundleFilterLists(bundle) };
+  const filters: FilterOptionsCacheEntry = { ts: Date.now(), data: filterListsOf(bundle) };
   const pageKey = pageKeyOf(categoryId);
   const filterKey = filterKeyOf(categoryId);
   putSearchPage(pageKey, page);

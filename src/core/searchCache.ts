@@ -40,6 +40,21 @@ export const EMPTY_SEARCH_FILTERS: SearchFilters = Object.freeze({
   medicine_type: '',
 });
 
+/** Every filter list of decoded options or a bundle, a missing one as empty. */
+export function filterListsOf(options: FilterOptions | null | undefined): Required<FilterOptions> {
+  const o = options ?? {};
+  return {
+    // In the order a bundle's lists have always been stored in.
+    countries: o.countries ?? [],
+    manufacturers: o.manufacturers ?? [],
+    forms: o.forms ?? [],
+    strengths: o.strengths ?? [],
+    pack_sizes: o.pack_sizes ?? [],
+    generics: o.generics ?? [],
+    subcategories: o.subcategories ?? [],
+  };
+}
+
 export interface SearchCacheEntry {
   ts: number;
   items: Product[];

@@ -51,7 +51,7 @@ function warmChecks(): WarmCheck[] {
   });
 }
 
-const bothWarm = () => warmChecks().every((check) => check.isWarm());
+const allWarm = () => warmChecks().every((check) => check.isWarm());
 
 async function settleAll(jobs: (() => Promise<unknown> | undefined)[]): Promise<void> {
   await Promise.allSettled(jobs.map((job) => Promise.resolve().then(job)));
@@ -112,7 +112,7 @@ export function startWarmup(host: WarmupHost): () => void {
     if (!host.takeSkipHydrateOnce()) await warmupOperation('hydrateHome')?.(pharmacyId);
     // Started even when cancelled meanwhile: what they load is kept.
     await settleAll(WARMUP_LOADS.map((name) => () => warmupOperation(name)?.(pharmacyId)));
-    if (run.cancelled || bothWarm()) return;
+    if (run.cancelled || allWarm()) return;
 
     let retries = 0;
     let budgetStart = startedAt;
@@ -134,7 +134,7 @@ export function startWarmup(host: WarmupHost): () => void {
         budgetStart = Date.now();
         retries = 0;
       }
-      if (run.cancelled || bothWarm()) break;
+      if (run.cancelled || allWarm()) break;
     }
   };
 
