@@ -25,13 +25,16 @@ const OFFERED = {
     './favorites.tsx', // useFavorites, prewarmFavorites
     './FavoritesGrid.tsx', // FavoritesGrid
   ],
-  // Still to land, to be listed here with their files: PasswordStrengthMeter and the document
-  // upload results (onboarding, for account), prewarmStaticContent (account, for home).
   ordering: [],
   home: [],
   credit: [],
-  onboarding: [],
-  account: [],
+  onboarding: [
+    './kycDocuments.ts', // document choice and upload, used by business verification
+    './PasswordStrengthMeter.tsx', // password rules and meter, shown by the account screens
+  ],
+  account: [
+    './staticContent.ts', // static pages warmed by home
+  ],
 };
 
 const folder = (name) => `src/${name}`;

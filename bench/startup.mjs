@@ -13,6 +13,8 @@ import { gzipSync } from 'node:zlib';
 
 import { chromium } from 'playwright-core';
 
+import { benchWarmHome } from './warmHome.mjs';
+
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const OUT = join(ROOT, 'bench/out');
 const APP_DIST = join(OUT, 'app');
@@ -166,6 +168,15 @@ async function main() {
       const order = run % 2 === 0 ? [0, 1] : [1, 0];
       for (const i of order) times[i].push(await measure(browser, targets[i]));
     }
+    // The warm start to a usable home, against the same empty app (bench/warmHome.mjs).
+    const warmHome = await benchWarmHome({
+      browser,
+      appPort: APP_PORT,
+      apiPort: APP_PORT + 1000,
+      runs: RUNS,
+      cpuSlowdown: CPU_SLOWDOWN,
+      measureEmpty: () => measure(browser, targets[1]),
+    });
     await browser.close();
 
     const results = targets.map((t, i) => ({
@@ -182,6 +193,7 @@ async function main() {
       ratio: Number(ratio.toFixed(2)),
       target: 1.5,
       withinTarget: ratio <= 1.5,
+      warmHome,
     };
     mkdirSync(OUT, { recursive: true });
     writeFileSync(join(OUT, 'startup-report.json'), JSON.stringify(report, null, 2));
@@ -200,6 +212,12 @@ async function main() {
     }
     console.log(
       `  ratio app / empty: ${report.ratio} (target <= 1.5: ${report.withinTarget ? 'met' : 'NOT met'})`,
+    );
+    console.log(
+      `\nWarm start (session, home record and caches on disk) to a usable home, ${RUNS} runs each\n` +
+        `  usable home             median ${String(warmHome.medianMs).padStart(5)} ms   runs ${warmHome.runs.join(' ')}\n` +
+        `  empty Expo app          median ${String(warmHome.emptyMedianMs).padStart(5)} ms   runs ${warmHome.emptyRuns.join(' ')}\n` +
+        `  ratio home / empty: ${warmHome.ratio} (target <= ${warmHome.target}: ${warmHome.withinTarget ? 'met' : 'NOT met'})`,
     );
   } finally {
     servers.forEach((s) => s.kill());

@@ -50,3 +50,89 @@ export async function openSearch(page: Page): Promise<void> {
   await page.getByTestId('home-search').click();
   await expect(page.getByTestId('screen-search')).toBeVisible();
 }
+
+/**
+ * The last SMS code the stand-in sent to a phone (its 9 national digits), or null; read through
+ * its control, since no code is ever logged.
+ */
+export async function lastSmsCode(phone: string): Promise<string | null> {
+  const res = await fetch(`${API}/__control/otp/last?phone=${encodeURIComponent(phone)}`);
+  return ((await res.json()) as { code: string | null }).code;
+}
+
+/** Lets the phone's verification lapse, so its next registration is refused. */
+export async function expireVerification(phone: string): Promise<void> {
+  await control('otp/expire', { phone });
+}
+
+/** What the cart checks against at the stand-in: a product's price, stock and availability. */
+export async function setProduct(fields: {
+  product_id: number;
+  price_birr?: number;
+  quantity_available?: number | null;
+  is_available?: boolean;
+}): Promise<void> {
+  await control('product', fields);
+}
+
+/** Whether the pharmacy has saved its location at the stand-in. */
+export async function setPharmacyLocation(pharmacyId: number, hasLocation: boolean): Promise<void> {
+  await control('pharmacy-location', { pharmacy_id: pharmacyId, has_location: hasLocation });
+}
+
+/** What placements created: every order, and each Idempotency-Key's first outcome. */
+export async function placedOrders(): Promise<{
+  orders: { order_id: number; pharmacy_id: number; payment_method: string; [k: string]: unknown }[];
+  keys: {
+    key: string;
+    path: string;
+    requests: number;
+    reply: { status: number; body: Record<string, unknown> };
+  }[];
+}> {
+  const res = await fetch(`${API}/__control/orders`);
+  return res.json();
+}
+
+/** Answers the next placement or item addition with this refusal, once. */
+export async function scriptOrderRefusal(
+  status: number,
+  body: Record<string, unknown>,
+): Promise<void> {
+  await fetch(`${API}/__control/orders/refusal`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ status, body }),
+  });
+}
+
+/** Replaces a pharmacy's delivery branches at the stand-in ([] leaves it without any). */
+export async function setAddresses(pharmacyId: number, addresses: unknown[]): Promise<void> {
+  await control('addresses', { pharmacy_id: pharmacyId, addresses });
+}
+
+/** Adds an order for a pharmacy at the stand-in from catalog products; answers its number. */
+export async function addTrackedOrder(order: {
+  pharmacy_id: number;
+  status: string;
+  trip_started?: boolean;
+  lines: {
+    product_id: number;
+    quantity?: number;
+    is_available?: boolean | null;
+    current_price?: number | null;
+    current_quantity?: number | null;
+  }[];
+}): Promise<number> {
+  return ((await control('tracking/add-order', order)) as { order_id: number }).order_id;
+}
+
+/** Moves the driver of an order on (and sets its status or the age of the fix when given). */
+export async function moveDriver(move: {
+  order_id: number;
+  steps?: number;
+  status?: string;
+  age_seconds?: number;
+}): Promise<void> {
+  await control('tracking/move', move);
+}

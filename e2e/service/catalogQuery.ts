@@ -26,6 +26,8 @@ export interface CatalogQuery extends CatalogScope {
   usageType?: string;
   medicineType?: string;
   deals?: boolean;
+  /** Only products added in the last this many days. */
+  sinceDays?: number | null;
 }
 
 /** An id query value: a whole number, NaN when present but not one (then nothing matches). */
@@ -58,6 +60,7 @@ export function queryFromParams(params: URLSearchParams): CatalogQuery {
     usageType: params.get('usage_type') ?? '',
     medicineType: params.get('medicine_type') ?? '',
     deals: params.get('deals') === '1',
+    sinceDays: numberParam(params, 'since_days'),
   };
 }
 
@@ -87,6 +90,11 @@ function inScope(p: SeedProduct, s: CatalogScope): boolean {
   );
 }
 
+function addedWithin(p: SeedProduct, days: number | null | undefined): boolean {
+  if (days === null || days === undefined) return true;
+  return Number.isFinite(days) && p.refs.added >= Date.now() - days * 86_400_000;
+}
+
 const byExpiryDesc = (a: SeedProduct, b: SeedProduct) =>
   b.expiry.localeCompare(a.expiry) || a.product_id - b.product_id;
 
@@ -103,13 +111,16 @@ export function matchProducts(catalog: SeedCatalog, query: CatalogQuery): SeedPr
       same(query.packSize, p.pack) &&
       (!query.usageType || p.usage_type === query.usageType) &&
       (!query.medicineType || p.medicine_type === query.medicineType) &&
-      (!query.deals || isDeal(p)),
+      (!query.deals || isDeal(p)) &&
+      addedWithin(p, query.sinceDays),
   );
   switch (query.sort) {
     case 'price_asc':
       return found.sort((a, b) => a.price_birr - b.price_birr || a.product_id - b.product_id);
     case 'price_desc':
       return found.sort((a, b) => b.price_birr - a.price_birr || a.product_id - b.product_id);
+    case 'newest':
+      return found.sort((a, b) => b.refs.added - a.refs.added || a.product_id - b.product_id);
     default:
       return found.sort(byExpiryDesc);
   }

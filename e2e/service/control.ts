@@ -1,5 +1,12 @@
 // Control surface for tests: inject faults, read what was received, reset.
+import { registerCartControls } from './cartControls';
 import type { ServiceApp } from './routes';
+import { registerOrdersControls } from './ordersControls';
+import { registerOrderStatusControls } from './orderStatusControls';
+import { registerOtpControls } from './otpControls';
+import { registerAddressControls } from './routes/addresses';
+import { registerKycControls } from './routes/kyc';
+import { registerTrackingControls } from './routes/tracking';
 import { resetState, type Fault, type ServiceState } from './state';
 
 export function registerControl(app: ServiceApp, state: ServiceState): void {
@@ -13,6 +20,13 @@ export function registerControl(app: ServiceApp, state: ServiceState): void {
     return c.json({ ok: true });
   });
   app.get('/__control/received', (c) => c.json(state.received));
+  registerKycControls(app, state);
+  registerOtpControls(app, state);
+  registerCartControls(app, state);
+  registerOrdersControls(app, state);
+  registerOrderStatusControls(app, state);
+  registerAddressControls(app, state);
+  registerTrackingControls(app, state);
   app.post('/__control/reset', (c) => {
     resetState(state);
     return c.json({ ok: true });

@@ -1,10 +1,12 @@
 // Starts the stand-in service: `tsx e2e/service/main.ts [port]`.
 import { serve } from '@hono/node-server';
 
+import { servicePort } from './pictures';
 import { createServiceApp } from './server';
 import { DEMO_PASSWORD, DEMO_PHONE } from './seed';
 
-const port = Number(process.argv[2] ?? process.env.SERVICE_PORT ?? 4010);
+// The pictures' addresses read the same port.
+const port = servicePort();
 const { app } = createServiceApp();
 serve({ fetch: app.fetch, port, hostname: '127.0.0.1' }, (info) => {
   console.log(

@@ -1,11 +1,14 @@
 // Seeded data of the stand-in service. Plain records, as the service sends them.
+import { hashPassword } from './passwords';
 import { seedCatalog, type SeedCatalog } from './seedCatalog';
+import { seedOrders } from './seedOrders';
 
 export interface SeedPharmacy {
   pharmacy_id: number;
   pharmacy_name: string;
   phone_primary: string;
-  password: string;
+  /** A salted hash (passwords.ts); no password is kept as typed. */
+  password_hash: string;
   role: string;
   status: 'approved' | 'pending';
   created_at: string;
@@ -20,16 +23,19 @@ export interface Seed {
 export const DEMO_PHONE = '0911234567';
 export const DEMO_PASSWORD = 'Tenvora#2026';
 export const PENDING_PHONE = '0922334455';
+// Made once, each with its own salt: a reset seeds again, and a hash costs milliseconds.
+const DEMO_HASHES = [hashPassword(DEMO_PASSWORD), hashPassword(DEMO_PASSWORD)];
 
 export function seed(): Seed {
   return {
     catalog: seedCatalog(),
+    orders: seedOrders(),
     pharmacies: [
       {
         pharmacy_id: 101,
         pharmacy_name: 'Bole Medhanialem Pharmacy',
         phone_primary: '911234567',
-        password: DEMO_PASSWORD,
+        password_hash: DEMO_HASHES[0],
         role: 'pharmacy',
         status: 'approved',
         created_at: '2025-03-14T08:30:00Z',
@@ -38,7 +44,7 @@ export function seed(): Seed {
         pharmacy_id: 102,
         pharmacy_name: 'Piassa Pending Pharmacy',
         phone_primary: '922334455',
-        password: DEMO_PASSWORD,
+        password_hash: DEMO_HASHES[1],
         role: 'pharmacy',
         status: 'pending',
         created_at: '2026-12-01T08:30:00Z',

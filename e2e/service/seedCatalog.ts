@@ -1,5 +1,6 @@
 // Seeded catalog of the stand-in service: categories with subcategories, generic names and
 // filter lists, and medicines in the shapes the service sends. Prices are in birr.
+import { pictureForForm, pictureUrl } from './pictures';
 
 export interface SeedOption {
   id: number;
@@ -57,6 +58,8 @@ export interface SeedProduct {
     manufacturer_id: number;
     country_id: number;
     created: number;
+    /** When the product was added to the catalog (ms); the newest search reads it. */
+    added: number;
   };
 }
 
@@ -205,6 +208,8 @@ const ROWS: Row[] = [
   [null, 'Vicks VapoRub', null, 'Ointment', 1, 'jar', 115, null, 'Procter & Gamble', '2027-04-30', 88, 'General use', 'OTC', 5, 'Cough & Cold', null],
 ];
 
+const DAY_MS = 86_400_000;
+
 function optionTable(names: readonly string[]): SeedOption[] {
   return names.map((name, i) => ({ id: i + 1, name }));
 }
@@ -231,6 +236,7 @@ export function seedCatalog(): SeedCatalog {
 
   const idOf = (table: SeedOption[], name: string) => table.find((o) => o.name === name)!.id;
 
+  const seededAt = Date.now();
   const products: SeedProduct[] = ROWS.map((r, i) => {
     const [generic, brand, strength, form, pack, unit, price, promo, maker, expiry, stock] = r;
     const [, , , , , , , , , , , usage, type, categoryId, subName, strips] = r;
@@ -257,7 +263,7 @@ export function seedCatalog(): SeedCatalog {
       usage_type: usage,
       medicine_type: type,
       subcategory_name: subName,
-      image_url: null,
+      image_url: pictureUrl(pictureForForm(form)),
       tablets_per_strip: strips ? strips[0] : null,
       strips_per_pack: strips ? strips[1] : null,
       refs: {
@@ -269,6 +275,8 @@ export function seedCatalog(): SeedCatalog {
         manufacturer_id: idOf(manufacturers, maker),
         country_id: idOf(countries, country),
         created: i,
+        // One product a day, the last row added today: the last seven are this week's.
+        added: seededAt - (ROWS.length - 1 - i) * DAY_MS,
       },
     };
     // Missing stock is a real case: the cart then sets no limit and the grid no add button.

@@ -80,6 +80,12 @@ export function createServiceApp(state: ServiceState = createState()): {
       at: Date.now(),
     });
     const fault = matchFault(state, c.req.method, url.pathname, url.search);
+    if (fault?.after) {
+      await next();
+      if (fault.delayMs) await new Promise((r) => setTimeout(r, fault.delayMs));
+      if (fault.drop) c.env.incoming.socket.destroy();
+      return;
+    }
     if (fault?.delayMs) await new Promise((r) => setTimeout(r, fault.delayMs));
     if (fault?.drop) {
       c.env.incoming.socket.destroy();

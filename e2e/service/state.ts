@@ -17,6 +17,11 @@ export interface Fault {
   drop?: boolean;
   /** How many requests it applies to; unset means until cleared. */
   times?: number;
+  /**
+   * Act after the handler has run, so its change is made: `drop` destroys the socket instead
+   * of replying, `delayMs` holds the reply that long.
+   */
+  after?: boolean;
 }
 
 export interface Received {

@@ -184,6 +184,8 @@ test("sign-out returns to sign-in and removes the account's keys, keeping the re
 
   await page.getByTestId('tab-settings').click();
   await page.getByTestId('settings-sign-out').click();
+  // Sign-out asks first.
+  await page.getByTestId('alert-card').getByRole('button', { name: 'Sign Out' }).click();
   await expect(page.getByText('Welcome back')).toBeVisible({ timeout: 20_000 });
 
   const keys = await page.evaluate(() => Object.keys(localStorage));

@@ -14,7 +14,7 @@ test('a first start shows the onboarding slides; Skip leads to sign-in and is re
   await page.goto('/');
   const skip = page.getByRole('button', { name: 'Skip' });
   await expect(skip).toBeVisible();
-  await expect(page.getByText('Welcome to Tenvora')).toBeVisible();
+  await expect(page.getByText('ELEVATING VOVIRA')).toBeVisible();
   await page.waitForTimeout(600); // let the entry animation settle for the picture
   await page.screenshot({ path: shot('1-onboarding') });
 

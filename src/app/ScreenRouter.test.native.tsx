@@ -104,13 +104,40 @@ jest.mock('../core/LoginScreen', () => {
 jest.mock('../catalog/SearchScreen', () => {
   const { Text: T } = jest.requireActual<typeof import('react-native')>('react-native');
   const { useState } = jest.requireActual<typeof import('react')>('react');
+  const { useEffect } = jest.requireActual<typeof import('react')>('react');
   let made = 0;
+  // What the screen would send: one entry per mount's first effect.
+  const searchRequests: number[] = [];
   return {
+    searchRequests,
     SearchScreen: () => {
       const [id] = useState(() => (made += 1));
+      useEffect(() => void searchRequests.push(id), [id]);
       return <T>Search screen #{id}</T>;
     },
   };
+});
+
+jest.mock('../home/HomeScreen', () => {
+  const { View: V } = jest.requireActual<typeof import('react-native')>('react-native');
+  return { HomeScreen: () => <V testID="screen-home" /> };
+});
+jest.mock('../ordering/OrdersScreen', () => {
+  const { View: V } = jest.requireActual<typeof import('react-native')>('react-native');
+  return { OrdersScreen: () => <V testID="screen-orders" /> };
+});
+// The credit screen reads the data cache and the wallet; this test only moves to its route.
+jest.mock('../credit/CreditScreen', () => {
+  const { View: V } = jest.requireActual<typeof import('react-native')>('react-native');
+  return { CreditScreen: () => <V testID="screen-credit" /> };
+});
+jest.mock('../account/TermsScreen', () => {
+  const { Text: T } = jest.requireActual<typeof import('react-native')>('react-native');
+  return { TermsScreen: () => <T testID="screen-terms">Terms page</T> };
+});
+jest.mock('../onboarding/PhoneVerifyScreen', () => {
+  const { Text: T } = jest.requireActual<typeof import('react-native')>('react-native');
+  return { PhoneVerifyScreen: () => <T>Phone verification screen</T> };
 });
 
 const { setAuth } = jest.requireMock('../core/session') as {
@@ -280,7 +307,9 @@ describe('what is drawn', () => {
   test.each([
     ['notifications', 'screen-notifications', true],
     ['orders', 'screen-orders', true],
-    ['cart', 'screen-cart', false],
+    // The empty cart draws its own tab bar; one from the router too would make two, and the
+    // query below fails on two.
+    ['cart', 'screen-cart', true],
     ['terms', 'screen-terms', false],
     ['unknown', 'screen-home', false],
   ])('signed in on %p: %s, tab bar %p', async (route, testID, tabBar) => {
@@ -292,8 +321,8 @@ describe('what is drawn', () => {
 
   test.each([
     ['settings', 'Sign-in screen'],
-    ['terms', 'terms'],
-    ['phone_verify', 'phone_verify'],
+    ['terms', 'Terms page'],
+    ['phone_verify', 'Phone verification screen'],
   ])('signed out on %p: %p', async (route, text) => {
     secureData.set(ONBOARDING_SEEN_KEY, 'true');
     const { nav } = mount();
@@ -527,6 +556,31 @@ describe('expiry reset', () => {
     expect(nav.current?.screen).toBe('home');
     expect(runs).toHaveLength(3);
     expect(screen.getByTestId('app-splash')).toBeTruthy();
+  });
+
+  test('the route moved to while the record has expired never mounts: the splash stands in', async () => {
+    const { searchRequests } = jest.requireMock('../catalog/SearchScreen') as {
+      searchRequests: number[];
+    };
+    const { nav } = await signedInAndReady();
+    // The screen's code is loaded already, as after an earlier visit.
+    act(() => nav.current?.navigate('search'));
+    await screen.findByText(/Search screen/);
+    act(() => nav.current?.goBack());
+    await screen.findByTestId('screen-home');
+    searchRequests.length = 0;
+    home.isHomeCacheExpired.mockReturnValue(true);
+    act(() => nav.current?.navigate('search', { q: 'amox' }));
+    await flush();
+    expect(searchRequests).toEqual([]);
+    expect(screen.queryByText(/Search screen/)).toBeNull();
+    expect(screen.getByTestId('app-splash')).toBeTruthy();
+    expect(nav.current?.screen).toBe('home');
+    expect(runs).toHaveLength(2);
+    home.isHomeCacheExpired.mockReturnValue(false);
+    act(() => runs[1].host.setReady());
+    expect(await screen.findByTestId('screen-home')).toBeTruthy();
+    expect(searchRequests).toEqual([]);
   });
 
   test('offline, no expiry reset runs', async () => {

@@ -26,6 +26,7 @@ import { appLifecycle, type AppStateName } from '../platform/appLifecycle';
 import { diskStore } from '../platform/diskStore';
 import { nativeSplash } from '../platform/nativeSplash';
 import { secureStore } from '../platform/secureStore';
+import { installWebStyles } from '../platform/webStyles';
 import { AppSplash } from './AppSplash';
 import { BottomTabBar } from './BottomTabBar';
 import {
@@ -37,6 +38,9 @@ import { useNav } from './navigation';
 import { signedInRoute, signedOutRoute } from './routes';
 import { ScreenContainer } from './ScreenContainer';
 import { OnboardingScreen, SIGNED_IN_SCREENS, SIGNED_OUT_SCREENS } from './screens';
+
+// Before the first screen draws, so no field ever shows the browser's focus rectangle.
+installWebStyles();
 
 export type OnboardingState = 'loading' | 'show' | 'done';
 
@@ -57,6 +61,16 @@ export function preloadFirstScreens(): void {
     .catch(() => undefined);
 }
 
+/** Whether moving to `screen` finds the home record expired, away from checkout and online. */
+function isExpiryResetDue(screen: string, lastResetAt: number): boolean {
+  return (
+    screen !== 'checkout' &&
+    getIsOnline() &&
+    isHomeCacheExpired() &&
+    Date.now() - lastResetAt >= EXPIRY_RESET_MIN_GAP_MS
+  );
+}
+
 export function ScreenRouter() {
   const { user, loading } = useAuth();
   const { screen, params, replace } = useNav();
@@ -70,7 +84,7 @@ export function ScreenRouter() {
   // previousUser: the user value the sign-in switch last ran for.
   const [previousUser, setPreviousUser] = useState(user);
   const skipHydrateOnce = useRef(false);
-  const lastExpiryResetAt = useRef(0);
+  const [lastExpiryResetAt, setLastExpiryResetAt] = useState(0);
   const lastAppState = useRef<AppStateName>(appLifecycle.currentState());
   const backgroundSince = useRef<number | null>(null);
   const pushPromptOpen = useRef(false);
@@ -123,6 +137,11 @@ export function ScreenRouter() {
     setReady(false);
   };
 
+  const runExpiryReset = () => {
+    setLastExpiryResetAt(Date.now());
+    resetAndWarmAgain();
+  };
+
   // Sign-in and sign-out switch, run before the drawing of the new user value is shown; until
   // it has run the splash stands in, so the screen of a route being replaced never shows.
   const switching = !!previousUser !== !!user;
@@ -138,21 +157,26 @@ export function ScreenRouter() {
     setPreviousUser(user);
   }, [user, previousUser, replace]);
 
-  // Expiry reset, tested when the route, its params, the user or readiness changes.
+  // Expiry reset, tested when the route, its params, the user or readiness changes. The test
+  // runs while drawing, so the splash stands in for a route that is about to be replaced and
+  // its screen never mounts (nor sends its requests) before the reset.
+  const [expiryCheck, setExpiryCheck] = useState({ navCount, user, ready, due: false });
+  let expiryDue = expiryCheck.due;
+  if (
+    expiryCheck.navCount !== navCount ||
+    expiryCheck.user !== user ||
+    expiryCheck.ready !== ready
+  ) {
+    expiryDue = !!user && ready && isExpiryResetDue(screen, lastExpiryResetAt);
+    setExpiryCheck({ navCount, user, ready, due: expiryDue });
+  }
+  const handledExpiryCheck = useRef<object | null>(null);
   useLayoutEffect(() => {
-    const due =
-      !!user &&
-      ready &&
-      screen !== 'checkout' &&
-      getIsOnline() &&
-      isHomeCacheExpired() &&
-      Date.now() - lastExpiryResetAt.current >= EXPIRY_RESET_MIN_GAP_MS;
-    if (!due) return;
-    lastExpiryResetAt.current = Date.now();
-    resetAndWarmAgain();
-    // params is a trigger of the test, not an input of it.
+    if (!expiryCheck.due || handledExpiryCheck.current === expiryCheck) return;
+    handledExpiryCheck.current = expiryCheck;
+    runExpiryReset();
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [screen, params, user, ready]);
+  }, [expiryCheck]);
 
   // App state changes, listened to afresh for each user value.
   useEffect(() => {
@@ -240,6 +264,7 @@ export function ScreenRouter() {
   if (loading) return <AppSplash />;
   if (switching) return <AppSplash />;
   if (user && !ready) return <AppSplash offline={offline} />;
+  if (user && expiryDue) return <AppSplash />;
   if (user) {
     const route = signedInRoute(screen);
     const Screen = SIGNED_IN_SCREENS[route.screen];

@@ -143,6 +143,11 @@ describe('the form', () => {
     expect(screen.getByText('Sign In  →', asWritten)).toBeOnTheScreen();
   });
 
+  test('the card title "Welcome back" is a heading', async () => {
+    await renderLogin();
+    expect(screen.getByRole('header', { name: 'Welcome back' })).toBeOnTheScreen();
+  });
+
   test('the show toggle reveals the password', async () => {
     await renderLogin();
     type('0911234567', 'secret1');

@@ -1,6 +1,6 @@
 // Sign-in screen: phone and password, failures in a floating banner, links to recovery and
 // registration. A successful sign-in sets the session user; the router then goes home.
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   Animated,
@@ -18,13 +18,16 @@ import Svg, { Circle, G, Path, Polygon, Rect } from 'react-native-svg';
 
 import { useNav } from '../app/navigation';
 import { SystemStatusBar } from '../platform/statusBar';
+import { BrandLockup } from '../ui/BrandLockup';
+import { useCardEntrance } from '../ui/cardEntrance';
 import { colors } from '../ui/colors';
+import { EfdaPill } from '../ui/EfdaPill';
+import { FocusFieldRow } from '../ui/FocusFieldRow';
 import { USE_NATIVE_DRIVER } from '../ui/motion';
 import { normalizeEthiopianPhone } from '../ui/phone';
 import { useAuth } from './session';
 import type { BannerMessage } from './types';
 
-const MINT = '#6ee7b7';
 const HERO = '#064e3b';
 const MIN_PASSWORD = 6;
 const PHONE_MAX_LENGTH = 12;
@@ -167,30 +170,6 @@ function EthiopiaFlag() {
 
 // ---- Parts -----------------------------------------------------------------
 
-function FieldRow({ focused, children }: { focused: boolean; children: ReactNode }) {
-  const focus = useState(() => new Animated.Value(0))[0];
-  useEffect(() => {
-    Animated.timing(focus, {
-      toValue: focused ? 1 : 0,
-      duration: 180,
-      useNativeDriver: false,
-    }).start();
-  }, [focus, focused]);
-  const borderColor = focus.interpolate({
-    inputRange: [0, 1],
-    outputRange: [colors.border, colors.primary],
-  });
-  const backgroundColor = focus.interpolate({
-    inputRange: [0, 1],
-    outputRange: [colors.background, colors.white],
-  });
-  return (
-    <Animated.View style={[styles.inputRow, { borderColor, backgroundColor }]}>
-      {children}
-    </Animated.View>
-  );
-}
-
 function Banner({
   banner,
   anim,
@@ -271,27 +250,17 @@ export function LoginScreen() {
   const inFlight = useRef(false);
   const mounted = useRef(true);
 
-  const cardIn = useState(() => new Animated.Value(0))[0];
-  const cardRise = useState(() => new Animated.Value(28))[0];
+  const card = useCardEntrance();
   const shake = useState(() => new Animated.Value(0))[0];
   const bannerAnim = useState(() => new Animated.Value(0))[0];
   const buttonScale = useState(() => new Animated.Value(1))[0];
 
   useEffect(() => {
     mounted.current = true;
-    Animated.parallel([
-      Animated.timing(cardIn, { toValue: 1, duration: 480, useNativeDriver: USE_NATIVE_DRIVER }),
-      Animated.spring(cardRise, {
-        toValue: 0,
-        friction: 8,
-        tension: 50,
-        useNativeDriver: USE_NATIVE_DRIVER,
-      }),
-    ]).start();
     return () => {
       mounted.current = false;
     };
-  }, [cardIn, cardRise]);
+  }, []);
 
   const showBanner = useCallback(
     (next: BannerMessage) => {
@@ -373,17 +342,7 @@ export function LoginScreen() {
                   ]}
                 />
               ))}
-            <View style={styles.brandRow}>
-              <View style={styles.logoTile}>{decorated ? <LogoIcon size={42} /> : null}</View>
-              <View>
-                <Text style={styles.wordmark} accessibilityRole="header">
-                  <Text style={styles.wordmarkTen}>Ten</Text>
-                  <Text style={styles.wordmarkVora}>vora</Text>
-                </Text>
-                <Text style={styles.motto}>ELEVATING VOVIRA</Text>
-              </View>
-            </View>
-            <Text style={styles.tagline}>Affordable Medicines For Your Pharmacy</Text>
+            <BrandLockup logo={decorated ? <LogoIcon size={42} /> : null} />
           </View>
 
           <View style={styles.sheet}>
@@ -391,16 +350,18 @@ export function LoginScreen() {
               style={[
                 styles.card,
                 {
-                  opacity: cardIn,
-                  transform: [{ translateY: cardRise }, { translateX: shake }],
+                  opacity: card.opacity,
+                  transform: [{ translateY: card.rise }, { translateX: shake }],
                 },
               ]}
             >
-              <Text style={styles.title}>Welcome back</Text>
+              <Text style={styles.title} accessibilityRole="header">
+                Welcome back
+              </Text>
               <Text style={styles.subtitle}>Sign in to your pharmacy account</Text>
 
               <Text style={styles.label}>Phone Number</Text>
-              <FieldRow focused={focusedField === 'phone'}>
+              <FocusFieldRow focused={focusedField === 'phone'}>
                 <View style={styles.prefix}>
                   {decorated ? <EthiopiaFlag /> : <View style={styles.flagBox} />}
                   <Text style={styles.prefixText}> +251</Text>
@@ -413,14 +374,14 @@ export function LoginScreen() {
                   value={phone}
                   onChangeText={setPhone}
                   placeholder="9x or 7x xxx xxxx"
-                  placeholderTextColor={colors.textMuted}
+                  placeholderTextColor={FORM_GREY}
                   keyboardType="phone-pad"
                   autoCapitalize="none"
                   maxLength={PHONE_MAX_LENGTH}
                   onFocus={() => setFocusedField('phone')}
                   onBlur={() => setFocusedField(null)}
                 />
-              </FieldRow>
+              </FocusFieldRow>
 
               <View style={styles.labelRow}>
                 <Text style={styles.label}>Password</Text>
@@ -432,7 +393,7 @@ export function LoginScreen() {
                   <Text style={styles.link}>Forgot?</Text>
                 </Pressable>
               </View>
-              <FieldRow focused={focusedField === 'password'}>
+              <FocusFieldRow focused={focusedField === 'password'}>
                 <TextInput
                   testID="login-password"
                   accessibilityLabel="Password"
@@ -440,7 +401,7 @@ export function LoginScreen() {
                   value={password}
                   onChangeText={setPassword}
                   placeholder="Enter password"
-                  placeholderTextColor={colors.textMuted}
+                  placeholderTextColor={FORM_GREY}
                   secureTextEntry={!showPassword}
                   autoCapitalize="none"
                   returnKeyType="go"
@@ -455,7 +416,7 @@ export function LoginScreen() {
                 >
                   <Text style={styles.toggle}>{showPassword ? 'Hide' : 'Show'}</Text>
                 </Pressable>
-              </FieldRow>
+              </FocusFieldRow>
               {password.length > 0 && password.length < MIN_PASSWORD ? (
                 <Text style={styles.hint}>At least 6 characters</Text>
               ) : null}
@@ -491,10 +452,7 @@ export function LoginScreen() {
               </Text>
             </Pressable>
 
-            <View style={styles.pill}>
-              <View style={styles.pillDot} />
-              <Text style={styles.pillText}>EFDA Approved</Text>
-            </View>
+            <EfdaPill dotColor={colors.accent} />
           </View>
         </ScrollView>
       </KeyboardAvoidingView>
@@ -505,6 +463,10 @@ export function LoginScreen() {
     </View>
   );
 }
+
+// The form's own greys and amber, dark enough for 4.5:1 on white and on the screen background.
+const FORM_GREY = '#627084';
+const FORM_AMBER = '#b45309';
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
@@ -517,22 +479,7 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   circle: { position: 'absolute', backgroundColor: '#ffffff' },
-  brandRow: { flexDirection: 'row', alignItems: 'center', gap: 14 },
-  logoTile: {
-    width: 60,
-    height: 60,
-    borderRadius: 16,
-    backgroundColor: 'rgba(255,255,255,0.12)',
-    borderWidth: 1,
-    borderColor: 'rgba(110,231,183,0.3)',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  wordmark: { fontSize: 30, fontWeight: '800', letterSpacing: 0.5 },
-  wordmarkTen: { color: '#ffffff' },
-  wordmarkVora: { color: MINT },
-  motto: { color: MINT, fontSize: 10, fontWeight: '700', letterSpacing: 3, marginTop: 2 },
-  tagline: { color: 'rgba(255,255,255,0.86)', fontSize: 15, marginTop: 18 },
+
   sheet: {
     flex: 1,
     marginTop: -32,
@@ -563,14 +510,6 @@ const styles = StyleSheet.create({
     marginTop: 16,
   },
   link: { color: colors.primary, fontSize: 13, fontWeight: '700', marginBottom: 8 },
-  inputRow: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    borderWidth: 1.5,
-    borderRadius: 14,
-    paddingHorizontal: 12,
-    minHeight: 52,
-  },
   prefix: { flexDirection: 'row', alignItems: 'center' },
   flagBox: { width: 22, height: 15 },
   prefixText: { fontSize: 15, fontWeight: '700', color: colors.text },
@@ -578,7 +517,7 @@ const styles = StyleSheet.create({
   // minWidth 0: a browser input will not shrink below its own default width otherwise.
   input: { flex: 1, minWidth: 0, fontSize: 16, color: colors.text, paddingVertical: 12 },
   toggle: { color: colors.primary, fontWeight: '700', fontSize: 13, paddingLeft: 8 },
-  hint: { color: colors.amber, fontSize: 12, marginTop: 6 },
+  hint: { color: FORM_AMBER, fontSize: 12, marginTop: 6 },
   button: {
     marginTop: 22,
     height: 54,
@@ -590,21 +529,9 @@ const styles = StyleSheet.create({
   buttonDisabled: { opacity: 0.6 },
   buttonText: { color: colors.white, fontSize: 16, fontWeight: '800' },
   registerRow: { alignItems: 'center', marginTop: 22 },
-  registerText: { color: colors.textLight, fontSize: 14 },
+  registerText: { color: FORM_GREY, fontSize: 14 },
   registerLink: { color: colors.accent, fontWeight: '800' },
-  pill: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    alignSelf: 'center',
-    gap: 6,
-    marginTop: 18,
-    paddingHorizontal: 12,
-    paddingVertical: 6,
-    borderRadius: 999,
-    backgroundColor: colors.primaryLight,
-  },
-  pillDot: { width: 6, height: 6, borderRadius: 3, backgroundColor: colors.accent },
-  pillText: { color: colors.primary, fontSize: 12, fontWeight: '700' },
+
   banner: {
     position: 'absolute',
     left: 16,

@@ -5,7 +5,9 @@ import {
   httpClient,
   isAbortError,
   isNetworkError,
+  isUrlTooLongError,
   makeAbortError,
+  type HttpBody,
   type HttpRequest,
   type HttpResponse,
 } from '../platform/http';
@@ -294,7 +296,7 @@ export interface DoorRequest {
   url: string;
   method?: string;
   headers?: Record<string, string>;
-  body?: string | FormData;
+  body?: HttpBody;
   /** The caller's own cancel signal. */
   signal?: AbortSignal;
   /** Limit of each attempt; the policy's when missing. */
@@ -410,6 +412,8 @@ async function doFetchOnce(
     try {
       res = await httpClient.send({ ...request, signal: controller.signal });
     } catch (e) {
+      // Refused before it left: the connection was never tried, so nothing is learned.
+      if (isUrlTooLongError(e)) throw e;
       if (rules.online === 'any-failure') setOnline(false);
       if (timedOut && rules.timeoutError) {
         if (notices) notifyConnectionIssue(NOTICE_POOR_CONNECTION);
@@ -544,7 +548,7 @@ export async function apiFetch(path: string, options: ApiFetchOptions = {}): Pro
 export interface FetchWithTimeoutOptions {
   method?: string;
   headers?: Record<string, string>;
-  body?: string | FormData;
+  body?: HttpBody;
   signal?: AbortSignal;
 }
 

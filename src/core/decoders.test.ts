@@ -1,4 +1,6 @@
 import {
+  decodeAddresses,
+  decodeAddressesReply,
   decodeCategories,
   decodeCategoriesReply,
   decodeCategoryBundle,
@@ -8,6 +10,7 @@ import {
   decodeProductHistory,
   decodeProducts,
   decodeSearchPage,
+  decodeSubcityReply,
   decodeSuggestions,
 } from './decoders';
 
@@ -189,4 +192,55 @@ test('suggestions without a text are left out', () => {
     { text: 'A', generic_id: undefined },
   ]);
   expect(decodeSuggestions({ suggestions: 'x' })).toEqual([]);
+});
+
+describe('branches', () => {
+  test('only whole-number ids are read; texts of another type read as null', () => {
+    const list = decodeAddresses([
+      { address_id: 3, label: 5, is_default: 'yes', subcity_id: {}, latitude: 9.01 },
+      { address_id: 1.5 },
+      { address_id: '2' },
+      null,
+    ]);
+    expect(list).toEqual([
+      {
+        address_id: 3,
+        label: null,
+        is_default: false,
+        contact_person: null,
+        contact_phone: null,
+        contact_person_2: null,
+        contact_phone_2: null,
+        subcity_id: null,
+        latitude: 9.01,
+      },
+    ]);
+  });
+
+  test.each([['<html>'], [null], [{}], [{ addresses: { 1: 'x' } }]])(
+    'a reply %j carries no list',
+    (body) => expect(decodeAddressesReply(body)).toBeNull(),
+  );
+});
+
+describe('subcities', () => {
+  const data = [
+    { subcity_id: 4, subcity_name: '  ', name: 'Bole' },
+    { id: 0, name: 'Zero' },
+    { subcity_id: 0, id: 0, subcity_name: 'Zero too' },
+    { subcity_id: 5, subcity_name: ' ', name: '' },
+  ];
+  test.each([
+    [undefined, [4, 0, 0]],
+    [{ zeroId: false }, [4]],
+  ])('with %j the ids are %j; a blank name takes `name`', (options, ids) => {
+    const list = decodeSubcityReply({ data }, options);
+    expect(list?.map((o) => o.id)).toEqual(ids);
+    expect(list?.[0]).toEqual({ id: 4, name: 'Bole' });
+  });
+
+  test('a `data` that is not a list is no list; a missing one is empty', () => {
+    expect(decodeSubcityReply({ data: { 1: 'Bole' } })).toBeNull();
+    expect(decodeSubcityReply('<html>')).toEqual([]);
+  });
 });

@@ -8,6 +8,7 @@ import type { CategoriesCacheRecord } from './categoriesCache';
 import type { NotificationsDiskRecord, ProductHistoryDiskRecord } from './detailCaches';
 import type { OrdersCacheRecord } from './ordersCache';
 import type { FilterOptionsCacheEntry, SearchCacheEntry } from './searchCache';
+import type { DropdownOption } from '../ui/OptionSheet';
 
 import type {
   AppNotification,
@@ -21,9 +22,13 @@ import type {
   CreditOrder,
   CreditProgress,
   CreditTerms,
+  DeliveryAddress,
   FilterOption,
   FilterOptions,
+  ForYouItem,
+  ForYouLayers,
   Generic,
+  HomeCacheRecord,
   LedgerEntry,
   MonthlyDrawn,
   Order,
@@ -36,18 +41,18 @@ import type {
   Subcategory,
 } from './types';
 
-type Schema<T> = v.GenericSchema<unknown, T>;
+export type Schema<T> = v.GenericSchema<unknown, T>;
 export type Json = Record<string, unknown>;
 
 // ---- building blocks ---------------------------------------------------------
 
 /** A field holding its type (or null) as sent, and absent when it holds anything else. */
-function field<T>(schema: Schema<T>) {
+export function field<T>(schema: Schema<T>) {
   return v.fallback(v.nullish(schema), undefined);
 }
 
 /** A list whose unreadable entries are left out; the rest keep their order. */
-function entries<T>(item: Schema<T>) {
+export function entries<T>(item: Schema<T>) {
   return v.pipe(
     v.array(v.unknown()),
     v.transform((list): T[] => {
@@ -62,17 +67,19 @@ function entries<T>(item: Schema<T>) {
 }
 
 /** An optional list: its readable entries, or absent when it is not a list. */
-function entriesField<T>(item: Schema<T>) {
+export function entriesField<T>(item: Schema<T>) {
   return v.fallback(v.optional(entries(item)), undefined);
 }
 
 const text = v.string();
-const number = v.pipe(v.number(), v.finite());
-const wholeNumber = v.pipe(number, v.integer());
+/** A finite number. */
+export const finiteNumber = v.pipe(v.number(), v.finite());
+const number = finiteNumber;
+export const wholeNumber = v.pipe(number, v.integer());
 const boolean = v.boolean();
 
 /** A number, or a text that reads as one; kept as sent, since the display rules read both. */
-const numberLike: Schema<number | string> = v.union([
+export const numberLike: Schema<number | string> = v.union([
   number,
   v.pipe(
     v.string(),
@@ -81,20 +88,20 @@ const numberLike: Schema<number | string> = v.union([
 ]);
 
 /** An id as sent: a number, or a non-empty text (a text id stays text: it is another key). */
-const catalogId: Schema<CatalogId> = v.union([number, v.pipe(v.string(), v.nonEmpty())]);
+export const catalogId: Schema<CatalogId> = v.union([number, v.pipe(v.string(), v.nonEmpty())]);
 
 /** Any JSON object (not an array), all its fields kept. */
-const anyObject: Schema<Json> = v.pipe(
+export const anyObject: Schema<Json> = v.pipe(
   v.custom<Json>((x) => typeof x === 'object' && x !== null && !Array.isArray(x)),
 );
 
 /** An object (not a list) read with the given fields; all its other fields kept. */
-function recordOf<E extends v.ObjectEntries>(fields: E) {
+export function recordOf<E extends v.ObjectEntries>(fields: E) {
   return v.pipe(anyObject, v.looseObject(fields));
 }
 
 /** Decodes with a schema, or answers null when the value cannot be read as its record. */
-function decodeWith<T>(schema: Schema<T>, value: unknown): T | null {
+export function decodeWith<T>(schema: Schema<T>, value: unknown): T | null {
   const r = v.safeParse(schema, value);
   return r.success ? r.output : null;
 }
@@ -512,6 +519,58 @@ export function decodeCreditAging(body: unknown): CreditAging | null {
   return decodeWith(creditAgingSchema, body);
 }
 
+// A text of another type reads as null, as a missing one does.
+const textOrNull = v.fallback(v.nullable(text), null);
+
+/** A branch with a whole-number id; its texts as texts or null, its other fields kept. */
+const addressSchema: Schema<DeliveryAddress> = recordOf({
+  address_id: wholeNumber,
+  is_default: v.fallback(boolean, false),
+  label: textOrNull,
+  contact_person: textOrNull,
+  contact_phone: textOrNull,
+  contact_person_2: textOrNull,
+  contact_phone_2: textOrNull,
+  subcity_id: v.fallback(v.nullable(v.union([number, text])), null),
+});
+
+/**
+ * The readable branches of a list (the reply's `addresses` or the CACHE.ADDRESSES entry), or
+ * null when it is not a list: that is no list at all, never an empty pharmacy.
+ */
+export function decodeAddresses(value: unknown): DeliveryAddress[] | null {
+  return decodeWith(entries(addressSchema), value);
+}
+
+/** The branches of a list reply, or null when the body carries no `addresses` list. */
+export function decodeAddressesReply(body: unknown): DeliveryAddress[] | null {
+  return decodeAddresses(decodeWith(anyObject, body)?.addresses);
+}
+
+const subcityId = (x: unknown): number | string | null =>
+  (typeof x === 'number' && Number.isFinite(x)) || (typeof x === 'string' && x !== '') ? x : null;
+const subcityName = (x: unknown): string | null =>
+  typeof x === 'string' && x.trim() !== '' ? x : null;
+
+/**
+ * The choices of a subcity reply, in its order: the id is `subcity_id`, or `id` when that is
+ * missing or 0; the name is `subcity_name`, or `name` when that is missing or blank. Items
+ * without an id or a name are left out, and so is an `id` of 0 unless `zeroId` allows it.
+ * Null when `data` is not a list (a missing `data` is the empty list).
+ */
+export function decodeSubcityReply(
+  body: unknown,
+  { zeroId = true }: { zeroId?: boolean } = {},
+): DropdownOption[] | null {
+  const items = decodeWith(entries(anyObject), decodeObject(body).data ?? []);
+  if (!items) return null;
+  return items.flatMap((item) => {
+    const id = (item.subcity_id !== 0 ? subcityId(item.subcity_id) : null) ?? subcityId(item.id);
+    const name = subcityName(item.subcity_name) ?? subcityName(item.name);
+    return id !== null && name !== null && (zeroId || id !== 0) ? [{ id, name }] : [];
+  });
+}
+
 /** The latest catalog as the service describes it; only `version` is read. */
 export type CatalogVersionInfo = Json & { version: number | string };
 
@@ -524,23 +583,52 @@ export function decodeCatalogInfo(body: unknown): CatalogVersionInfo | null {
   return decodeWith(catalogInfoSchema, body);
 }
 
-export interface StoredHomeRecord {
-  categories: Category[];
-  recommendationsLoaded: boolean;
-  ts: number;
-  pharmacyId: number | null;
-}
+// Every list must be in place (an older layout lacks some): each keeps its readable entries.
+// The retired lists are stored empty and read back empty.
+const storedList = v.array(v.unknown());
+const retiredList = v.pipe(
+  storedList,
+  v.transform((): Product[] => []),
+);
+const layerList = entries(productSchema);
 
-const homeRecordSchema: Schema<StoredHomeRecord> = recordOf({
-  categories: entries(categorySchema),
-  recommendationsLoaded: v.fallback(boolean, false),
-  ts: number,
-  pharmacyId: owner,
-});
+const storedForYouSchema: Schema<ForYouLayers> = v.pipe(
+  anyObject,
+  v.object({
+    restock: layerList,
+    searched: layerList,
+    basket: layerList,
+    similar: layerList,
+    trending: layerList,
+    newest: layerList,
+  }),
+);
 
-/** The home record read back from disk, or null when it lacks its categories or its time. */
-export function decodeHomeRecord(value: unknown): StoredHomeRecord | null {
-  return decodeWith(homeRecordSchema, value);
+// An entry whose layer tag is unknown keeps its place; its card draws no badge.
+const storedForYouItem: Schema<ForYouItem> = v.pipe(
+  productSchema,
+  v.transform((item) => item as ForYouItem),
+);
+
+const storedHomeSchema: Schema<HomeCacheRecord> = v.pipe(
+  anyObject,
+  v.object({
+    categories: entries(categorySchema),
+    demanded: retiredList,
+    trending: retiredList,
+    lowStock: retiredList,
+    forYou: storedForYouSchema,
+    mergedForYou: entries(storedForYouItem),
+    forYouLoaded: v.fallback(boolean, false),
+    ts: finiteNumber,
+    // An owner of any other type (the id as text, say) belongs to no pharmacy.
+    pharmacyId: v.nullable(number),
+  }),
+);
+
+/** The home record read back from disk, or null when it is not in the current layout. */
+export function decodeStoredHomeRecord(value: unknown): HomeCacheRecord | null {
+  return decodeWith(storedHomeSchema, value);
 }
 
 // ---- disk copies of the caches -------------------------------------------------

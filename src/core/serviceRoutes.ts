@@ -4,7 +4,7 @@
 // take. The texts are what the service and the caches already know: several of them are cache
 // keys too, so the key order and the way each family encodes its values must not drift.
 import { API_BASE } from './config';
-import type { CatalogId, SearchFilters } from './types';
+import type { CatalogId, InsightsPeriod, SearchFilters } from './types';
 
 /** Products per page of the search screen; also what its page numbers count in. */
 export const SEARCH_PAGE_SIZE = 10;
@@ -137,6 +137,11 @@ export const authRoutes = {
   login: () => '/api/auth/pharmacy/login',
   register: () => '/api/auth/pharmacy/register',
   me: () => '/api/auth/pharmacy/me',
+  /** Sends a 6-digit SMS code to a phone (registration, and recovery with its purpose). */
+  otpSend: () => '/api/auth/otp/send',
+  otpVerify: () => '/api/auth/otp/verify',
+  /** Sets a new password with the token of a verified recovery code. */
+  resetPassword: () => '/api/auth/pharmacy/reset-password',
 };
 
 /** A listing the catalog prefetch fills: its keys leave out only what is missing. */
@@ -192,6 +197,9 @@ export const productsRoutes = {
     return `/api/products/search?${qs.toString()}`;
   },
   byId: (productId: number) => `/api/products/${segment(productId)}`,
+  /** Current price, stock and availability of these products; ids joined by "," as they are. */
+  refresh: (productIds: readonly number[]) =>
+    `/api/products/refresh?ids=${productIds.map(segment).join(',')}`,
 };
 
 export const categoriesRoutes = {
@@ -200,9 +208,39 @@ export const categoriesRoutes = {
   withMetadata: () => '/api/categories?metadata=1',
 };
 
+export const homeRoutes = {
+  /** The recommendation layers; `fresh` asks the service to skip its own cache. */
+  forYou: (fresh = false) => (fresh ? '/api/pharmacy/for-you?fresh=1' : '/api/pharmacy/for-you'),
+  /** The products added in the last `sinceDays` days, newest first. */
+  newestProducts: (sinceDays = 7, limit = 10) =>
+    `/api/products/search?${buildQueryString([
+      ['sort', 'newest'],
+      ['since_days', sinceDays],
+      ['limit', limit],
+    ])}`,
+};
+
 export const catalogRoutes = {
   version: () => '/api/catalog/version',
 };
+
+export interface StatementSpan {
+  fromYear: number;
+  fromMonth: number;
+  toYear: number;
+  toMonth: number;
+  method: 'all' | 'cash' | 'credit';
+}
+
+function statementQuery(span: StatementSpan): string {
+  return buildQueryString([
+    ['from_year', span.fromYear],
+    ['from_month', span.fromMonth],
+    ['to_year', span.toYear],
+    ['to_month', span.toMonth],
+    ['method', span.method],
+  ]);
+}
 
 export const pharmacyRoutes = {
   favorites: () => '/api/pharmacy/favorites',
@@ -214,13 +252,105 @@ export const pharmacyRoutes = {
   wallet: () => '/api/pharmacy/wallet',
   walletSlim: () => '/api/pharmacy/wallet?slim=1',
   creditAging: () => '/api/pharmacy/credit/aging',
+  /** The credit statement PDF: all time, one year, or one month of that year (1 = January). */
+  creditStatementPdf: (year: number | null, month: number | null) =>
+    year === null
+      ? '/api/pharmacy/credit-statement/pdf'
+      : `/api/pharmacy/credit-statement/pdf?${buildQueryString([
+          ['year', year],
+          ['month', month],
+        ])}`,
+  /** Orders of a span of months by method; months 1 to 12, without a leading zero. */
+  statementCount: (span: StatementSpan) => `/api/pharmacy/statement/count?${statementQuery(span)}`,
+  statementPdf: (span: StatementSpan) => `/api/pharmacy/statement/pdf?${statementQuery(span)}`,
   pushToken: () => '/api/pharmacy/push-token',
+  /** Whether the pharmacy has saved its location. */
+  location: () => '/api/pharmacy/location',
+  /** The pharmacy's branches (delivery addresses). */
+  addresses: () => '/api/pharmacy/addresses',
+  /** One branch: made default, edited or deleted. */
+  address: (addressId: number) => `/api/pharmacy/addresses/${segment(addressId)}`,
+  deleteAccount: () => '/api/pharmacy/delete-account',
+  changePassword: () => '/api/pharmacy/change-password',
+};
+
+/** The help pages: the static texts (asked without the token) and the support message. */
+export const helpRoutes = {
+  terms: () => '/api/terms',
+  privacy: () => '/api/privacy',
+  faqs: () => '/api/faqs',
+  message: () => '/api/pharmacy/messages',
+};
+
+/** The city's subcities, asked without the token. */
+export const subcitiesRoutes = {
+  list: () => '/api/subcities',
 };
 
 export const ordersRoutes = {
   productHistory: (productId: number) => `/api/orders/product/${segment(productId)}`,
+  place: () => '/api/orders/place',
+  addItems: (orderId: number) => `/api/orders/${segment(orderId)}/add-items`,
+  /** Every order of the pharmacy. */
+  my: () => '/api/orders/my',
+  /** Only the orders still in progress. */
+  myActive: () => `/api/orders/my?${buildQueryString([['scope', 'active']])}`,
+  /** A list holding the one order. */
+  myOrder: (orderId: number) => `/api/orders/my?${buildQueryString([['order_id', orderId]])}`,
+  cancel: () => '/api/orders/cancel',
+  /** The arrival estimate of one order handed to the driver. */
+  deliveryEta: (orderId: number) => `/api/orders/${segment(orderId)}/delivery-eta`,
+  /** The order sheet PDF. */
+  sheetPdf: (orderId: number) => `/api/orders/${segment(orderId)}/pdf`,
+  /** The driver's last position for one order on its way. */
+  driverLocation: (orderId: number) => `/api/orders/${segment(orderId)}/driver-location`,
 };
 
 export const analyticsRoutes = {
   events: () => '/api/analytics/events',
+};
+
+/** Business documents and number: the same upload path before sign-up and after. */
+export const kycRoutes = {
+  upload: () => '/api/pharmacy/kyc-upload',
+  businessNumber: () => '/api/pharmacy/business-number',
+};
+
+/** The month keys of an insights request, then the branch, in the order the service reads. */
+function insightsPairs(
+  period: InsightsPeriod,
+  addressId: number | null = null,
+): [string, QueryValue][] {
+  return [
+    ['year', period?.year],
+    ['month', period?.month],
+    ['address_id', addressId],
+  ];
+}
+
+const withQuery = (path: string, query: string) => (query ? `${path}?${query}` : path);
+
+export const insightsRoutes = {
+  /** The light summary of one scope and period. */
+  summary: (period: InsightsPeriod, addressId: number | null = null) =>
+    `/api/pharmacy/insights?${buildQueryString([['lite', 1], ...insightsPairs(period, addressId)])}`,
+  /** The monthly list and the ranked products and categories. */
+  trend: (period: InsightsPeriod, addressId: number | null = null) =>
+    withQuery('/api/pharmacy/insights/trend', buildQueryString(insightsPairs(period, addressId))),
+  /** The full all-time reply, kept whole by the writers ahead of the screen. */
+  full: (addressId: number | null = null) =>
+    withQuery('/api/pharmacy/insights', buildQueryString(insightsPairs(null, addressId))),
+  /** One category's subcategories; the id comes from a reply, so it is encoded. */
+  category: (
+    categoryId: number | string,
+    period: InsightsPeriod,
+    addressId: number | null = null,
+  ) =>
+    withQuery(
+      `/api/pharmacy/insights/category/${encodeURIComponent(String(categoryId))}`,
+      buildQueryString(insightsPairs(period, addressId)),
+    ),
+  /** The branch comparison of one period. */
+  branches: (period: InsightsPeriod) =>
+    withQuery('/api/pharmacy/insights/branches', buildQueryString(insightsPairs(period))),
 };

@@ -628,6 +628,7 @@ describe('sign-out', () => {
       'favorites_v1_15',
       'favorites_v1_grid_s1_15',
       'orders_eta_v1_12',
+      'orders_eta_v1_s1_12',
       'prodhist_v1_12',
     ];
     const survivors = [
@@ -639,6 +640,7 @@ describe('sign-out', () => {
       'kelbrix_catalog_meta_v1',
       'tenvora_notifications_on_12',
       'tenvora_static_terms_v1',
+      'orders_pdf_fp_v1_s1_12',
     ];
     for (const k of [...doomed, ...survivors]) await diskStore.setItem(k, '{}');
     await secureStore.setItem('tenvora_onboarding_seen', 'true');
@@ -792,6 +794,7 @@ describe('sign-out on the joined modules', () => {
     'home_cache_v2_s1_12',
     'home_cache_v1_12',
     'orders_eta_v1_12',
+    'orders_eta_v1_s1_12',
     'orders_eta_v1_s1_15',
   ];
   const DISK_STAYS = [
@@ -803,9 +806,14 @@ describe('sign-out on the joined modules', () => {
     'kelbrix_catalog_meta_v1',
     'tenvora_notifications_on_12',
     'tenvora_search_pills_hidden_12',
+    'tenvora_subcities_v1',
+    'tenvora_static_v1_faqs',
+    'tenvora_static_v1_privacy',
+    'tenvora_static_v1_terms',
     'categories_v1_s1',
     'orders_my_v1_s1_15',
     'tenvora_notifications_v1_15',
+    'orders_pdf_fp_v1_s1_12',
   ];
 
   test('removes the keys that go and leaves the keys that stay, secure and disk', async () => {

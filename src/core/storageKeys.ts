@@ -41,6 +41,10 @@ export const CATALOG_DOWNLOADED_VERSION_PREFIX = 'kelbrix_catalog_downloaded_ver
 export const CATALOG_META_KEY = 'kelbrix_catalog_meta_v1';
 export const NOTIFICATIONS_SWITCH_PREFIX = 'tenvora_notifications_on_';
 export const SEARCH_PILLS_HIDDEN_PREFIX = 'tenvora_search_pills_hidden_';
+/** The city's subcities as select options: one copy for the device, shared by every account. */
+export const SUBCITIES_KEY = 'tenvora_subcities_v1';
+/** The help pages' last copies (FAQ, privacy, terms): one key per page for the device. */
+export const STATIC_CONTENT_PREFIX = 'tenvora_static_v1_';
 
 // ---- disk store: caches ---------------------------------------------------------------
 // A family text without the schema part takes every layout the app ever wrote, so that the
@@ -63,6 +67,8 @@ export const FAVORITES_GRID_PREFIX = `${FAVORITES_FAMILY}grid_${SCHEMA_PART}_`;
 export const HOME_CACHE_PREFIX = 'home_cache_';
 export const HOME_RECORD_PREFIX = `${HOME_CACHE_PREFIX}v2_${SCHEMA_PART}_`;
 export const DELIVERY_ESTIMATES_FAMILY = 'orders_eta_v1_';
+export const DELIVERY_ESTIMATES_PREFIX = `${DELIVERY_ESTIMATES_FAMILY}${SCHEMA_PART}_`;
+export const ORDER_SHEET_FINGERPRINTS_PREFIX = `orders_pdf_fp_v1_${SCHEMA_PART}_`;
 
 /** The families the sign-out removes in one sweep, of every pharmacy. */
 export const LOGOUT_WIPE_PREFIXES = [
@@ -103,6 +109,19 @@ export function favoritesGridKeyFor(pharmacyId: PharmacyId): string {
   return FAVORITES_GRID_PREFIX + pharmacyKeyPart(pharmacyId);
 }
 
+export function staticContentKeyFor(entry: 'faqs' | 'privacy' | 'terms'): string {
+  return STATIC_CONTENT_PREFIX + entry;
+}
+
+export function deliveryEstimatesKeyFor(pharmacyId: PharmacyId): string {
+  return DELIVERY_ESTIMATES_PREFIX + pharmacyKeyPart(pharmacyId);
+}
+
+/** Kept through sign-out: the same pharmacy's sheets are compared again at its next sign-in. */
+export function orderSheetFingerprintsKeyFor(pharmacyId: PharmacyId): string {
+  return ORDER_SHEET_FINGERPRINTS_PREFIX + pharmacyKeyPart(pharmacyId);
+}
+
 export function homeCacheKeyFor(pharmacyId: PharmacyId): string {
   return HOME_RECORD_PREFIX + pharmacyKeyPart(pharmacyId);
 }
@@ -132,6 +151,8 @@ const ORDERS = 'src/core/ordersCache.ts';
 const DETAIL = 'src/core/detailCaches.ts';
 const FAVORITES = 'src/catalog/favorites.tsx';
 const HOME = 'src/home/homeData.ts';
+const ESTIMATES = 'src/ordering/deliveryEstimates.ts';
+const SHEETS = 'src/ordering/orderSheet.ts';
 
 export const STORAGE_KEYS: readonly StorageKeyFamily[] = Object.freeze([
   exact('secure', TOKEN_KEY, { name: 'sessionToken', survivesSignOut: false, owner: API }),
@@ -175,6 +196,16 @@ export const STORAGE_KEYS: readonly StorageKeyFamily[] = Object.freeze([
     name: 'searchPillsHidden',
     survivesSignOut: true,
     owner: 'src/catalog/searchPillsHidden.ts',
+  }),
+  exact('disk', SUBCITIES_KEY, {
+    name: 'subcities',
+    survivesSignOut: true,
+    owner: 'src/account/subcities.ts',
+  }),
+  perQuery(STATIC_CONTENT_PREFIX, {
+    name: 'staticContent',
+    survivesSignOut: true,
+    owner: 'src/account/staticContent.ts',
   }),
   perQuery(SEARCH_CACHE_PREFIX, { name: 'searchPages', survivesSignOut: false, owner: SEARCH }),
   perQuery(SEARCH_FAMILY, { name: 'searchPagesAnyLayout', survivesSignOut: false, owner: SEARCH }),
@@ -231,10 +262,20 @@ export const STORAGE_KEYS: readonly StorageKeyFamily[] = Object.freeze([
     survivesSignOut: false,
     owner: HOME,
   }),
-  // No module writes the delivery estimates yet; the sign-out already removes them.
+  // Removed by the sign-out's sweep of the family, every layout included.
   perPharmacy(DELIVERY_ESTIMATES_FAMILY, {
     name: 'deliveryEstimates',
     survivesSignOut: false,
     owner: SESSION,
+  }),
+  perPharmacy(DELIVERY_ESTIMATES_PREFIX, {
+    name: 'deliveryEstimatesRecord',
+    survivesSignOut: false,
+    owner: ESTIMATES,
+  }),
+  perPharmacy(ORDER_SHEET_FINGERPRINTS_PREFIX, {
+    name: 'orderSheetFingerprints',
+    survivesSignOut: true,
+    owner: SHEETS,
   }),
 ]);

@@ -1,5 +1,6 @@
 // Records shared between subsystems. Field names are the service's JSON keys.
 // One place for them: every subsystem imports from here.
+import type { HttpBody } from '../platform/http';
 
 // ---- Routes and navigation -------------------------------------------------
 
@@ -57,14 +58,33 @@ export interface ProductDetailRouteParams {
   product: Product;
 }
 
+/** Route "orders": an order whose tab to select; a new `_ts` applies the same id again. */
 export interface OrdersRouteParams {
   open_order_id?: number;
+  /** Milliseconds at which the navigation was asked for. */
   _ts?: number;
 }
 
+/** Route "cart": `add_to_order` (a number or numeric text) selects the add-to-order mode. */
 export interface CartRouteParams {
-  add_to_order?: number;
-  add_to_order_plan_id?: number;
+  add_to_order?: number | string | null;
+  add_to_order_plan_id?: number | string | null;
+}
+
+/**
+ * Route "checkout", all optional: the add-to-order pair of the cart, or the five `edit_*`
+ * numbers (order, product, old and new quantity, unit price) of an item update.
+ */
+export interface CheckoutRouteParams {
+  add_to_order?: number | string | null;
+  add_to_order_plan_id?: number | string | null;
+  edit_order_id?: number | string | null;
+  edit_product_id?: number | string | null;
+  edit_old_qty?: number | string | null;
+  edit_new_qty?: number | string | null;
+  edit_unit_price?: number | string | null;
+  edit_name?: string | null;
+  edit_payment_method?: string | null;
 }
 
 // ---- Requests --------------------------------------------------------------
@@ -73,7 +93,8 @@ export interface CartRouteParams {
 export interface ApiFetchOptions {
   method?: string;
   headers?: Record<string, string>;
-  body?: string | FormData;
+  /** A multipart body goes as parts; the client writes its Content-Type. */
+  body?: HttpBody;
   signal?: AbortSignal;
   /** Limit of each single attempt; 20 s for reads and 30 s for writes when missing. */
   timeoutMs?: number;
@@ -96,14 +117,16 @@ export interface AuthResult {
   code?: string;
 }
 
+/** Key order is the order sent; null keys are written, optional ones left out. */
 export interface RegisterRequest {
   pharmacy_name: string;
-  pharmacy_type_id: number;
+  pharmacy_type_id: number | null;
   phone_primary: string;
-  phone_secondary?: string;
-  subcity_id: number;
-  woreda?: string;
-  address?: string;
+  phone_secondary: string | null;
+  /** As the subcity list gave it. */
+  subcity_id: number | string;
+  woreda: string | null;
+  address: string | null;
   contact_person_name: string;
   contact_person_phone: string;
   contact_person_2_name?: string;
@@ -254,11 +277,6 @@ export interface PendingSearchRestore {
   data: SearchRestore;
 }
 
-export interface DropdownOption {
-  id: number;
-  name: string;
-}
-
 // ---- Cart ------------------------------------------------------------------
 
 /**
@@ -319,30 +337,62 @@ export type OrderStatus =
   | 'completed'
   | 'cancelled';
 
+/** One line of an order. Names: `brand_name`, else `generic_name`. */
 export interface OrderItem {
   product_id: number;
+  /** Units ordered. */
   quantity: number;
+  /** Birr per unit in this order. */
   unit_price: number;
   generic_name?: string | null;
   brand_name?: string | null;
   strength?: string | null;
   form?: string | null;
   manufacturer?: string | null;
+  country?: string | null;
   image_url?: string | null;
+  category_name?: string | null;
+  subcategory_name?: string | null;
+  /** "pending", "accepted" or "cancelled". */
   validation_status?: string | null;
+  not_received?: boolean | null;
+  /** 1 to 12. */
+  expiry_month?: number | null;
+  expiry_year?: number | null;
+  /** The product's price and stock now, for reordering. */
   current_price?: number | null;
   current_quantity?: number | null;
   is_available?: boolean | null;
+  [extra: string]: unknown;
 }
 
+/**
+ * An order as the service sends it; stored lists keep the records exactly as received.
+ * A missing status reads as the empty text, a missing `payment_method` as "cash" and a
+ * missing `items` as none; of `trip_started_at` and `claimed_at` only presence is read.
+ */
 export interface Order {
   order_id: number;
-  status: string;
+  status?: OrderStatus | string | null;
+  /** Birr, as the service computes it. */
   total_amount?: number;
+  /** ISO 8601. */
   created_at?: string;
-  payment_method?: 'cash' | 'credit' | 'split' | string;
-  items?: OrderItem[];
+  payment_method?: 'cash' | 'credit' | 'split' | string | null;
+  items?: OrderItem[] | null;
+  trip_started_at?: string | null;
+  claimed_at?: string | null;
+  driver_name?: string | null;
+  /** Dialled unchanged. */
+  driver_phone?: string | null;
+  repayment_plan_id?: number | null;
+  repayment_interest_pct?: number | null;
   [extra: string]: unknown;
+}
+
+/** Reply of GET /api/orders/my (all, `scope=active`, or `order_id=`); no `orders`, no list. */
+export interface OrdersListReply {
+  orders?: Order[];
 }
 
 /** A product's order history as the service sends it; the history tab reads these fields. */
@@ -356,25 +406,83 @@ export interface ProductHistory {
 
 // ---- Credit ----------------------------------------------------------------
 
+/** An amount in birr as the wallet sends it: a number or a numeric text. */
+export type BirrAmount = number | string;
+
+/** One credit line; null or missing `available_birr` means the limit minus the used amount. */
 export interface CreditLine {
-  credit_limit_birr: number;
-  credit_used_birr: number;
-  available_birr: number;
-  is_frozen?: boolean;
+  line_id?: number | string;
+  credit_limit_birr?: BirrAmount | null;
+  /** May be below 0, shown as 0 used. */
+  credit_used_birr?: BirrAmount | null;
+  available_birr?: BirrAmount | null;
+  is_frozen?: boolean | null;
   frozen_reason?: string | null;
   [extra: string]: unknown;
 }
 
+/** A repayment plan offered at checkout; `term_months` 1 means within the free term. */
 export interface RepaymentPlan {
   plan_id: number;
   term_months: number;
-  interest_pct: number;
+  /** Fee in percent; 0 or missing is interest-free. */
+  interest_pct?: number | string | null;
   [extra: string]: unknown;
 }
 
-export type LedgerEntry = Record<string, unknown>;
-export type CreditOrder = Record<string, unknown> & { items?: { image_url?: string | null }[] };
-export type MonthlyDrawn = Record<string, unknown>;
+/** A movement of the credit ledger; `delta_birr` is signed. */
+export interface LedgerEntry {
+  ledger_id?: number | string;
+  reason?: string | null;
+  delta_birr?: BirrAmount | null;
+  order_id?: number | null;
+  created_at?: string | null;
+  notes?: string | null;
+  [extra: string]: unknown;
+}
+
+export interface CreditOrderItem {
+  order_item_id?: number | string;
+  product_name?: string | null;
+  generic_name?: string | null;
+  strength?: string | null;
+  form_name?: string | null;
+  image_url?: string | null;
+  quantity?: number | null;
+  unit_price?: BirrAmount | null;
+  line_total?: BirrAmount | null;
+  [extra: string]: unknown;
+}
+
+/** An order of `order_history` or `tx_orders`, cash orders included. */
+export interface CreditOrder {
+  order_id?: number;
+  /** "split" counts as credit (`methodGroup`). */
+  payment_method?: string | null;
+  payment_status?: string | null;
+  order_status?: string | null;
+  /** Missing or null: delivered exactly when `order_status` is "received". */
+  is_delivered?: boolean | null;
+  created_at?: string | null;
+  total_amount?: BirrAmount | null;
+  repayment_amount_birr?: BirrAmount | null;
+  /** Missing: the repayment amount is owed. */
+  remaining_owed_birr?: BirrAmount | null;
+  /** The first ten characters are the due date, YYYY-MM-DD. */
+  repayment_due_date?: string | null;
+  is_repaid?: boolean | null;
+  item_count?: number | null;
+  items?: CreditOrderItem[] | null;
+  [extra: string]: unknown;
+}
+
+/** Credit drawn in one month, `month` as YYYY-MM. */
+export interface MonthlyDrawn {
+  month?: string;
+  amount?: BirrAmount | null;
+  [extra: string]: unknown;
+}
+
 export type CreditProgress = Record<string, unknown>;
 
 export interface CreditTerms {
@@ -382,17 +490,48 @@ export interface CreditTerms {
   daily_late_rate_pct: number;
 }
 
+/** GET /api/pharmacy/wallet (full form; `?slim=1` swaps ledger, history and terms for the tx lists). */
+export interface WalletResponse {
+  lines?: CreditLine[];
+  recent_ledger?: LedgerEntry[];
+  order_history?: CreditOrder[];
+  repayment_plans?: RepaymentPlan[];
+  credit_terms?: { free_term_days?: unknown; daily_late_rate_pct?: unknown } | null;
+  kyc_status?: string;
+  kyc_rejection_reason?: string | null;
+  business_number?: string | null;
+  kyc_docs?: { license?: boolean; efda?: boolean } | null;
+  credit_progress?: Record<string, unknown> | null;
+  tx_orders?: CreditOrder[];
+  tx_ledger?: LedgerEntry[];
+  monthly_drawn?: MonthlyDrawn[];
+}
+
+export interface WalletKycDocs {
+  license: boolean;
+  efda: boolean;
+}
+
+/**
+ * The `CACHE.WALLET` entry. Forms by writer: full (ten fields, no tx lists), slim (tx lists,
+ * empty ledger and history, no terms, `partial`), checkout (the first seven, plus the
+ * previous entry's `credit_progress`). Readers tell slim from full by `tx_orders` and
+ * `monthly_drawn`.
+ */
 export interface WalletCacheEntry {
   lines: CreditLine[];
   ledger: LedgerEntry[];
   orderHistory: CreditOrder[];
   repayment_plans: RepaymentPlan[];
+  kyc_status?: string;
+  kyc_rejection_reason: string | null;
+  /** Present only when both terms were usable. */
   credit_terms?: CreditTerms;
-  kyc_status?: string | null;
-  kyc_rejection_reason?: string | null;
   business_number?: string | null;
-  kyc_docs: { license: boolean; efda: boolean };
-  credit_progress: CreditProgress | null;
+  /** Absent in the checkout form: business verification then loads its own. */
+  kyc_docs?: WalletKycDocs;
+  /** The service's object, or a parsed `CreditProgress` (home form), or null. */
+  credit_progress?: CreditProgress | null;
   // slim form only
   tx_orders?: unknown[];
   tx_ledger?: unknown[];
@@ -407,6 +546,62 @@ export interface CreditAging {
 }
 
 // ---- Account, notifications, misc -----------------------------------------
+
+/** A branch of the pharmacy; phones are the nine national digits. */
+export interface DeliveryAddress {
+  address_id: number;
+  label?: string | null;
+  subcity_id?: number | string | null;
+  is_default?: boolean | null;
+  contact_person?: string | null;
+  contact_phone?: string | null;
+  contact_person_2?: string | null;
+  contact_phone_2?: string | null;
+  latitude?: number | null;
+  longitude?: number | null;
+  [extra: string]: unknown;
+}
+
+/** Reply of GET /api/pharmacy/location; a missing `has_location` counts as none saved. */
+export interface PharmacyLocation {
+  has_location?: boolean;
+  latitude?: number | null;
+  longitude?: number | null;
+  updated_at?: string | null;
+  [extra: string]: unknown;
+}
+
+/** `profile` of GET /api/pharmacy/profile, kept whole. */
+export type PharmacyProfile = Record<string, unknown>;
+
+/** One contact person of the pharmacy; `id` goes into paths unchanged. */
+export interface PharmacyContact {
+  id: number | string;
+  name: string;
+  phone?: string | null;
+  phone_alt?: string | null;
+  note?: string | null;
+  is_primary?: boolean;
+  [extra: string]: unknown;
+}
+
+/** The contact people of one branch, read-only. */
+export interface BranchContact {
+  address_id: number;
+  label?: string | null;
+  is_default?: boolean | null;
+  contact_person: string;
+  contact_phone?: string | null;
+  contact_person_2?: string | null;
+  contact_phone_2?: string | null;
+  [extra: string]: unknown;
+}
+
+/** What is kept under CACHE.CONTACTS: lists only (`branchContacts` from `branch_contacts`). */
+export interface ContactsCacheEntry {
+  contacts: PharmacyContact[];
+  branchContacts: BranchContact[];
+}
 
 export interface AppNotification {
   id: number | string;
@@ -449,4 +644,127 @@ export interface ExpectedDelivery {
   relative: 'Tomorrow' | 'Day after tomorrow';
   formatted: string;
   reason: string;
+}
+
+// ---- Home --------------------------------------------------------------------
+
+/** The recommendation layers, in the field order the stored record uses. */
+export type ForYouLayerKey = 'restock' | 'searched' | 'basket' | 'similar' | 'trending' | 'newest';
+
+export type ForYouLayers = Record<ForYouLayerKey, Product[]>;
+
+/** A recommended product, tagged with the layer it was taken from. */
+export type ForYouItem = Product & { _fyLayer: ForYouLayerKey };
+
+/** The home record, in memory and on disk (field names as stored). */
+export interface HomeCacheRecord {
+  categories: Category[];
+  /** Always empty; kept because the stored format carries them. */
+  demanded: Product[];
+  trending: Product[];
+  lowStock: Product[];
+  forYou: ForYouLayers;
+  mergedForYou: ForYouItem[];
+  forYouLoaded: boolean;
+  /** Device time of the last categories or warm-up for-you load; 0 when never or stale. */
+  ts: number;
+  pharmacyId: number | null;
+}
+
+// ---- Insights ----------------------------------------------------------------
+
+/**
+ * Key of an insights entry in the data cache: "insights:", then "b<address_id>:" for one
+ * branch, "cat:<category_id>:" for a drill-down, and the period ("all" or "2025-3").
+ */
+export type InsightsCacheKey = string;
+
+/** All time (null) or one calendar month, `month` 1 to 12. */
+export type InsightsPeriod = { year: number; month: number } | null;
+
+/** Amounts in birr; a figure the reply did not send as a number reads as absent. */
+export interface InsightsSummary {
+  total_spend?: number;
+  total_orders?: number;
+  total_items?: number;
+  avg_order_value?: number;
+  avg_days_between?: number | null;
+  days_since_last?: number | null;
+  last_order_date?: string | null;
+  /** Shown as sent. */
+  orders_per_month?: number | string | null;
+}
+
+export interface InsightsMonth {
+  year: number;
+  month: number;
+  order_count: number;
+  amount: number;
+}
+
+export interface InsightsTopProduct {
+  name: string;
+  generic_name: string;
+  strength?: string | null;
+  form?: string | null;
+  image_url?: string | null;
+  times_ordered: number;
+  total_spend: number;
+}
+
+export interface InsightsTopCategory {
+  category_id: number | string;
+  category_name: string;
+  spend: number;
+  order_count: number;
+}
+
+export interface InsightsSubcategory {
+  subcategory_id?: number | string | null;
+  subcategory_name: string;
+  spend: number;
+  order_count: number;
+  item_count: number;
+}
+
+/**
+ * One scope and period. Kept under its key in this form, or (all time) as the service's full
+ * reply; readers take the five fields of either and treat a missing list as empty.
+ */
+export interface InsightsRecord {
+  /** Carried along as sent; nothing reads it. */
+  period: unknown;
+  summary: InsightsSummary;
+  monthly: InsightsMonth[];
+  top_products: InsightsTopProduct[];
+  top_categories: InsightsTopCategory[];
+}
+
+/** A category, subcategory or product leading a branch's spend. */
+export interface BranchTopItem {
+  name: string;
+  spend: number;
+}
+
+/** One branch of the branch comparison; field names as sent. */
+export interface BranchInsight {
+  address_id: number;
+  label: string;
+  is_default: boolean;
+  total_spend: number;
+  order_count: number;
+  avg_order_value: number;
+  /** Shown as received. */
+  orders_per_month: number | string;
+  top_category?: BranchTopItem;
+  top_subcategory?: BranchTopItem;
+  top_product?: BranchTopItem;
+}
+
+// ---- Password recovery ---------------------------------------------------------
+
+/** Route "reset_password": the nine national digits, and the token of a verified code when the service gave one. */
+export interface ResetPasswordRouteParams {
+  phone: string;
+  reset_token?: string;
 }

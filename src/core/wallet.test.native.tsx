@@ -12,7 +12,16 @@ import {
   setDataCachePharmacyId,
 } from './dataCache';
 import { resetImagePrefetchDedupe } from './images';
-import { isCreditWalletWarm, prefetchCreditWallet, prefetchCreditWalletFull } from './wallet';
+import {
+  buildCheckoutWallet,
+  buildFullWallet,
+  buildHomeWallet,
+  isCreditWalletWarm,
+  loadWallet,
+  methodGroup,
+  prefetchCreditWallet,
+  prefetchCreditWalletFull,
+} from './wallet';
 
 jest.mock('../platform/imageCache', () => jest.requireActual('../platform/testing/fakeImageCache'));
 
@@ -300,4 +309,89 @@ describe('prefetchCreditWalletFull', () => {
     await jest.advanceTimersByTimeAsync(10_000);
     expect(readDataCacheKey(CACHE.WALLET, TTL.ANY)).toEqual({ partial: true });
   });
+});
+
+describe('loadWallet', () => {
+  test('fields of wrong type fall back; the ten-field entry replaces a slim one', async () => {
+    seedDataCacheKey(CACHE.WALLET, { lines: [], tx_orders: [], monthly_drawn: [], partial: true });
+    http.on('GET', SLIM, {
+      body: {
+        recent_ledger: 'x',
+        kyc_status: 3,
+        kyc_docs: { license: 'true' },
+        credit_progress: 'yes',
+        credit_terms: { free_term_days: '45' },
+        order_history: Array.from({ length: 20 }, (_, i) => ({
+          order_id: i,
+          items: [{ image_url: `https://img/${i}.jpg` }],
+        })),
+      },
+    });
+    const r = await loadWallet();
+    expect(r).toMatchObject({ ok: true, lines: [], ledger: [], kyc_status: null });
+    expect(r.ok && 'credit_terms' in r).toBe(false);
+    const entry = readDataCacheKey<Record<string, unknown>>(CACHE.WALLET, TTL.ANY);
+    expect(entry).toMatchObject({
+      kyc_docs: { license: false, efda: false },
+      credit_progress: null,
+    });
+    expect(entry && ['tx_orders', 'monthly_drawn', 'partial'].filter((k) => k in entry)).toEqual(
+      [],
+    );
+    expect(fakeImages.prefetched()).toHaveLength(15);
+  });
+
+  test('four refusals in a row fail with "Failed to load wallet" and keep the entry', async () => {
+    const cached = { lines: [{ available_birr: 5 }] };
+    seedDataCacheKey(CACHE.WALLET, cached);
+    http.on('GET', SLIM, { status: 500 });
+    const pending = loadWallet();
+    await jest.runAllTimersAsync();
+    expect(await pending).toEqual({ ok: false, error: 'Failed to load wallet' });
+    expect(http.callsTo(SLIM)).toHaveLength(4);
+    expect(readDataCacheKey(CACHE.WALLET, TTL.ANY)).toBe(cached);
+  });
+
+  test('an answer after a sign-out is not cached', async () => {
+    http.on('GET', SLIM, { hold: true });
+    const pending = loadWallet();
+    await jest.advanceTimersByTimeAsync(0);
+    const held = http.takeHeld(SLIM);
+    abortSession();
+    held.reply({ body: { lines: [] } });
+    await pending;
+    expect(readDataCacheKey(CACHE.WALLET, TTL.ANY)).toBeUndefined();
+  });
+});
+
+describe('wallet forms', () => {
+  const reply = {
+    lines: [],
+    kyc_status: 'verified',
+    business_number: 'BN',
+    kyc_docs: { license: true, efda: true },
+    credit_progress: { stage: 'x' },
+  };
+
+  test("checkout's form keeps the previous credit progress and writes no verification field", () => {
+    const previous = buildFullWallet(reply);
+    const entry = buildCheckoutWallet(reply, previous);
+    expect(entry.credit_progress).toBe(previous.credit_progress);
+    expect(
+      ['business_number', 'kyc_docs', 'tx_orders', 'partial'].filter((k) => k in entry),
+    ).toEqual([]);
+    expect('credit_progress' in buildCheckoutWallet(reply, undefined)).toBe(false);
+  });
+
+  test("home's form holds its parsed progress", () => {
+    const parsed = { percent: 10 };
+    expect(buildHomeWallet(reply, () => parsed).credit_progress).toBe(parsed);
+  });
+
+  test.each([
+    ['credit', 'credit'],
+    ['split', 'credit'],
+    ['cash', 'cash'],
+    [undefined, 'cash'],
+  ])('methodGroup(%s) is %s', (method, group) => expect(methodGroup(method)).toBe(group));
 });

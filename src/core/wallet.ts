@@ -1,6 +1,7 @@
-// Credit wallet prefetch: the slim wallet and the credit aging behind the start-up splash, the
-// full wallet once the app is usable, each written to the data cache under the session epoch.
-import { apiFetch, getSessionEpoch } from './api';
+// The credit wallet entry: one builder per form of `CACHE.WALLET` (full, slim, checkout, home),
+// the credit screen's load, and the prefetches: the slim wallet and the credit aging behind the
+// start-up splash, the full wallet once the app is usable, each written under the session epoch.
+import { apiFetch, friendlyError, getSessionEpoch } from './api';
 import { CACHE, TTL, readDataCacheKey, seedDataCacheKey } from './dataCache';
 import {
   decodeCreditAging,
@@ -12,7 +13,14 @@ import {
 import { ITEM_THUMB_WIDTH, prefetchImage } from './images';
 import { joinWarmup } from './lifecycle';
 import { pharmacyRoutes } from './serviceRoutes';
-import type { WalletCacheEntry } from './types';
+import type {
+  CreditLine,
+  CreditOrder,
+  CreditProgress,
+  CreditTerms,
+  LedgerEntry,
+  WalletCacheEntry,
+} from './types';
 
 export const WALLET_SLIM_TIMEOUT_MS = 12_000;
 export const CREDIT_AGING_TIMEOUT_MS = 12_000;
@@ -44,7 +52,8 @@ export function buildSlimWallet(body: WalletReply): WalletCacheEntry {
   };
 }
 
-export function buildFullWallet(body: WalletReply): WalletCacheEntry {
+/** The seven fields every full form starts with, in their documented order. */
+function fullCore(body: WalletReply) {
   return {
     lines: body.lines ?? [],
     ledger: body.recent_ledger ?? [],
@@ -53,10 +62,103 @@ export function buildFullWallet(body: WalletReply): WalletCacheEntry {
     ...(body.kyc_status !== undefined ? { kyc_status: body.kyc_status } : {}),
     kyc_rejection_reason: body.kyc_rejection_reason ?? null,
     ...(body.credit_terms ? { credit_terms: body.credit_terms } : {}),
+  };
+}
+
+export function buildFullWallet(body: WalletReply): WalletCacheEntry {
+  return {
+    ...fullCore(body),
     business_number: body.business_number ?? null,
     kyc_docs: kycDocsOf(body.kyc_docs),
     credit_progress: body.credit_progress ?? null,
   };
+}
+
+/**
+ * Checkout's form: the first seven fields only, so screens that need the verification fields
+ * fetch their own. The credit progress of the entry it replaces is kept, as it was, so home
+ * (which skips its own request for 30 s) still shows the progress rather than the call banner.
+ */
+export function buildCheckoutWallet(
+  body: WalletReply,
+  previous: WalletCacheEntry | undefined,
+): WalletCacheEntry {
+  return {
+    ...fullCore(body),
+    ...(previous?.credit_progress !== undefined
+      ? { credit_progress: previous.credit_progress }
+      : {}),
+  };
+}
+
+/** Home's form: the full form with the progress already parsed by home's own reader. */
+export function buildHomeWallet(
+  body: WalletReply,
+  parseProgress: (raw: unknown) => CreditProgress | null,
+): WalletCacheEntry {
+  const entry = buildFullWallet(body);
+  return { ...entry, credit_progress: parseProgress(entry.credit_progress) };
+}
+
+/** "credit" and "split" are credit; anything else, missing included, is cash. */
+export function methodGroup(method: unknown): 'credit' | 'cash' {
+  return method === 'credit' || method === 'split' ? 'credit' : 'cash';
+}
+
+export const WALLET_LOAD_FAILED = 'Failed to load wallet';
+const WALLET_LOAD_FALLBACK = 'Connection error. Please try again.';
+
+/** What the credit screen takes from one load; terms only when the reply's were usable. */
+export type WalletLoad =
+  | {
+      ok: true;
+      lines: CreditLine[];
+      ledger: LedgerEntry[];
+      orderHistory: CreditOrder[];
+      /** Not text: null. */
+      kyc_status: string | null;
+      kyc_rejection_reason: string | null;
+      credit_terms?: CreditTerms;
+    }
+  | { ok: false; error: string };
+
+/**
+ * The credit screen's load of the full wallet: writes the ten-field entry (skipped after a
+ * sign-out) and warms the history's images. Never raises; a failure leaves the entry as it was.
+ */
+export async function loadWallet(): Promise<WalletLoad> {
+  try {
+    const epoch = getSessionEpoch();
+    const res = await apiFetch(pharmacyRoutes.wallet());
+    if (!res.ok) return { ok: false, error: WALLET_LOAD_FAILED };
+    const body = decodeWalletReply(await res.json());
+    // A JSON body that is no record carries no wallet: read as not JSON.
+    if (!body) throw new SyntaxError('JSON Parse error: the wallet reply is no record');
+    const entry = buildFullWallet(body);
+    seedDataCacheKey(CACHE.WALLET, entry, epoch);
+    warmHistoryImages(entry.orderHistory);
+    return {
+      ok: true,
+      lines: entry.lines,
+      ledger: entry.ledger,
+      orderHistory: entry.orderHistory,
+      kyc_status: entry.kyc_status ?? null,
+      kyc_rejection_reason: entry.kyc_rejection_reason,
+      ...(entry.credit_terms ? { credit_terms: entry.credit_terms } : {}),
+    };
+  } catch (e) {
+    return { ok: false, error: friendlyError(e, WALLET_LOAD_FALLBACK) };
+  }
+}
+
+function warmHistoryImages(history: readonly CreditOrder[]): void {
+  // Orders are stored as sent, so their items are read here, objects only.
+  for (const order of history.slice(0, HISTORY_IMAGE_ORDERS)) {
+    for (const item of decodeObjectList(order.items)) {
+      const url = textField(item, 'image_url');
+      if (url) prefetchImage(url, ITEM_THUMB_WIDTH);
+    }
+  }
 }
 
 export function isCreditWalletWarm(): boolean {
@@ -110,13 +212,7 @@ async function fetchFullWallet(epoch: number): Promise<void> {
   if (getSessionEpoch() !== epoch || !body) return;
   const entry = buildFullWallet(body);
   seedDataCacheKey(CACHE.WALLET, entry, epoch);
-  // Orders are stored as sent, so their items are read here, objects only.
-  for (const order of entry.orderHistory.slice(0, HISTORY_IMAGE_ORDERS)) {
-    for (const item of decodeObjectList(order.items)) {
-      const url = textField(item, 'image_url');
-      if (url) prefetchImage(url, ITEM_THUMB_WIDTH);
-    }
-  }
+  warmHistoryImages(entry.orderHistory);
 }
 
 export function prefetchCreditWalletFull(delayMs: number = WALLET_FULL_DELAY_MS): void {

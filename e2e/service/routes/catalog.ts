@@ -7,6 +7,8 @@ import {
 } from '../catalogQuery';
 import type { RouteRegistrar } from './index';
 
+export const CATALOG_VERSION = '2026.12.1';
+
 /** Categories whose bundle rides inline in the categories reply; the others are fetched. */
 const INLINE_BUNDLES = 2;
 
@@ -28,6 +30,11 @@ export const registerCatalogRoutes: RouteRegistrar = (app, state) => {
     });
     return c.json({ data, metadata, bundles });
   });
+
+  // The catalog's version: it moves only when the stand-in starts with another catalog.
+  app.get('/api/catalog/version', (c) =>
+    c.json({ version: CATALOG_VERSION, count: state.data.catalog.products.length }),
+  );
 
   app.get('/api/products/category-bundle', (c) => {
     const raw = c.req.query('category_id') ?? '';

@@ -3,12 +3,24 @@ import type { Hono } from 'hono';
 import type { IncomingMessage } from 'node:http';
 
 import type { ServiceState } from '../state';
+import { registerAccountRoutes } from './account';
+import { registerAddressesRoutes } from './addresses';
 import { registerAuthRoutes } from './auth';
 import { registerCatalogRoutes } from './catalog';
+import { registerCredentialsRoutes } from './credentials';
+import { registerHelpRoutes } from './help';
+import { registerInsightsRoutes } from './insights';
+import { registerHomeRoutes } from './home';
+import { registerKycRoutes } from './kyc';
 import { registerMiscRoutes } from './misc';
+import { registerOrderActionsRoutes } from './orderActions';
 import { registerOrdersRoutes } from './orders';
 import { registerPharmacyRoutes } from './pharmacy';
+import { registerPicturesRoutes } from './pictures';
 import { registerProductsRoutes } from './products';
+import { registerStatementsRoutes } from './statements';
+import { registerSubcitiesRoutes } from './subcities';
+import { registerTrackingRoutes } from './tracking';
 
 export type ServiceApp = Hono<{ Bindings: { incoming: IncomingMessage } }>;
 export type RouteRegistrar = (app: ServiceApp, state: ServiceState) => void;
@@ -17,7 +29,19 @@ export const ROUTE_FAMILIES: RouteRegistrar[] = [
   registerAuthRoutes,
   registerProductsRoutes,
   registerCatalogRoutes,
+  registerHomeRoutes,
   registerOrdersRoutes,
+  registerOrderActionsRoutes,
   registerPharmacyRoutes,
   registerMiscRoutes,
+  registerSubcitiesRoutes,
+  registerKycRoutes,
+  registerAddressesRoutes,
+  registerAccountRoutes,
+  registerPicturesRoutes,
+  registerInsightsRoutes,
+  registerCredentialsRoutes,
+  registerHelpRoutes,
+  registerTrackingRoutes,
+  registerStatementsRoutes,
 ];

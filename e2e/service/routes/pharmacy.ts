@@ -1,17 +1,73 @@
-// /api paths: favorites, wallet, credit aging.
+// /api paths: favorites, wallet, credit aging, saved location.
 import { productRecord } from '../catalogQuery';
+import { locationOf } from '../pharmacyLocations';
 import { signedIn, type ServiceState } from '../state';
+import { kycOf } from './kyc';
 import { backgroundOf } from './misc';
 import type { RouteRegistrar, ServiceApp } from './index';
 
 const SLIM_ONLY = ['tx_orders', 'tx_ledger', 'monthly_drawn'];
 const FULL_ONLY = ['recent_ledger', 'order_history', 'credit_terms'];
 
+interface WalletLine {
+  credit_limit_birr: number;
+  credit_used_birr: number;
+  available_birr: number | null;
+  is_frozen: boolean;
+  [field: string]: unknown;
+}
+
+/** The pharmacy's first credit line, or null without one. */
+export function creditLineOf(state: ServiceState, pharmacyId: number): WalletLine | null {
+  const lines = backgroundOf(state).wallets[pharmacyId]?.lines;
+  return Array.isArray(lines) && lines.length > 0 ? (lines[0] as WalletLine) : null;
+}
+
+export function repaymentPlansOf(
+  state: ServiceState,
+  pharmacyId: number,
+): { plan_id: number; term_months: number; interest_pct: number }[] {
+  const plans = backgroundOf(state).wallets[pharmacyId]?.repayment_plans;
+  return Array.isArray(plans) ? plans : [];
+}
+
+/** A credit order draws its repayment amount from the first line. */
+export function drawCredit(state: ServiceState, pharmacyId: number, amount: number): void {
+  const line = creditLineOf(state, pharmacyId);
+  if (!line) return;
+  const round = (n: number) => Math.round(n * 100) / 100;
+  line.credit_used_birr = round(Number(line.credit_used_birr) + amount);
+  line.available_birr = round(Number(line.credit_limit_birr) - line.credit_used_birr);
+}
+
+/** The seeded verification fields, moved on by the documents and number received since. */
+function withVerification(
+  state: ServiceState,
+  pharmacyId: number,
+  wallet: Record<string, unknown>,
+): Record<string, unknown> {
+  const kyc = kycOf(state);
+  const out = { ...wallet };
+  const uploads = kyc.uploads.filter((u) => u.pharmacy_id === pharmacyId);
+  if (uploads.length > 0) {
+    const seeded = wallet.kyc_docs as { license?: boolean; efda?: boolean } | null | undefined;
+    const docs = { license: seeded?.license === true, efda: seeded?.efda === true };
+    for (const u of uploads) docs[u.which as 'license' | 'efda'] = true;
+    // Any new document goes back to review.
+    Object.assign(out, { kyc_status: 'pending', kyc_rejection_reason: null, kyc_docs: docs });
+  }
+  if (Object.hasOwn(kyc.businessNumbers, pharmacyId)) {
+    out.business_number = kyc.businessNumbers[pharmacyId] || null;
+  }
+  return out;
+}
+
 function registerWalletRoutes(app: ServiceApp, state: ServiceState): void {
   app.get(
     '/api/pharmacy/wallet',
     signedIn(state, (c, id) => {
-      const wallet = backgroundOf(state).wallets[id] ?? { lines: [], repayment_plans: [] };
+      const seeded = backgroundOf(state).wallets[id] ?? { lines: [], repayment_plans: [] };
+      const wallet = withVerification(state, id, seeded);
       const drop = c.req.query('slim') === '1' ? FULL_ONLY : SLIM_ONLY;
       return c.json(Object.fromEntries(Object.entries(wallet).filter(([k]) => !drop.includes(k))));
     }),
@@ -80,4 +136,8 @@ function registerFavoritesRoutes(app: ServiceApp, state: ServiceState): void {
 export const registerPharmacyRoutes: RouteRegistrar = (app, state) => {
   registerWalletRoutes(app, state);
   registerFavoritesRoutes(app, state);
+  app.get(
+    '/api/pharmacy/location',
+    signedIn(state, (c, id) => c.json(locationOf(state, id))),
+  );
 };

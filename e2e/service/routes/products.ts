@@ -1,4 +1,4 @@
-// /api paths: search, suggest, filter options, product detail.
+// /api paths: search, suggest, filter options, product detail, cart refresh.
 import {
   filterOptionsFor,
   matchProducts,
@@ -7,7 +7,10 @@ import {
   queryFromParams,
   searchPage,
 } from '../catalogQuery';
+import { signedIn } from '../state';
 import type { RouteRegistrar } from './index';
+
+const UNCOUNTED = 10_000;
 
 export const registerProductsRoutes: RouteRegistrar = (app, state) => {
   // Catalog reads answer with or without a bearer token: the app fetches some ahead without one.
@@ -50,6 +53,33 @@ export const registerProductsRoutes: RouteRegistrar = (app, state) => {
     );
     return c.json(filterOptionsFor(state.data.catalog, { categoryId, subcategoryId, genericId }));
   });
+
+  // Current price, stock and availability of the cart's products, in the order asked; ids the
+  // catalog does not know are left out. The reply's stock is always a number, so a seeded
+  // product without a stock figure reports a large one.
+  app.get(
+    '/api/products/refresh',
+    signedIn(state, (c) => {
+      const ids = (c.req.query('ids') ?? '')
+        .split(',')
+        .filter((s) => /^[0-9]+$/.test(s))
+        .map(Number);
+      const items = ids.flatMap((id) => {
+        const p = state.data.catalog.products.find((q) => q.product_id === id);
+        if (!p) return [];
+        const stock = typeof p.quantity_available === 'number' ? p.quantity_available : UNCOUNTED;
+        return [
+          {
+            product_id: p.product_id,
+            price_birr: p.price_birr,
+            quantity_available: stock,
+            is_available: p.is_available && p.status_id === 1,
+          },
+        ];
+      });
+      return c.json({ items });
+    }),
+  );
 
   app.get('/api/products/:id{[0-9]+}', (c) => {
     const id = Number(c.req.param('id'));

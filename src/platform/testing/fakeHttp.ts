@@ -1,11 +1,13 @@
 // Test fake of the HttpClient facility: scripted replies by method and path, recorded calls,
 // replies that can be held open, and injected failures. Install with installFakeHttp().
 import {
+  isMultipartBody,
   makeAbortError,
   makeNetworkError,
   setHttpTransport,
   type HttpRequest,
   type HttpResponse,
+  type MultipartPart,
 } from '../http';
 
 export type FakeReply =
@@ -43,6 +45,11 @@ export function fakeResponse(
     text: async () => text,
     json: async () => JSON.parse(text),
   };
+}
+
+/** The parts of a recorded multipart body, in order; null for any other body. */
+export function multipartOf(request: HttpRequest): readonly MultipartPart[] | null {
+  return isMultipartBody(request.body) ? request.body.multipart : null;
 }
 
 export interface FakeHttp {

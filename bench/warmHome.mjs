@@ -1,0 +1,133 @@
+// Warm start to a usable home: the session, the home record and the disk caches are already in
+// the browser profile and the stand-in service answers. Timed from navigation start until the
+// home shows the pharmacy's name, a category pill and a for-you card, alternating with the
+// empty Expo app's time to its first text, under the same CPU throttling.
+import { spawn } from 'node:child_process';
+import { dirname, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+// The stand-in's demo pharmacy (e2e/service/seed.ts).
+const DEMO_PHONE = '0911234567';
+const DEMO_PASSWORD = 'Tenvora#2026';
+const PHARMACY_NAME = 'Bole Medhanialem Pharmacy';
+const HOME_KEY = 'home_cache_v2_s1_101';
+export const WARM_HOME_TARGET = 2;
+const VIEWPORT = { width: 412, height: 860 };
+
+const median = (xs) => {
+  const s = [...xs].sort((a, b) => a - b);
+  const m = Math.floor(s.length / 2);
+  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
+};
+
+async function waitFor(url) {
+  for (let i = 0; i < 300; i += 1) {
+    try {
+      if ((await fetch(url)).ok) return;
+    } catch {
+      // not up yet
+    }
+    await new Promise((r) => setTimeout(r, 100));
+  }
+  throw new Error(`${url} did not answer`);
+}
+
+/** Signs in once, unthrottled, and keeps the profile once home has saved its record. */
+async function warmProfile(browser, appUrl) {
+  const context = await browser.newContext({ viewport: VIEWPORT });
+  await context.addInitScript(() => localStorage.setItem('tenvora_onboarding_seen', 'true'));
+  const page = await context.newPage();
+  await page.goto(appUrl);
+  await page.getByTestId('login-phone').fill(DEMO_PHONE);
+  await page.getByTestId('login-password').fill(DEMO_PASSWORD);
+  await page.getByTestId('login-submit').click();
+  await page.locator('[data-testid^="for-you-card-"]').first().waitFor({ timeout: 60_000 });
+  await page.waitForFunction(
+    (key) => (JSON.parse(localStorage.getItem(key) ?? 'null')?.mergedForYou?.length ?? 0) > 0,
+    HOME_KEY,
+  );
+  const state = await context.storageState();
+  await context.close();
+  return state;
+}
+
+async function measureWarmHome(browser, appUrl, storageState, cpuSlowdown) {
+  const context = await browser.newContext({ viewport: VIEWPORT, storageState });
+  await context.addInitScript((name) => {
+    const usable = () =>
+      document.querySelector('[data-testid="header-title"]')?.textContent === name &&
+      document.querySelector('[data-testid^="category-pill-"]') !== null &&
+      document.querySelector('[data-testid^="for-you-card-"]') !== null;
+    const observer = new MutationObserver(() => {
+      if (window.__usableHome === undefined && usable()) {
+        window.__usableHome = performance.now();
+        observer.disconnect();
+      }
+    });
+    observer.observe(document, { childList: true, subtree: true, characterData: true });
+  }, PHARMACY_NAME);
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
+  await page.goto(appUrl, { waitUntil: 'commit' });
+  await page.waitForFunction(() => window.__usableHome !== undefined, null, { timeout: 60_000 });
+  const ms = await page.evaluate(() => window.__usableHome);
+  await context.close();
+  return ms;
+}
+
+/**
+ * Runs the stand-in on the port the app was built for, then `runs` warm starts alternating
+ * with the empty app (`measureEmpty`). Answers both medians and their ratio.
+ */
+export async function benchWarmHome({
+  browser,
+  appPort,
+  apiPort,
+  runs,
+  cpuSlowdown,
+  measureEmpty,
+}) {
+  const service = spawn('npx', ['tsx', 'e2e/service/main.ts', String(apiPort)], {
+    cwd: ROOT,
+    stdio: 'ignore',
+    detached: true,
+  });
+  try {
+    await waitFor(`http://127.0.0.1:${apiPort}/`);
+    const appUrl = `http://127.0.0.1:${appPort}/`;
+    const state = await warmProfile(browser, appUrl);
+    const home = [];
+    const empty = [];
+    await measureWarmHome(browser, appUrl, state, cpuSlowdown);
+    for (let run = 0; run < runs; run += 1) {
+      if (run % 2 === 0) {
+        home.push(await measureWarmHome(browser, appUrl, state, cpuSlowdown));
+        empty.push(await measureEmpty());
+      } else {
+        empty.push(await measureEmpty());
+        home.push(await measureWarmHome(browser, appUrl, state, cpuSlowdown));
+      }
+    }
+    const homeMedian = Math.round(median(home));
+    const emptyMedian = Math.round(median(empty));
+    const ratio = Number((homeMedian / emptyMedian).toFixed(2));
+    return {
+      name: 'warm start to a usable home',
+      runs: home.map((x) => Math.round(x)),
+      medianMs: homeMedian,
+      emptyRuns: empty.map((x) => Math.round(x)),
+      emptyMedianMs: emptyMedian,
+      ratio,
+      target: WARM_HOME_TARGET,
+      withinTarget: ratio <= WARM_HOME_TARGET,
+    };
+  } finally {
+    try {
+      process.kill(-service.pid);
+    } catch {
+      service.kill();
+    }
+  }
+}
