@@ -20,11 +20,8 @@ import { useAuth } from '../core/session';
 import type { CartProduct, Product } from '../core/types';
 import { useWindowWidth } from '../platform/screenMetrics';
 import { colors } from '../ui/colors';
-import { formatBirr } from '../ui/format';
 import { tapLight } from '../ui/haptics';
-import { FavoriteHeart } from './FavoriteHeart';
 import {
-  FAVORITES_CARD_THUMB_WIDTH,
   fetchAndCacheFavorites,
   hydrateFavoritesFromDisk,
   isFavoritesCacheFresh,
@@ -32,8 +29,7 @@ import {
   subscribeFavoritesCache,
   useFavorites,
 } from './favorites';
-import { CartStepper, SearchIcon } from './ProductGridCard';
-import ProductVisual, { getFormVisual } from './ProductVisual';
+import ProductGridCard, { SearchIcon } from './ProductGridCard';
 
 // Sign-out and home reach the grid cache through this module.
 export { invalidateFavoritesCache, prewarmFavorites } from './favorites';
@@ -94,10 +90,6 @@ export function favoritesShown(
     list = [...list].sort((a, b) => price(a) - price(b));
   }
   return list;
-}
-
-function displayName(p: Product): string {
-  return p.brand_name || p.generic_name || p.brand_or_generic || '';
 }
 
 export function FavoritesGrid() {
@@ -314,7 +306,7 @@ export function FavoritesGrid() {
           value={search}
           onChangeText={setSearch}
           placeholder="Search favorites…"
-          placeholderTextColor={colors.textMuted}
+          placeholderTextColor={colors.textLight}
           autoCapitalize="none"
           autoCorrect={false}
           style={styles.searchInput}
@@ -357,13 +349,15 @@ export function FavoritesGrid() {
   );
 
   const renderCard = ({ item, index }: ListRenderItemInfo<Product>) => (
-    <FavoriteCard
-      product={item}
+    <ProductGridCard
+      variant="favorites"
+      item={item}
       index={index}
-      width={cardWidth}
+      cardWidth={cardWidth}
+      cardGap={0}
       inCartQty={getItemQty(item.product_id)}
-      onOpen={openProduct}
-      onAdd={tryAdd}
+      onPress={openProduct}
+      onAddToCart={tryAdd}
       onDecrement={tryDecrement}
     />
   );
@@ -442,107 +436,6 @@ function Chip({
   );
 }
 
-function FavoriteCard({
-  product,
-  index,
-  width,
-  inCartQty,
-  onOpen,
-  onAdd,
-  onDecrement,
-}: {
-  product: Product;
-  index: number;
-  width: number;
-  inCartQty: number;
-  onOpen(p: Product): void;
-  onAdd(p: Product): void;
-  onDecrement(p: Product): void;
-}) {
-  const visual = getFormVisual(product.form ?? '');
-  const name = displayName(product);
-  const brand = product.brand_name ?? '';
-  const generic = product.generic_name ?? '';
-  const strength = product.strength ?? '';
-  const expiry = product.expiry ?? '';
-  const qty = Number(product.quantity_available ?? 0);
-  const cannotAdd = !(qty > 0) || product.is_available === false;
-  const itemName = brand || generic || 'item';
-  return (
-    <Pressable
-      testID={`favorite-card-${product.product_id}`}
-      onPress={() => onOpen(product)}
-      style={({ pressed }) => [styles.card, { width }, pressed && styles.pressed]}
-    >
-      <View style={styles.picture}>
-        <ProductVisual
-          form={product.form ?? ''}
-          imageUrl={product.image_url ?? null}
-          iconSize={50}
-          targetWidth={FAVORITES_CARD_THUMB_WIDTH}
-          index={index}
-          style={styles.visual}
-        />
-        <View style={[styles.formBadge, { backgroundColor: visual.bg }]}>
-          <Text style={[styles.formBadgeText, { color: visual.accent }]}>{visual.label}</Text>
-        </View>
-        <FavoriteHeart productId={product.product_id} product={product} />
-      </View>
-      <View style={styles.body}>
-        <Text style={styles.name} numberOfLines={2}>
-          {name}
-        </Text>
-        {brand && generic ? (
-          <Text style={styles.generic} numberOfLines={2}>
-            {generic}
-          </Text>
-        ) : null}
-        <View style={styles.details}>
-          {strength ? <Text style={styles.strength}>{strength}</Text> : null}
-          {strength && expiry ? <Text style={styles.dot}>·</Text> : null}
-          {expiry ? <Text style={styles.expiry}>{`Exp ${expiry}`}</Text> : null}
-        </View>
-        <View style={styles.footer}>
-          <View>
-            <Text style={styles.price}>{formatBirr(product.price_birr)}</Text>
-            <Text style={styles.currency}>ETB</Text>
-          </View>
-          {inCartQty > 0 ? (
-            <CartStepper
-              qty={inCartQty}
-              itemName={itemName}
-              onIncrement={() => onAdd(product)}
-              onDecrement={() => onDecrement(product)}
-            />
-          ) : (
-            <Pressable
-              testID={`favorite-add-${product.product_id}`}
-              accessibilityRole="button"
-              accessibilityState={{ disabled: cannotAdd }}
-              accessibilityLabel={
-                cannotAdd
-                  ? `${brand || generic || 'Item'} is out of stock`
-                  : `Add ${itemName} to cart`
-              }
-              disabled={cannotAdd}
-              onPress={() => onAdd(product)}
-              style={({ pressed }) => [
-                styles.add,
-                cannotAdd && styles.addDisabled,
-                pressed && styles.addPressed,
-              ]}
-            >
-              <Text style={[styles.addText, cannotAdd && styles.addTextDisabled]}>
-                {cannotAdd ? '✕' : '+'}
-              </Text>
-            </Pressable>
-          )}
-        </View>
-      </View>
-    </Pressable>
-  );
-}
-
 const styles = StyleSheet.create({
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 10 },
   loadingRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
@@ -589,54 +482,4 @@ const styles = StyleSheet.create({
   chipTextSelected: { color: colors.white },
   noMatch: { alignItems: 'center', paddingVertical: 32, gap: 6 },
   link: { fontSize: 14, fontWeight: '800', color: colors.primary, marginTop: 4 },
-  card: {
-    marginBottom: 10,
-    backgroundColor: colors.white,
-    borderRadius: 14,
-    borderWidth: 1,
-    borderColor: '#e8eee9',
-    overflow: 'hidden',
-  },
-  pressed: { opacity: 0.85 },
-  picture: { height: 124, backgroundColor: colors.white },
-  visual: { width: '100%', height: 124 },
-  formBadge: {
-    position: 'absolute',
-    right: 6,
-    bottom: 6,
-    borderRadius: 6,
-    paddingHorizontal: 7,
-    paddingVertical: 2,
-  },
-  formBadgeText: { fontSize: 10, fontWeight: '800', letterSpacing: 0.3 },
-  body: { flex: 1, paddingHorizontal: 10, paddingBottom: 10, paddingTop: 8 },
-  name: { fontSize: 14, fontWeight: '700', color: colors.text, lineHeight: 18 },
-  generic: { fontSize: 12, fontWeight: '600', color: colors.textLight, marginTop: 1 },
-  details: { flexDirection: 'row', flexWrap: 'wrap', gap: 3, marginTop: 6 },
-  strength: { fontSize: 11, fontWeight: '600', color: '#3d5a4e' },
-  dot: { fontSize: 11, fontWeight: '800', color: '#c1d4ca' },
-  expiry: { fontSize: 11, color: '#8faa9e' },
-  footer: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    marginTop: 8,
-    paddingTop: 6,
-    borderTopWidth: 1,
-    borderTopColor: '#f0f5f2',
-  },
-  price: { fontSize: 18, fontWeight: '800', color: colors.text, lineHeight: 20 },
-  currency: { fontSize: 10, fontWeight: '700', color: colors.textLight, letterSpacing: 0.5 },
-  add: {
-    width: 38,
-    height: 38,
-    borderRadius: 11,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: colors.primary,
-  },
-  addDisabled: { backgroundColor: '#e2e8f0' },
-  addPressed: { opacity: 0.7 },
-  addText: { color: colors.white, fontSize: 18, fontWeight: '700' },
-  addTextDisabled: { color: colors.textMuted },
 });

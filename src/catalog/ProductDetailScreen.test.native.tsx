@@ -299,6 +299,22 @@ describe('what the record shows', () => {
   });
 });
 
+describe('heard as a page', () => {
+  test('the title is a heading, the picture carries its name, the tabs a tab list', async () => {
+    await open(product(5, { brand_name: 'Amoxil', generic_name: 'Amoxicillin' }));
+    expect(screen.getByRole('header', { name: 'Amoxil' })).toBeOnTheScreen();
+    expect(screen.getByLabelText('Amoxil')).toHaveProp('role', 'img');
+    expect(screen.getByTestId('detail-tabs')).toHaveProp('accessibilityRole', 'tablist');
+    const selected = () =>
+      ['detail', 'history', 'related'].filter(
+        (k) => screen.getByTestId(`detail-tab-${k}`).props.accessibilityState?.selected,
+      );
+    expect(selected()).toEqual(['detail']);
+    fireEvent.press(screen.getByTestId('detail-tab-history'));
+    expect(selected()).toEqual(['history']);
+  });
+});
+
 describe('adding to the cart', () => {
   test('one unit per press up to the stock, then "Max in cart"; the toast counts this product', async () => {
     await open(product(5, { quantity_available: 2, price_birr: 1500 }), { status: 500 });

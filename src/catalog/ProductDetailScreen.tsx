@@ -285,7 +285,13 @@ function ProductDetail({ opened }: { opened: Product }) {
         contentContainerStyle={{ paddingBottom: ACTION_BAR_HEIGHT + insets.bottom + 24 }}
         testID="product-detail-scroll"
       >
-        <Hero product={product} width={windowWidth} insetTop={insets.top} onBack={goBack} />
+        <Hero
+          product={product}
+          name={title}
+          width={windowWidth}
+          insetTop={insets.top}
+          onBack={goBack}
+        />
         <View
           style={styles.page}
           testID="detail-page"
@@ -294,12 +300,13 @@ function ProductDetail({ opened }: { opened: Product }) {
           }}
         >
           <Classification product={product} />
-          <Text style={styles.title} testID="product-title">
+          <Text style={styles.title} testID="product-title" accessibilityRole="header">
             {title}
           </Text>
           {subtitle ? <Text style={styles.subtitle}>{subtitle}</Text> : null}
           <View
             style={styles.tabs}
+            accessibilityRole="tablist"
             testID="detail-tabs"
             onLayout={(e: LayoutChangeEvent) => {
               tabBarY.current = e.nativeEvent.layout.y;
@@ -313,6 +320,7 @@ function ProductDetail({ opened }: { opened: Product }) {
                   testID={`detail-tab-${t.key}`}
                   accessibilityRole="tab"
                   aria-selected={selected}
+                  accessibilityState={{ selected }}
                   onPress={() => setTab(t.key)}
                   style={[styles.tab, selected && styles.tabSelected]}
                 >
@@ -405,11 +413,14 @@ function ProductDetail({ opened }: { opened: Product }) {
 
 function Hero({
   product,
+  name,
   width,
   insetTop,
   onBack,
 }: {
   product: Product;
+  /** The title below the picture; the picture outside any card is labelled with it. */
+  name: string;
   width: number;
   insetTop: number;
   onBack(): void;
@@ -427,6 +438,7 @@ function Hero({
         size={HERO_HEIGHT}
         iconSize={96}
         eager
+        label={name}
         style={styles.heroVisual}
       />
       <Pressable
@@ -610,7 +622,8 @@ const styles = StyleSheet.create({
     marginBottom: 6,
   },
   title: { fontSize: 24, fontWeight: '800', color: colors.text },
-  subtitle: { fontSize: 14, color: colors.textLight, marginTop: 4, fontWeight: '600' },
+  // Greys of this page's own choosing, 4.5:1 on the page and on the white cells.
+  subtitle: { fontSize: 14, color: '#5b6b7f', marginTop: 4, fontWeight: '600' },
   tabs: {
     flexDirection: 'row',
     marginTop: 16,
@@ -654,7 +667,7 @@ const styles = StyleSheet.create({
   cellLabel: {
     fontSize: 10,
     fontWeight: '700',
-    color: colors.textMuted,
+    color: '#627084',
     textTransform: 'uppercase',
     letterSpacing: 0.5,
   },

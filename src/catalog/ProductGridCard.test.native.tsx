@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Animated } from 'react-native';
 
 import { GRID_THUMB_WIDTH, prefetchImage, resetImagePrefetchDedupe } from '../core/images';
 import type { Product } from '../core/types';
@@ -266,5 +267,91 @@ describe('CartStepper', () => {
     );
     expect(springs).not.toHaveBeenCalled();
     springs.mockRestore();
+  });
+});
+
+describe('one card for the search grid and the favorites grid', () => {
+  // A product that shows every difference: a strip pack, low stock, a promotion.
+  const rich: Partial<Product> = {
+    tablets_per_strip: 10,
+    strips_per_pack: 3,
+    quantity_available: 4,
+    promo_original_price_birr: 560,
+  };
+  test.each([
+    {
+      variant: 'search' as const,
+      card: 'product-card-7',
+      add: 'add-to-cart',
+      packLine: true,
+      promo: true,
+      stale: true,
+      pops: true,
+      unavailableBlocks: false,
+    },
+    {
+      variant: 'favorites' as const,
+      card: 'favorite-card-7',
+      add: 'favorite-add-7',
+      packLine: false,
+      promo: false,
+      stale: false,
+      pops: false,
+      unavailableBlocks: true,
+    },
+  ])(
+    '$variant card',
+    ({ variant, card, add, packLine: hasPack, promo, stale, pops, unavailableBlocks }) => {
+      const sequence = jest.spyOn(Animated, 'sequence');
+      const { onAddToCart, item } = draw(rich, { variant });
+      expect(screen.getByTestId(card)).toBeTruthy();
+      expect(screen.queryByTestId('card-pack-line') !== null).toBe(hasPack);
+      if (hasPack) expect(packLine()).toBe('3 × 10 pack · Only 4 left');
+      expect(screen.queryByTestId('promo-row') !== null).toBe(promo);
+      fireEvent.press(screen.getByTestId(add));
+      // The record goes to the handler as it is.
+      expect(onAddToCart).toHaveBeenCalledWith(item);
+      expect(onAddToCart.mock.calls[0][0]).toBe(item);
+      expect(sequence.mock.calls.length > 0).toBe(pops);
+      sequence.mockRestore();
+      screen.unmount();
+
+      draw({}, { variant, isStale: true, inCartQty: 2 });
+      expect(screen.queryByTestId('stale-price') !== null).toBe(stale);
+      expect(screen.queryByTestId('cart-stepper') !== null).toBe(!stale);
+      screen.unmount();
+
+      draw({ is_available: false }, { variant });
+      expect(screen.getByTestId(add).props.accessibilityState.disabled).toBe(unavailableBlocks);
+      expect(screen.getByTestId(add)).toHaveTextContent(unavailableBlocks ? '✕' : '+');
+    },
+  );
+
+  test.each(['search', 'favorites'] as const)(
+    '%s card: footer at the bottom with the inner margin kept above its rule',
+    (variant) => {
+      draw({}, { variant });
+      expect(screen.getByTestId('card-footer')).toHaveStyle({
+        marginTop: 'auto',
+        borderTopWidth: 1,
+      });
+      const last = variant === 'search' ? 'card-pack-line' : 'card-details';
+      expect(screen.getByTestId(last)).toHaveStyle({ marginBottom: 10 });
+    },
+  );
+
+  test('on a narrow card the pack wording gives way and the stock text stays whole', () => {
+    draw({ tablets_per_strip: 10, strips_per_pack: 3, quantity_available: 0 }, { cardWidth: 136 });
+    const pack = screen.getByText('3 × 10 pack');
+    expect(pack).toHaveStyle({ flexShrink: 1 });
+    expect(pack.props.numberOfLines).toBe(1);
+    expect(screen.getByText('Out of stock')).toHaveStyle({ flexShrink: 0 });
+  });
+
+  test('the middle dot wraps together with the expiry, never alone at a line end', () => {
+    draw();
+    const dot = screen.getByText('·');
+    expect(dot.parent?.parent).toBe(screen.getByText('Exp 2026-08').parent?.parent);
+    expect(screen.getByText('500 mg').parent?.parent).not.toBe(dot.parent?.parent);
   });
 });

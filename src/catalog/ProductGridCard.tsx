@@ -2,7 +2,15 @@
 // catalog's own magnifier for search boxes. The card decides nothing about the cart: every
 // press goes to a handler of its caller, and the cart store applies the stock limits.
 import { memo, useEffect, useRef, useState } from 'react';
-import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
+import {
+  Animated,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 import Svg, { Circle, Line } from 'react-native-svg';
 
 import { GRID_THUMB_WIDTH, isImagePrefetched } from '../core/images';
@@ -11,6 +19,7 @@ import { colors } from '../ui/colors';
 import { formatBirr } from '../ui/format';
 import { USE_NATIVE_DRIVER } from '../ui/motion';
 import { FavoriteHeart } from './FavoriteHeart';
+import { FAVORITES_CARD_THUMB_WIDTH } from './favorites';
 import { formatPack, getFormVisual, isStripPack } from './formVisual';
 import ProductVisual from './ProductVisual';
 
@@ -46,7 +55,8 @@ export function SearchIcon({
 
 // ---- Press animations ---------------------------------------------------------------------
 
-function pop(scale: Animated.Value): void {
+/** The press of an add button: a quick shrink and a spring back. */
+export function pop(scale: Animated.Value): void {
   scale.setValue(1);
   Animated.sequence([
     Animated.timing(scale, { toValue: 0.85, duration: 80, useNativeDriver: USE_NATIVE_DRIVER }),
@@ -143,6 +153,52 @@ export function CartStepper({
 
 // ---- Card --------------------------------------------------------------------------------
 
+/** Where the card is shown: the search grid, or the favorites grid of the reorder screen. */
+export type ProductCardVariant = 'search' | 'favorites';
+
+interface VariantLook {
+  /** The pack and stock line under the details. */
+  packLine: boolean;
+  /** The struck old price and its discount badge. */
+  promotion: boolean;
+  /** Price and add controls held back while the results may be out of date. */
+  stalePlaceholders: boolean;
+  /** The add button's press animation. */
+  popOnAdd: boolean;
+  /** A product marked unavailable cannot be added either. */
+  unavailableBlocksAdd: boolean;
+  /** The picture waits until the grid lets the card load it. */
+  lazyPicture: boolean;
+  thumbWidth: number;
+  cardTestID: (id: number) => string;
+  addTestID: (id: number) => string;
+}
+
+export const CARD_VARIANTS: Record<ProductCardVariant, VariantLook> = {
+  search: {
+    packLine: true,
+    promotion: true,
+    stalePlaceholders: true,
+    popOnAdd: true,
+    unavailableBlocksAdd: false,
+    lazyPicture: true,
+    thumbWidth: GRID_THUMB_WIDTH,
+    cardTestID: (id) => `product-card-${id}`,
+    addTestID: () => 'add-to-cart',
+  },
+  favorites: {
+    packLine: false,
+    promotion: false,
+    stalePlaceholders: false,
+    popOnAdd: false,
+    unavailableBlocksAdd: true,
+    lazyPicture: false,
+    thumbWidth: FAVORITES_CARD_THUMB_WIDTH,
+    cardTestID: (id) => `favorite-card-${id}`,
+    addTestID: (id) => `favorite-add-${id}`,
+  },
+};
+
 export interface ProductGridCardProps {
   item: Product;
   index: number;
@@ -152,13 +208,15 @@ export interface ProductGridCardProps {
   isLoadable?: boolean;
   isStale?: boolean;
   onPress: (item: Product) => void;
-  onPressIn: (item: Product) => void;
+  onPressIn?: (item: Product) => void;
   onAddToCart: (item: Product) => void;
   onDecrement?: (item: Product) => void;
+  /** 'search' when not given. */
+  variant?: ProductCardVariant;
 }
 
 /** `quantity_available` as a number: JSON null reads 0; absent or not numeric, none. */
-function stockNumber(value: unknown): number | null {
+export function stockNumber(value: unknown): number | null {
   if (value === null) return 0;
   if (typeof value === 'number') return Number.isFinite(value) ? value : null;
   if (typeof value === 'string' && value.trim() !== '') {
@@ -187,10 +245,14 @@ export function discountPercent(price: number, original: number): number {
 function AddButton({
   disabled,
   label,
+  pops,
+  testID,
   onPress,
 }: {
   disabled: boolean;
   label: string;
+  pops: boolean;
+  testID: string;
   onPress: () => void;
 }) {
   const [scale] = useState(() => new Animated.Value(1));
@@ -199,13 +261,13 @@ function AddButton({
       <Pressable
         disabled={disabled}
         onPress={() => {
-          pop(scale);
+          if (pops) pop(scale);
           onPress();
         }}
         accessibilityRole="button"
         accessibilityState={{ disabled }}
         accessibilityLabel={label}
-        testID="add-to-cart"
+        testID={testID}
         style={({ pressed }) => [
           styles.addBtn,
           disabled ? styles.addBtnOff : styles.addBtnOn,
@@ -217,6 +279,64 @@ function AddButton({
         </Text>
       </Pressable>
     </Animated.View>
+  );
+}
+
+/** The card's picture: the photo or the form's drawing, the form badge and the heart. */
+export function CardPicture({
+  item,
+  imageUrl,
+  thumbWidth,
+  index,
+}: {
+  item: Product;
+  imageUrl: string | null | undefined;
+  thumbWidth: number;
+  index: number;
+}) {
+  const visual = getFormVisual(item.form ?? '');
+  return (
+    <View style={styles.picture}>
+      <ProductVisual
+        form={item.form}
+        imageUrl={imageUrl}
+        iconSize={50}
+        targetWidth={thumbWidth}
+        index={index}
+        style={styles.visual}
+      />
+      <View style={[styles.formBadge, { backgroundColor: visual.bg }]} testID="form-badge">
+        <Text style={[styles.formBadgeText, { color: visual.accent }]}>{visual.label}</Text>
+      </View>
+      <View style={styles.heart}>
+        <FavoriteHeart productId={item.product_id} product={item} />
+      </View>
+    </View>
+  );
+}
+
+/** Strength and expiry. The dot travels with the expiry, so a wrap never leaves it at a line's end. */
+export function CardDetails({
+  strength,
+  expiry,
+  style,
+  testID,
+}: {
+  strength: string;
+  expiry: string;
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+}) {
+  return (
+    <View style={[styles.details, style]} testID={testID}>
+      {strength ? <Text style={styles.strength}>{strength}</Text> : null}
+      {expiry ? (
+        <View style={styles.expiryGroup}>
+          {strength ? <Text style={styles.dot}>·</Text> : null}
+          <Text style={styles.expiry}>{`Exp ${expiry}`}</Text>
+        </View>
+      ) : null}
+    </View>
   );
 }
 
@@ -232,13 +352,18 @@ export function ProductGridCardImpl({
   onPressIn,
   onAddToCart,
   onDecrement,
+  variant = 'search',
 }: ProductGridCardProps) {
+  const look = CARD_VARIANTS[variant];
   const brand = item.brand_name ?? '';
   const generic = item.generic_name ?? '';
   const displayName = brand || generic || item.brand_or_generic || '';
-  const visual = getFormVisual(item.form ?? '');
   const qa = item.quantity_available;
-  const outOfStock = qa === null || qa === undefined || !(Number(qa) > 0);
+  const outOfStock =
+    qa === null ||
+    qa === undefined ||
+    !(Number(qa) > 0) ||
+    (look.unavailableBlocksAdd && item.is_available === false);
   const stock = stockText(qa);
   const pack = formatPack(item);
   const packText = pack && isStripPack(item) ? `${pack} pack` : pack;
@@ -246,38 +371,27 @@ export function ProductGridCardImpl({
   const expiry = item.expiry ?? '';
   const price = item.price_birr;
   const original = item.promo_original_price_birr;
-  const onPromo = typeof price === 'number' && typeof original === 'number' && original > price;
+  const onPromo =
+    look.promotion && typeof price === 'number' && typeof original === 'number' && original > price;
   const imageUrl =
-    isLoadable || isImagePrefetched(item.image_url, GRID_THUMB_WIDTH) ? item.image_url : null;
+    !look.lazyPicture || isLoadable || isImagePrefetched(item.image_url, look.thumbWidth)
+      ? (item.image_url ?? null)
+      : null;
   const labelName = brand || generic || 'item';
+  const stale = look.stalePlaceholders && isStale;
 
   return (
     <Pressable
       onPress={() => onPress(item)}
-      onPressIn={() => onPressIn(item)}
-      testID={`product-card-${item.product_id}`}
+      onPressIn={onPressIn ? () => onPressIn(item) : undefined}
+      testID={look.cardTestID(item.product_id)}
       style={({ pressed }) => [
         styles.card,
         { width: cardWidth, marginRight: index % 2 === 0 ? cardGap : 0 },
         pressed && styles.cardPressed,
       ]}
     >
-      <View style={styles.picture}>
-        <ProductVisual
-          form={item.form}
-          imageUrl={imageUrl}
-          iconSize={50}
-          targetWidth={GRID_THUMB_WIDTH}
-          index={index}
-          style={styles.visual}
-        />
-        <View style={[styles.formBadge, { backgroundColor: visual.bg }]} testID="form-badge">
-          <Text style={[styles.formBadgeText, { color: visual.accent }]}>{visual.label}</Text>
-        </View>
-        <View style={styles.heart}>
-          <FavoriteHeart productId={item.product_id} product={item} />
-        </View>
-      </View>
+      <CardPicture item={item} imageUrl={imageUrl} thumbWidth={look.thumbWidth} index={index} />
 
       <View style={styles.body}>
         <Text style={styles.name} numberOfLines={2} testID="card-name">
@@ -288,24 +402,37 @@ export function ProductGridCardImpl({
             {generic}
           </Text>
         ) : null}
-        <View style={styles.details}>
-          {strength ? <Text style={styles.strength}>{strength}</Text> : null}
-          {strength && expiry ? <Text style={styles.dot}>·</Text> : null}
-          {expiry ? <Text style={styles.expiry}>{`Exp ${expiry}`}</Text> : null}
-        </View>
-        <Text style={styles.packLine} numberOfLines={1} testID="card-pack-line">
-          {packText}
-          {packText && stock ? ' · ' : ''}
-          {stock ? (
-            <Text style={stock === 'Out of stock' ? styles.stockOut : styles.stockLow}>
-              {stock}
-            </Text>
-          ) : null}
-          {!packText && !stock ? ' ' : ''}
-        </Text>
+        <CardDetails
+          strength={strength}
+          expiry={expiry}
+          style={!look.packLine && styles.lastAboveFooter}
+          testID="card-details"
+        />
+        {look.packLine ? (
+          <View style={[styles.packRow, styles.lastAboveFooter]} testID="card-pack-line">
+            {packText ? (
+              <Text style={[styles.packLine, styles.packText]} numberOfLines={1}>
+                {packText}
+              </Text>
+            ) : null}
+            {packText && stock ? <Text style={styles.packLine}>{' · '}</Text> : null}
+            {stock ? (
+              <Text
+                style={[
+                  styles.packLine,
+                  stock === 'Out of stock' ? styles.stockOut : styles.stockLow,
+                ]}
+                numberOfLines={1}
+              >
+                {stock}
+              </Text>
+            ) : null}
+            {!packText && !stock ? <Text style={styles.packLine}> </Text> : null}
+          </View>
+        ) : null}
 
-        <View style={styles.footer}>
-          {isStale ? (
+        <View style={styles.footer} testID="card-footer">
+          {stale ? (
             <>
               <View>
                 <View style={styles.pricePlaceholder} testID="stale-price" />
@@ -341,6 +468,8 @@ export function ProductGridCardImpl({
               ) : (
                 <AddButton
                   disabled={outOfStock}
+                  pops={look.popOnAdd}
+                  testID={look.addTestID(item.product_id)}
                   label={
                     outOfStock
                       ? `${brand || generic || 'Item'} is out of stock`
@@ -357,7 +486,7 @@ export function ProductGridCardImpl({
   );
 }
 
-/** The card as the grid uses it: drawn again only when an input changes identity. */
+/** The card as the grids use it: drawn again only when an input changes identity. */
 const ProductGridCard = memo(ProductGridCardImpl);
 export default ProductGridCard;
 
@@ -392,10 +521,16 @@ const styles = StyleSheet.create({
   name: { fontSize: 14, fontWeight: '700', color: '#1a2e28', lineHeight: 18 },
   generic: { fontSize: 12, fontWeight: '600', color: colors.textLight, marginTop: 1 },
   details: { flexDirection: 'row', flexWrap: 'wrap', gap: 3, marginTop: 6 },
+  expiryGroup: { flexDirection: 'row', gap: 3 },
   strength: { fontSize: 11, fontWeight: '600', color: '#3d5a4e' },
   dot: { fontSize: 11, fontWeight: '800', color: '#c1d4ca' },
   expiry: { fontSize: 11, color: '#8faa9e' },
-  packLine: { fontSize: 11, color: '#94a3b8', marginTop: 3 },
+  packRow: { flexDirection: 'row', marginTop: 3 },
+  packLine: { fontSize: 11, color: '#94a3b8', flexShrink: 0 },
+  // The pack wording gives way with an ellipsis; the stock text stays whole.
+  packText: { flexShrink: 1 },
+  // The body's inner margin stays between the last line and the footer rule.
+  lastAboveFooter: { marginBottom: 10 },
   stockOut: { color: '#dc2626', fontWeight: '700' },
   stockLow: { color: '#b45309', fontWeight: '800' },
   footer: {

@@ -2,7 +2,7 @@
 // as two totals and a month-by-month chart. Its state belongs to the detail screen (the hook
 // below), so it loads when the product opens whatever tab is selected, and survives tab changes.
 import { useEffect, useRef, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Platform, StyleSheet, Text, View } from 'react-native';
 import Svg, { Circle, Path, Text as SvgText } from 'react-native-svg';
 
 import {
@@ -14,6 +14,13 @@ import {
 import type { ProductHistory } from '../core/types';
 import { colors } from '../ui/colors';
 import { LoadingNote, RetryNote } from './LoadStates';
+
+// The app's type for the chart's words and numbers. The phone draws SVG text in its own face;
+// a browser would fall back to its serif default, so it gets the stack the app's text uses.
+export const CHART_FONT = Platform.select({
+  web: '-apple-system,BlinkMacSystemFont,"Segoe UI",Roboto,Helvetica,Arial,sans-serif',
+  default: undefined,
+});
 
 export const ITEMS_SERIES_COLOR = '#3b82f6';
 const LABEL_COLOR = '#94a3b8';
@@ -182,6 +189,7 @@ export function TrendChart({ series, labels, width, height = CHART_HEIGHT }: Tre
           x={l.x}
           y={l.y}
           fontSize={9}
+          fontFamily={CHART_FONT}
           fill={LABEL_COLOR}
           textAnchor={l.anchor}
         >
@@ -224,6 +232,7 @@ function SeriesDrawing({
             x={d.x}
             y={d.y - 7}
             fontSize={9}
+            fontFamily={CHART_FONT}
             fontWeight="bold"
             fill={color}
             textAnchor="middle"

@@ -134,3 +134,17 @@ describe('a failure is cleared by every change of address or width', () => {
     expect(fakeImages.propsOf(drawnUrl(200))).toBeTruthy();
   });
 });
+
+describe('heard once', () => {
+  test.each([
+    ['a label: one image named after the product', 'Amoxil', 'Amoxil', true],
+    ['no label: not an element of its own', undefined, undefined, false],
+    ['a blank label counts as none', '  ', undefined, false],
+  ])('%s', (_case, label, spoken, accessible) => {
+    render(<ProductVisual form="Tablet" imageUrl={URL} targetWidth={200} label={label} />);
+    const box = screen.getByTestId('product-visual');
+    expect(box.props.accessibilityLabel).toBe(spoken);
+    expect(box.props.accessible === true).toBe(accessible);
+    expect(box.props.role).toBe(accessible ? 'img' : undefined);
+  });
+});

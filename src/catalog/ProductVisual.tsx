@@ -2,7 +2,15 @@
 // placeholder until it arrives, the app's fallback picture without an address, and the
 // form pictogram when the image fails.
 import { useEffect, useState } from 'react';
-import { Animated, Easing, type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
+import {
+  Animated,
+  Easing,
+  Platform,
+  type StyleProp,
+  StyleSheet,
+  View,
+  type ViewStyle,
+} from 'react-native';
 
 import { isImagePrefetched, optimizedImageUrl } from '../core/images';
 import { type BundledImage, imageCache } from '../platform/imageCache';
@@ -20,6 +28,12 @@ export interface ProductVisualProps {
   targetWidth?: number;
   index?: number;
   eager?: boolean;
+  /**
+   * The product's name, read as the picture's label where nothing around it reads the name.
+   * Without one the picture is decorative, hidden from screen readers, for cards and rows
+   * that read the name themselves.
+   */
+  label?: string | null;
 }
 
 /** Boxes from this position on wait before they create their picture view. */
@@ -67,6 +81,7 @@ export default function ProductVisual({
   targetWidth,
   index,
   eager = false,
+  label,
 }: ProductVisualProps) {
   const width = targetWidth ?? 0;
   const prefetched = isImagePrefetched(imageUrl, width);
@@ -100,31 +115,36 @@ export default function ProductVisual({
   const pulse = usePulse(hasAddress && !failed && !showLoaded);
 
   const boxStyle = [styles.box, size !== undefined ? { height: size } : null, style];
+  const a11y = pictureA11y(label);
 
   if (failed) {
     const glyph = iconSize ?? (size !== undefined ? Math.round(size * 0.55) : 36);
     return (
-      <View style={boxStyle} testID="product-visual">
-        <View testID="product-visual-pictogram">{getFormVisual(form).icon(glyph)}</View>
+      <View style={boxStyle} testID="product-visual" {...a11y}>
+        <View testID="product-visual-pictogram" {...HIDDEN}>
+          {getFormVisual(form).icon(glyph)}
+        </View>
       </View>
     );
   }
 
   if (!hasAddress) {
     return (
-      <View style={boxStyle} testID="product-visual">
-        <CachedImage
-          source={fallbackPicture}
-          style={styles.fallback}
-          testID="product-visual-fallback"
-        />
+      <View style={boxStyle} testID="product-visual" {...a11y}>
+        <View style={StyleSheet.absoluteFill} {...HIDDEN}>
+          <CachedImage
+            source={fallbackPicture}
+            style={styles.fallback}
+            testID="product-visual-fallback"
+          />
+        </View>
       </View>
     );
   }
 
   const uri = optimizedImageUrl(imageUrl, width);
   return (
-    <View style={boxStyle} testID="product-visual">
+    <View style={boxStyle} testID="product-visual" {...a11y}>
       {!showLoaded ? (
         <Animated.View
           pointerEvents="none"
@@ -133,19 +153,32 @@ export default function ProductVisual({
         />
       ) : null}
       {mounted ? (
-        <CachedImage
-          key={uri}
-          source={uri}
-          recyclingKey={uri}
-          transitionMs={120}
-          style={[styles.picture, { opacity: showLoaded ? 1 : 0 }]}
-          onLoad={() => setLoaded(true)}
-          onError={() => setFailure({ key, failed: true })}
-          testID="product-visual-image"
-        />
+        <View style={StyleSheet.absoluteFill} {...HIDDEN}>
+          <CachedImage
+            key={uri}
+            source={uri}
+            recyclingKey={uri}
+            transitionMs={120}
+            style={[styles.picture, { opacity: showLoaded ? 1 : 0 }]}
+            onLoad={() => setLoaded(true)}
+            onError={() => setFailure({ key, failed: true })}
+            testID="product-visual-image"
+          />
+        </View>
       ) : null}
     </View>
   );
+}
+
+// Hidden from the browser's screen readers with everything inside it. On the phone a view
+// that is not accessible is not announced, and the name is read from the text beside it.
+const HIDDEN = Platform.OS === 'web' ? ({ 'aria-hidden': true } as const) : {};
+
+/** One picture, heard once: labelled with the name, or hidden where the name is read nearby. */
+function pictureA11y(label: string | null | undefined) {
+  const text = label?.trim();
+  if (!text) return HIDDEN;
+  return { accessible: true, role: 'img', accessibilityLabel: text } as const;
 }
 
 const styles = StyleSheet.create({

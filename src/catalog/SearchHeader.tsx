@@ -90,13 +90,15 @@ export function SearchHeader(props: SearchHeaderProps) {
         <ChevronLeftIcon size={20} color={colors.white} />
       </Pressable>
       <View style={styles.box}>
-        <SearchIcon size={16} />
+        <View style={styles.fixed}>
+          <SearchIcon size={16} />
+        </View>
         <TextInput
           value={props.query}
           onChangeText={props.onChangeText}
           onSubmitEditing={props.onSubmit}
           placeholder="Search by generic or brand..."
-          placeholderTextColor="rgba(255,255,255,0.55)"
+          placeholderTextColor="rgba(255,255,255,0.78)"
           returnKeyType="search"
           autoCapitalize="none"
           autoCorrect={false}
@@ -110,6 +112,7 @@ export function SearchHeader(props: SearchHeaderProps) {
             accessibilityRole="button"
             accessibilityLabel="Clear search"
             hitSlop={8}
+            style={styles.fixed}
             testID="search-clear"
           >
             <Text style={styles.clear}>✕</Text>
@@ -189,9 +192,12 @@ const styles = StyleSheet.create({
     gap: 10,
     zIndex: 2,
   },
-  back: { width: 32, height: 38, alignItems: 'center', justifyContent: 'center' },
+  back: { width: 32, height: 38, alignItems: 'center', justifyContent: 'center', flexShrink: 0 },
+  // The box takes the free width and no more: a browser field would keep its own width
+  // (about 20 characters) and push the magnifier, the ✕ and the filter button out of place.
   box: {
     flex: 1,
+    minWidth: 0,
     flexDirection: 'row',
     alignItems: 'center',
     backgroundColor: 'rgba(255,255,255,0.14)',
@@ -200,9 +206,19 @@ const styles = StyleSheet.create({
     height: 42,
     gap: 8,
   },
-  input: { flex: 1, color: colors.white, fontSize: 15, paddingVertical: 0, outlineWidth: 0 },
+  input: {
+    flex: 1,
+    minWidth: 0,
+    width: 0,
+    color: colors.white,
+    fontSize: 15,
+    paddingVertical: 0,
+    outlineWidth: 0,
+  },
+  fixed: { flexShrink: 0 },
   clear: { color: 'rgba(255,255,255,0.8)', fontSize: 15, paddingHorizontal: 2 },
   filterBtn: {
+    flexShrink: 0,
     width: 42,
     height: 42,
     borderRadius: 14,

@@ -291,7 +291,8 @@ const styles = StyleSheet.create({
   catPillOn: { backgroundColor: colors.primary, borderColor: colors.primary },
   catText: { fontSize: 13, color: colors.text, fontWeight: '500' },
   catTextOn: { color: colors.white, fontWeight: '700' },
-  count: { fontSize: 11, color: colors.textMuted },
+  // Grey, yet 4.5:1 on the pill and the screen background.
+  count: { fontSize: 11, color: '#5b6b7f' },
   countOn: { color: 'rgba(255,255,255,0.75)' },
   placeholderPill: {
     width: 84,

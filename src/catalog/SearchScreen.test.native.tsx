@@ -552,6 +552,48 @@ describe('drill-down', () => {
   });
 });
 
+describe('deals mode after a pill preview', () => {
+  test('load more waits for page 1 of the pressed listing; the stale banner asks for it again', async () => {
+    http.on('GET', '/api/categories', {
+      body: { data: [{ category_id: 1, category_name: 'Antibiotics', icon: 'microbe' }] },
+    });
+    http.on('GET', '/api/products/filter-options', {
+      body: { subcategories: [{ subcategory_id: 12, subcategory_name: 'Macrolides', count: 3 }] },
+    });
+    // The plain listing of the subcategory, cached: the preview in deals mode may show it.
+    const plainSub = currentSearchSignature(listing({ categoryId: 1, subcategoryId: 12 }), false);
+    await writeSearchCache(plainSub, many('Plain macrolide', 101, 10), 30);
+    onSearch((q) => {
+      if (q.get('subcategory_id')) return { status: 400, body: { error: 'bad' } };
+      const items = q.get('category_id') ? many('Deal antibiotic', 1, 10) : many('Deal', 201, 10);
+      return { body: { items, total: 40 } };
+    });
+    show({ deals: true });
+    await settle();
+    fireEvent.press(screen.getByText('Antibiotics'));
+    await settle(2_000);
+    expect(screen.getByText('Deal antibiotic 1')).toBeTruthy();
+    fireEvent.press(screen.getByText(/^Macrolides/));
+    await settle(2_000);
+    expect(screen.getByText('Plain macrolide 101')).toBeTruthy();
+    expect(screen.getByTestId('stale-banner')).toBeTruthy();
+
+    const before = searchCalls().length;
+    fireEvent(screen.getByTestId('search-results'), 'onEndReached');
+    await settle(2_000);
+    expect(searchCalls()).toHaveLength(before);
+    expect(screen.queryByText(/Deal antibiotic/)).toBeNull();
+    expect(screen.getByText('Plain macrolide 110')).toBeTruthy();
+
+    fireEvent.press(screen.getByTestId('stale-banner'));
+    await settle(2_000);
+    const retry = searchCalls().slice(before);
+    expect(retry.map((c) => Object.fromEntries(queryOf(c.url)))).toEqual([
+      { category_id: '1', subcategory_id: '12', deals: '1', limit: '10', page: '1' },
+    ]);
+  });
+});
+
 // A 2xx whose body is not JSON (a Wi-Fi sign-in page, a proxy's notice) is a failure, not an
 // empty answer.
 describe('a 2xx reply that is not JSON', () => {

@@ -739,5 +739,6 @@ const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: colors.background },
   fill: { flex: 1 },
   resultsBar: { paddingHorizontal: 14, paddingTop: 8, paddingBottom: 2 },
-  resultsText: { fontSize: 12, fontWeight: '600', color: colors.textLight },
+  // Darker than the light text colour: 4.5:1 on the screen background.
+  resultsText: { fontSize: 12, fontWeight: '600', color: '#5b6b7f' },
 });

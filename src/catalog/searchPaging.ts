@@ -92,6 +92,9 @@ export function useSearchPaging(deals: boolean, start: PagingStart) {
   const [isStale, setIsStale] = useState(start.isStale);
 
   const listingRef = useRef<SearchListing | null>(start.listing);
+  // A page-1 search whose listing has not been shown yet: what is listed is a preview or the
+  // older listing, and no page of either may be appended until page 1 of the new one shows.
+  const awaitingFirstPageRef = useRef(false);
   const heldRef = useRef<HeldPage | null>(null);
   const abortRef = useRef<AbortController | null>(null);
   // Each page-1 search takes a new number; anything started under an older one is stale.
@@ -150,6 +153,7 @@ export function useSearchPaging(deals: boolean, start: PagingStart) {
     (listing: SearchListing, entry: SearchCacheEntry) => {
       setResults({ products: entry.items, total: entry.total, offset: entry.items.length });
       listingRef.current = listing;
+      awaitingFirstPageRef.current = false;
       setLoading(false);
     },
     [setLoading, setResults],
@@ -165,6 +169,7 @@ export function useSearchPaging(deals: boolean, start: PagingStart) {
       abortRef.current = controller;
       const generation = ++generationRef.current;
       const superseded = () => generationRef.current !== generation;
+      awaitingFirstPageRef.current = true;
       setSearched(true);
 
       let cached = readSearchCacheStaleSync(signature);
@@ -217,6 +222,7 @@ export function useSearchPaging(deals: boolean, start: PagingStart) {
         const next = { products: page.items, total: page.total, offset: page.items.length };
         setResults(next);
         listingRef.current = listing;
+        awaitingFirstPageRef.current = false;
         setIsStale(false);
         setRefreshFailed(false);
         void writeSearchCache(signature, page.items, page.total, epoch);
@@ -271,6 +277,7 @@ export function useSearchPaging(deals: boolean, start: PagingStart) {
     const listing = listingRef.current;
     const r = resultsRef.current;
     if (!listing || loadingRef.current || loadingMoreRef.current) return;
+    if (awaitingFirstPageRef.current) return;
     if (r.products.length >= r.total || r.offset % SEARCH_PAGE_SIZE !== 0) return;
     void loadMorePage(listing, r.offset);
   }, [loadMorePage, loadingMoreRef, loadingRef, resultsRef]);

@@ -1,0 +1,249 @@
+// The built screens as a pharmacist meets them on a narrow phone: the search box, focus looks,
+// accessibility findings, and a demo run that stays on this machine.
+import { AxeBuilder } from '@axe-core/playwright';
+import { expect, test, type Page } from '@playwright/test';
+import { mkdirSync, writeFileSync } from 'node:fs';
+
+import { openSearch, service, signIn, skipOnboarding } from '../support';
+
+const SHOTS = 'test-results/screens';
+mkdirSync(SHOTS, { recursive: true });
+
+const LOCAL_HOSTS = new Set(['127.0.0.1', 'localhost']);
+
+/**
+ * Colours a screen's design names for the very element, kept as they are even where their
+ * contrast is under 4.5:1 (foreground on background, as axe reports them).
+ */
+const NAMED_PAIRS = new Set([
+  // Card lines whose colours are given: the expiry and the pack line.
+  '#8faa9e on #ffffff',
+  '#94a3b8 on #ffffff',
+  // Detail classification: a prescription type in the amber, usage and subcategory in the
+  // light text colour, on the page background.
+  '#d97706 on #f5f7f5',
+  '#64748b on #f5f7f5',
+]);
+
+// Spoken labels the screens' design gives word for word, which differ from the text shown
+// ("Antibiotics category" on a pill reading "Antibiotics  11").
+const GIVEN_LABELS = [/ category$/, /^(Show|Hide) categories$/, /^Add to cart, .* birr$/];
+
+interface ContrastFinding {
+  screen: string;
+  pair: string;
+  ratio: number;
+  text: string;
+}
+
+/** Serious and critical axe findings; contrast ones are returned apart for the listing. */
+async function axeFindings(page: Page, screen: string) {
+  const result = await new AxeBuilder({ page }).analyze();
+  const severe = result.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
+  const contrast: ContrastFinding[] = [];
+  const other: string[] = [];
+  const givenLabels: string[] = [];
+  for (const v of severe) {
+    if (v.id === 'label-content-name-mismatch') {
+      for (const node of v.nodes) {
+        const label = /aria-label="([^"]*)"/.exec(node.html)?.[1] ?? node.html;
+        if (GIVEN_LABELS.some((re) => re.test(label))) givenLabels.push(label);
+        else other.push(`${v.id}: ${label}`);
+      }
+      continue;
+    }
+    if (v.id !== 'color-contrast') {
+      other.push(`${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
+      continue;
+    }
+    for (const node of v.nodes) {
+      const data = node.any[0]?.data as
+        | { fgColor?: string; bgColor?: string; contrastRatio?: number }
+        | undefined;
+      contrast.push({
+        screen,
+        pair: `${data?.fgColor ?? '?'} on ${data?.bgColor ?? '?'}`,
+        ratio: data?.contrastRatio ?? 0,
+        text: node.html.replace(/<[^>]+>/g, '').slice(0, 40),
+      });
+    }
+  }
+  writeFileSync(`${SHOTS}/axe-${screen}.json`, JSON.stringify({ contrast, givenLabels }, null, 2));
+  return { other, contrast, raised: contrast.filter((c) => !NAMED_PAIRS.has(c.pair)) };
+}
+
+/** The focused element's outline as drawn. */
+async function focusedOutline(page: Page): Promise<string> {
+  return page.evaluate(() => {
+    const el = document.activeElement as HTMLElement | null;
+    if (!el) return 'nothing focused';
+    const s = getComputedStyle(el);
+    return s.outlineStyle === 'none' || s.outlineWidth === '0px'
+      ? 'none'
+      : `${s.outlineStyle} ${s.outlineWidth}`;
+  });
+}
+
+/** Waits until the text's card has faded in, so its colours are measured as they end up. */
+async function entranceDone(page: Page, text: string) {
+  await expect
+    .poll(() =>
+      page.getByText(text).evaluate((el) => {
+        let opacity = 1;
+        for (let e: Element | null = el; e; e = e.parentElement) {
+          opacity *= Number(getComputedStyle(e).opacity);
+        }
+        return opacity;
+      }),
+    )
+    .toBe(1);
+}
+
+function watch(page: Page) {
+  const consoleErrors: string[] = [];
+  const outside: string[] = [];
+  page.on('console', (m) => {
+    if (m.type() === 'error') consoleErrors.push(m.text());
+  });
+  page.on('pageerror', (e) => consoleErrors.push(String(e)));
+  page.on('request', (r) => {
+    const url = new URL(r.url());
+    if (url.protocol.startsWith('http') && !LOCAL_HOSTS.has(url.hostname)) outside.push(r.url());
+  });
+  return { consoleErrors, outside };
+}
+
+test.beforeEach(async ({ page }) => {
+  await service.reset();
+  await skipOnboarding(page);
+});
+
+test.describe('at 320 × 568', () => {
+  test.use({ viewport: { width: 320, height: 568 } });
+
+  test('sign-in, search and detail: the ✕ clears, no outlines, nothing leaves the machine, axe', async ({
+    page,
+  }) => {
+    const seen = watch(page);
+    await page.goto('/');
+    await expect(page.getByRole('heading', { name: 'Welcome back' })).toBeVisible();
+    await entranceDone(page, 'Welcome back');
+    await expect(page.getByRole('main')).toHaveCount(1);
+    await page.getByTestId('login-phone').focus();
+    expect(await focusedOutline(page)).toBe('none');
+    await page.getByTestId('login-password').focus();
+    expect(await focusedOutline(page)).toBe('none');
+    const signInAxe = await axeFindings(page, 'sign-in');
+    expect(signInAxe.other).toEqual([]);
+
+    await signIn(page);
+    await openSearch(page);
+    const input = page.getByTestId('search-input');
+    await input.focus();
+    expect(await focusedOutline(page)).toBe('none');
+    await input.fill('amoxicillin');
+    const clear = page.getByTestId('search-clear');
+    await expect(clear).toBeVisible();
+
+    // The magnifier keeps its size and the ✕ lies inside the box, clear of the filter button.
+    const magnifier = await page.locator('[data-testid="screen-search"] svg').first().boundingBox();
+    expect(magnifier?.width).toBeGreaterThanOrEqual(15);
+    const x = await clear.boundingBox();
+    const filter = await page.getByTestId('filter-button').boundingBox();
+    expect(x && filter && x.x + x.width <= filter.x).toBe(true);
+    await clear.click();
+    await expect(input).toHaveValue('');
+    await expect(page.getByTestId('filter-sheet')).toHaveCount(0);
+
+    await input.fill('amoxicillin');
+    await input.press('Enter');
+    await expect(page.getByTestId('results-count')).toHaveText(/products? found/);
+    await expect(page.getByRole('main')).toHaveCount(1);
+    const searchAxe = await axeFindings(page, 'search');
+    expect(searchAxe.other).toEqual([]);
+
+    await page.locator('[data-testid^="product-card-"]').first().click();
+    await expect(page.getByTestId('screen-product_detail')).toBeVisible();
+    const title = (await page.getByTestId('product-title').innerText()).trim();
+    await expect(page.getByRole('heading', { name: title })).toBeVisible();
+    await expect(page.getByRole('img', { name: title })).toHaveCount(1);
+    await expect(page.getByRole('tablist')).toBeVisible();
+    await expect(page.getByRole('tab', { selected: true })).toHaveText('Details');
+    const detailAxe = await axeFindings(page, 'detail');
+    expect(detailAxe.other).toEqual([]);
+
+    // Contrast under 4.5:1 only on colours the screens' design names for that element.
+    const raised = [...signInAxe.raised, ...searchAxe.raised, ...detailAxe.raised];
+    expect(raised).toEqual([]);
+
+    expect(seen.outside).toEqual([]);
+    expect(seen.consoleErrors).toEqual([]);
+  });
+});
+
+for (const width of [320, 360, 412]) {
+  test(`screens at ${width} points: sign-in, search, out of stock, favorites, chart`, async ({
+    page,
+  }) => {
+    await page.setViewportSize({ width, height: 740 });
+    const shot = (name: string) => page.screenshot({ path: `${SHOTS}/${name}-${width}.png` });
+
+    await page.goto('/');
+    await expect(page.getByText('Welcome back')).toBeVisible();
+    await page.getByTestId('login-phone').focus();
+    await page.waitForTimeout(600);
+    await shot('sign-in');
+
+    await signIn(page);
+    await openSearch(page);
+    const input = page.getByTestId('search-input');
+    await input.fill('amox');
+    await expect(page.getByTestId('suggestions')).toBeVisible();
+    await shot('search-text');
+    await input.press('Enter');
+    await expect(page.getByTestId('results-count')).toHaveText(/products? found/);
+
+    // Two cards of a row end on one footer line, whatever the length of their names.
+    const footers = page.getByTestId('search-results').getByTestId('card-footer');
+    const [a, b] = [await footers.nth(0).boundingBox(), await footers.nth(1).boundingBox()];
+    expect(Math.abs((a?.y ?? 0) - (b?.y ?? 1))).toBeLessThan(1);
+
+    await input.fill('Ampicillin');
+    await input.press('Enter');
+    const out = page.getByTestId('search-results').getByText('Out of stock').first();
+    await expect(out).toBeVisible();
+    // The stock text stays whole on its one line.
+    expect(await out.evaluate((el) => el.scrollWidth <= el.clientWidth + 1)).toBe(true);
+    await shot('card-out-of-stock');
+
+    // Two favorites, then the favorites grid.
+    await input.fill('a');
+    await input.press('Enter');
+    const hearts = page.getByTestId('search-results').locator('[data-testid^="favorite-heart-"]');
+    await expect(hearts.nth(1)).toBeVisible();
+    await hearts.nth(0).click();
+    await hearts.nth(1).click();
+    await page.getByTestId('search-clear').click();
+    await page.getByRole('button', { name: 'Go back' }).first().click();
+    await page.getByTestId('tab-reorder').click();
+    const grid = page.getByTestId('favorites-grid');
+    await expect(grid.locator('[data-testid^="favorite-card-"]')).toHaveCount(2);
+    await page.waitForTimeout(400);
+    await shot('favorites');
+
+    // The order-history chart, in the app's type.
+    await grid.locator('[data-testid^="favorite-card-"]').first().click();
+    await expect(page.getByTestId('screen-product_detail')).toBeVisible();
+    await page.getByTestId('detail-tab-history').click();
+    const chart = page.getByTestId('trend-chart');
+    await expect(chart).toBeVisible();
+    await chart.scrollIntoViewIfNeeded();
+    const fonts = await chart
+      .locator('text')
+      .evaluateAll((els) => els.map((e) => getComputedStyle(e).fontFamily));
+    expect(fonts.length).toBeGreaterThan(0);
+    for (const f of fonts) expect(f).toMatch(/sans-serif$/);
+    await page.waitForTimeout(300);
+    await shot('chart');
+  });
+}
