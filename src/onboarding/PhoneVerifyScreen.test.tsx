@@ -1,0 +1,209 @@
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { useEffect } from 'react';
+import { Text } from 'react-native';
+
+import { NavProvider, useNav } from '../app/navigation';
+import { installFakeHttp, type FakeHttp } from '../platform/testing/fakeHttp';
+import { PhoneVerifyScreen } from './PhoneVerifyScreen';
+
+const SEND = '/api/auth/otp/send';
+let http: FakeHttp;
+
+function RouteProbe() {
+  const { screen: route, params } = useNav();
+  return <Text testID="route">{`${route} ${JSON.stringify(params)}`}</Text>;
+}
+
+// The screen sits on top of the sign-in screen, as the sign-in link opens it.
+function Opener() {
+  const { screen: route, navigate } = useNav();
+  useEffect(() => navigate('phone_verify'), [navigate]);
+  return route === 'phone_verify' ? <PhoneVerifyScreen /> : null;
+}
+
+async function renderScreen() {
+  render(
+    <NavProvider>
+      <Opener />
+      <RouteProbe />
+    </NavProvider>,
+  );
+  await act(async () => {});
+}
+
+const type = (text: string) => fireEvent.changeText(screen.getByTestId('phone-input'), text);
+const send = () => act(async () => fireEvent.press(screen.getByTestId('phone-send')));
+const route = () => screen.getByTestId('route').props.children as string;
+// The banner's sign, title and message (its close control left out).
+const bannerText = () => {
+  const b = within(screen.getByTestId('access-banner'));
+  return b
+    .getAllByText(/./)
+    .map((t) => t.props.children as string)
+    .filter((t) => t !== '×');
+};
+const sentBodies = () => http.callsTo(SEND).map((c) => JSON.parse(String(c.body)) as unknown);
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  http = installFakeHttp();
+  http.on('POST', SEND, { body: { success: true } });
+});
+afterEach(() => {
+  http.uninstall();
+  jest.useRealTimers();
+});
+
+test.each([
+  '0911234567',
+  '911234567',
+  '251911234567',
+  '091 123 4567',
+  '91 123 45 67',
+  ' 0911234567',
+])('%j sends the nine digits and opens the code screen with them', async (typed) => {
+  await renderScreen();
+  type(typed);
+  await send();
+  expect(sentBodies()).toEqual([{ phone: '911234567' }]);
+  const call = http.callsTo(SEND)[0];
+  expect(call.headers?.['Content-Type']).toBe('application/json');
+  expect(call.headers?.Authorization).toBeUndefined();
+  expect(route()).toBe('otp {"phone":"911234567"}');
+});
+
+test.each([
+  // What the 12-character field keeps of "+251911234567".
+  '+25191123456',
+  '0811234567',
+  '91123456',
+  '9112345678',
+  '',
+  'abc',
+])('%j shows "Invalid phone" and sends nothing', async (typed) => {
+  await renderScreen();
+  expect(screen.getByTestId('phone-input').props.maxLength).toBe(12);
+  type(typed);
+  await send();
+  expect(http.calls).toHaveLength(0);
+  expect(bannerText()).toEqual([
+    '!',
+    'Invalid phone',
+    'Enter a valid Ethiopian mobile number (e.g., 0911234567 or +251911234567).',
+  ]);
+  expect(route()).toMatch(/^phone_verify/);
+});
+
+test.each<[string, { status?: number; body?: unknown }, string | null, string | null]>([
+  // reply, banner title, banner message; no banner means the code screen opened
+  ['success at any status', { status: 500, body: { success: true } }, null, null],
+  ['success and registered', { body: { success: true, already_registered: true } }, null, null],
+  ['success as 1', { body: { success: 1 } }, null, null],
+  [
+    'registered without a text',
+    { status: 200, body: { already_registered: true } },
+    'Account exists',
+    'An account already exists with this phone number. Tap “Sign In” below to continue.',
+  ],
+  [
+    'registered with a text',
+    { status: 409, body: { already_registered: 'yes', error: 'Use your account' } },
+    'Account exists',
+    'Use your account',
+  ],
+  [
+    'a rate limit',
+    { status: 429, body: { success: false, error: '<b>Slow down</b>' } },
+    'Error',
+    '<b>Slow down</b>',
+  ],
+  [
+    'flags that are not set',
+    { body: { success: 0, already_registered: '', error: '' } },
+    'Error',
+    'Failed to send code. Please try again.',
+  ],
+  [
+    'an unreadable body',
+    { status: 502, body: '<html>' },
+    'Error',
+    'Failed to send code. Please try again.',
+  ],
+  ['a list', { body: [{ success: true }] }, 'Error', 'Failed to send code. Please try again.'],
+  ['null', { body: 'null' }, 'Error', 'Failed to send code. Please try again.'],
+])('%s', async (_name, reply, title, message) => {
+  http.on('POST', SEND, reply);
+  await renderScreen();
+  type('0911234567');
+  await send();
+  if (title === null) {
+    expect(route()).toBe('otp {"phone":"911234567"}');
+    expect(screen.queryByTestId('access-banner')).toBeNull();
+  } else {
+    expect(route()).toMatch(/^phone_verify/);
+    expect(bannerText().slice(1)).toEqual([title, message]);
+  }
+});
+
+test('a lost connection shows "Connection problem", keeps the number, and may be tried again', async () => {
+  http.on('POST', SEND, { networkError: true }, 1);
+  await renderScreen();
+  type('0911234567');
+  await send();
+  expect(bannerText().slice(1)).toEqual([
+    'Connection problem',
+    'We’re unable to reach the server. Please check your internet connection and try again.',
+  ]);
+  expect(screen.getByTestId('phone-input').props.value).toBe('0911234567');
+  await send();
+  expect(route()).toBe('otp {"phone":"911234567"}');
+});
+
+test('a request past 20 s ends as "Connection problem"', async () => {
+  http.on('POST', SEND, { hold: true });
+  await renderScreen();
+  type('0911234567');
+  await send();
+  await act(async () => jest.advanceTimersByTime(20_000));
+  expect(bannerText()[1]).toBe('Connection problem');
+});
+
+test('one send at a time: the button is busy and a second press sends nothing', async () => {
+  http.on('POST', SEND, { hold: true });
+  await renderScreen();
+  type('0911234567');
+  await send();
+  await send();
+  fireEvent(screen.getByTestId('phone-input'), 'submitEditing');
+  expect(http.callsTo(SEND)).toHaveLength(1);
+  expect(screen.getByTestId('phone-send').props.accessibilityState).toMatchObject({ busy: true });
+  await act(async () => http.takeHeld(SEND).reply({ body: { error: 'Nope' } }));
+  expect(screen.getByTestId('phone-send').props.accessibilityState).toMatchObject({ busy: false });
+  await send();
+  expect(http.callsTo(SEND)).toHaveLength(2);
+});
+
+test('a code sent after the user went back still opens the code screen', async () => {
+  http.on('POST', SEND, { hold: true });
+  await renderScreen();
+  type('0911234567');
+  await send();
+  act(() => fireEvent.press(screen.getByTestId('phone-back')));
+  expect(route()).toMatch(/^login/);
+  await act(async () => http.takeHeld(SEND).reply({ body: { success: true } }));
+  expect(route()).toBe('otp {"phone":"911234567"}');
+});
+
+test('"Sign In" pushes the sign-in screen; a new send dismisses the old banner first', async () => {
+  await renderScreen();
+  type('12');
+  await send();
+  expect(bannerText()[1]).toBe('Invalid phone');
+  http.on('POST', SEND, { body: { error: 'Later' } });
+  type('0911234567');
+  await send();
+  await act(async () => jest.advanceTimersByTime(1000));
+  expect(bannerText().slice(1)).toEqual(['Error', 'Later']);
+  act(() => fireEvent.press(screen.getByText(/Already have an account\?/)));
+  expect(route()).toBe('login {}');
+});
