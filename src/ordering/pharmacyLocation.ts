@@ -1,0 +1,19 @@
+// Whether the pharmacy has saved its location, as the service says. Only `has_location` is
+// read; a missing or non-boolean one counts as no saved location.
+import { apiFetch } from '../core/api';
+import { anyObject, decodeWith } from '../core/decoders';
+import { pharmacyRoutes } from '../core/serviceRoutes';
+import type { PharmacyLocation } from '../core/types';
+
+/** True or false from a 2xx JSON object reply; null for any other outcome. */
+export async function fetchHasLocation(): Promise<boolean | null> {
+  try {
+    const res = await apiFetch(pharmacyRoutes.location());
+    if (res.status < 200 || res.status > 299) return null;
+    // A body that is not an object is unreadable, not an answer of "no location".
+    const reply: PharmacyLocation | null = decodeWith(anyObject, await res.json());
+    return reply === null ? null : reply.has_location === true;
+  } catch {
+    return null;
+  }
+}
