@@ -226,6 +226,7 @@ for (const width of [320, 360, 412]) {
     await page.getByTestId('search-clear').click();
     await page.getByRole('button', { name: 'Go back' }).first().click();
     await page.getByTestId('tab-reorder').click();
+    await page.getByLabel(/^Favorites tab, /).click();
     const grid = page.getByTestId('favorites-grid');
     await expect(grid.locator('[data-testid^="favorite-card-"]')).toHaveCount(2);
     await page.waitForTimeout(400);

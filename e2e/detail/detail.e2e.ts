@@ -89,6 +89,7 @@ test('a product from search: three units into the cart, its tabs, an alternative
   await page.reload();
   await expect(page.getByTestId('screen-home')).toBeVisible({ timeout: 30_000 });
   await page.getByTestId('tab-reorder').click();
+  await page.getByLabel(/^Favorites tab, /).click();
   const grid = page.getByTestId('favorites-grid');
   await expect(grid.getByTestId(`favorite-card-${productId}`)).toBeVisible();
   await expect(page.getByText('All (1)')).toBeVisible();

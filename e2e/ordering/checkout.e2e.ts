@@ -100,8 +100,13 @@ test('a price raised before confirming is explained, and the order goes at the n
   await signIn(page);
   await openSearch(page);
   await addProduct(page, 'panadol', 'Panadol');
+  const refreshes = async () =>
+    (await service.received()).filter((r) => r.path === '/api/products/refresh').length;
+  const beforeCheckout = await refreshes();
   await toCheckout(page);
   await expect(page.getByTestId('checkout-place')).toBeEnabled();
+  // The cart and then checkout check prices as they open: the change comes after both checks.
+  await expect.poll(refreshes).toBeGreaterThanOrEqual(beforeCheckout + 2);
 
   // The service's price moves while the user is on the checkout screen.
   await setProduct({ product_id: 1012, price_birr: 105 });

@@ -2,7 +2,7 @@
 // as two totals and a month-by-month chart. Its state belongs to the detail screen (the hook
 // below), so it loads when the product opens whatever tab is selected, and survives tab changes.
 import { useEffect, useRef, useState } from 'react';
-import { Platform, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import Svg, { Circle, Path, Text as SvgText } from 'react-native-svg';
 
 import {
@@ -12,15 +12,9 @@ import {
   refreshProductHistory,
 } from '../core/detailCaches';
 import type { ProductHistory } from '../core/types';
+import { CHART_FONT } from '../ui/chartFont';
 import { colors } from '../ui/colors';
 import { LoadingNote, RetryNote } from './LoadStates';
-
-// The app's type for the chart's words and numbers. The phone draws SVG text in its own face;
-// a browser would fall back to its serif default, so it gets the stack the app's text uses.
-export const CHART_FONT = Platform.select({
-  web: '-apple-system,BlinkMacSystemFont,"Segoe UI",Roboto,Helvetica,Arial,sans-serif',
-  default: undefined,
-});
 
 export const ITEMS_SERIES_COLOR = '#3b82f6';
 const LABEL_COLOR = '#94a3b8';

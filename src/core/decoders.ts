@@ -32,6 +32,7 @@ import type {
   LedgerEntry,
   MonthlyDrawn,
   Order,
+  OrderItem,
   Product,
   ProductHistory,
   RepaymentPlan,
@@ -687,10 +688,61 @@ export function decodeStoredCategories(value: unknown): CategoriesCacheRecord | 
   return decodeWith(storedCategoriesSchema, value);
 }
 
+// ---- order lists ------------------------------------------------------------------
+
+// An order without a whole id cannot be keyed, so it is left out; the rest is kept as sent.
+const keyedOrder = recordOf({ order_id: wholeNumber }) as unknown as Schema<Order>;
+
+// A line that can go back into a cart: product, units and price readable.
+const reorderLine = recordOf({
+  product_id: wholeNumber,
+  quantity: number,
+  unit_price: number,
+  generic_name: field(text),
+  brand_name: field(text),
+  validation_status: field(text),
+  current_price: field(number),
+  current_quantity: field(number),
+  is_available: field(boolean),
+}) as unknown as Schema<OrderItem>;
+
+const checkedOrder = recordOf({
+  order_id: wholeNumber,
+  status: field(text),
+  created_at: field(text),
+  total_amount: field(number),
+  items: entriesField(reorderLine),
+}) as unknown as Schema<Order>;
+
+/**
+ * How an order list is read. `stored`: every object as kept on disk (an older build's record
+ * stays readable). `keyed`: orders without a whole id left out, the rest as sent (what lists
+ * show and share). `checked`: also each order's status, date and total typed and only its lines
+ * that can be reordered kept (what reordering puts into the cart).
+ */
+export type OrderListRule = 'stored' | 'keyed' | 'checked';
+
+const orderByRule: Record<OrderListRule, Schema<Order>> = {
+  stored: storedRecord<Order>(),
+  keyed: keyedOrder,
+  checked: checkedOrder,
+};
+
+/** An order list (a held copy or a reply's list) by the rule; null when it is not a list. */
+export function decodeOrderList(value: unknown, rule: OrderListRule = 'keyed'): Order[] | null {
+  if (!Array.isArray(value)) return null;
+  return decodeWith(entries(orderByRule[rule]), value) ?? [];
+}
+
+/** The `orders` of a list reply by the rule; null when the body has no list there. */
+export function decodeOrdersReply(body: unknown, rule: OrderListRule = 'keyed'): Order[] | null {
+  return decodeOrderList(decodeObject(body).orders, rule);
+}
+
 const storedOrdersSchema: Schema<OrdersCacheRecord> = recordOf({
   ts: number,
   pharmacyId: owner,
-  orders: entries(storedRecord<Order>()),
+  orders: entries(orderByRule.stored),
 });
 
 /** The orders cache record on disk, or null without a numeric `ts` and a list. */

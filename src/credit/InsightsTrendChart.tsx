@@ -5,6 +5,7 @@ import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import Svg, { Circle, Line, Path, Text as SvgText } from 'react-native-svg';
 
 import type { InsightsMonth, InsightsPeriod } from '../core/types';
+import { CHART_FONT } from '../ui/chartFont';
 import { colors } from '../ui/colors';
 import { formatBirr } from '../ui/format';
 import { shortMonth } from './insightsData';
@@ -257,6 +258,7 @@ export function InsightsTrendChart(props: InsightsTrendChartProps) {
                   y={l.y}
                   fontSize={9}
                   fontWeight="700"
+                  fontFamily={CHART_FONT}
                   fill={colors.textLight}
                   textAnchor="middle"
                 >

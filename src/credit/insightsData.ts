@@ -32,6 +32,7 @@ import type {
   InsightsTopCategory,
   InsightsTopProduct,
 } from '../core/types';
+import { MONTH_NAMES } from '../ui/calendarNames';
 import { formatBirr } from '../ui/format';
 
 export type { InsightsPeriod };
@@ -500,21 +501,6 @@ export function prefetchBranchInsights(
 }
 
 // ---- Periods and figures ------------------------------------------------------------------
-
-export const MONTH_NAMES = [
-  'January',
-  'February',
-  'March',
-  'April',
-  'May',
-  'June',
-  'July',
-  'August',
-  'September',
-  'October',
-  'November',
-  'December',
-] as const;
 
 export const shortMonth = (month: number) => (MONTH_NAMES[month - 1] ?? '').slice(0, 3);
 

@@ -1,11 +1,11 @@
 // East Africa Time arithmetic. EAT is UTC+3 with no daylight saving, so every result is worked
 // out from the instant shifted by three hours and read with UTC getters: the phone's own zone
-// never enters. Kept free of imports so it can be checked in a process set to another zone.
+// never enters. Imports only the calendar names, so it can be checked in a process set to another
+// zone.
+
+import { MONTH_NAMES_SHORT as MONTHS, WEEKDAY_NAMES_SHORT as WEEKDAYS } from './calendarNames';
 
 export const EAT_OFFSET_MS = 3 * 60 * 60 * 1000;
-
-const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
-const WEEKDAYS = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'];
 
 // A date-time without an offset would be read in the phone's zone by the platform parser;
 // the service's times are UTC, so such a text is read as UTC.

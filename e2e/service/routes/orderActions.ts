@@ -1,6 +1,7 @@
 // What a pharmacy does with an order it placed: cancel it while pending or confirmed, ask the
 // arrival estimate of an order on its way, and download the order's sheet PDF.
 import { ordersOf } from '../ordersStore';
+import { onePagePdf } from '../pdf';
 import { jsonBody, signedIn, type ServiceState } from '../state';
 import type { ServiceApp } from './index';
 
@@ -8,31 +9,6 @@ const CANCELLABLE = new Set(['pending', 'confirmed']);
 
 function findOrder(state: ServiceState, pharmacyId: number, orderId: unknown) {
   return ordersOf(state, pharmacyId).find((o) => o.order_id === Number(orderId));
-}
-
-/** A one-page PDF naming the order, its lines and its total; enough for a viewer to open. */
-export function sheetPdf(orderId: number, lines: string[]): Buffer {
-  const text = [`Tenvora order #${orderId}`, ...lines]
-    .map((l, i) => `BT /F1 12 Tf 50 ${780 - i * 18} Td (${l.replace(/[()\\]/g, '')}) Tj ET`)
-    .join('\n');
-  const objects = [
-    '<< /Type /Catalog /Pages 2 0 R >>',
-    '<< /Type /Pages /Kids [3 0 R] /Count 1 >>',
-    '<< /Type /Page /Parent 2 0 R /MediaBox [0 0 595 842] /Contents 4 0 R /Resources << /Font << /F1 5 0 R >> >> >>',
-    `<< /Length ${text.length} >>\nstream\n${text}\nendstream`,
-    '<< /Type /Font /Subtype /Type1 /BaseFont /Helvetica >>',
-  ];
-  let body = '%PDF-1.4\n';
-  const offsets: number[] = [];
-  objects.forEach((o, i) => {
-    offsets.push(body.length);
-    body += `${i + 1} 0 obj\n${o}\nendobj\n`;
-  });
-  const xref = body.length;
-  body += `xref\n0 ${objects.length + 1}\n0000000000 65535 f \n`;
-  body += offsets.map((n) => `${String(n).padStart(10, '0')} 00000 n \n`).join('');
-  body += `trailer\n<< /Size ${objects.length + 1} /Root 1 0 R >>\nstartxref\n${xref}\n%%EOF\n`;
-  return Buffer.from(body, 'latin1');
 }
 
 export function registerOrderActionsRoutes(app: ServiceApp, state: ServiceState): void {
@@ -69,7 +45,7 @@ export function registerOrderActionsRoutes(app: ServiceApp, state: ServiceState)
       const lines = order.items
         .filter((it) => it.validation_status !== 'cancelled' && it.not_received !== true)
         .map((it) => `${it.quantity} x ${it.generic_name ?? it.product_id}`);
-      return c.body(new Uint8Array(sheetPdf(order.order_id, lines)), 200, {
+      return c.body(onePagePdf([`Tenvora order #${order.order_id}`, ...lines]), 200, {
         'Content-Type': 'application/pdf',
       });
     }),

@@ -2,32 +2,9 @@
 // the account statement (its order count and file) over a span of months, by method; all
 // asked with the bearer token. Orders come from the one order list.
 import { ordersOf } from '../ordersStore';
+import { onePagePdf } from '../pdf';
 import { signedIn, type ServiceState } from '../state';
 import type { ServiceApp } from './index';
-
-/** A one-page PDF whose text names the pharmacy and the span, enough for a viewer to open. */
-function statementPdf(title: string): Uint8Array {
-  const text = title.replace(/[()\\]/g, '');
-  const stream = `BT /F1 14 Tf 72 720 Td (${text}) Tj ET`;
-  const objects = [
-    '<< /Type /Catalog /Pages 2 0 R >>',
-    '<< /Type /Pages /Kids [3 0 R] /Count 1 >>',
-    '<< /Type /Page /Parent 2 0 R /MediaBox [0 0 612 792] /Contents 4 0 R /Resources << /Font << /F1 5 0 R >> >> >>',
-    `<< /Length ${stream.length} >>\nstream\n${stream}\nendstream`,
-    '<< /Type /Font /Subtype /Type1 /BaseFont /Helvetica >>',
-  ];
-  let body = '%PDF-1.4\n';
-  const offsets: number[] = [];
-  objects.forEach((o, i) => {
-    offsets.push(body.length);
-    body += `${i + 1} 0 obj\n${o}\nendobj\n`;
-  });
-  const xref = body.length;
-  body += `xref\n0 ${objects.length + 1}\n0000000000 65535 f \n`;
-  for (const off of offsets) body += `${String(off).padStart(10, '0')} 00000 n \n`;
-  body += `trailer\n<< /Size ${objects.length + 1} /Root 1 0 R >>\nstartxref\n${xref}\n%%EOF\n`;
-  return new TextEncoder().encode(body);
-}
 
 interface Span {
   from: number;
@@ -73,10 +50,10 @@ export function registerStatementsRoutes(app: ServiceApp, state: ServiceState): 
       const span = spanOf((k) => c.req.query(k));
       if (!span) return c.json({ error: 'Invalid span' }, 400);
       const count = ordersIn(state, id, span).length;
-      const pdf = statementPdf(
+      const pdf = onePagePdf([
         `Tenvora statement, pharmacy ${id}, ${span.method}, ${count} orders`,
-      );
-      return c.body(pdf.buffer as ArrayBuffer, 200, {
+      ]);
+      return c.body(pdf, 200, {
         'Content-Type': 'application/pdf',
         'Content-Length': String(pdf.byteLength),
       });
@@ -96,8 +73,8 @@ export function registerStatementsRoutes(app: ServiceApp, state: ServiceState): 
       }
       const span =
         year === undefined ? 'all time' : month === undefined ? year : `${year}-${month}`;
-      const pdf = statementPdf(`Tenvora credit statement, pharmacy ${id}, ${span}`);
-      return c.body(pdf.buffer as ArrayBuffer, 200, {
+      const pdf = onePagePdf([`Tenvora credit statement, pharmacy ${id}, ${span}`]);
+      return c.body(pdf, 200, {
         'Content-Type': 'application/pdf',
         'Content-Length': String(pdf.byteLength),
       });

@@ -1,0 +1,79 @@
+// Credit drawn in each of the last six East Africa Time months, from the order history or,
+// while only the slim wallet is in hand, from its per-month totals.
+import type { CreditOrder, MonthlyDrawn } from '../core/types';
+import { methodGroup } from '../core/wallet';
+import { MONTH_NAMES_SHORT } from '../ui/calendarNames';
+
+const EAT_OFFSET_MS = 10_800_000;
+
+export interface MonthlyCreditPoint {
+  key: string;
+  amount: number;
+  label: string;
+}
+
+function numberOf(value: unknown): number {
+  if (typeof value === 'number') return value;
+  if (typeof value === 'string' && value.trim() !== '') return Number(value);
+  return NaN;
+}
+
+function eatMonthKey(ms: number): string {
+  const d = new Date(ms + EAT_OFFSET_MS);
+  return `${d.getUTCFullYear()}-${String(d.getUTCMonth() + 1).padStart(2, '0')}`;
+}
+
+export function buildMonthlyCredit(
+  orders: readonly CreditOrder[],
+  monthly: readonly MonthlyDrawn[] | null | undefined,
+  now: number,
+): MonthlyCreditPoint[] {
+  const today = new Date(now + EAT_OFFSET_MS);
+  const points: MonthlyCreditPoint[] = [];
+  for (let back = 5; back >= 0; back--) {
+    // Date.UTC carries a negative month into the previous year.
+    const first = new Date(Date.UTC(today.getUTCFullYear(), today.getUTCMonth() - back, 1));
+    points.push({
+      key: `${first.getUTCFullYear()}-${String(first.getUTCMonth() + 1).padStart(2, '0')}`,
+      amount: 0,
+      label: MONTH_NAMES_SHORT[first.getUTCMonth()],
+    });
+  }
+  const byKey = new Map(points.map((p) => [p.key, p]));
+  if (orders.length > 0) {
+    for (const order of orders) {
+      if (!order || typeof order !== 'object') continue;
+      if (methodGroup(order.payment_method) !== 'credit') continue;
+      if (String(order.order_status ?? '').toLowerCase() === 'cancelled') continue;
+      const at = typeof order.created_at === 'string' ? Date.parse(order.created_at) : NaN;
+      if (!Number.isFinite(at)) continue;
+      const point = byKey.get(eatMonthKey(at));
+      if (!point) continue;
+      const repayment = numberOf(order.repayment_amount_birr);
+      const total = numberOf(order.total_amount);
+      const amount =
+        Number.isFinite(repayment) && repayment !== 0
+          ? repayment
+          : Number.isFinite(total)
+            ? total
+            : 0;
+      point.amount += amount;
+    }
+  } else if (monthly) {
+    for (const entry of monthly) {
+      const point = entry && typeof entry === 'object' ? byKey.get(String(entry.month)) : undefined;
+      if (!point) continue;
+      const amount = numberOf(entry.amount);
+      point.amount = Number.isFinite(amount) ? amount : 0;
+    }
+  }
+  return points;
+}
+
+/** Short bar values: "2.5M", "12K", "640"; 0 gives nothing. */
+export function fmtK(amount: number): string {
+  if (amount === 0) return '';
+  if (amount >= 1_000_000) return `${(amount / 1_000_000).toFixed(1)}M`;
+  if (amount >= 1_000) return `${Math.round(amount / 1_000)}K`;
+  return String(Math.round(amount));
+}

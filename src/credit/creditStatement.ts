@@ -1,0 +1,109 @@
+// Statement PDFs (the credit statement and the account statement): downloaded into the cache
+// folder with a progress notice, then saved to Downloads or offered to the share sheet. A file
+// that lands after a sign-out belongs to the previous account and is dropped.
+import { API_BASE, friendlyError, getSessionEpoch, getToken } from '../core/api';
+import { dismissDownloadProgress, notifyDownloadProgress, saveOrSharePdf } from '../core/downloads';
+import { pharmacyRoutes } from '../core/serviceRoutes';
+import { fileStore } from '../platform/fileStore';
+
+const PDF_FALLBACK = 'Could not create the PDF. Please try again.';
+
+/** Year and month (0 for January) of the transactions filter; the day never counts. */
+export interface StatementFilters {
+  year: number | null;
+  month: number | null;
+}
+
+/** The request path and file name; a month without a year asks for all time. */
+export function creditStatementTarget(
+  filters: StatementFilters,
+  now: Date = new Date(),
+): { path: string; filename: string } {
+  const { year } = filters;
+  const month = year !== null && filters.month !== null ? filters.month + 1 : null;
+  const span =
+    year === null ? '' : month === null ? `-${year}` : `-${year}-${String(month).padStart(2, '0')}`;
+  const date = now.toISOString().slice(0, 10);
+  return {
+    path: pharmacyRoutes.creditStatementPdf(year, month),
+    filename: `tenvora-credit${span}-${date}.pdf`,
+  };
+}
+
+export interface StatementProgress {
+  /** None while the length is unknown; 100 once the file is in ("Saving…"). */
+  progress: (value: number | null) => void;
+  alert: (title: string, message: string) => void;
+}
+
+export interface StatementFile {
+  path: string;
+  filename: string;
+  notificationTitle: string;
+  shareDialogTitle: string;
+}
+
+/**
+ * Downloads a statement file into the cache folder with the bearer token and a progress notice,
+ * then saves or shares it; never raises. The caller holds the busy flag.
+ */
+export async function downloadStatementPdf(
+  file: StatementFile,
+  report: StatementProgress,
+): Promise<void> {
+  const { path, filename } = file;
+  // Noted first: a file that lands after a sign-out belongs to the previous account.
+  const epoch = getSessionEpoch();
+  try {
+    if (!fileStore) throw new Error(PDF_FALLBACK);
+    const store = fileStore;
+    const target = store.cacheDirectory + filename;
+    const token = await getToken();
+    void notifyDownloadProgress(filename);
+    const result = await store.download(API_BASE + path, target, {
+      headers: token ? { Authorization: `Bearer ${token}` } : {},
+      onProgress: (written, total) => {
+        if (!(total > 0)) return;
+        const p = Math.min(Math.round((written / total) * 100), 99);
+        report.progress(p);
+        void notifyDownloadProgress(filename, p);
+      },
+    });
+    if (!result || result.status !== 200) {
+      throw new Error(`Download failed (${result?.status ?? 'no response'})`);
+    }
+    if (getSessionEpoch() !== epoch) {
+      dismissDownloadProgress(filename);
+      return;
+    }
+    report.progress(100);
+    await saveOrSharePdf({
+      uri: result.uri,
+      filename,
+      notificationTitle: file.notificationTitle,
+      shareDialogTitle: file.shareDialogTitle,
+    });
+  } catch (e) {
+    dismissDownloadProgress(filename);
+    const message = e instanceof Error ? e.message : String(e);
+    if (message.includes('cancel') || message.includes('dismiss')) return;
+    report.alert('PDF Error', friendlyError(e, PDF_FALLBACK));
+  }
+}
+
+/** The credit statement of the transactions filter; never raises. */
+export function exportCreditStatement(
+  filters: StatementFilters,
+  report: StatementProgress,
+): Promise<void> {
+  const { path, filename } = creditStatementTarget(filters);
+  return downloadStatementPdf(
+    {
+      path,
+      filename,
+      notificationTitle: 'Credit statement downloaded',
+      shareDialogTitle: 'Credit history',
+    },
+    report,
+  );
+}
