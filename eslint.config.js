@@ -27,7 +27,9 @@ const OFFERED = {
   ],
   ordering: [],
   home: [],
-  credit: [],
+  credit: [
+    './insightsData.ts', // insights cache keys, filled by home's warming
+  ],
   onboarding: [
     './kycDocuments.ts', // document choice and upload, used by business verification
     './PasswordStrengthMeter.tsx', // password rules and meter, shown by the account screens

@@ -136,3 +136,8 @@ export async function moveDriver(move: {
 }): Promise<void> {
   await control('tracking/move', move);
 }
+
+/** Raises the catalog version the stand-in answers (and names its PDF with). */
+export async function setCatalogVersion(version: string): Promise<void> {
+  await control('catalog-version', { version });
+}

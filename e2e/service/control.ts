@@ -5,6 +5,7 @@ import { registerOrdersControls } from './ordersControls';
 import { registerOrderStatusControls } from './orderStatusControls';
 import { registerOtpControls } from './otpControls';
 import { registerAddressControls } from './routes/addresses';
+import { registerCatalogControls } from './routes/catalog';
 import { registerKycControls } from './routes/kyc';
 import { registerTrackingControls } from './routes/tracking';
 import { resetState, type Fault, type ServiceState } from './state';
@@ -27,6 +28,7 @@ export function registerControl(app: ServiceApp, state: ServiceState): void {
   registerOrderStatusControls(app, state);
   registerAddressControls(app, state);
   registerTrackingControls(app, state);
+  registerCatalogControls(app, state);
   app.post('/__control/reset', (c) => {
     resetState(state);
     return c.json({ ok: true });

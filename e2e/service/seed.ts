@@ -23,8 +23,10 @@ export interface Seed {
 export const DEMO_PHONE = '0911234567';
 export const DEMO_PASSWORD = 'Tenvora#2026';
 export const PENDING_PHONE = '0922334455';
+/** An approved pharmacy without a credit line. */
+export const CASH_PHONE = '0933445566';
 // Made once, each with its own salt: a reset seeds again, and a hash costs milliseconds.
-const DEMO_HASHES = [hashPassword(DEMO_PASSWORD), hashPassword(DEMO_PASSWORD)];
+const DEMO_HASHES = [DEMO_PASSWORD, DEMO_PASSWORD, DEMO_PASSWORD].map(hashPassword);
 
 export function seed(): Seed {
   return {
@@ -48,6 +50,15 @@ export function seed(): Seed {
         role: 'pharmacy',
         status: 'pending',
         created_at: '2026-12-01T08:30:00Z',
+      },
+      {
+        pharmacy_id: 103,
+        pharmacy_name: 'Kazanchis Cash Pharmacy',
+        phone_primary: '933445566',
+        password_hash: DEMO_HASHES[2],
+        role: 'pharmacy',
+        status: 'approved',
+        created_at: '2026-10-01T08:30:00Z',
       },
     ],
   };

@@ -20,7 +20,7 @@ import type {
   CreditAging,
   CreditLine,
   CreditOrder,
-  CreditProgress,
+  RawCreditProgress,
   CreditTerms,
   DeliveryAddress,
   FilterOption,
@@ -486,7 +486,7 @@ export interface WalletReply {
   business_number?: string | null;
   kyc_docs?: { license?: boolean | null; efda?: boolean | null } | null;
   credit_terms?: CreditTerms;
-  credit_progress?: CreditProgress | null;
+  credit_progress?: RawCreditProgress | null;
 }
 
 const walletSchema: Schema<WalletReply> = recordOf({
@@ -502,7 +502,7 @@ const walletSchema: Schema<WalletReply> = recordOf({
   business_number: field(text),
   kyc_docs: field(recordOf({ license: field(boolean), efda: field(boolean) })),
   credit_terms: v.fallback(v.optional(creditTermsSchema), undefined),
-  credit_progress: field(storedRecord<CreditProgress>()),
+  credit_progress: field(storedRecord<RawCreditProgress>()),
 });
 
 /** The wallet reply, or null when it is not an object. */

@@ -218,10 +218,14 @@ export const homeRoutes = {
       ['since_days', sinceDays],
       ['limit', limit],
     ])}`,
+  /** The deals rail: up to ten discounted products. */
+  deals: () => '/api/products/search?deals=1&limit=10&warm=1',
+  promoSlides: () => '/api/promo-slides',
 };
 
 export const catalogRoutes = {
   version: () => '/api/catalog/version',
+  pdf: () => '/api/catalog/pdf',
 };
 
 export interface StatementSpan {
@@ -270,6 +274,13 @@ export const pharmacyRoutes = {
   addresses: () => '/api/pharmacy/addresses',
   /** One branch: made default, edited or deleted. */
   address: (addressId: number) => `/api/pharmacy/addresses/${segment(addressId)}`,
+  profile: () => '/api/pharmacy/profile',
+  contacts: () => '/api/pharmacy/contacts',
+  /** The notification list; `since` is the time they were last seen, when there is one. */
+  notifications: (since?: string | null) =>
+    since
+      ? `/api/pharmacy/notifications?since=${encodeURIComponent(since)}`
+      : '/api/pharmacy/notifications',
   deleteAccount: () => '/api/pharmacy/delete-account',
   changePassword: () => '/api/pharmacy/change-password',
 };

@@ -39,6 +39,12 @@ export const BADGE_COUNTS_PREFIX = 'kelbrix_badge_counts_';
 export const NOTIFICATIONS_SEEN_AT_PREFIX = 'kelbrix_notifications_seen_at_';
 export const CATALOG_DOWNLOADED_VERSION_PREFIX = 'kelbrix_catalog_downloaded_version_';
 export const CATALOG_META_KEY = 'kelbrix_catalog_meta_v1';
+/** The downloaded-version mark from before it was kept per pharmacy; read once to be moved. */
+export const CATALOG_DOWNLOADED_VERSION_SHARED_KEY = 'kelbrix_catalog_downloaded_version';
+/** The pharmacy's downloaded-version mark, or the signed-out one ("anon"). */
+export function catalogDownloadedKeyFor(pharmacyId: number | null | undefined): string {
+  return CATALOG_DOWNLOADED_VERSION_PREFIX + String(pharmacyId ?? 'anon');
+}
 export const NOTIFICATIONS_SWITCH_PREFIX = 'tenvora_notifications_on_';
 export const SEARCH_PILLS_HIDDEN_PREFIX = 'tenvora_search_pills_hidden_';
 /** The city's subcities as select options: one copy for the device, shared by every account. */
@@ -187,6 +193,11 @@ export const STORAGE_KEYS: readonly StorageKeyFamily[] = Object.freeze([
     owner: HOME,
   }),
   exact('disk', CATALOG_META_KEY, { name: 'catalogMeta', survivesSignOut: true, owner: HOME }),
+  exact('disk', CATALOG_DOWNLOADED_VERSION_SHARED_KEY, {
+    name: 'catalogDownloadedVersionShared',
+    survivesSignOut: true,
+    owner: HOME,
+  }),
   perPharmacy(NOTIFICATIONS_SWITCH_PREFIX, {
     name: 'notificationSwitch',
     survivesSignOut: true,

@@ -483,7 +483,25 @@ export interface MonthlyDrawn {
   [extra: string]: unknown;
 }
 
-export type CreditProgress = Record<string, unknown>;
+/** The service's `credit_progress` object as it came, before it is read. */
+export type RawCreditProgress = Record<string, unknown>;
+
+/** How far a pharmacy without a line is from earning one; targets are above 0. */
+export interface CreditProgress {
+  delivered_orders: number;
+  orders_target: number;
+  days_trading: number;
+  days_target: number;
+  /** True only when the service sent the value true. */
+  eligible: boolean;
+}
+
+/** The home credit card's input, from the wallet's first line; used below 0 is a prepaid balance. */
+export interface CreditSummary {
+  credit_used_birr: number;
+  credit_limit_birr: number;
+  is_frozen: boolean;
+}
 
 export interface CreditTerms {
   free_term_days: number;
@@ -501,7 +519,7 @@ export interface WalletResponse {
   kyc_rejection_reason?: string | null;
   business_number?: string | null;
   kyc_docs?: { license?: boolean; efda?: boolean } | null;
-  credit_progress?: Record<string, unknown> | null;
+  credit_progress?: RawCreditProgress | null;
   tx_orders?: CreditOrder[];
   tx_ledger?: LedgerEntry[];
   monthly_drawn?: MonthlyDrawn[];
@@ -531,7 +549,7 @@ export interface WalletCacheEntry {
   /** Absent in the checkout form: business verification then loads its own. */
   kyc_docs?: WalletKycDocs;
   /** The service's object, or a parsed `CreditProgress` (home form), or null. */
-  credit_progress?: CreditProgress | null;
+  credit_progress?: CreditProgress | RawCreditProgress | null;
   // slim form only
   tx_orders?: unknown[];
   tx_ledger?: unknown[];

@@ -384,7 +384,13 @@ describe('wallet forms', () => {
   });
 
   test("home's form holds its parsed progress", () => {
-    const parsed = { percent: 10 };
+    const parsed = {
+      delivered_orders: 3,
+      orders_target: 10,
+      days_trading: 45,
+      days_target: 90,
+      eligible: false,
+    };
     expect(buildHomeWallet(reply, () => parsed).credit_progress).toBe(parsed);
   });
 

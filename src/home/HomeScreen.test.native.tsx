@@ -392,3 +392,36 @@ describe('actions', () => {
     expect(seen.nav.screen).toBe('set_location');
   });
 });
+
+describe('credit slot', () => {
+  const WALLET = '/api/pharmacy/wallet';
+  const LINE = { credit_used_birr: 18250, credit_limit_birr: 50000, is_frozen: false };
+
+  test('the card draws the line and opens the credit screen', async () => {
+    answerHome();
+    http.on('GET', WALLET, { body: { lines: [LINE] } });
+    await mount();
+    expect(screen.getByText('37% used')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('home-credit-card'));
+    expect(screen.getByText('screen credit')).toBeTruthy();
+  });
+
+  test('a failed load shows the error form; Retry draws the banner of a wallet without lines', async () => {
+    answerHome();
+    http.on('GET', WALLET, { status: 404, body: { error: 'x' } });
+    await mount();
+    expect(screen.getByText("Couldn't load your credit line.")).toBeTruthy();
+    http.on('GET', WALLET, { body: { lines: [], credit_progress: null } });
+    fireEvent.press(screen.getByLabelText('Retry loading your credit line'));
+    await flush();
+    expect(screen.getByText('Unlock your credit today!')).toBeTruthy();
+    expect(http.callsTo(WALLET)).toHaveLength(2);
+  });
+
+  test('while the wallet is held, the loading form shows', async () => {
+    answerHome();
+    http.on('GET', WALLET, { hold: true });
+    await mount();
+    expect(screen.getByText('Loading your credit line…')).toBeTruthy();
+  });
+});

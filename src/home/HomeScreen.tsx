@@ -45,6 +45,15 @@ import {
   WifiOffIcon,
 } from '../ui/icons';
 import { SkeletonBox } from '../ui/skeletons';
+import {
+  CreditActivationBanner,
+  CreditCard,
+  CreditCardError,
+  CreditCardSkeleton,
+} from './CreditCard';
+import { CatalogDownloadCard } from './CatalogDownloadCard';
+import { DealsRail } from './DealsRail';
+import { PromoCarousel } from './PromoCarousel';
 import { EmptyForYouIcon, ForYouCard } from './ForYouCard';
 import {
   HOME_REFRESH_AFTER_MS,
@@ -61,6 +70,7 @@ import {
   storeHomeForYou,
   takeCategoriesReply,
 } from './homeData';
+import { useHomeCreditSlot, useHomeWarming } from './homeWarming';
 
 export const HELP_PHONE = '4417';
 const DETAIL_IMAGES = 8;
@@ -128,6 +138,9 @@ export function HomeScreen() {
   const cart = useCart();
   const { notificationCount } = useBadges();
   const { isOnline } = useConnectivity();
+  const credit = useHomeCreditSlot();
+  const { lastNotificationsSeenAt } = useBadges();
+  useHomeWarming(pharmacyId, lastNotificationsSeenAt);
 
   const first = claimHomeRecord(pharmacyId);
   const [shownCategories, setShownCategories] = useState<Category[]>(() => first.categories);
@@ -360,24 +373,31 @@ export function HomeScreen() {
           </>
         }
       >
-        <Pressable
-          onPress={() => navigate('search')}
-          accessibilityRole="button"
-          accessibilityLabel="Search products"
-          testID="home-search"
-          style={({ pressed }) => [styles.searchBar, pressed && styles.pressed]}
-        >
-          <SearchIcon size={17} color="rgba(255,255,255,0.75)" />
-          <Text
-            style={styles.searchText}
-            numberOfLines={1}
-            adjustsFontSizeToFit
-            minimumFontScale={0.7}
-            maxFontSizeMultiplier={1.1}
+        <View style={styles.searchRow}>
+          <Pressable
+            onPress={() => navigate('search')}
+            accessibilityRole="button"
+            accessibilityLabel="Search products"
+            testID="home-search"
+            style={({ pressed }) => [
+              styles.searchBar,
+              styles.searchGrow,
+              pressed && styles.pressed,
+            ]}
           >
-            Search by generic or brand...
-          </Text>
-        </Pressable>
+            <SearchIcon size={17} color="rgba(255,255,255,0.75)" />
+            <Text
+              style={styles.searchText}
+              numberOfLines={1}
+              adjustsFontSizeToFit
+              minimumFontScale={0.7}
+              maxFontSizeMultiplier={1.1}
+            >
+              Search by generic or brand...
+            </Text>
+          </Pressable>
+          <CatalogDownloadCard variant="icon" />
+        </View>
       </AppHeader>
 
       <ScrollView
@@ -393,6 +413,18 @@ export function HomeScreen() {
         }
         testID="home-scroll"
       >
+        <View style={styles.creditSlot}>
+          {credit.creditSummary ? (
+            <CreditCard data={credit.creditSummary} onPress={() => navigate('credit')} />
+          ) : credit.walletKnown ? (
+            <CreditActivationBanner progress={credit.creditProgress} />
+          ) : credit.walletFailed ? (
+            <CreditCardError onRetry={credit.retry} />
+          ) : (
+            <CreditCardSkeleton />
+          )}
+        </View>
+
         {needsLocation ? (
           <Pressable
             onPress={() => navigate('set_location')}
@@ -410,6 +442,9 @@ export function HomeScreen() {
             <Text style={styles.nudgeChevron}>›</Text>
           </Pressable>
         ) : null}
+
+        <PromoCarousel />
+        <DealsRail />
 
         {homeErrorOnly ? (
           <ErrorCard
@@ -655,6 +690,7 @@ function CategoriesSection({
 }
 
 const styles = StyleSheet.create({
+  creditSlot: { marginBottom: 14 },
   root: { flex: 1, backgroundColor: colors.background },
   scroll: { flex: 1 },
   content: { paddingTop: 14 },
@@ -689,6 +725,8 @@ const styles = StyleSheet.create({
     paddingHorizontal: 14,
     backgroundColor: 'rgba(255,255,255,0.14)',
   },
+  searchRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  searchGrow: { flex: 1 },
   searchText: { flex: 1, color: 'rgba(255,255,255,0.75)', fontSize: 14, fontWeight: '500' },
   nudge: {
     flexDirection: 'row',

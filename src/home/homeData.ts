@@ -31,7 +31,9 @@ import {
 } from '../core/persistedCache';
 import {
   CATALOG_DOWNLOADED_VERSION_PREFIX,
+  CATALOG_DOWNLOADED_VERSION_SHARED_KEY,
   CATALOG_META_KEY,
+  catalogDownloadedKeyFor,
   HOME_CACHE_PREFIX,
   homeCacheKeyFor,
 } from '../core/storageKeys';
@@ -48,6 +50,7 @@ import type {
 } from '../core/types';
 import { diskStore } from '../platform/diskStore';
 import { fileStore } from '../platform/fileStore';
+import { prefetchPromoSlides } from './promoSlides';
 
 type PharmacyId = number | null | undefined;
 
@@ -66,7 +69,6 @@ export const FOR_YOU_MERGED_CAP = 10;
 export const CATEGORIES_TIMEOUT_MS = 12_000;
 export const FOR_YOU_TIMEOUT_MS = 12_000;
 export const CATALOG_VERSION_TIMEOUT_MS = 2_500;
-export const PROMO_REFRESH_MS = 300_000;
 export const CARD_IMAGE_WAIT_MS = 4_000;
 /** Categories whose bundles the splash waits for; the rest load behind it. */
 export const FIRST_BUNDLES = 5;
@@ -414,12 +416,8 @@ export async function prefetchHomeEssentials(
   }
 }
 
-let promoFetchedAt = 0;
-
-export async function prefetchPromoSlides(): Promise<void> {
-  if (promoFetchedAt > 0 && Date.now() - promoFetchedAt < PROMO_REFRESH_MS) return;
-  promoFetchedAt = Date.now();
-}
+// The slides and their cache live with the carousel; the warm-up reaches them from here.
+export { prefetchPromoSlides };
 
 // ---- The stale hook ------------------------------------------------------------------
 
@@ -452,24 +450,44 @@ const downloadedVersions = new Map<string, string | null>();
 let metaRead = false;
 let latestCatalog: CatalogInfo | null = null;
 
+export { catalogDownloadedKeyFor as downloadedKeyFor };
+
 export function readLatestCatalogInfo(): CatalogInfo | null {
   return latestCatalog;
 }
 
-export async function prefetchCatalogVersion(pharmacyId: PharmacyId): Promise<void> {
-  const who = String(pharmacyId ?? 'anon');
-  if (!downloadedVersions.has(who)) {
-    downloadedVersions.set(who, null);
-    const version = await diskStore
-      .getItem(CATALOG_DOWNLOADED_VERSION_PREFIX + who)
-      .catch(() => null);
-    downloadedVersions.set(who, version);
+/** The latest version in its text form, or null while none is known. */
+export function readLatestCatalogVersion(): string | null {
+  return latestCatalog ? String(latestCatalog.version) : null;
+}
+
+async function readDownloadedMark(key: string): Promise<string | null> {
+  const own = await diskStore.getItem(key).catch(() => null);
+  if (own != null) return own;
+  // The mark from before it was kept per pharmacy moves to the first pharmacy asked for.
+  const shared = await diskStore.getItem(CATALOG_DOWNLOADED_VERSION_SHARED_KEY).catch(() => null);
+  if (shared == null) return null;
+  void diskStore.setItem(key, shared).catch(() => undefined);
+  void diskStore.removeItem(CATALOG_DOWNLOADED_VERSION_SHARED_KEY).catch(() => undefined);
+  return shared;
+}
+
+// null, 0, false and the empty text name no version.
+function hasVersion(info: CatalogInfo | null): info is CatalogInfo {
+  return info !== null && info.version !== 0 && info.version !== '';
+}
+
+export async function prefetchCatalogVersion(pharmacyId: PharmacyId = null): Promise<void> {
+  const key = catalogDownloadedKeyFor(pharmacyId);
+  if (!downloadedVersions.has(key)) {
+    downloadedVersions.set(key, null);
+    downloadedVersions.set(key, await readDownloadedMark(key));
   }
   // An unreadable stored record is skipped; the service's answer below replaces it anyway.
   if (!metaRead) {
     metaRead = true;
     const meta = await readDiskCopy(CATALOG_META_KEY, decodeCatalogInfo);
-    if (meta) latestCatalog = meta;
+    if (hasVersion(meta) && !latestCatalog) latestCatalog = meta;
   }
   try {
     const res = await fetchWithTimeout(
@@ -477,16 +495,29 @@ export async function prefetchCatalogVersion(pharmacyId: PharmacyId): Promise<vo
       {},
       CATALOG_VERSION_TIMEOUT_MS,
     );
-    if (!res.ok) return;
+    // The body is read whatever the status: a version in it is the latest.
     const info = decodeCatalogInfo(await res.json().catch(() => null));
-    if (info) latestCatalog = info;
+    if (!hasVersion(info)) return;
+    latestCatalog = info;
+    writeDiskCopySoon(CATALOG_META_KEY, info);
   } catch {
     // The catalog card shows what it last knew.
   }
 }
 
 export function readDownloadedCatalogVersion(pharmacyId: PharmacyId): string | null {
-  return downloadedVersions.get(String(pharmacyId ?? 'anon')) ?? null;
+  return downloadedVersions.get(catalogDownloadedKeyFor(pharmacyId)) ?? null;
+}
+
+/** After a saved download: the raw version text is this pharmacy's mark. */
+export async function markDownloaded(pharmacyId: PharmacyId, version: string): Promise<void> {
+  const key = catalogDownloadedKeyFor(pharmacyId);
+  try {
+    await diskStore.setItem(key, version);
+    downloadedVersions.set(key, version);
+  } catch {
+    // A failed write changes nothing; the badge stays.
+  }
 }
 
 export async function clearCatalogCache(): Promise<void> {

@@ -4,6 +4,7 @@ import type { IncomingMessage } from 'node:http';
 
 import type { ServiceState } from '../state';
 import { registerAccountRoutes } from './account';
+import { registerAccountRecordsRoutes } from './accountRecords';
 import { registerAddressesRoutes } from './addresses';
 import { registerAuthRoutes } from './auth';
 import { registerCatalogRoutes } from './catalog';
@@ -18,6 +19,7 @@ import { registerOrdersRoutes } from './orders';
 import { registerPharmacyRoutes } from './pharmacy';
 import { registerPicturesRoutes } from './pictures';
 import { registerProductsRoutes } from './products';
+import { registerPromosRoutes } from './promos';
 import { registerStatementsRoutes } from './statements';
 import { registerSubcitiesRoutes } from './subcities';
 import { registerTrackingRoutes } from './tracking';
@@ -30,6 +32,7 @@ export const ROUTE_FAMILIES: RouteRegistrar[] = [
   registerProductsRoutes,
   registerCatalogRoutes,
   registerHomeRoutes,
+  registerPromosRoutes,
   registerOrdersRoutes,
   registerOrderActionsRoutes,
   registerPharmacyRoutes,
@@ -38,6 +41,7 @@ export const ROUTE_FAMILIES: RouteRegistrar[] = [
   registerKycRoutes,
   registerAddressesRoutes,
   registerAccountRoutes,
+  registerAccountRecordsRoutes,
   registerPicturesRoutes,
   registerInsightsRoutes,
   registerCredentialsRoutes,
