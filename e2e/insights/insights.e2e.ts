@@ -164,6 +164,9 @@ test('hostile replies: wrong types and markup show as placeholders and plain tex
     },
     times: 1,
   });
+  // Home's own insights warming (the full all-time reply, the branch comparison) fails, so the
+  // screen has no cached record to show first and asks for the hostile replies above.
+  await service.fault({ path: '/api/pharmacy/insights', status: 500 });
   await openInsights(page);
   const summary = page.getByTestId('summary-card');
   await expect(summary).toContainText('—');
@@ -176,7 +179,8 @@ test('hostile replies: wrong types and markup show as placeholders and plain tex
 test('a dropped connection: the error page, and "Try again" once the service answers', async ({
   page,
 }) => {
-  await service.fault({ path: '/api/pharmacy/insights', query: 'lite=1', drop: true });
+  // Home warms the insights too: with every insights reply dropped, nothing is cached first.
+  await service.fault({ path: '/api/pharmacy/insights', drop: true });
   await openInsights(page);
   // The client tries a dropped read four times before it gives up.
   await expect(page.getByText("Couldn't load insights")).toBeVisible({ timeout: 20_000 });

@@ -24,7 +24,7 @@ export const DEMO_PHONE = '0911234567';
 export const DEMO_PASSWORD = 'Tenvora#2026';
 export const PENDING_PHONE = '0922334455';
 /** An approved pharmacy without a credit line. */
-export const CASH_PHONE = '0933445566';
+export const CASH_PHONE = '0944556677';
 // Made once, each with its own salt: a reset seeds again, and a hash costs milliseconds.
 const DEMO_HASHES = [DEMO_PASSWORD, DEMO_PASSWORD, DEMO_PASSWORD].map(hashPassword);
 
@@ -54,7 +54,7 @@ export function seed(): Seed {
       {
         pharmacy_id: 103,
         pharmacy_name: 'Kazanchis Cash Pharmacy',
-        phone_primary: '933445566',
+        phone_primary: '944556677',
         password_hash: DEMO_HASHES[2],
         role: 'pharmacy',
         status: 'approved',
