@@ -58,10 +58,13 @@ test('catalog pages fetched ahead go without the bearer token and fill the searc
         (await service.received()).filter((r) => r.path === '/api/products/category-bundle').length,
     )
     .toBeGreaterThan(0);
+  // Home's deals rail is a signed-in read of its own, with the token.
   const ahead = (await service.received()).filter(
     (r) =>
       r.path === '/api/products/category-bundle' ||
-      (r.path === '/api/products/search' && r.query.includes('warm=1')),
+      (r.path === '/api/products/search' &&
+        r.query.includes('warm=1') &&
+        !r.query.includes('deals=1')),
   );
   for (const r of ahead) expect(r.headers.authorization).toBeUndefined();
 
