@@ -21,7 +21,7 @@ import { useSafeInsets } from '../platform/screenMetrics';
 import { SystemStatusBar } from '../platform/statusBar';
 import { timers, type TimerHandle } from '../platform/timers';
 import { colors } from '../ui/colors';
-import { FocusFieldRow } from '../ui/FocusFieldRow';
+import { PhoneField } from '../ui/PhoneField';
 import { GlyphSheet } from '../ui/GlyphSheet';
 import { normalizeEthiopianPhone } from '../ui/phone';
 import { AccountAccessBanner, useAccountAccessBanner } from './AccountAccessBanner';
@@ -33,7 +33,6 @@ const CODE_LENGTH = 6;
 const RESEND_AFTER_S = 60;
 const FIRST_CELL_FOCUS_MS = 300;
 /** "251" and nine digits fit; "+251" and nine digits do not. */
-const PHONE_FIELD_MAX_LENGTH = 12;
 const EMPTY_CELLS: readonly string[] = Array.from({ length: CODE_LENGTH }, () => '');
 
 const INVALID_PHONE: BannerMessage = {
@@ -90,7 +89,6 @@ export function ForgotPasswordScreen() {
 
   const [step, setStep] = useState<Step>('phone');
   const [phone, setPhone] = useState('');
-  const [phoneFocused, setPhoneFocused] = useState(false);
   const [cells, setCells] = useState<string[]>(() => [...EMPTY_CELLS]);
   const [busy, setBusy] = useState(false);
   const [countdown, setCountdown] = useState(0);
@@ -142,7 +140,6 @@ export function ForgotPasswordScreen() {
       if (!mounted.current) return;
       if (reply.success) {
         setStep('otp');
-        setPhoneFocused(false);
         setCountdown(RESEND_AFTER_S);
         timers.clearTimeout(focusTimer.current);
         focusTimer.current = timers.setTimeout(
@@ -243,26 +240,13 @@ export function ForgotPasswordScreen() {
           lead="Enter your registered phone number and we'll send you a verification code."
         >
           <Text style={styles.label}>PHONE NUMBER</Text>
-          <FocusFieldRow focused={phoneFocused}>
-            <Text style={styles.prefix}>+251</Text>
-            <View style={styles.divider} />
-            <TextInput
-              testID="forgot-phone"
-              accessibilityLabel="Phone Number"
-              style={styles.input}
-              value={phone}
-              onChangeText={setPhone}
-              placeholder="9x xxx xxxx"
-              placeholderTextColor={colors.textMuted}
-              keyboardType="phone-pad"
-              maxLength={PHONE_FIELD_MAX_LENGTH}
-              autoFocus
-              returnKeyType="send"
-              onSubmitEditing={() => void sendOtp()}
-              onFocus={() => setPhoneFocused(true)}
-              onBlur={() => setPhoneFocused(false)}
-            />
-          </FocusFieldRow>
+          <PhoneField
+            testID="forgot-phone"
+            value={phone}
+            onChangeText={setPhone}
+            placeholder="9x xxx xxxx"
+            onSubmit={() => void sendOtp()}
+          />
           <Pressable
             testID="forgot-send"
             accessibilityRole="button"
@@ -370,10 +354,6 @@ const styles = StyleSheet.create({
     letterSpacing: 1,
     marginBottom: 8,
   },
-  prefix: { fontSize: 15, fontWeight: '700', color: colors.text },
-  divider: { width: 1, height: 24, backgroundColor: colors.border, marginHorizontal: 10 },
-  // minWidth 0: a browser input will not shrink below its own default width otherwise.
-  input: { flex: 1, minWidth: 0, fontSize: 16, color: colors.text, paddingVertical: 12 },
   cells: { flexDirection: 'row', justifyContent: 'center', gap: 8 },
   cell: {
     flex: 1,

@@ -8,7 +8,6 @@ import {
   ScrollView,
   StyleSheet,
   Text,
-  TextInput,
   View,
 } from 'react-native';
 import Svg, { Circle, Path, Rect } from 'react-native-svg';
@@ -22,7 +21,7 @@ import { BrandLockup, BRAND_MINT } from '../ui/BrandLockup';
 import { useCardEntrance } from '../ui/cardEntrance';
 import { colors } from '../ui/colors';
 import { EfdaPill } from '../ui/EfdaPill';
-import { FocusFieldRow } from '../ui/FocusFieldRow';
+import { PhoneField } from '../ui/PhoneField';
 import { USE_NATIVE_DRIVER } from '../ui/motion';
 import { normalizeEthiopianPhone } from '../ui/phone';
 import { AccountAccessBanner, useAccountAccessBanner } from './AccountAccessBanner';
@@ -30,7 +29,6 @@ import { CONNECTION_PROBLEM, sendRegistrationCode } from './accessRequests';
 
 const HERO = '#064e3b';
 /** "251" and nine digits fit; "+251" and nine digits do not. */
-const PHONE_FIELD_MAX_LENGTH = 12;
 
 const INVALID_PHONE: BannerMessage = {
   tone: 'error',
@@ -108,7 +106,6 @@ export function PhoneVerifyScreen() {
 
   const [phone, setPhone] = useState('');
   const [busy, setBusy] = useState(false);
-  const [focused, setFocused] = useState(false);
   const inFlight = useRef(false);
   const mounted = useRef(true);
 
@@ -201,26 +198,13 @@ export function PhoneVerifyScreen() {
             <Text style={styles.title}>Verify Your Phone</Text>
             <Text style={styles.subtitle}>We&apos;ll send a 6-digit code via SMS</Text>
             <Text style={styles.label}>PHONE NUMBER</Text>
-            <FocusFieldRow focused={focused}>
-              <Text style={styles.prefix}>+251</Text>
-              <View style={styles.divider} />
-              <TextInput
-                testID="phone-input"
-                accessibilityLabel="Phone Number"
-                style={styles.input}
-                value={phone}
-                onChangeText={setPhone}
-                placeholder="9x or 7x xxx xxxx"
-                placeholderTextColor={colors.textMuted}
-                keyboardType="phone-pad"
-                maxLength={PHONE_FIELD_MAX_LENGTH}
-                autoFocus
-                returnKeyType="send"
-                onSubmitEditing={() => void handleSend()}
-                onFocus={() => setFocused(true)}
-                onBlur={() => setFocused(false)}
-              />
-            </FocusFieldRow>
+            <PhoneField
+              testID="phone-input"
+              value={phone}
+              onChangeText={setPhone}
+              placeholder="9x or 7x xxx xxxx"
+              onSubmit={() => void handleSend()}
+            />
             <Animated.View style={{ transform: [{ scale: buttonScale }] }}>
               <Pressable
                 testID="phone-send"
@@ -311,10 +295,6 @@ const styles = StyleSheet.create({
     letterSpacing: 1,
     marginBottom: 8,
   },
-  prefix: { fontSize: 15, fontWeight: '700', color: colors.text },
-  divider: { width: 1, height: 24, backgroundColor: colors.border, marginHorizontal: 10 },
-  // minWidth 0: a browser input will not shrink below its own default width otherwise.
-  input: { flex: 1, minWidth: 0, fontSize: 16, color: colors.text, paddingVertical: 12 },
   button: {
     marginTop: 20,
     height: 54,
