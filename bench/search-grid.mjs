@@ -1,210 +1,306 @@
-// Benchmark (not a test): the search grid with 500 results in the web build, in Chromium.
-// Reports the time from submitting the search to the first results on screen, and the frame
-// times while scrolling down through all 500 (pages are appended as the end comes near).
+// Benchmark (not a test): the search grid with 500 results in the web build, in Chromium with
+// the CPU throttled 4x once signed in. Per session: Enter to the first results (fresh), the same
+// query again (cached), frame times and the long-task share while scrolling down through all
+// 500 (pages are appended as the end comes near), the JS heap after a forced collection at the
+// end and the page's element count before and after the scroll. Also what decoding a
+// 500-result reply costs. Prints one table; writes bench/out/search-report.json.
 //
-//   node bench/search-grid.mjs            builds dist-search first
-//   SKIP_EXPORT=1 node bench/search-grid.mjs
-//
-// Ports: WEB_PORT (4107) for the build, API_PORT (4207) for the stand-in service.
-import { execSync, spawn } from 'node:child_process';
+//   node bench/search-grid.mjs [--runs 3] [--skip-build] [--app-dist DIR] [--report FILE]
+//   BENCH_ROOT=/tmp/before17 node bench/search-grid.mjs    measures another checkout's app
+// Ports: WEB_PORT (4107) for the build, API_PORT (4207) for the stand-in.
+import { execFileSync } from 'node:child_process';
+import { writeFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { setTimeout as sleep } from 'node:timers/promises';
+
 import { chromium } from 'playwright-core';
+
+import {
+  BROWSER_ARGS,
+  CPU_SLOWDOWN,
+  DEMO_PASSWORD,
+  DEMO_PHONE,
+  ONBOARDING_SEEN_KEY,
+  OUT,
+  ROOT,
+  chromiumPath,
+  ensureAppBuild,
+  percentile,
+  readOptions,
+  round,
+  serveDist,
+  startService,
+  stopChildren,
+  summary,
+  table,
+  throttle,
+  waitForUrl,
+  writeReport,
+} from './lib.mjs';
 
 const WEB_PORT = Number(process.env.WEB_PORT ?? 4107);
 const API_PORT = Number(process.env.API_PORT ?? 4207);
-const DIST = process.env.DIST ?? 'dist-search';
+const opts = readOptions('search', 3);
 const QUERY = 'benchmol';
 const RESULTS = 500;
+const COUNT_TEXT = `${RESULTS} products found`;
 const SCROLL_STEP = 600;
-const SCROLL_BUDGET_MS = 90_000;
+const SCROLL_BUDGET_MS = 120_000;
+const SEARCH_PATH = '/api/products/search';
 
-function chromiumPath() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  return execSync('command -v chromium || command -v chromium-browser', { shell: '/bin/sh' })
-    .toString()
-    .trim();
+/** Presses Enter in the search field; answers the ms until this query's results are drawn. */
+function enterToResults(page) {
+  return page.evaluate(
+    (countText) =>
+      new Promise((resolve) => {
+        const input = document.querySelector('[data-testid="search-input"]');
+        const t0 = performance.now();
+        const seen = () => {
+          const grid = document.querySelector('[data-testid="search-results"]');
+          const count = document.querySelector('[data-testid="results-count"]');
+          // The listing before the search holds benchmark products too: wait for this one.
+          if (count?.textContent === countText && grid?.textContent?.includes('Benchmol')) {
+            resolve(performance.now() - t0);
+          } else requestAnimationFrame(seen);
+        };
+        input.dispatchEvent(
+          new KeyboardEvent('keydown', { key: 'Enter', code: 'Enter', keyCode: 13, bubbles: true }),
+        );
+        requestAnimationFrame(seen);
+      }),
+    COUNT_TEXT,
+  );
 }
 
-async function waitForUrl(url, ms = 30_000) {
-  const end = Date.now() + ms;
-  while (Date.now() < end) {
+const elementCount = (page) => page.evaluate(() => document.getElementsByTagName('*').length);
+
+async function session(browser) {
+  const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
+  await context.addInitScript((key) => localStorage.setItem(key, 'true'), ONBOARDING_SEEN_KEY);
+  const page = await context.newPage();
+  // The first page of the query's reply, kept to time its decoding.
+  let reply = null;
+  page.on('response', async (res) => {
+    const url = new URL(res.url());
+    if (reply || url.pathname !== SEARCH_PATH || url.searchParams.get('q') !== QUERY) return;
+    reply = await res.text().catch(() => null);
+  });
+  await page.goto(`http://127.0.0.1:${WEB_PORT}/`);
+  await page.getByTestId('login-phone').fill(DEMO_PHONE);
+  await page.getByTestId('login-password').fill(DEMO_PASSWORD);
+  await page.getByTestId('login-submit').click();
+  await page.getByTestId('home-search').waitFor({ timeout: 60_000 });
+  await page.getByTestId('home-search').click();
+  const input = page.getByTestId('search-input');
+  await input.waitFor();
+  await input.fill(QUERY);
+  const cdp = await throttle(context, page);
+
+  const fresh = await enterToResults(page);
+  // The plain listing (an empty query), then the same query again: its first page is in the
+  // search cache now.
+  await page.getByTestId('search-clear').click();
+  await input.press('Enter');
+  await page.waitForFunction(
+    (countText) =>
+      document.querySelector('[data-testid="results-count"]')?.textContent !== countText,
+    COUNT_TEXT,
+    { timeout: 30_000 },
+  );
+  await input.fill(QUERY);
+  const cached = await enterToResults(page);
+  const nodesBefore = await elementCount(page);
+
+  // Frame times and long tasks while wheel steps go down the grid until all 500 are listed.
+  await page.evaluate(() => {
+    const w = window;
+    w.__frames = [];
+    w.__longTasks = [];
+    let last = performance.now();
+    const tick = (t) => {
+      w.__frames.push(t - last);
+      last = t;
+      if (w.__recording) requestAnimationFrame(tick);
+    };
+    w.__recording = true;
+    w.__scrollStart = performance.now();
+    requestAnimationFrame(tick);
     try {
-      await fetch(url);
-      return;
+      new PerformanceObserver((list) => {
+        for (const e of list.getEntries()) w.__longTasks.push(e.duration);
+      }).observe({ type: 'longtask', buffered: false });
     } catch {
-      await sleep(200);
+      // Long tasks are not observed in every build of the browser.
+    }
+  });
+  const grid = page.getByTestId('search-results');
+  const box = await grid.boundingBox();
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  const scrollStart = Date.now();
+  let lastHeight = 0;
+  let still = 0;
+  let complete = false;
+  while (Date.now() - scrollStart < SCROLL_BUDGET_MS) {
+    await page.mouse.wheel(0, SCROLL_STEP);
+    await sleep(50);
+    const { atEnd, height } = await grid.evaluate((el) => ({
+      atEnd: el.scrollTop + el.clientHeight >= el.scrollHeight - 4,
+      height: el.scrollHeight,
+    }));
+    // At the end with nothing more appended for a while: every page is in.
+    still = atEnd && height === lastHeight ? still + 1 : 0;
+    lastHeight = height;
+    if (still >= 30) {
+      complete = true;
+      break;
     }
   }
-  throw new Error(`nothing answers at ${url}`);
+  const scroll = await page.evaluate(() => {
+    window.__recording = false;
+    return {
+      frames: window.__frames.slice(1),
+      longTasks: window.__longTasks,
+      ms: performance.now() - window.__scrollStart,
+    };
+  });
+  const nodesAfter = await elementCount(page);
+  await cdp.send('HeapProfiler.enable');
+  await cdp.send('HeapProfiler.collectGarbage');
+  await cdp.send('Performance.enable');
+  const { metrics } = await cdp.send('Performance.getMetrics');
+  const heap = metrics.find((m) => m.name === 'JSHeapUsedSize')?.value ?? NaN;
+  await context.close();
+
+  const sorted = [...scroll.frames].sort((a, b) => a - b);
+  const longMs = scroll.longTasks.reduce((a, b) => a + b, 0);
+  return {
+    freshMs: round(fresh, 1),
+    cachedMs: round(cached, 1),
+    scrollComplete: complete,
+    scrollMs: round(scroll.ms),
+    frames: sorted.length,
+    frameP50: round(percentile(sorted, 50), 1),
+    frameP95: round(percentile(sorted, 95), 1),
+    frameP99: round(percentile(sorted, 99), 1),
+    longTaskMs: round(longMs),
+    longTaskShare: round((100 * longMs) / scroll.ms, 1),
+    heapMB: round(heap / 1024 / 1024, 2),
+    nodesBefore,
+    nodesAfter,
+    reply,
+  };
 }
 
-function percentile(sorted, p) {
-  if (sorted.length === 0) return NaN;
-  return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))];
-}
-
-const round = (n) => Math.round(n * 10) / 10;
-
-/** Distinct pages of the query the service answered (page 1 and every later one). */
-async function pagesListed() {
-  const res = await fetch(`http://127.0.0.1:${API_PORT}/__control/received`);
-  const received = await res.json();
-  const pages = new Set(
-    received
-      .map((r) => ({ path: r.path, q: new URLSearchParams(r.query) }))
-      .filter((r) => r.path === '/api/products/search' && r.q.get('q') === QUERY)
-      .filter((r) => r.q.get('limit') === '10')
-      .map((r) => r.q.get('page')),
+/** Decoding one reply page and a 500-result reply made of it, in node, against JSON.parse. */
+function decodeCost(replyText) {
+  const page = JSON.parse(replyText);
+  const items = Array.isArray(page.items) ? page.items : Array.isArray(page) ? page : [];
+  if (items.length === 0) throw new Error('no items in the captured reply');
+  const many = Array.from({ length: RESULTS }, (_, i) => items[i % items.length]);
+  const file = join(OUT, 'search-reply-500.json');
+  writeFileSync(file, JSON.stringify({ ...page, items: many }));
+  const out = execFileSync(
+    'npx',
+    ['tsx', join(ROOT, 'bench/decode-cost.mjs'), '--root', opts.benchRoot, '--search', file],
+    { cwd: ROOT, encoding: 'utf8', stdio: ['ignore', 'pipe', 'inherit'] },
   );
-  return pages.size;
+  return JSON.parse(out).search;
 }
+
+const TARGETS = {
+  freshMs: ['Enter to first results, fresh (ms)', '≤ 200'],
+  cachedMs: ['same query again, cached (ms)', '≤ 100'],
+  frameP50: ['scroll frame p50 (ms)', ''],
+  frameP95: ['scroll frame p95 (ms)', '≤ 33'],
+  frameP99: ['scroll frame p99 (ms)', '≤ 50'],
+  longTaskShare: ['long tasks, share of the scroll (%)', '≤ 5'],
+  longTaskMs: ['long tasks, total (ms)', ''],
+  scrollMs: ['scroll to the 500th (ms)', ''],
+  heapMB: ['JS heap after GC at the end (MB)', '≤ 10'],
+  nodesBefore: ['page elements before the scroll', ''],
+  nodesAfter: ['page elements after the scroll', 'bounded by the window'],
+};
 
 async function main() {
-  if (process.env.SKIP_EXPORT !== '1') {
-    execSync('bash scripts/export-web.sh', {
-      stdio: 'inherit',
-      env: { ...process.env, DIST, API_PORT: String(API_PORT) },
-    });
-  }
-  // Each server in a group of its own, so that stopping it also stops what npx started.
-  const children = [
-    spawn('npx', ['tsx', 'bench/searchGridService.ts', String(API_PORT)], {
-      stdio: 'ignore',
-      detached: true,
-    }),
-    spawn('node', ['e2e/serve.mjs', DIST, String(WEB_PORT)], { stdio: 'ignore', detached: true }),
-  ];
-  const stop = () =>
-    children.forEach((c) => {
-      try {
-        process.kill(-c.pid, 'SIGTERM');
-      } catch {
-        // Already gone.
-      }
-    });
-  process.on('exit', stop);
-  let browser;
+  const apiPort = ensureAppBuild({
+    root: opts.benchRoot,
+    dist: opts.appDist,
+    apiPort: API_PORT,
+    skipBuild: opts.skipBuild,
+  });
+  startService(opts.benchRoot, apiPort, 'bench/searchGridService.ts');
+  serveDist(opts.appDist, WEB_PORT);
+  await waitForUrl(`http://127.0.0.1:${apiPort}/`);
+  await waitForUrl(`http://127.0.0.1:${WEB_PORT}/`);
+  const sessions = [];
   try {
-    await waitForUrl(`http://127.0.0.1:${API_PORT}/`);
-    await waitForUrl(`http://127.0.0.1:${WEB_PORT}/`);
-
-    browser = await chromium.launch({
-      executablePath: chromiumPath(),
-      headless: true,
-      args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update'],
-    });
-    const page = await browser.newPage({ viewport: { width: 412, height: 860 } });
-    await page.addInitScript(() => localStorage.setItem('tenvora_onboarding_seen', 'true'));
-    await page.goto(`http://127.0.0.1:${WEB_PORT}/`);
-    await page.getByTestId('login-phone').fill('0911234567');
-    await page.getByTestId('login-password').fill('Tenvora#2026');
-    await page.getByTestId('login-submit').click();
-    await page.getByTestId('home-search').waitFor({ timeout: 30_000 });
-    await page.getByTestId('home-search').click();
-    await page.getByTestId('search-input').waitFor();
-
-    // Time to first results: from the Enter key to the first card drawn.
-    const input = page.getByTestId('search-input');
-    await input.fill(QUERY);
-    const firstResults = await page.evaluate(
-      () =>
-        new Promise((resolve) => {
-          const input = document.querySelector('[data-testid="search-input"]');
-          const t0 = performance.now();
-          const seen = () => {
-            const grid = document.querySelector('[data-testid="search-results"]');
-            const count = document.querySelector('[data-testid="results-count"]');
-            // The listing before the search holds benchmark products too: wait for this one.
-            if (
-              count?.textContent === '500 products found' &&
-              grid?.textContent?.includes('Benchmol')
-            ) {
-              resolve(performance.now() - t0);
-            } else requestAnimationFrame(seen);
-          };
-          input.dispatchEvent(
-            new KeyboardEvent('keydown', {
-              key: 'Enter',
-              code: 'Enter',
-              keyCode: 13,
-              bubbles: true,
-            }),
-          );
-          requestAnimationFrame(seen);
-        }),
-    );
-    await page.getByText(`${RESULTS} products found`).waitFor({ timeout: 10_000 });
-
-    // Scroll frame times: wheel steps down the grid until all 500 are listed.
-    await page.evaluate(() => {
-      const w = window;
-      w.__frames = [];
-      w.__longTasks = [];
-      let last = performance.now();
-      const tick = (t) => {
-        w.__frames.push(t - last);
-        last = t;
-        if (w.__recording) requestAnimationFrame(tick);
-      };
-      w.__recording = true;
-      requestAnimationFrame(tick);
+    for (let run = 0; run < opts.runs; run += 1) {
+      // A browser of its own each time: pages of one origin may share a renderer, and with it
+      // the JS heap that is measured.
+      const browser = await chromium.launch({
+        executablePath: chromiumPath(),
+        headless: true,
+        args: BROWSER_ARGS,
+      });
       try {
-        new PerformanceObserver((list) => {
-          for (const e of list.getEntries()) w.__longTasks.push(e.duration);
-        }).observe({ type: 'longtask', buffered: false });
-      } catch {
-        // Long tasks are not observed in every build of the browser.
+        sessions.push(await session(browser));
+      } finally {
+        await browser.close();
       }
-    });
-    const grid = page.getByTestId('search-results');
-    const box = await grid.boundingBox();
-    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-    const scrollStart = Date.now();
-    let lastHeight = 0;
-    let still = 0;
-    while (Date.now() - scrollStart < SCROLL_BUDGET_MS) {
-      await page.mouse.wheel(0, SCROLL_STEP);
-      await sleep(50);
-      const { atEnd, height } = await grid.evaluate((el) => ({
-        atEnd: el.scrollTop + el.clientHeight >= el.scrollHeight - 4,
-        height: el.scrollHeight,
-      }));
-      // At the end with nothing more appended for a while: every page is in.
-      still = atEnd && height === lastHeight ? still + 1 : 0;
-      lastHeight = height;
-      if (still >= 30) break;
+      process.stdout.write(`session ${run + 1}/${opts.runs}\r`);
     }
-    const scrollMs = Date.now() - scrollStart;
-    const { frames, longTasks } = await page.evaluate(() => {
-      window.__recording = false;
-      return { frames: window.__frames.slice(1), longTasks: window.__longTasks };
-    });
-    const sorted = [...frames].sort((a, b) => a - b);
-    const report = {
-      results: RESULTS,
-      timeToFirstResultsMs: round(firstResults),
-      scroll: {
-        durationMs: scrollMs,
-        pagesListed: await pagesListed(),
-        contentHeightPx: lastHeight,
-        frames: frames.length,
-        frameMsP50: round(percentile(sorted, 50)),
-        frameMsP95: round(percentile(sorted, 95)),
-        frameMsP99: round(percentile(sorted, 99)),
-        frameMsMax: round(sorted[sorted.length - 1] ?? NaN),
-        framesOver50ms: frames.filter((f) => f > 50).length,
-        longTasks: longTasks.length,
-        longTaskMsMax: round(Math.max(0, ...longTasks)),
-      },
-    };
-    console.log(JSON.stringify(report, null, 2));
   } finally {
-    await browser?.close();
-    stop();
+    stopChildren();
   }
+  let decode = null;
+  const reply = sessions.find((s) => s.reply)?.reply;
+  try {
+    if (reply) decode = decodeCost(reply);
+  } catch (e) {
+    console.error(`decode cost not measured: ${e.message}`);
+  }
+  const figures = Object.fromEntries(
+    Object.keys(TARGETS).map((k) => [k, summary(sessions.map((s) => s[k]))]),
+  );
+  const report = {
+    at: new Date().toISOString(),
+    root: opts.benchRoot,
+    appDist: opts.appDist,
+    cpuThrottling: CPU_SLOWDOWN,
+    runs: opts.runs,
+    figures,
+    sessions: sessions.map(({ reply: _reply, ...s }) => s),
+    decodeSearchReply: decode,
+  };
+  writeReport(opts.report, report);
+
+  const rows = Object.entries(TARGETS).map(([k, [label, target]]) => [
+    label,
+    figures[k].median,
+    `${figures[k].min}–${figures[k].max}`,
+    target,
+    sessions.map((s) => s[k]).join(' '),
+  ]);
+  if (decode) {
+    rows.push([
+      `decode a ${decode.items}-result reply (node, ${(decode.bytes / 1024).toFixed(1)} KB)`,
+      `${decode.decodeMs} ms`,
+      `${decode.decodeMsMin}–${decode.decodeMsMax} ms`,
+      `JSON.parse ${decode.parseMs} ms`,
+      '',
+    ]);
+  }
+  const partial = sessions.filter((s) => !s.scrollComplete).length;
+  console.log(
+    `\nSearch grid of ${opts.benchRoot}, CPU ${CPU_SLOWDOWN}× slower, ${opts.runs} sessions` +
+      (partial ? ` (${partial} did not reach the end in ${SCROLL_BUDGET_MS / 1000} s)` : ''),
+  );
+  console.log(table(['figure', 'median', 'spread', 'target', 'sessions'], rows));
+  console.log(`report: ${opts.report}`);
 }
 
 main().catch((e) => {
   console.error(e);
+  stopChildren();
   process.exit(1);
 });

@@ -1,104 +1,117 @@
-// Start-up benchmark: the web build of the app against an empty Expo app of the same versions.
-// Both are loaded in headless Chromium with the CPU throttled 4x, alternating, and timed from
-// navigation start to the first text of their first screen (the app: the sign-in screen, with
-// the onboarding flag set). Prints the medians, their ratio and the bundle sizes, and writes
-// them to bench/out/startup-report.json.
+// Start-up benchmark: the web build of the app against an empty Expo app of the same versions,
+// in headless Chromium with the CPU throttled 4x, loads alternating round by round. Figures:
+// the sign-in screen's first text and the end of its card's fade-in (opacity 1) at 412x860 and
+// 1280x720, a first start's onboarding text, and the warm start to a usable home; each against
+// the empty app's first text at the same window. Also the JS loaded at start, and what
+// decoding the stored home record costs. Prints one table; writes bench/out/startup-report.json.
 //
-//   node bench/startup.mjs [--runs 21] [--skip-build]
-import { execFileSync, spawn } from 'node:child_process';
-import { existsSync, mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
-import { dirname, join, resolve } from 'node:path';
-import { fileURLToPath } from 'node:url';
+//   node bench/startup.mjs [--runs 9] [--skip-build] [--app-dist DIR] [--report FILE]
+//   BENCH_ROOT=/tmp/before17 node bench/startup.mjs      measures another checkout's app
+// Ports: BENCH_APP_PORT (4101), BENCH_EMPTY_PORT (4201), BENCH_API_PORT (4207, the stand-in).
+import { execFileSync } from 'node:child_process';
+import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
 import { chromium } from 'playwright-core';
 
+import {
+  BROWSER_ARGS,
+  CPU_SLOWDOWN,
+  ONBOARDING_SEEN_KEY,
+  OUT,
+  ROOT,
+  chromiumPath,
+  ensureAppBuild,
+  ensureEmptyBuild,
+  readOptions,
+  round,
+  serveDist,
+  stopChildren,
+  summary,
+  table,
+  throttle,
+  waitForUrl,
+  writeReport,
+} from './lib.mjs';
 import { benchWarmHome } from './warmHome.mjs';
 
-const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
-const OUT = join(ROOT, 'bench/out');
-const APP_DIST = join(OUT, 'app');
-const EMPTY_DIST = join(OUT, 'empty');
 const APP_PORT = Number(process.env.BENCH_APP_PORT ?? 4101);
 const EMPTY_PORT = Number(process.env.BENCH_EMPTY_PORT ?? 4201);
-const CPU_SLOWDOWN = 4;
+const API_PORT = Number(process.env.BENCH_API_PORT ?? 4207);
+const opts = readOptions('startup', 9);
 
-const args = process.argv.slice(2);
-// Single loads vary a lot on a shared machine; 21 runs keep the medians steady.
-const RUNS = Number(args[args.indexOf('--runs') + 1]) || 21;
-const SKIP_BUILD = args.includes('--skip-build');
+const NARROW = { width: 412, height: 860 };
+const WIDE = { width: 1280, height: 720 };
+const SIGN_IN_TEXT = 'Sign in to your pharmacy account';
+// The first slide's line, drawn at a first start.
+const ONBOARDING_TEXT = 'Ensure your pharmacy never runs out';
+const EMPTY_TEXT = 'Empty app ready';
 
-const targets = [
-  {
-    name: 'app (sign-in screen)',
-    dist: APP_DIST,
-    port: APP_PORT,
-    text: 'Sign in to your pharmacy account',
-    // The onboarding slides are already behind this user.
-    init: () => localStorage.setItem('tenvora_onboarding_seen', 'true'),
-  },
-  {
-    name: 'empty Expo app',
-    dist: EMPTY_DIST,
-    port: EMPTY_PORT,
-    text: 'Empty app ready',
-    init: null,
-  },
-];
-
-function build() {
-  mkdirSync(OUT, { recursive: true });
-  const env = { ...process.env, EXPO_OFFLINE: '1', CI: '1' };
-  console.log('building the web app ...');
-  execFileSync('bash', ['scripts/export-web.sh'], {
-    cwd: ROOT,
-    env: { ...env, DIST: APP_DIST, API_PORT: String(APP_PORT + 1000) },
-    stdio: 'inherit',
+/**
+ * Loads one page and answers, in ms from the navigation start, when `text` first appeared and
+ * the first frame at which it and every box around it (the card's fade-in) were fully opaque.
+ */
+async function load(browser, { port, viewport, text, seen }) {
+  const context = await browser.newContext({ viewport });
+  if (seen)
+    await context.addInitScript((key) => localStorage.setItem(key, 'true'), ONBOARDING_SEEN_KEY);
+  // textContent, not innerText: innerText lays the page out at every mutation and bills that
+  // to the page.
+  await context.addInitScript((wanted) => {
+    const marks = {};
+    window.__marks = marks;
+    const textElement = () => {
+      const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+      for (let n = walker.nextNode(); n; n = walker.nextNode()) {
+        if (n.textContent.includes(wanted)) return n.parentElement;
+      }
+      return null;
+    };
+    // Once the text is there, each frame: is it, with every box around it, fully opaque? The
+    // computed opacity, so that an animation of any kind (inline style or CSS) is followed;
+    // read after the first text only, so that its figure carries no style work of ours.
+    let element = null;
+    const checkOpaque = () => {
+      if (!element?.isConnected) element = textElement();
+      let opaque = element !== null;
+      for (let e = element; opaque && e && e !== document.documentElement; e = e.parentElement) {
+        opaque = getComputedStyle(e).opacity === '1';
+      }
+      if (opaque) marks.opaque = performance.now();
+      else requestAnimationFrame(checkOpaque);
+    };
+    const first = new MutationObserver(() => {
+      if (marks.text !== undefined || !document.body?.textContent.includes(wanted)) return;
+      marks.text = performance.now();
+      first.disconnect();
+      requestAnimationFrame(checkOpaque);
+    });
+    first.observe(document, { childList: true, subtree: true, characterData: true });
+  }, text);
+  const page = await context.newPage();
+  await throttle(context, page);
+  await page.goto(`http://127.0.0.1:${port}/`, { waitUntil: 'commit' });
+  await page.waitForFunction(() => window.__marks?.opaque !== undefined, null, {
+    timeout: 60_000,
   });
-  console.log('building the empty Expo app ...');
-  execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', EMPTY_DIST], {
-    cwd: join(ROOT, 'bench/empty-app'),
-    env,
-    stdio: ['ignore', 'ignore', 'inherit'],
-  });
+  const marks = await page.evaluate(() => ({
+    ...window.__marks,
+    // Every script fetched by then, the lazily loaded ones too.
+    scripts: performance
+      .getEntriesByType('resource')
+      .filter((e) => e.initiatorType === 'script' || /\.js(\?|$)/.test(e.name))
+      .map((e) => new URL(e.name).pathname),
+  }));
+  await context.close();
+  return marks;
 }
 
-function chromiumPath() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser']) {
-    try {
-      return execFileSync('sh', ['-c', `command -v ${name}`])
-        .toString()
-        .trim();
-    } catch {
-      // try the next name
-    }
-  }
-  throw new Error('Chromium not found on PATH (apt-get install chromium), or set CHROMIUM_PATH');
-}
-
-function serve(dist, port) {
-  const child = spawn(process.execPath, [join(ROOT, 'e2e/serve.mjs'), dist, String(port)], {
-    stdio: 'ignore',
-  });
-  return child;
-}
-
-async function waitForServer(port) {
-  for (let i = 0; i < 100; i += 1) {
-    try {
-      const res = await fetch(`http://127.0.0.1:${port}/`);
-      if (res.ok) return;
-    } catch {
-      // not up yet
-    }
-    await new Promise((r) => setTimeout(r, 100));
-  }
-  throw new Error(`server on ${port} did not start`);
-}
-
-/** Sizes of the scripts the page loads at start, and of every script of the build. */
-function bundleSizes(dist) {
+/**
+ * Sizes of the scripts the page names at start, of those fetched until the first screen was
+ * opaque (`fetched`, paths), and of every script of the build.
+ */
+function bundleSizes(dist, fetched) {
   const html = readFileSync(join(dist, 'index.html'), 'utf8');
   const startScripts = [...html.matchAll(/<script[^>]+src="([^"]+)"/g)].map((m) => m[1]);
   const size = (files) =>
@@ -111,120 +124,172 @@ function bundleSizes(dist) {
     );
   const jsDir = join(dist, '_expo/static/js/web');
   const all = existsSync(jsDir) ? readdirSync(jsDir).map((f) => join(jsDir, f)) : [];
+  const served = (p) => join(dist, decodeURIComponent(p));
   return {
     start: size(startScripts.map((s) => join(dist, s))),
+    firstScreen: size([...new Set(fetched)].map(served).filter((f) => existsSync(f))),
     all: size(all.filter((f) => statSync(f).isFile())),
     chunks: all.length,
   };
 }
 
-async function measure(browser, target) {
-  const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
-  if (target.init) await context.addInitScript(target.init);
-  // Records the moment the text first appears, relative to the navigation start. textContent,
-  // not innerText: innerText lays the page out at every mutation and bills that to the page.
-  await context.addInitScript((text) => {
-    const check = () => {
-      if (window.__firstText === undefined && document.body?.textContent.includes(text)) {
-        window.__firstText = performance.now();
-        observer.disconnect();
-      }
-    };
-    const observer = new MutationObserver(check);
-    observer.observe(document, { childList: true, subtree: true, characterData: true });
-  }, target.text);
-  const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-  await page.goto(`http://127.0.0.1:${target.port}/`, { waitUntil: 'commit' });
-  await page.waitForFunction(() => window.__firstText !== undefined, null, { timeout: 60_000 });
-  const ms = await page.evaluate(() => window.__firstText);
-  await context.close();
-  return ms;
+/** What decoding the saved home record costs in node, against parsing its text alone. */
+function homeDecodeCost(recordText) {
+  const file = join(OUT, 'home-record.json');
+  writeFileSync(file, recordText);
+  const out = execFileSync(
+    'npx',
+    ['tsx', join(ROOT, 'bench/decode-cost.mjs'), '--root', opts.benchRoot, '--home', file],
+    { cwd: ROOT, encoding: 'utf8', stdio: ['ignore', 'pipe', 'inherit'] },
+  );
+  return JSON.parse(out).home;
 }
 
-const median = (xs) => {
-  const s = [...xs].sort((a, b) => a - b);
-  const m = Math.floor(s.length / 2);
-  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
-};
 const kb = (n) => `${(n / 1024).toFixed(1)} KB`;
+const spread = (s) => `${round(s.min)}–${round(s.max)} (IQR ${round(s.q1)}–${round(s.q3)})`;
 
 async function main() {
-  if (!SKIP_BUILD) build();
-  const servers = targets.map((t) => serve(t.dist, t.port));
+  const apiPort = ensureAppBuild({
+    root: opts.benchRoot,
+    dist: opts.appDist,
+    apiPort: API_PORT,
+    skipBuild: opts.skipBuild,
+  });
+  ensureEmptyBuild(opts.skipBuild);
+  serveDist(opts.appDist, APP_PORT);
+  serveDist(join(OUT, 'empty'), EMPTY_PORT);
+  await waitForUrl(`http://127.0.0.1:${APP_PORT}/`);
+  await waitForUrl(`http://127.0.0.1:${EMPTY_PORT}/`);
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    headless: true,
+    args: BROWSER_ARGS,
+  });
   try {
-    await Promise.all(targets.map((t) => waitForServer(t.port)));
-    const browser = await chromium.launch({
-      executablePath: chromiumPath(),
-      headless: true,
-      args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update'],
-    });
-    const times = targets.map(() => []);
-    // One warm-up load of each, not counted (disk cache of the OS, Chromium start).
-    for (const t of targets) await measure(browser, t);
-    for (let run = 0; run < RUNS; run += 1) {
-      // Alternate which goes first, so neither always follows the other.
-      const order = run % 2 === 0 ? [0, 1] : [1, 0];
-      for (const i of order) times[i].push(await measure(browser, targets[i]));
+    const loads = {
+      narrow: { port: APP_PORT, viewport: NARROW, text: SIGN_IN_TEXT, seen: true },
+      wide: { port: APP_PORT, viewport: WIDE, text: SIGN_IN_TEXT, seen: true },
+      onboarding: { port: APP_PORT, viewport: NARROW, text: ONBOARDING_TEXT, seen: false },
+      emptyNarrow: { port: EMPTY_PORT, viewport: NARROW, text: EMPTY_TEXT },
+      emptyWide: { port: EMPTY_PORT, viewport: WIDE, text: EMPTY_TEXT },
+    };
+    const names = Object.keys(loads);
+    const marks = Object.fromEntries(names.map((n) => [n, []]));
+    // One warm-up load of each, not counted (the OS's disk cache, Chromium's first start).
+    for (const n of names) await load(browser, loads[n]);
+    for (let run = 0; run < opts.runs; run += 1) {
+      // Each round in another order, so that no load always follows the same one.
+      const order = names.map((_, i) => names[(i + run) % names.length]);
+      if (run % 2) order.reverse();
+      for (const n of order) marks[n].push(await load(browser, loads[n]));
+      process.stdout.write(`round ${run + 1}/${opts.runs}\r`);
     }
-    // The warm start to a usable home, against the same empty app (bench/warmHome.mjs).
+
     const warmHome = await benchWarmHome({
       browser,
+      root: opts.benchRoot,
       appPort: APP_PORT,
-      apiPort: APP_PORT + 1000,
-      runs: RUNS,
+      apiPort,
+      runs: opts.runs,
       cpuSlowdown: CPU_SLOWDOWN,
-      measureEmpty: () => measure(browser, targets[1]),
+      measureEmpty: async () => (await load(browser, loads.emptyNarrow)).text,
     });
-    await browser.close();
-
-    const results = targets.map((t, i) => ({
-      name: t.name,
-      runs: times[i].map((x) => Math.round(x)),
-      medianMs: Math.round(median(times[i])),
-      bundle: bundleSizes(t.dist),
-    }));
-    const ratio = results[0].medianMs / results[1].medianMs;
-    const report = {
-      cpuThrottling: CPU_SLOWDOWN,
-      runsEach: RUNS,
-      results,
-      ratio: Number(ratio.toFixed(2)),
-      target: 1.5,
-      withinTarget: ratio <= 1.5,
-      warmHome,
+    const pick = (n, k) => marks[n].map((m) => m[k]);
+    const figure = (name, app, empty) => {
+      const a = summary(app);
+      const e = summary(empty);
+      return {
+        name,
+        app: a,
+        empty: e,
+        ratio: round(a.median / e.median, 2),
+        appRuns: app.map((x) => round(x)),
+        emptyRuns: empty.map((x) => round(x)),
+      };
     };
-    mkdirSync(OUT, { recursive: true });
-    writeFileSync(join(OUT, 'startup-report.json'), JSON.stringify(report, null, 2));
+    const figures = [
+      figure('sign-in first text, 412×860', pick('narrow', 'text'), pick('emptyNarrow', 'text')),
+      figure('sign-in first text, 1280×720', pick('wide', 'text'), pick('emptyWide', 'text')),
+      figure('sign-in card opaque, 412×860', pick('narrow', 'opaque'), pick('emptyNarrow', 'text')),
+      figure('sign-in card opaque, 1280×720', pick('wide', 'opaque'), pick('emptyWide', 'text')),
+      figure(
+        'first start, onboarding first text',
+        pick('onboarding', 'text'),
+        pick('emptyNarrow', 'text'),
+      ),
+      figure('warm start to a usable home', warmHome.runs, warmHome.emptyRuns),
+    ];
+    const bundle = {
+      app: bundleSizes(opts.appDist, marks.narrow[0]?.scripts ?? []),
+      empty: bundleSizes(join(OUT, 'empty'), marks.emptyNarrow[0]?.scripts ?? []),
+    };
+    let decode = null;
+    try {
+      decode = homeDecodeCost(warmHome.homeRecord);
+    } catch (e) {
+      console.error(`decode cost not measured: ${e.message}`);
+    }
+    const report = {
+      at: new Date().toISOString(),
+      root: opts.benchRoot,
+      appDist: opts.appDist,
+      cpuThrottling: CPU_SLOWDOWN,
+      runsEach: opts.runs,
+      figures,
+      bundle,
+      decodeHomeRecord: decode,
+    };
+    writeReport(opts.report, report);
 
     console.log(
-      `\nStart-up, navigation to first screen text, CPU ${CPU_SLOWDOWN}x slower, ${RUNS} runs each`,
+      `\nStart-up of ${opts.benchRoot}, CPU ${CPU_SLOWDOWN}× slower, ${opts.runs} rounds, ms from navigation start`,
     );
-    for (const r of results) {
-      console.log(
-        `  ${r.name.padEnd(22)} median ${String(r.medianMs).padStart(5)} ms   runs ${r.runs.join(' ')}`,
-      );
-      console.log(
-        `  ${''.padEnd(22)} JS at start ${kb(r.bundle.start.raw)} (${kb(r.bundle.start.gzip)} gzip), ` +
-          `all JS ${kb(r.bundle.all.raw)} in ${r.bundle.chunks} files`,
-      );
+    const rows = figures.map((f) => [
+      f.name,
+      round(f.app.median),
+      round(f.empty.median),
+      `${f.ratio}×`,
+      spread(f.app),
+      spread(f.empty),
+    ]);
+    rows.push([
+      'start-up JS (gzip)',
+      `${kb(bundle.app.start.raw)} (${kb(bundle.app.start.gzip)})`,
+      `${kb(bundle.empty.start.raw)} (${kb(bundle.empty.start.gzip)})`,
+      `${round(bundle.app.start.raw / bundle.empty.start.raw, 2)}×`,
+      `all JS ${kb(bundle.app.all.raw)} in ${bundle.app.chunks} files`,
+      '',
+    ]);
+    rows.push([
+      'JS fetched until sign-in is opaque (gzip)',
+      `${kb(bundle.app.firstScreen.raw)} (${kb(bundle.app.firstScreen.gzip)})`,
+      `${kb(bundle.empty.firstScreen.raw)} (${kb(bundle.empty.firstScreen.gzip)})`,
+      `${round(bundle.app.firstScreen.raw / bundle.empty.firstScreen.raw, 2)}×`,
+      'lazy chunks included',
+      '',
+    ]);
+    if (decode) {
+      rows.push([
+        `decode stored home record (node, ${kb(decode.bytes)})`,
+        `${decode.decodeMs} ms`,
+        `${decode.parseMs} ms parse only`,
+        `${round((decode.parseMs + decode.decodeMs) / decode.parseMs, 2)}× parse`,
+        `${decode.decodeMsMin}–${decode.decodeMsMax} ms`,
+        '',
+      ]);
     }
     console.log(
-      `  ratio app / empty: ${report.ratio} (target <= 1.5: ${report.withinTarget ? 'met' : 'NOT met'})`,
+      table(['figure', 'app median', 'empty median', 'ratio', 'app spread', 'empty spread'], rows),
     );
-    console.log(
-      `\nWarm start (session, home record and caches on disk) to a usable home, ${RUNS} runs each\n` +
-        `  usable home             median ${String(warmHome.medianMs).padStart(5)} ms   runs ${warmHome.runs.join(' ')}\n` +
-        `  empty Expo app          median ${String(warmHome.emptyMedianMs).padStart(5)} ms   runs ${warmHome.emptyRuns.join(' ')}\n` +
-        `  ratio home / empty: ${warmHome.ratio} (target <= ${warmHome.target}: ${warmHome.withinTarget ? 'met' : 'NOT met'})`,
-    );
+    console.log(`report: ${opts.report}`);
   } finally {
-    servers.forEach((s) => s.kill());
+    await browser.close();
+    stopChildren();
   }
 }
 
 main().catch((e) => {
   console.error(e);
+  stopChildren();
   process.exit(1);
 });

@@ -2,14 +2,8 @@
 // the browser profile and the stand-in service answers. Timed from navigation start until the
 // home shows the pharmacy's name, a category pill and a for-you card, alternating with the
 // empty Expo app's time to its first text, under the same CPU throttling.
-import { spawn } from 'node:child_process';
-import { dirname, resolve } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { DEMO_PASSWORD, DEMO_PHONE, ROOT, startService, throttle } from './lib.mjs';
 
-const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
-// The stand-in's demo pharmacy (e2e/service/seed.ts).
-const DEMO_PHONE = '0911234567';
-const DEMO_PASSWORD = 'Tenvora#2026';
 const PHARMACY_NAME = 'Bole Medhanialem Pharmacy';
 const HOME_KEY = 'home_cache_v2_s1_101';
 export const WARM_HOME_TARGET = 2;
@@ -48,8 +42,9 @@ async function warmProfile(browser, appUrl) {
     HOME_KEY,
   );
   const state = await context.storageState();
+  const homeRecord = await page.evaluate((key) => localStorage.getItem(key), HOME_KEY);
   await context.close();
-  return state;
+  return { state, homeRecord };
 }
 
 async function measureWarmHome(browser, appUrl, storageState, cpuSlowdown) {
@@ -68,8 +63,7 @@ async function measureWarmHome(browser, appUrl, storageState, cpuSlowdown) {
     observer.observe(document, { childList: true, subtree: true, characterData: true });
   }, PHARMACY_NAME);
   const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
+  await throttle(context, page, cpuSlowdown);
   await page.goto(appUrl, { waitUntil: 'commit' });
   await page.waitForFunction(() => window.__usableHome !== undefined, null, { timeout: 60_000 });
   const ms = await page.evaluate(() => window.__usableHome);
@@ -78,26 +72,24 @@ async function measureWarmHome(browser, appUrl, storageState, cpuSlowdown) {
 }
 
 /**
- * Runs the stand-in on the port the app was built for, then `runs` warm starts alternating
- * with the empty app (`measureEmpty`). Answers both medians and their ratio.
+ * Runs the stand-in of `root` on the port the app was built for, then `runs` warm starts
+ * alternating with the empty app (`measureEmpty`). Answers both medians and their ratio, and
+ * the home record the app saved (its text).
  */
 export async function benchWarmHome({
   browser,
+  root = ROOT,
   appPort,
   apiPort,
   runs,
   cpuSlowdown,
   measureEmpty,
 }) {
-  const service = spawn('npx', ['tsx', 'e2e/service/main.ts', String(apiPort)], {
-    cwd: ROOT,
-    stdio: 'ignore',
-    detached: true,
-  });
+  const service = startService(root, apiPort);
   try {
     await waitFor(`http://127.0.0.1:${apiPort}/`);
     const appUrl = `http://127.0.0.1:${appPort}/`;
-    const state = await warmProfile(browser, appUrl);
+    const { state, homeRecord } = await warmProfile(browser, appUrl);
     const home = [];
     const empty = [];
     await measureWarmHome(browser, appUrl, state, cpuSlowdown);
@@ -122,6 +114,7 @@ export async function benchWarmHome({
       ratio,
       target: WARM_HOME_TARGET,
       withinTarget: ratio <= WARM_HOME_TARGET,
+      homeRecord,
     };
   } finally {
     try {

@@ -1,0 +1,197 @@
+// Where the start-up time goes: a CPU profile of the sign-in start (CPU 4x, navigation to the
+// card fully opaque), its samples mapped back through the build's source maps and summed by
+// category, package, source file and function. The build is made with source maps into its
+// own folder (bench/out/app-maps, or -<tree> for BENCH_ROOT).
+//
+//   node bench/profile-startup.mjs [--runs 3] [--wide] [--top 25] [--skip-build]
+// Port: BENCH_PROFILE_PORT (4103); the build calls BENCH_API_PORT (4207), not reached here.
+import { execFileSync } from 'node:child_process';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
+import { basename, join } from 'node:path';
+
+import { chromium } from 'playwright-core';
+import { SourceMapConsumer } from 'source-map-js';
+
+import {
+  BROWSER_ARGS,
+  ONBOARDING_SEEN_KEY,
+  OUT,
+  ROOT,
+  chromiumPath,
+  readOptions,
+  round,
+  serveDist,
+  stopChildren,
+  table,
+  throttle,
+  waitForUrl,
+} from './lib.mjs';
+
+const PORT = Number(process.env.BENCH_PROFILE_PORT ?? 4103);
+const API_PORT = Number(process.env.BENCH_API_PORT ?? 4207);
+const opts = readOptions('profile', 3);
+const args = process.argv.slice(2);
+const WIDE = args.includes('--wide');
+const TOP = Number(args[args.indexOf('--top') + 1]) || 25;
+const TEXT = 'Sign in to your pharmacy account';
+const DIST =
+  opts.benchRoot === ROOT
+    ? join(OUT, 'app-maps')
+    : join(OUT, `app-maps-${basename(opts.benchRoot)}`);
+
+function build() {
+  if (opts.skipBuild && existsSync(join(DIST, 'index.html'))) return;
+  console.log(`building ${opts.benchRoot} with source maps into ${DIST} ...`);
+  execFileSync(
+    'npx',
+    ['expo', 'export', '--platform', 'web', '--source-maps', '--output-dir', DIST],
+    {
+      cwd: opts.benchRoot,
+      env: {
+        ...process.env,
+        EXPO_OFFLINE: '1',
+        CI: '1',
+        EXPO_PUBLIC_API_BASE: `http://127.0.0.1:${API_PORT}`,
+        EXPO_PUBLIC_BUILD_KIND: 'test',
+      },
+      stdio: ['ignore', 'ignore', 'inherit'],
+    },
+  );
+}
+
+/** One profiled load, from before the navigation until the sign-in card is opaque. */
+async function profileOnce(browser) {
+  const viewport = WIDE ? { width: 1280, height: 720 } : { width: 412, height: 860 };
+  const context = await browser.newContext({ viewport });
+  await context.addInitScript((key) => localStorage.setItem(key, 'true'), ONBOARDING_SEEN_KEY);
+  await context.addInitScript((wanted) => {
+    const first = new MutationObserver(() => {
+      if (!document.body?.textContent.includes(wanted)) return;
+      first.disconnect();
+      window.__text = performance.now();
+      const check = () => {
+        let e = [...document.querySelectorAll('div')].find((d) => d.textContent === wanted);
+        let opaque = !!e;
+        for (; opaque && e && e !== document.documentElement; e = e.parentElement) {
+          opaque = getComputedStyle(e).opacity === '1';
+        }
+        if (opaque) window.__opaque = performance.now();
+        else requestAnimationFrame(check);
+      };
+      requestAnimationFrame(check);
+    });
+    first.observe(document, { childList: true, subtree: true, characterData: true });
+  }, TEXT);
+  const page = await context.newPage();
+  const cdp = await throttle(context, page);
+  await cdp.send('Profiler.enable');
+  await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
+  await cdp.send('Profiler.start');
+  await page.goto(`http://127.0.0.1:${PORT}/`, { waitUntil: 'commit' });
+  await page.waitForFunction(() => window.__opaque !== undefined, null, { timeout: 60_000 });
+  const { profile } = await cdp.send('Profiler.stop');
+  const marks = await page.evaluate(() => ({ text: window.__text, opaque: window.__opaque }));
+  await context.close();
+  return { profile, marks };
+}
+
+/** Self time per profile node, in ms, from the sample deltas. */
+function selfTimes(profile) {
+  const self = new Map();
+  const { samples, timeDeltas } = profile;
+  for (let i = 0; i < samples.length; i += 1) {
+    const dt = (timeDeltas[i + 1] ?? 0) / 1000;
+    self.set(samples[i], (self.get(samples[i]) ?? 0) + dt);
+  }
+  return self;
+}
+
+function loadMaps() {
+  const dir = join(DIST, '_expo/static/js/web');
+  const maps = new Map();
+  for (const f of readdirSync(dir).filter((n) => n.endsWith('.js'))) {
+    const map = join(dir, `${f}.map`);
+    if (existsSync(map)) maps.set(f, new SourceMapConsumer(JSON.parse(readFileSync(map, 'utf8'))));
+  }
+  return maps;
+}
+
+const short = (s) => s.replace(/^.*node_modules\//, 'nm/').replace(/^.*?\/src\//, 'src/');
+const pkgOf = (s) => {
+  const m = s.match(/node_modules\/((?:@[^/]+\/)?[^/]+)/);
+  return m ? m[1] : s.includes('/src/') ? `app ${short(s).split('/').slice(0, 2).join('/')}` : s;
+};
+
+async function main() {
+  build();
+  serveDist(DIST, PORT);
+  await waitForUrl(`http://127.0.0.1:${PORT}/`);
+  const maps = loadMaps();
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    headless: true,
+    args: BROWSER_ARGS,
+  });
+  const byFile = new Map();
+  const byPkg = new Map();
+  const byFn = new Map();
+  const byKind = new Map();
+  const add = (m, k, v) => m.set(k, (m.get(k) ?? 0) + v);
+  const marks = [];
+  try {
+    await profileOnce(browser);
+    for (let run = 0; run < opts.runs; run += 1) {
+      const { profile, marks: m } = await profileOnce(browser);
+      marks.push(m);
+      const self = selfTimes(profile);
+      for (const node of profile.nodes) {
+        const ms = (self.get(node.id) ?? 0) / opts.runs;
+        if (ms === 0) continue;
+        const { url, functionName, lineNumber, columnNumber } = node.callFrame;
+        const file = url ? basename(new URL(url).pathname) : '';
+        const map = maps.get(file);
+        if (!url) {
+          // (program), (garbage collector), (idle): the engine's own work.
+          add(byKind, functionName || '(anonymous)', ms);
+          continue;
+        }
+        if (!map) {
+          add(byKind, `script ${file}`, ms);
+          continue;
+        }
+        const pos = map.originalPositionFor({ line: lineNumber + 1, column: columnNumber });
+        const source = pos.source ?? '(unmapped)';
+        add(byKind, 'JavaScript', ms);
+        add(byFile, short(source), ms);
+        add(byPkg, pkgOf(source), ms);
+        add(byFn, `${pos.name ?? functionName ?? '(anonymous)'}  ${short(source)}:${pos.line}`, ms);
+      }
+    }
+  } finally {
+    await browser.close();
+    stopChildren();
+  }
+  const top = (m, n) =>
+    [...m]
+      .sort((a, b) => b[1] - a[1])
+      .slice(0, n)
+      .map(([k, v]) => [round(v, 1), k]);
+  console.log(
+    `\nCPU profile of the sign-in start of ${opts.benchRoot} (${WIDE ? '1280×720' : '412×860'}, ` +
+      `CPU 4×), mean self ms over ${opts.runs} loads; first text at ` +
+      `${marks.map((m) => round(m.text)).join('/')} ms, card opaque at ` +
+      `${marks.map((m) => round(m.opaque)).join('/')} ms`,
+  );
+  console.log(`\n${table(['ms', 'kind'], top(byKind, 10))}`);
+  console.log(`\n${table(['ms', 'package'], top(byPkg, TOP))}`);
+  console.log(`\n${table(['ms', 'source file'], top(byFile, TOP))}`);
+  console.log(
+    `\n${table(['ms', 'function (original name, where the sample fell)'], top(byFn, TOP))}`,
+  );
+}
+
+main().catch((e) => {
+  console.error(e);
+  stopChildren();
+  process.exit(1);
+});
