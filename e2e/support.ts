@@ -141,3 +141,13 @@ export async function moveDriver(move: {
 export async function setCatalogVersion(version: string): Promise<void> {
   await control('catalog-version', { version });
 }
+
+/** Replaces a pharmacy's contact persons at the stand-in ([] leaves it without any). */
+export async function setContacts(pharmacyId: number, contacts: unknown[]): Promise<void> {
+  await control('contacts', { pharmacy_id: pharmacyId, contacts });
+}
+
+/** Makes the next `failures` map images of the pharmacy location fail at the stand-in. */
+export async function failLocationMap(failures: number): Promise<void> {
+  await control('location-map', { failures });
+}

@@ -153,8 +153,9 @@ test('a dropped list shows the retry box; hostile entries are left out', async (
     { address_id: 'x', label: 'text id' },
     { address_id: 9, label: '<img src=x onerror=alert(1)>', is_default: true, contact_phone: 7 },
   ]);
-  await signIn(page);
+  // Dropped from the start, so home's own warming of the list cannot fill it either.
   await service.fault({ path: '/api/pharmacy/addresses', drop: true });
+  await signIn(page);
   await page.getByTestId('tab-settings').click();
   await page.getByTestId('settings-addresses').click();
   await expect(alertCard(page).getByText('Could not load addresses')).toBeVisible({

@@ -6,7 +6,9 @@ import { registerOrderStatusControls } from './orderStatusControls';
 import { registerOtpControls } from './otpControls';
 import { registerAddressControls } from './routes/addresses';
 import { registerCatalogControls } from './routes/catalog';
+import { registerContactsControls } from './routes/contacts';
 import { registerKycControls } from './routes/kyc';
+import { registerLocationControls } from './routes/location';
 import { registerTrackingControls } from './routes/tracking';
 import { resetState, type Fault, type ServiceState } from './state';
 
@@ -29,6 +31,8 @@ export function registerControl(app: ServiceApp, state: ServiceState): void {
   registerAddressControls(app, state);
   registerTrackingControls(app, state);
   registerCatalogControls(app, state);
+  registerLocationControls(app, state);
+  registerContactsControls(app, state);
   app.post('/__control/reset', (c) => {
     resetState(state);
     return c.json({ ok: true });

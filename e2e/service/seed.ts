@@ -25,8 +25,10 @@ export const DEMO_PASSWORD = 'Tenvora#2026';
 export const PENDING_PHONE = '0922334455';
 /** An approved pharmacy without a credit line. */
 export const CASH_PHONE = '0944556677';
+/** An approved pharmacy whose sign-in phone the profile test changes. */
+export const PROFILE_PHONE = '0955667788';
 // Made once, each with its own salt: a reset seeds again, and a hash costs milliseconds.
-const DEMO_HASHES = [DEMO_PASSWORD, DEMO_PASSWORD, DEMO_PASSWORD].map(hashPassword);
+const DEMO_HASHES = [DEMO_PASSWORD, DEMO_PASSWORD, DEMO_PASSWORD, DEMO_PASSWORD].map(hashPassword);
 
 export function seed(): Seed {
   return {
@@ -59,6 +61,15 @@ export function seed(): Seed {
         role: 'pharmacy',
         status: 'approved',
         created_at: '2026-10-01T08:30:00Z',
+      },
+      {
+        pharmacy_id: 105,
+        pharmacy_name: 'Gerji Sunshine Pharmacy',
+        phone_primary: '955667788',
+        password_hash: DEMO_HASHES[3],
+        role: 'pharmacy',
+        status: 'approved',
+        created_at: '2026-11-02T08:30:00Z',
       },
     ],
   };

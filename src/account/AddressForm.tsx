@@ -2,15 +2,7 @@
 // It checks what was typed, takes a GPS pin with the phone at the branch, sends the branch and
 // turns the service's refusals into alerts. Phones go as typed: the service keeps 9 digits.
 import { useRef, useState } from 'react';
-import {
-  ActivityIndicator,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-} from 'react-native';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { apiFetch } from '../core/api';
 import { decodeObject, type Json } from '../core/decoders';
@@ -19,11 +11,11 @@ import type { DeliveryAddress } from '../core/types';
 import { loadLocationService, type LocationFix } from '../platform/location';
 import { useAlert, type AlertFn } from '../ui/alerts';
 import { colors } from '../ui/colors';
-import { FIELD_INPUT } from '../ui/formStyles';
 import { tapLight } from '../ui/haptics';
 import { CheckCircleIcon, MapPinIcon } from '../ui/icons';
 import { normalizeEthiopianPhone } from '../ui/phone';
 import { DropdownSelect } from './DropdownSelect';
+import { CheckRow, FieldLabel, FormInput } from './formParts';
 import { judgeFix, wholeMetres } from './gpsJudge';
 import type { SubcityListState } from './subcities';
 
@@ -322,14 +314,12 @@ export function AddressForm({
         </Text>
       ) : null}
       <FieldLabel text="BRANCH NAME" />
-      <TextInput
+      <FormInput
         testID="address-label"
         accessibilityLabel="Branch name"
-        style={styles.input}
         value={label}
         onChangeText={setLabel}
         placeholder="e.g. Bole branch, Main store"
-        placeholderTextColor={colors.textMuted}
         maxLength={LABEL_MAX}
       />
       <DropdownSelect
@@ -354,14 +344,12 @@ export function AddressForm({
         </Pressable>
       ) : null}
       <FieldLabel text="CONTACT PERSON (REQUIRED)" />
-      <TextInput
+      <FormInput
         testID="address-contact"
         accessibilityLabel="Contact person"
-        style={styles.input}
         value={contact}
         onChangeText={setContact}
         placeholder="Who receives orders at this branch"
-        placeholderTextColor={colors.textMuted}
         maxLength={NAME_MAX}
       />
       <FieldLabel text="CONTACT PHONE (REQUIRED)" />
@@ -369,14 +357,12 @@ export function AddressForm({
       {secondShown ? (
         <>
           <FieldLabel text="SECOND CONTACT NAME (OPTIONAL)" />
-          <TextInput
+          <FormInput
             testID="address-contact-2"
             accessibilityLabel="Second contact name"
-            style={styles.input}
             value={secondName}
             onChangeText={setSecondName}
             placeholder="A backup person drivers can call"
-            placeholderTextColor={colors.textMuted}
             maxLength={NAME_MAX}
           />
           <FieldLabel text="SECOND CONTACT PHONE (OPTIONAL)" />
@@ -448,21 +434,15 @@ export function AddressForm({
         satellites.
       </Text>
       {!editing && hasAddresses ? (
-        <Pressable
+        <CheckRow
           testID="address-default"
-          accessibilityRole="checkbox"
-          accessibilityState={{ checked: makeDefault }}
-          onPress={() => {
+          checked={makeDefault}
+          text="Make this the default delivery address"
+          onToggle={() => {
             tapLight();
             setMakeDefault((on) => !on);
           }}
-          style={styles.checkRow}
-        >
-          <View style={[styles.box, makeDefault ? styles.boxOn : null]}>
-            {makeDefault ? <Text style={styles.tick}>✓</Text> : null}
-          </View>
-          <Text style={styles.checkText}>Make this the default delivery address</Text>
-        </Pressable>
+        />
       ) : null}
     </>
   );
@@ -521,10 +501,6 @@ export function AddressForm({
   );
 }
 
-function FieldLabel({ text: label }: { text: string }) {
-  return <Text style={styles.fieldLabel}>{label}</Text>;
-}
-
 function PhoneInput({
   testID,
   label,
@@ -538,14 +514,12 @@ function PhoneInput({
 }) {
   return (
     <>
-      <TextInput
+      <FormInput
         testID={testID}
         accessibilityLabel={label}
-        style={styles.input}
         value={value}
         onChangeText={onChange}
         placeholder={PHONE_HINT}
-        placeholderTextColor={colors.textMuted}
         keyboardType="phone-pad"
         maxLength={PHONE_MAX}
       />
@@ -564,14 +538,6 @@ const styles = StyleSheet.create({
   editRoot: { flexShrink: 1 },
   editFields: { flexGrow: 0 },
   intro: { fontSize: 14, color: colors.textLight, lineHeight: 20, marginBottom: 16 },
-  fieldLabel: {
-    fontSize: 12,
-    fontWeight: '700',
-    letterSpacing: 0.6,
-    color: colors.textLight,
-    marginBottom: 6,
-  },
-  input: { ...FIELD_INPUT, marginBottom: 14 },
   phoneError: { fontSize: 12, color: colors.red, marginTop: -8, marginBottom: 12 },
   retry: { marginTop: -6, marginBottom: 14 },
   retryText: { fontSize: 13, color: colors.red, fontWeight: '600' },
@@ -595,20 +561,6 @@ const styles = StyleSheet.create({
   captureText: { fontSize: 15, fontWeight: '700', color: colors.primary },
   dimmed: { opacity: 0.6 },
   tip: { fontSize: 12, color: colors.textLight, lineHeight: 17, marginTop: 8, marginBottom: 16 },
-  checkRow: { flexDirection: 'row', alignItems: 'center', gap: 10, marginBottom: 18 },
-  box: {
-    width: 22,
-    height: 22,
-    borderRadius: 6,
-    borderWidth: 2,
-    borderColor: colors.border,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: colors.white,
-  },
-  boxOn: { backgroundColor: colors.primary, borderColor: colors.primary },
-  tick: { color: colors.white, fontSize: 14, fontWeight: '800' },
-  checkText: { flex: 1, fontSize: 14, color: colors.text },
   save: {
     minHeight: 50,
     borderRadius: 14,

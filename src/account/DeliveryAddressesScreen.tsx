@@ -1,7 +1,7 @@
 // The pharmacy's delivery addresses (branches): the default first, then the others. The list
 // is kept under CACHE.ADDRESSES, which settings, home, checkout and the contact persons screen
 // read too, all through one reader (`decodeAddresses`).
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import {
   ActivityIndicator,
   Pressable,
@@ -14,7 +14,7 @@ import {
 } from 'react-native';
 
 import { useNav } from '../app/navigation';
-import { apiFetch, friendlyError, getSessionEpoch } from '../core/api';
+import { apiFetch, friendlyError } from '../core/api';
 import { CACHE, TTL, useDataCache } from '../core/dataCache';
 import { decodeAddresses, decodeObject, type Json } from '../core/decoders';
 import { pharmacyRoutes } from '../core/serviceRoutes';
@@ -27,6 +27,8 @@ import { BRANCH_SEARCH_MIN, branchMatches } from '../ui/format';
 import { tapLight } from '../ui/haptics';
 import { CheckCircleIcon, MapPinIcon, PhoneIcon, SearchIcon } from '../ui/icons';
 import { AddressForm } from './AddressForm';
+import { useListLoad } from './listLoad';
+import { EmptyBox, RetryButton, TabBar, TabButton } from './listParts';
 import { useSubcityList, type SubcityListState } from './subcities';
 
 const TEXT_FIELDS = [
@@ -68,6 +70,16 @@ async function replyBody(res: { json(): Promise<unknown> }): Promise<Json> {
   return decodeObject(await res.json().catch(() => null));
 }
 
+/** The list; fails with the service's `error`, or "Failed to load". */
+async function fetchAddressList(): Promise<DeliveryAddress[]> {
+  const res = await apiFetch(pharmacyRoutes.addresses());
+  const body = await replyBody(res);
+  // Only a readable list replaces the shown one and the cache; anything else failed.
+  const list = res.ok ? decodeAddresses(body.addresses) : null;
+  if (!list) throw new Error(asText(body.error) || 'Failed to load');
+  return list;
+}
+
 export function DeliveryAddressesScreen() {
   const { goBack } = useNav();
   const cache = useDataCache();
@@ -76,47 +88,15 @@ export function DeliveryAddressesScreen() {
   const [seed] = useState(() => decodeAddresses(cache.get(CACHE.ADDRESSES, TTL.ANY)));
   const [tab, setTab] = useState<'list' | 'add'>('list');
   const [addresses, setAddresses] = useState<DeliveryAddress[]>(seed ?? []);
-  const [loading, setLoading] = useState(seed === null);
-  const [refreshing, setRefreshing] = useState(false);
-  const [loadFailed, setLoadFailed] = useState(false);
   const [editing, setEditing] = useState<DeliveryAddress | null>(null);
   const [search, setSearch] = useState('');
-  const shown = useRef(true);
-
-  const load = useCallback(async () => {
-    const epoch = getSessionEpoch();
-    try {
-      const res = await apiFetch(pharmacyRoutes.addresses());
-      const body = await replyBody(res);
-      // Only a readable list replaces the shown one and the cache; anything else failed.
-      const list = res.ok ? decodeAddresses(body.addresses) : null;
-      if (!list) throw new Error(asText(body.error) || 'Failed to load');
-      cache.set(CACHE.ADDRESSES, list, epoch);
-      if (!shown.current) return;
-      setAddresses(list);
-      setLoadFailed(false);
-    } catch (e) {
-      if (!shown.current) return;
-      setLoadFailed(true);
-      alert('Could not load addresses', friendlyError(e, 'Please try again.'));
-    } finally {
-      if (shown.current) {
-        setLoading(false);
-        setRefreshing(false);
-      }
-    }
-  }, [alert, cache]);
-
-  useEffect(() => {
-    shown.current = true;
-    // eslint-disable-next-line react-hooks/set-state-in-effect -- state moves only after the reply
-    void load();
-    return () => {
-      shown.current = false;
-    };
-    // Once per showing: the screen is created afresh each time it is shown.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  const { loading, refreshing, loadFailed, shown, load, refresh, retry } = useListLoad({
+    cacheKey: CACHE.ADDRESSES,
+    seeded: seed !== null,
+    fetch: fetchAddressList,
+    onLoaded: setAddresses,
+    failTitle: 'Could not load addresses',
+  });
 
   const makeDefault = async (address: DeliveryAddress) => {
     if (address.is_default) return;
@@ -176,7 +156,7 @@ export function DeliveryAddressesScreen() {
         subtitle={header.subtitle}
         onBack={goBack}
       />
-      <View style={styles.tabs}>
+      <TabBar>
         <TabButton
           testID="addresses-tab-list"
           active={tab === 'list'}
@@ -191,7 +171,7 @@ export function DeliveryAddressesScreen() {
           label="+ Add new"
           badge={null}
         />
-      </View>
+      </TabBar>
       {loading ? (
         <View style={styles.centre}>
           <ActivityIndicator testID="addresses-loading" size="large" color={colors.primary} />
@@ -212,15 +192,8 @@ export function DeliveryAddressesScreen() {
           search={search}
           onSearch={setSearch}
           refreshing={refreshing}
-          onRefresh={() => {
-            setRefreshing(true);
-            void load();
-          }}
-          onRetry={() => {
-            setLoadFailed(false);
-            setLoading(true);
-            void load();
-          }}
+          onRefresh={refresh}
+          onRetry={retry}
           subcityName={subcityName}
           onEdit={setEditing}
           onDelete={askDelete}
@@ -242,42 +215,6 @@ export function DeliveryAddressesScreen() {
         />
       ) : null}
     </View>
-  );
-}
-
-function TabButton({
-  testID,
-  active,
-  label,
-  badge,
-  onPress,
-}: {
-  testID: string;
-  active: boolean;
-  label: string;
-  badge: number | null;
-  onPress: () => void;
-}) {
-  return (
-    <Pressable
-      testID={testID}
-      accessibilityRole="tab"
-      accessibilityState={{ selected: active }}
-      onPress={onPress}
-      style={[styles.tab, active ? styles.tabActive : null]}
-    >
-      <Text style={[styles.tabText, active ? styles.tabTextActive : null]}>{label}</Text>
-      {badge !== null ? (
-        <View style={[styles.badge, active ? styles.badgeActive : null]}>
-          <Text
-            testID={`${testID}-badge`}
-            style={[styles.badgeText, active ? styles.badgeTextActive : null]}
-          >
-            {badge}
-          </Text>
-        </View>
-      ) : null}
-    </Pressable>
   );
 }
 
@@ -343,15 +280,11 @@ function AddressList(props: ListProps) {
         title="Couldn't load your addresses"
         text="Check your connection and try again."
       >
-        <Pressable
+        <RetryButton
           testID="addresses-retry"
-          accessibilityRole="button"
-          accessibilityLabel="Retry loading addresses"
+          label="Retry loading addresses"
           onPress={props.onRetry}
-          style={styles.retry}
-        >
-          <Text style={styles.retryText}>Retry</Text>
-        </Pressable>
+        />
       </EmptyBox>
     );
   } else if (addresses.length === 0) {
@@ -409,29 +342,6 @@ function AddressList(props: ListProps) {
         </>
       ) : null}
     </ScrollView>
-  );
-}
-
-function EmptyBox({
-  testID,
-  icon,
-  title,
-  text,
-  children,
-}: {
-  testID: string;
-  icon: ReactNode;
-  title: string;
-  text: string;
-  children?: ReactNode;
-}) {
-  return (
-    <View testID={testID} style={styles.empty}>
-      {icon}
-      <Text style={styles.emptyTitle}>{title}</Text>
-      <Text style={styles.emptyText}>{text}</Text>
-      {children}
-    </View>
   );
 }
 
@@ -566,40 +476,6 @@ const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: colors.background },
   flex: { flex: 1 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  tabs: {
-    flexDirection: 'row',
-    gap: 8,
-    paddingHorizontal: 16,
-    paddingVertical: 10,
-    backgroundColor: colors.white,
-    borderBottomWidth: 1,
-    borderBottomColor: colors.border,
-  },
-  tab: {
-    flex: 1,
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: 6,
-    minHeight: 40,
-    borderRadius: 10,
-    backgroundColor: colors.background,
-  },
-  tabActive: { backgroundColor: colors.primary },
-  tabText: { fontSize: 14, fontWeight: '700', color: colors.textLight },
-  tabTextActive: { color: colors.white },
-  badge: {
-    minWidth: 20,
-    height: 20,
-    borderRadius: 10,
-    paddingHorizontal: 6,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: colors.border,
-  },
-  badgeActive: { backgroundColor: colors.white },
-  badgeText: { fontSize: 11, fontWeight: '800', color: colors.textLight },
-  badgeTextActive: { color: colors.primary },
   listContent: { padding: 16, paddingBottom: 32 },
   search: {
     flexDirection: 'row',
@@ -623,26 +499,6 @@ const styles = StyleSheet.create({
     marginBottom: 8,
     marginTop: 4,
   },
-  empty: {
-    alignItems: 'center',
-    padding: 24,
-    borderRadius: 16,
-    backgroundColor: colors.white,
-    borderWidth: 1,
-    borderColor: colors.border,
-    marginBottom: 14,
-    gap: 8,
-  },
-  emptyTitle: { fontSize: 16, fontWeight: '800', color: colors.text, textAlign: 'center' },
-  emptyText: { fontSize: 13, color: colors.textLight, textAlign: 'center', lineHeight: 19 },
-  retry: {
-    marginTop: 6,
-    paddingHorizontal: 22,
-    paddingVertical: 10,
-    borderRadius: 10,
-    backgroundColor: colors.primary,
-  },
-  retryText: { color: colors.white, fontWeight: '800', fontSize: 14 },
   card: {
     borderRadius: 16,
     borderWidth: 1,

@@ -1,18 +1,7 @@
 // The settings tab: the business's card, a row to every account, support and legal screen,
 // this device's push switch, sign-out, and account deletion behind the password.
 import { useEffect, useRef, useState, type ComponentType } from 'react';
-import {
-  ActivityIndicator,
-  Animated,
-  Modal,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Switch,
-  Text,
-  TextInput,
-  View,
-} from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
 
 import { useNav } from '../app/navigation';
 import { apiFetch, getSessionEpoch } from '../core/api';
@@ -45,12 +34,12 @@ import {
   UserIcon,
   type IconProps,
 } from '../ui/icons';
-import { USE_NATIVE_DRIVER } from '../ui/motion';
 import {
   notificationSwitchKey,
   readNotificationsOn,
   writeNotificationSwitch,
 } from './notificationSwitch';
+import { PasswordDialog } from './PasswordDialog';
 
 export interface BusinessTypeLabels {
   profileLabel: string;
@@ -382,16 +371,22 @@ export function SettingsScreen() {
         </Pressable>
       </ScrollView>
       {deleteVisible ? (
-        <DeleteDialog
+        <PasswordDialog
+          idPrefix="delete"
+          confirmTestID="delete-confirm"
+          title="Delete account?"
+          tone="danger"
+          text={DELETE_TEXT}
           password={password}
           onPassword={(text) => {
             setPassword(text);
             setDeleteError(null);
           }}
           error={deleteError}
-          deleting={deleting}
+          busy={deleting}
+          confirmText="Delete account"
           onCancel={() => setDeleteVisible(false)}
-          onDelete={() => void handleDeleteAccount()}
+          onConfirm={() => void handleDeleteAccount()}
         />
       ) : null}
     </View>
@@ -436,97 +431,6 @@ function Section({ section, disabled }: { section: SettingsSection; disabled: bo
         ))}
       </View>
     </View>
-  );
-}
-
-function DeleteDialog({
-  password,
-  onPassword,
-  error,
-  deleting,
-  onCancel,
-  onDelete,
-}: {
-  password: string;
-  onPassword: (text: string) => void;
-  error: string | null;
-  deleting: boolean;
-  onCancel: () => void;
-  onDelete: () => void;
-}) {
-  const [fade] = useState(() => new Animated.Value(0));
-  useEffect(() => {
-    Animated.timing(fade, {
-      toValue: 1,
-      duration: 180,
-      useNativeDriver: USE_NATIVE_DRIVER,
-    }).start();
-  }, [fade]);
-  const deleteDisabled = deleting || password === '';
-  return (
-    // The hardware back button reaches onRequestClose: it closes unless deleting.
-    <Modal
-      testID="delete-modal"
-      transparent
-      visible
-      animationType="none"
-      onRequestClose={() => !deleting && onCancel()}
-    >
-      <Animated.View style={[styles.dialogRoot, { opacity: fade }]}>
-        <View testID="delete-dialog" style={styles.dialog}>
-          <Text style={styles.dialogTitle}>Delete account?</Text>
-          <Text style={styles.dialogText}>{DELETE_TEXT}</Text>
-          <Text style={styles.dialogLabel}>CONFIRM WITH YOUR PASSWORD</Text>
-          <TextInput
-            testID="delete-password"
-            style={styles.dialogInput}
-            value={password}
-            onChangeText={onPassword}
-            placeholder="Account password"
-            placeholderTextColor={colors.textMuted}
-            secureTextEntry
-            autoCapitalize="none"
-            autoCorrect={false}
-            editable={!deleting}
-          />
-          {error ? (
-            <Text testID="delete-error" style={styles.dialogError}>
-              {error}
-            </Text>
-          ) : null}
-          <View style={styles.dialogButtons}>
-            <Pressable
-              testID="delete-cancel"
-              accessibilityRole="button"
-              accessibilityState={{ disabled: deleting }}
-              disabled={deleting}
-              onPress={onCancel}
-              style={[styles.dialogButton, styles.dialogCancel, deleting ? styles.dimmed : null]}
-            >
-              <Text style={styles.dialogCancelText}>Cancel</Text>
-            </Pressable>
-            <Pressable
-              testID="delete-confirm"
-              accessibilityRole="button"
-              accessibilityState={{ disabled: deleteDisabled, busy: deleting }}
-              disabled={deleteDisabled}
-              onPress={onDelete}
-              style={[
-                styles.dialogButton,
-                styles.dialogDelete,
-                deleteDisabled ? styles.dimmed : null,
-              ]}
-            >
-              {deleting ? (
-                <ActivityIndicator size="small" color={colors.white} />
-              ) : (
-                <Text style={styles.dialogDeleteText}>Delete account</Text>
-              )}
-            </Pressable>
-          </View>
-        </View>
-      </Animated.View>
-    </Modal>
   );
 }
 
@@ -609,50 +513,4 @@ const styles = StyleSheet.create({
     padding: 8,
   },
   deleteLinkText: { fontSize: 13, color: colors.red, fontWeight: '600' },
-  dialogRoot: {
-    flex: 1,
-    backgroundColor: 'rgba(15,23,42,0.55)',
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: 20,
-  },
-  dialog: {
-    width: '100%',
-    maxWidth: 420,
-    borderRadius: 20,
-    backgroundColor: colors.white,
-    padding: 20,
-  },
-  dialogTitle: { fontSize: 19, fontWeight: '800', color: colors.red, marginBottom: 10 },
-  dialogText: { fontSize: 13, lineHeight: 19, color: colors.textLight, marginBottom: 16 },
-  dialogLabel: {
-    fontSize: 11,
-    fontWeight: '800',
-    letterSpacing: 0.6,
-    color: colors.text,
-    marginBottom: 6,
-  },
-  dialogInput: {
-    minHeight: 46,
-    borderWidth: 1.5,
-    borderColor: colors.border,
-    borderRadius: 12,
-    paddingHorizontal: 12,
-    fontSize: 15,
-    color: colors.text,
-  },
-  dialogError: { fontSize: 13, color: colors.red, marginTop: 8 },
-  dialogButtons: { flexDirection: 'row', gap: 10, marginTop: 18 },
-  dialogButton: {
-    flex: 1,
-    minHeight: 46,
-    borderRadius: 12,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  dialogCancel: { backgroundColor: colors.background, borderWidth: 1, borderColor: colors.border },
-  dialogCancelText: { fontSize: 15, fontWeight: '700', color: colors.text },
-  dialogDelete: { backgroundColor: colors.red },
-  dialogDeleteText: { fontSize: 15, fontWeight: '800', color: colors.white },
-  dimmed: { opacity: 0.55 },
 });

@@ -131,6 +131,11 @@ jest.mock('../credit/CreditScreen', () => {
   const { View: V } = jest.requireActual<typeof import('react-native')>('react-native');
   return { CreditScreen: () => <V testID="screen-credit" /> };
 });
+// The notification list reads the data cache, the badges store and the service.
+jest.mock('../account/NotificationsScreen', () => {
+  const { View: V } = jest.requireActual<typeof import('react-native')>('react-native');
+  return { NotificationsScreen: () => <V testID="screen-notifications" /> };
+});
 jest.mock('../account/TermsScreen', () => {
   const { Text: T } = jest.requireActual<typeof import('react-native')>('react-native');
   return { TermsScreen: () => <T testID="screen-terms">Terms page</T> };

@@ -12,11 +12,13 @@ import type { DropdownOption } from '../ui/OptionSheet';
 
 import type {
   AppNotification,
+  BranchContact,
   CatalogId,
   CategoriesResponse,
   Category,
   CategoryBundle,
   CategoryMetadata,
+  ContactsCacheEntry,
   CreditAging,
   CreditLine,
   CreditOrder,
@@ -33,6 +35,8 @@ import type {
   MonthlyDrawn,
   Order,
   OrderItem,
+  PharmacyContact,
+  PharmacyProfile,
   Product,
   ProductHistory,
   RepaymentPlan,
@@ -548,6 +552,50 @@ export function decodeAddressesReply(body: unknown): DeliveryAddress[] | null {
   return decodeAddresses(decodeWith(anyObject, body)?.addresses);
 }
 
+// A contact is keyed by its id and a branch contact by its branch: without one it is left out.
+const contactSchema: Schema<PharmacyContact> = recordOf({
+  id: catalogId,
+  name: v.fallback(text, ''),
+  phone: field(text),
+  phone_alt: field(text),
+  note: field(text),
+  is_primary: v.fallback(boolean, false),
+});
+
+const branchContactSchema: Schema<BranchContact> = recordOf({
+  address_id: wholeNumber,
+  label: field(text),
+  is_default: v.fallback(boolean, false),
+  contact_person: text,
+  contact_phone: field(text),
+  contact_person_2: field(text),
+  contact_phone_2: field(text),
+});
+
+const contactsEntrySchema: Schema<ContactsCacheEntry> = v.pipe(
+  anyObject,
+  v.object({
+    contacts: entries(contactSchema),
+    branchContacts: v.fallback(entries(branchContactSchema), []),
+  }),
+);
+
+/** The CACHE.CONTACTS entry, or null when it holds no list of contacts. */
+export function decodeContactsEntry(value: unknown): ContactsCacheEntry | null {
+  return decodeWith(contactsEntrySchema, value);
+}
+
+/**
+ * The contacts reply as the cache entry, or null when the body carries no `contacts` list
+ * (an unreadable body is no list of none); a `branch_contacts` that is not a list reads as none.
+ */
+export function decodeContactsReply(body: unknown): ContactsCacheEntry | null {
+  const r = decodeWith(anyObject, body);
+  return r
+    ? decodeContactsEntry({ contacts: r.contacts, branchContacts: r.branch_contacts })
+    : null;
+}
+
 const subcityId = (x: unknown): number | string | null =>
   (typeof x === 'number' && Number.isFinite(x)) || (typeof x === 'string' && x !== '') ? x : null;
 const subcityName = (x: unknown): string | null =>
@@ -570,6 +618,23 @@ export function decodeSubcityReply(
     const name = subcityName(item.subcity_name) ?? subcityName(item.name);
     return id !== null && name !== null && (zeroId || id !== 0) ? [{ id, name }] : [];
   });
+}
+
+const profileSchema: Schema<PharmacyProfile> = recordOf({
+  pharmacy_name: field(text),
+  phone_primary: field(text),
+  phone_secondary: field(text),
+  street_address: field(text),
+  woreda: field(text),
+  subcity_id: field(number),
+  subcity_name: field(text),
+  pharmacy_type_name: field(text),
+  licence_number: field(text),
+});
+
+/** A profile (a reply's `profile` or the CACHE.PROFILE entry), or null when it is no record. */
+export function decodeProfile(value: unknown): PharmacyProfile | null {
+  return decodeWith(profileSchema, value);
 }
 
 /** The latest catalog as the service describes it; only `version` is read. */
@@ -750,10 +815,25 @@ export function decodeStoredOrders(value: unknown): OrdersCacheRecord | null {
   return decodeWith(storedOrdersSchema, value);
 }
 
+const notificationSchema: Schema<AppNotification> = recordOf({
+  id: field(catalogId),
+  type: field(text),
+  title: field(text),
+  body: field(text),
+  time: field(text),
+  is_new: field(boolean),
+  data: field(anyObject),
+});
+
+/** A notification list (a reply's, or a held copy); anything but a list reads as empty. */
+export function decodeNotifications(value: unknown): AppNotification[] {
+  return decodeWith(entries(notificationSchema), value) ?? [];
+}
+
 const storedNotificationsSchema: Schema<NotificationsDiskRecord> = recordOf({
   pharmacyId: owner,
   ts: number,
-  list: entries(storedRecord<AppNotification>()),
+  list: entries(notificationSchema),
 });
 
 /** The notification list on disk, or null without a numeric `ts` and a list. */

@@ -226,7 +226,14 @@ test.each<[string, string]>([
   ],
   [pharmacyRoutes.markNotificationsRead(), '/api/pharmacy/notifications/mark-read'],
   [pharmacyRoutes.profile(), '/api/pharmacy/profile'],
+  [pharmacyRoutes.changePhone(), '/api/pharmacy/change-phone'],
   [pharmacyRoutes.contacts(), '/api/pharmacy/contacts'],
+  [pharmacyRoutes.contact(7), '/api/pharmacy/contacts/7'],
+  [pharmacyRoutes.contact('c-7'), '/api/pharmacy/contacts/c-7'],
+  [
+    pharmacyRoutes.contact('7/../../orders?x=1'),
+    '/api/pharmacy/contacts/7%2F..%2F..%2Forders%3Fx%3D1',
+  ],
   [pharmacyRoutes.notifications(), '/api/pharmacy/notifications'],
   [
     pharmacyRoutes.notifications('2026-01-10T09:00:00+03:00&x=1'),
@@ -264,6 +271,22 @@ test.each<[string, string]>([
   ],
   [pharmacyRoutes.pushToken(), '/api/pharmacy/push-token'],
   [pharmacyRoutes.location(), '/api/pharmacy/location'],
+  [
+    pharmacyRoutes.locationMap({ lat: 8.9956, lng: 38.7878, width: 640, height: 352, t: '', r: 0 }),
+    '/api/pharmacy/location-map?lat=8.9956&lng=38.7878&size=640x352&t=&r=0',
+  ],
+  [
+    pharmacyRoutes.locationMap({
+      lat: -0.5,
+      lng: 38,
+      width: 1280,
+      height: 704,
+      t: '2025-03-01T10:00:00+03:00&r=9#x',
+      r: 2,
+    }),
+    '/api/pharmacy/location-map?lat=-0.5&lng=38&size=1280x704' +
+      '&t=2025-03-01T10%3A00%3A00%2B03%3A00%26r%3D9%23x&r=2',
+  ],
   [pharmacyRoutes.addresses(), '/api/pharmacy/addresses'],
   [pharmacyRoutes.address(7), '/api/pharmacy/addresses/7'],
   [pharmacyRoutes.deleteAccount(), '/api/pharmacy/delete-account'],

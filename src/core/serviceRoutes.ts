@@ -28,7 +28,7 @@ export function serviceUrl(path: string): string {
 
 // Ids reach paths from replies and routes. A number cannot leave its segment, and keeps the
 // text it always had; anything else that slipped past the types is encoded into one segment.
-function segment(id: number): string {
+function segment(id: number | string): string {
   return typeof id === 'number' ? String(id) : encodeURIComponent(String(id));
 }
 
@@ -246,6 +246,16 @@ function statementQuery(span: StatementSpan): string {
   ]);
 }
 
+/** The map image's query: pixel size, the pin's saved time and the retry count. */
+export interface LocationMapQuery {
+  lat: number;
+  lng: number;
+  width: number;
+  height: number;
+  t: string;
+  r: number;
+}
+
 export const pharmacyRoutes = {
   favorites: () => '/api/pharmacy/favorites',
   favorite: (productId: number) => `/api/pharmacy/favorites/${segment(productId)}`,
@@ -268,14 +278,27 @@ export const pharmacyRoutes = {
   statementCount: (span: StatementSpan) => `/api/pharmacy/statement/count?${statementQuery(span)}`,
   statementPdf: (span: StatementSpan) => `/api/pharmacy/statement/pdf?${statementQuery(span)}`,
   pushToken: () => '/api/pharmacy/push-token',
-  /** Whether the pharmacy has saved its location. */
+  /** The pharmacy's saved location: read, saved (POST) and removed (DELETE). */
   location: () => '/api/pharmacy/location',
+  /**
+   * The map image of a saved pin. Every key is always sent, in this order: `t` (when the pin
+   * was saved) and `r` (the retry count) make a new address whenever either changes. The
+   * numbers go as plain decimals; `t` comes from the service, so it is encoded, as is any
+   * non-number that slipped past the types.
+   */
+  locationMap: (q: LocationMapQuery) =>
+    `/api/pharmacy/location-map?lat=${segment(q.lat)}&lng=${segment(q.lng)}` +
+    `&size=${segment(q.width)}x${segment(q.height)}&t=${encodeURIComponent(q.t)}&r=${segment(q.r)}`,
   /** The pharmacy's branches (delivery addresses). */
   addresses: () => '/api/pharmacy/addresses',
   /** One branch: made default, edited or deleted. */
   address: (addressId: number) => `/api/pharmacy/addresses/${segment(addressId)}`,
   profile: () => '/api/pharmacy/profile',
+  /** The change of the sign-in phone, confirmed by the password. */
+  changePhone: () => '/api/pharmacy/change-phone',
   contacts: () => '/api/pharmacy/contacts',
+  /** One contact person: made primary, edited or removed; the id as the service sent it. */
+  contact: (id: CatalogId) => `/api/pharmacy/contacts/${segment(id)}`,
   /** The notification list; `since` is the time they were last seen, when there is one. */
   notifications: (since?: string | null) =>
     since

@@ -589,8 +589,23 @@ export interface PharmacyLocation {
   [extra: string]: unknown;
 }
 
-/** `profile` of GET /api/pharmacy/profile, kept whole. */
-export type PharmacyProfile = Record<string, unknown>;
+/**
+ * `profile` of GET /api/pharmacy/profile, kept whole; the fields the profile screen reads (a
+ * field of another type reads as absent). Settings reads `pharmacy_type_id` as sent.
+ */
+export interface PharmacyProfile {
+  pharmacy_name?: string | null;
+  /** The sign-in phone: 9 national digits. */
+  phone_primary?: string | null;
+  phone_secondary?: string | null;
+  street_address?: string | null;
+  woreda?: string | null;
+  subcity_id?: number | null;
+  subcity_name?: string | null;
+  pharmacy_type_name?: string | null;
+  licence_number?: string | null;
+  [extra: string]: unknown;
+}
 
 /** One contact person of the pharmacy; `id` goes into paths unchanged. */
 export interface PharmacyContact {
@@ -621,14 +636,20 @@ export interface ContactsCacheEntry {
   branchContacts: BranchContact[];
 }
 
+/**
+ * One notification as the service sends it, kept whole; a read field of another type is
+ * absent. `time` is the service's own display text.
+ */
 export interface AppNotification {
-  id: number | string;
-  type: string;
-  title: string;
-  body: string;
-  time: string;
-  is_new?: boolean;
-  data?: Record<string, unknown>;
+  id?: number | string | null;
+  type?: string | null;
+  title?: string | null;
+  body?: string | null;
+  time?: string | null;
+  is_new?: boolean | null;
+  /** `type`, `kind`, `order_id`, `generic_name`; read where used. */
+  data?: Record<string, unknown> | null;
+  [extra: string]: unknown;
 }
 
 export interface PushData {

@@ -1,6 +1,8 @@
 // ImageCache facility: an image view with memory and disk cache, and a disk prefetch.
 // expo-image serves Android and the browser alike (in the browser its copies live in the
-// HTTP cache), so there is one file.
+// HTTP cache). A picture behind request headers is the exception: Android hands the headers to
+// the view, while imageCache.web.ts fetches such a picture itself, since an <img> cannot send
+// headers.
 import { Image } from 'expo-image';
 import { createElement, type ComponentType } from 'react';
 import type { ImageStyle, StyleProp } from 'react-native';
@@ -16,6 +18,13 @@ export interface CachedImageProps {
   transitionMs?: number;
   /** A recycled view drops the picture of another key before it shows this one. */
   recyclingKey?: string;
+  /**
+   * Request headers for a web address (such as a bearer token): sent with the request only,
+   * never put into the address. Without them the view behaves as it always has.
+   */
+  headers?: Readonly<Record<string, string>>;
+  /** How the picture fills its box; 'contain' unless given. */
+  contentFit?: 'contain' | 'cover';
   onLoad?: () => void;
   onError?: () => void;
   testID?: string;
@@ -32,15 +41,22 @@ function CachedImage({
   style,
   transitionMs = 0,
   recyclingKey,
+  headers,
+  contentFit = 'contain',
   onLoad,
   onError,
   testID,
 }: CachedImageProps) {
   return createElement(Image, {
     // A bundled asset is a number on Android but a record in the browser: pass it through.
-    source: typeof source === 'string' ? { uri: source } : source,
+    source:
+      typeof source !== 'string'
+        ? source
+        : headers
+          ? { uri: source, headers: { ...headers } }
+          : { uri: source },
     style,
-    contentFit: 'contain',
+    contentFit,
     cachePolicy: 'memory-disk',
     transition: transitionMs,
     recyclingKey,

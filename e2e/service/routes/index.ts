@@ -4,21 +4,24 @@ import type { IncomingMessage } from 'node:http';
 
 import type { ServiceState } from '../state';
 import { registerAccountRoutes } from './account';
-import { registerAccountRecordsRoutes } from './accountRecords';
 import { registerAddressesRoutes } from './addresses';
 import { registerAuthRoutes } from './auth';
 import { registerCatalogRoutes } from './catalog';
+import { registerContactsRoutes } from './contacts';
 import { registerCredentialsRoutes } from './credentials';
 import { registerHelpRoutes } from './help';
 import { registerInsightsRoutes } from './insights';
 import { registerHomeRoutes } from './home';
 import { registerKycRoutes } from './kyc';
+import { registerLocationRoutes } from './location';
 import { registerMiscRoutes } from './misc';
+import { registerNotificationsRoutes } from './notifications';
 import { registerOrderActionsRoutes } from './orderActions';
 import { registerOrdersRoutes } from './orders';
 import { registerPharmacyRoutes } from './pharmacy';
 import { registerPicturesRoutes } from './pictures';
 import { registerProductsRoutes } from './products';
+import { registerProfileRoutes } from './profile';
 import { registerPromosRoutes } from './promos';
 import { registerStatementsRoutes } from './statements';
 import { registerSubcitiesRoutes } from './subcities';
@@ -36,12 +39,15 @@ export const ROUTE_FAMILIES: RouteRegistrar[] = [
   registerOrdersRoutes,
   registerOrderActionsRoutes,
   registerPharmacyRoutes,
+  registerLocationRoutes,
   registerMiscRoutes,
   registerSubcitiesRoutes,
   registerKycRoutes,
   registerAddressesRoutes,
   registerAccountRoutes,
-  registerAccountRecordsRoutes,
+  registerProfileRoutes,
+  registerNotificationsRoutes,
+  registerContactsRoutes,
   registerPicturesRoutes,
   registerInsightsRoutes,
   registerCredentialsRoutes,

@@ -1,6 +1,5 @@
-// /api paths: favorites, wallet, credit aging, saved location.
+// /api paths: favorites, wallet, credit aging. The saved location is in location.ts.
 import { productRecord } from '../catalogQuery';
-import { locationOf } from '../pharmacyLocations';
 import { signedIn, type ServiceState } from '../state';
 import { kycOf } from './kyc';
 import { backgroundOf } from './misc';
@@ -136,8 +135,4 @@ function registerFavoritesRoutes(app: ServiceApp, state: ServiceState): void {
 export const registerPharmacyRoutes: RouteRegistrar = (app, state) => {
   registerWalletRoutes(app, state);
   registerFavoritesRoutes(app, state);
-  app.get(
-    '/api/pharmacy/location',
-    signedIn(state, (c, id) => c.json(locationOf(state, id))),
-  );
 };

@@ -1,0 +1,149 @@
+// Parts of the account screens that list records under two tabs (the list and "+ Add new"):
+// the tab bar, its buttons and the box shown when the list is empty or could not load.
+import type { ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { colors } from '../ui/colors';
+
+export function TabBar({ children }: { children: ReactNode }) {
+  return <View style={styles.tabs}>{children}</View>;
+}
+
+export function TabButton({
+  testID,
+  active,
+  label,
+  badge,
+  onPress,
+}: {
+  testID: string;
+  active: boolean;
+  label: string;
+  badge: number | null;
+  onPress: () => void;
+}) {
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole="tab"
+      accessibilityState={{ selected: active }}
+      onPress={onPress}
+      style={[styles.tab, active ? styles.tabActive : null]}
+    >
+      <Text style={[styles.tabText, active ? styles.tabTextActive : null]}>{label}</Text>
+      {badge !== null ? (
+        <View style={[styles.badge, active ? styles.badgeActive : null]}>
+          <Text
+            testID={`${testID}-badge`}
+            style={[styles.badgeText, active ? styles.badgeTextActive : null]}
+          >
+            {badge}
+          </Text>
+        </View>
+      ) : null}
+    </Pressable>
+  );
+}
+
+export function EmptyBox({
+  testID,
+  icon,
+  title,
+  text,
+  children,
+}: {
+  testID: string;
+  icon: ReactNode;
+  title: string;
+  text: string;
+  children?: ReactNode;
+}) {
+  return (
+    <View testID={testID} style={styles.empty}>
+      {icon}
+      <Text style={styles.emptyTitle}>{title}</Text>
+      <Text style={styles.emptyText}>{text}</Text>
+      {children}
+    </View>
+  );
+}
+
+/** The button inside an EmptyBox that loads the list again. */
+export function RetryButton({
+  testID,
+  label,
+  onPress,
+}: {
+  testID: string;
+  label: string;
+  onPress: () => void;
+}) {
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      onPress={onPress}
+      style={styles.retry}
+    >
+      <Text style={styles.retryText}>Retry</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  tabs: {
+    flexDirection: 'row',
+    gap: 8,
+    paddingHorizontal: 16,
+    paddingVertical: 10,
+    backgroundColor: colors.white,
+    borderBottomWidth: 1,
+    borderBottomColor: colors.border,
+  },
+  tab: {
+    flex: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 6,
+    minHeight: 40,
+    borderRadius: 10,
+    backgroundColor: colors.background,
+  },
+  tabActive: { backgroundColor: colors.primary },
+  tabText: { fontSize: 14, fontWeight: '700', color: colors.textLight },
+  tabTextActive: { color: colors.white },
+  badge: {
+    minWidth: 20,
+    height: 20,
+    borderRadius: 10,
+    paddingHorizontal: 6,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: colors.border,
+  },
+  badgeActive: { backgroundColor: colors.white },
+  badgeText: { fontSize: 11, fontWeight: '800', color: colors.textLight },
+  badgeTextActive: { color: colors.primary },
+  empty: {
+    alignItems: 'center',
+    padding: 24,
+    borderRadius: 16,
+    backgroundColor: colors.white,
+    borderWidth: 1,
+    borderColor: colors.border,
+    marginBottom: 14,
+    gap: 8,
+  },
+  emptyTitle: { fontSize: 16, fontWeight: '800', color: colors.text, textAlign: 'center' },
+  emptyText: { fontSize: 13, color: colors.textLight, textAlign: 'center', lineHeight: 19 },
+  retry: {
+    marginTop: 6,
+    paddingHorizontal: 22,
+    paddingVertical: 10,
+    borderRadius: 10,
+    backgroundColor: colors.primary,
+  },
+  retryText: { color: colors.white, fontWeight: '800', fontSize: 14 },
+});

@@ -1,0 +1,103 @@
+import {
+  EMPTY_FORM,
+  monogram,
+  phoneChangeProblem,
+  profileAfterSave,
+  profileSaveBody,
+  profileSaveProblem,
+  type ProfileForm,
+} from './pharmacyProfile';
+
+const form = (patch: Partial<ProfileForm>): ProfileForm => ({
+  ...EMPTY_FORM,
+  name: 'Bole Main',
+  street: 'Africa Ave',
+  ...patch,
+});
+
+test.each([
+  ['Bole Main Pharmacy', 'BM'],
+  ['bole', 'B'],
+  ['  kazanchis   cash  ', 'KC'],
+  ['   ', 'Rx'],
+  ['', 'Rx'],
+])('monogram(%p) is %p', (name, shown) => expect(monogram(name)).toBe(shown));
+
+describe('the save body', () => {
+  test.each([
+    ['+251 911 234 567', '911234567'],
+    ['0911234567', '911234567'],
+    ['251911234567', '911234567'],
+    ['911234567', '911234567'],
+    ['   ', null],
+  ])('secondary %p is sent as %p', (secondary, sent) => {
+    expect(profileSaveBody(form({ secondary })).phone_secondary).toBe(sent);
+  });
+
+  test('texts are trimmed, a woreda of blanks is null, and no choice sends no subcity_id', () => {
+    const body = profileSaveBody(
+      form({ name: '  Bole Main ', street: ' Africa Ave ', woreda: '  ' }),
+    );
+    expect(body).toEqual({
+      pharmacy_name: 'Bole Main',
+      phone_secondary: null,
+      street_address: 'Africa Ave',
+      woreda: null,
+    });
+    expect('subcity_id' in body).toBe(false);
+    expect(profileSaveBody(form({ subcityId: 4, woreda: ' 05 ' }))).toMatchObject({
+      subcity_id: 4,
+      woreda: '05',
+    });
+  });
+});
+
+test.each([
+  [{ name: '  ', street: ' ', secondary: '0811234567' }, 'Pharmacy name cannot be empty.'],
+  [{ street: '  ', secondary: '0811234567' }, 'Street address cannot be empty.'],
+  [
+    { secondary: '0811234567' },
+    'Secondary phone must be a valid Ethiopian mobile number (e.g., 0911234567).',
+  ],
+  [{ secondary: '  ' }, null],
+])('the form %p stops the save with %p', (patch, problem) => {
+  expect(profileSaveProblem(form(patch))).toBe(problem);
+});
+
+test.each([
+  ['0911234567', 'pw', '911234567', { error: 'That is already your login phone number.' }],
+  ['911234567', 'pw', '+251911234567', { error: 'That is already your login phone number.' }],
+  [
+    '0811',
+    'pw',
+    '911234567',
+    { error: 'Enter a valid Ethiopian mobile number (e.g. 0911234567).' },
+  ],
+  ['0922334455', '', '911234567', { error: 'Enter your account password to confirm.' }],
+  ['0911234567', ' ', null, { digits: '911234567' }],
+])('a change to %p with password %p over %p gives %p', (next, password, current, outcome) => {
+  expect(phoneChangeProblem(next, password, current)).toEqual(outcome);
+});
+
+describe('the profile after an OK save', () => {
+  const shown = { pharmacy_name: 'Old', subcity_id: 4, subcity_name: 'Bole', licence_number: 'L1' };
+  const sent = profileSaveBody(form({ name: 'New', subcityId: 6 }));
+
+  test("the reply's own profile wins", () => {
+    expect(profileAfterSave({ pharmacy_name: 'Served' }, shown, sent, 'Kirkos')).toEqual({
+      pharmacy_name: 'Served',
+    });
+  });
+
+  test('without one, the shown profile takes the fields sent and the new subcity name', () => {
+    expect(profileAfterSave(null, shown, sent, 'Kirkos')).toEqual({
+      ...shown,
+      ...sent,
+      subcity_name: 'Kirkos',
+    });
+  });
+
+  test('without one and with nothing shown, there is none', () => {
+    expect(profileAfterSave(null, null, sent, 'Kirkos')).toBeNull();
+  });
+});
