@@ -204,16 +204,21 @@ for (const width of [320, 360, 412]) {
     await expect(page.getByTestId('results-count')).toHaveText(/products? found/);
 
     // Two cards of a row end on one footer line, whatever the length of their names.
+    // Polled: the count can show while the first cards are still being laid out.
     const footers = page.getByTestId('search-results').getByTestId('card-footer');
-    const [a, b] = [await footers.nth(0).boundingBox(), await footers.nth(1).boundingBox()];
-    expect(Math.abs((a?.y ?? 0) - (b?.y ?? 1))).toBeLessThan(1);
+    await expect
+      .poll(async () => {
+        const [a, b] = [await footers.nth(0).boundingBox(), await footers.nth(1).boundingBox()];
+        return Math.abs((a?.y ?? 0) - (b?.y ?? 1));
+      })
+      .toBeLessThan(1);
 
     await input.fill('Ampicillin');
     await input.press('Enter');
     const out = page.getByTestId('search-results').getByText('Out of stock').first();
     await expect(out).toBeVisible();
     // The stock text stays whole on its one line.
-    expect(await out.evaluate((el) => el.scrollWidth <= el.clientWidth + 1)).toBe(true);
+    await expect.poll(() => out.evaluate((el) => el.scrollWidth <= el.clientWidth + 1)).toBe(true);
     await shot('card-out-of-stock');
 
     // Two favorites, then the favorites grid.
