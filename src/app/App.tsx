@@ -19,6 +19,7 @@ import { errorReporter } from '../platform/errorReporter';
 import { nativeSplash } from '../platform/nativeSplash';
 import { ScreenMetricsRoot } from '../platform/screenMetrics';
 import { SystemStatusBar } from '../platform/statusBar';
+import { timers } from '../platform/timers';
 import { AlertProvider } from '../ui/alerts';
 import { ToastProvider } from '../ui/toasts';
 import { AppErrorBoundary } from './AppErrorBoundary';
@@ -38,7 +39,7 @@ readSecureKeysEarly([ONBOARDING_SEEN_KEY, USER_KEY, TOKEN_KEY]);
 
 // The first screens' code is fetched right after this bundle has run (a chunk asked for while
 // the bundle is still running is not found when it arrives).
-setTimeout(preloadFirstScreens, 0);
+timers.setTimeout(preloadFirstScreens, 0);
 
 export function App() {
   return (

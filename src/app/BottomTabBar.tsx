@@ -1,10 +1,11 @@
 // The five main areas. A tab replaces the whole stack with its route.
 import { useEffect, useRef, useState, type ComponentType } from 'react';
-import { Animated, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useBadges } from '../core/badges';
 import { clearPendingRestoreOrder } from '../core/ordersCache';
 import type { RouteName } from '../core/types';
+import { Animated } from '../ui/animated';
 import { colors } from '../ui/colors';
 import {
   HomeIcon,

@@ -3,7 +3,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
-  Animated,
   KeyboardAvoidingView,
   Platform,
   Pressable,
@@ -18,6 +17,7 @@ import Svg, { Circle, G, Path, Polygon, Rect } from 'react-native-svg';
 
 import { useNav } from '../app/navigation';
 import { SystemStatusBar } from '../platform/statusBar';
+import { Animated } from '../ui/animated';
 import { BrandLockup } from '../ui/BrandLockup';
 import { useCardEntrance } from '../ui/cardEntrance';
 import { colors } from '../ui/colors';
@@ -223,7 +223,8 @@ const CIRCLES = [
 ];
 
 // The circles, the brand mark and the flag are drawn once the screen is up, so the first
-// drawing of the form carries none of their work; each sits in a box of its final size.
+// drawing of the form carries none of their work; each sits in a box of its final size. Each
+// part keeps that flag itself, so that drawing them later redraws only them, not the form.
 function useDecorations(): boolean {
   const [shown, setShown] = useState(false);
   useEffect(() => {
@@ -233,13 +234,36 @@ function useDecorations(): boolean {
   return shown;
 }
 
+function HeroCircles() {
+  const shown = useDecorations();
+  if (!shown) return null;
+  return CIRCLES.map(({ size, opacity, ...place }, i) => (
+    <View
+      key={i}
+      pointerEvents="none"
+      style={[styles.circle, place, { width: size, height: size, borderRadius: size / 2, opacity }]}
+    />
+  ));
+}
+
+function HeroLogo() {
+  return useDecorations() ? <LogoIcon size={42} /> : null;
+}
+
+function PrefixFlag() {
+  return useDecorations() ? <EthiopiaFlag /> : <View style={styles.flagBox} />;
+}
+
+// On Android and in the browser the window itself makes room for the keyboard.
+const FormFrame = Platform.OS === 'ios' ? KeyboardAvoidingView : View;
+const FORM_FRAME_PROPS = Platform.OS === 'ios' ? ({ behavior: 'padding' } as const) : {};
+
 // ---- Screen ----------------------------------------------------------------
 
 export function LoginScreen() {
   const { login } = useAuth();
   const { navigate } = useNav();
   const insets = useSafeAreaInsets();
-  const decorated = useDecorations();
 
   const [phone, setPhone] = useState('');
   const [password, setPassword] = useState('');
@@ -320,29 +344,15 @@ export function LoginScreen() {
   return (
     <View style={styles.screen}>
       <SystemStatusBar contentStyle="light" />
-      <KeyboardAvoidingView
-        style={styles.flex}
-        behavior={Platform.OS === 'ios' ? 'padding' : undefined}
-      >
+      <FormFrame style={styles.flex} {...FORM_FRAME_PROPS}>
         <ScrollView
           style={styles.flex}
           contentContainerStyle={styles.scroll}
           keyboardShouldPersistTaps="handled"
         >
           <View style={[styles.hero, { paddingTop: insets.top + 36 }]}>
-            {decorated &&
-              CIRCLES.map(({ size, opacity, ...place }, i) => (
-                <View
-                  key={i}
-                  pointerEvents="none"
-                  style={[
-                    styles.circle,
-                    place,
-                    { width: size, height: size, borderRadius: size / 2, opacity },
-                  ]}
-                />
-              ))}
-            <BrandLockup logo={decorated ? <LogoIcon size={42} /> : null} />
+            <HeroCircles />
+            <BrandLockup logo={<HeroLogo />} />
           </View>
 
           <View style={styles.sheet}>
@@ -363,7 +373,7 @@ export function LoginScreen() {
               <Text style={styles.label}>Phone Number</Text>
               <FocusFieldRow focused={focusedField === 'phone'}>
                 <View style={styles.prefix}>
-                  {decorated ? <EthiopiaFlag /> : <View style={styles.flagBox} />}
+                  <PrefixFlag />
                   <Text style={styles.prefixText}> +251</Text>
                 </View>
                 <View style={styles.divider} />
@@ -455,7 +465,7 @@ export function LoginScreen() {
             <EfdaPill dotColor={colors.accent} />
           </View>
         </ScrollView>
-      </KeyboardAvoidingView>
+      </FormFrame>
 
       {banner ? (
         <Banner banner={banner} anim={bannerAnim} top={insets.top + 12} onDismiss={dismissBanner} />
@@ -490,7 +500,12 @@ const styles = StyleSheet.create({
     paddingTop: 22,
     paddingBottom: 28,
   },
+  // A phone's width at most: on a wide window the card would otherwise span it, and its
+  // fade-in would repaint that whole shadowed area at every frame.
   card: {
+    width: '100%',
+    maxWidth: 480,
+    alignSelf: 'center',
     backgroundColor: colors.white,
     borderRadius: 20,
     padding: 20,

@@ -181,6 +181,15 @@ describe('adding', () => {
   });
 });
 
+describe('mounting', () => {
+  test('with nothing stored the store mounts without drawing its users again', async () => {
+    const values: CartContextValue[] = [];
+    renderHook(() => values.push(useCart()), { wrapper: Plain });
+    await act(async () => {});
+    expect(new Set(values).size).toBe(1);
+  });
+});
+
 describe('changing lines', () => {
   async function cartWith(...records: CartProduct[]) {
     const view = await renderCart();

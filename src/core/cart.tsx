@@ -157,9 +157,10 @@ export function CartProvider({ children }: { children: ReactNode }) {
     const key = cartKeyFor(pharmacyId);
     writeKey.current = null;
     latest.current = [];
-    // Another pharmacy's lines must not show for a moment while its own cart is read.
+    // Another pharmacy's lines must not show for a moment while its own cart is read. An
+    // empty cart stays the same value, so the store's first mount draws nothing again.
     // eslint-disable-next-line react-hooks/set-state-in-effect
-    setCart([]);
+    setCart((shown) => (shown.length === 0 ? shown : []));
     let cancelled = false;
     (async () => {
       try {

@@ -4,7 +4,6 @@
 // come to rest. The router owns the "seen" flag and what shows after `onDone`.
 import { useEffect, useMemo, useRef, useState, type ComponentType, type ReactNode } from 'react';
 import {
-  Animated,
   Easing,
   Platform,
   Pressable,
@@ -21,6 +20,7 @@ import { useNav } from '../app/navigation';
 import { useSafeInsets, useWindowWidth } from '../platform/screenMetrics';
 import { SystemStatusBar } from '../platform/statusBar';
 import { timers, type TimerHandle } from '../platform/timers';
+import { Animated } from '../ui/animated';
 import { USE_NATIVE_DRIVER } from '../ui/motion';
 
 const BG = '#0E2019';

@@ -1,9 +1,10 @@
 // The alert store's dialog: drawn only once an alert is shown, so its code (modal, animation,
 // glyphs) is evaluated on the first alert rather than at start.
-import { Animated, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import Svg, { Circle, Line, Path, Polyline } from 'react-native-svg';
 
 import type { AlertButton, AlertIcon, AlertRecord } from './alerts';
+import { Animated } from './animated';
 
 const ICON_LOOK: Record<AlertIcon, { ring: string; glyph: string; disc: string }> = {
   success: { ring: '#d1fae5', glyph: '#0B6E4F', disc: '#ecfdf5' },

@@ -1,9 +1,31 @@
 // The bordered row around a form's text input whose border turns green and fill white while the
 // input has focus (180 ms). It holds the input with its prefix or toggle.
 import { useEffect, useState, type ReactNode } from 'react';
-import { Animated, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
+import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 
+import { Animated } from './animated';
 import { colors } from './colors';
+
+interface FocusMotion {
+  focus: Animated.Value;
+  borderColor: Animated.AnimatedInterpolation<string>;
+  backgroundColor: Animated.AnimatedInterpolation<string>;
+}
+
+function focusMotion(): FocusMotion {
+  const focus = new Animated.Value(0);
+  return {
+    focus,
+    borderColor: focus.interpolate({
+      inputRange: [0, 1],
+      outputRange: [colors.border, colors.primary],
+    }),
+    backgroundColor: focus.interpolate({
+      inputRange: [0, 1],
+      outputRange: [colors.background, colors.white],
+    }),
+  };
+}
 
 export function FocusFieldRow({
   focused,
@@ -15,28 +37,23 @@ export function FocusFieldRow({
   style?: StyleProp<ViewStyle>;
   children: ReactNode;
 }) {
-  const [focus] = useState(() => new Animated.Value(0));
+  // The colour motion is made at the first focus: until then the row rests in its unfocused
+  // colours, and a form's first drawing builds no colour interpolation.
+  const [motion, setMotion] = useState<FocusMotion | null>(null);
+  if (focused && motion === null) setMotion(focusMotion());
   useEffect(() => {
+    if (!motion) return;
     // Colours cannot run on the native driver.
-    Animated.timing(focus, {
+    Animated.timing(motion.focus, {
       toValue: focused ? 1 : 0,
       duration: 180,
       useNativeDriver: false,
     }).start();
-  }, [focus, focused]);
-  const borderColor = focus.interpolate({
-    inputRange: [0, 1],
-    outputRange: [colors.border, colors.primary],
-  });
-  const backgroundColor = focus.interpolate({
-    inputRange: [0, 1],
-    outputRange: [colors.background, colors.white],
-  });
-  return (
-    <Animated.View style={[styles.row, style, { borderColor, backgroundColor }]}>
-      {children}
-    </Animated.View>
-  );
+  }, [motion, focused]);
+  const tint = motion
+    ? { borderColor: motion.borderColor, backgroundColor: motion.backgroundColor }
+    : styles.rest;
+  return <Animated.View style={[styles.row, style, tint]}>{children}</Animated.View>;
 }
 
 const styles = StyleSheet.create({
@@ -48,4 +65,5 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     minHeight: 52,
   },
+  rest: { borderColor: colors.border, backgroundColor: colors.background },
 });

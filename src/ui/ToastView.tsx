@@ -1,8 +1,9 @@
 // The toast store's notice: drawn only once a toast is shown, so its code is evaluated on the
 // first toast rather than at start.
-import { Animated, StyleSheet, Text } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
 import { useSafeInsets } from '../platform/screenMetrics';
+import { Animated } from './animated';
 import type { ToastVariant } from './toasts';
 
 /** The notice's animated values, made by the store on its first toast. */

@@ -9,7 +9,7 @@ import {
   useRef,
   useState,
 } from 'react';
-import { Animated } from 'react-native';
+import { Animated } from './animated';
 
 import { backButton } from '../platform/backButton';
 import { AlertDialog, type DialogMotion } from './AlertDialog';

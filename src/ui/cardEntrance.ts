@@ -1,7 +1,7 @@
 // The entrance of a signed-out screen's form card: it fades in over 480 ms while springing up
 // from 28 units below its place.
 import { useEffect, useState } from 'react';
-import { Animated } from 'react-native';
+import { Animated } from './animated';
 
 import { USE_NATIVE_DRIVER } from './motion';
 

@@ -9,7 +9,7 @@ import {
   useRef,
   useState,
 } from 'react';
-import { Animated } from 'react-native';
+import { Animated } from './animated';
 
 import { setOnSlowConnection } from '../core/api';
 import { USE_NATIVE_DRIVER } from './motion';
