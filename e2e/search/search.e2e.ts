@@ -109,14 +109,27 @@ test('search with suggestions, filter and sort, drill down, fill the cart and co
     el.scrollTop = 420;
   });
   await expect.poll(() => scroller.evaluate((el) => Math.round(el.scrollTop))).toBe(420);
+  // The click may first scroll the card out from under the cart bar: what must come back is
+  // where the list stood when the finger went down.
+  await scroller.evaluate((el) => {
+    document.addEventListener(
+      'pointerdown',
+      () => document.body.setAttribute('data-pressed-at', String(Math.round(el.scrollTop))),
+      { capture: true, once: true },
+    );
+  });
   await results(page).getByText('Cephalexin', { exact: true }).click();
   await expect(page.getByTestId('screen-search')).toHaveCount(0);
+  const pressedAt = await page.evaluate(() =>
+    Number(document.body.getAttribute('data-pressed-at')),
+  );
+  expect(pressedAt).toBeGreaterThan(300);
   const before = (await service.received()).filter((r) => r.path === '/api/products/search');
   await page.getByRole('button', { name: /back/i }).first().click();
   await expect(page.getByTestId('screen-search')).toBeVisible();
   await expect(count(page)).toHaveText('11 products found');
   await expect(page.getByTestId('subcategory-pills')).toBeVisible();
-  await expect.poll(() => results(page).evaluate((el) => Math.round(el.scrollTop))).toBe(420);
+  await expect.poll(() => results(page).evaluate((el) => Math.round(el.scrollTop))).toBe(pressedAt);
   await expect(page.getByTestId('cart-bar-count')).toHaveText('3');
   const after = (await service.received()).filter((r) => r.path === '/api/products/search');
   // The restored listing is not asked for again.

@@ -308,9 +308,8 @@ export function CardPicture({
       <View style={[styles.formBadge, { backgroundColor: visual.bg }]} testID="form-badge">
         <Text style={[styles.formBadgeText, { color: visual.accent }]}>{visual.label}</Text>
       </View>
-      <View style={styles.heart}>
-        <FavoriteHeart productId={item.product_id} product={item} />
-      </View>
+      {/* The heart places itself in the picture's top right corner. */}
+      <FavoriteHeart productId={item.product_id} product={item} />
     </View>
   );
 }
@@ -516,7 +515,6 @@ const styles = StyleSheet.create({
     paddingVertical: 2,
   },
   formBadgeText: { fontSize: 10, fontWeight: '800', letterSpacing: 0.3 },
-  heart: { position: 'absolute', top: 0, right: 0 },
   body: { flex: 1, paddingHorizontal: 10, paddingBottom: 10, paddingTop: 8 },
   name: { fontSize: 14, fontWeight: '700', color: '#1a2e28', lineHeight: 18 },
   generic: { fontSize: 12, fontWeight: '600', color: colors.textLight, marginTop: 1 },

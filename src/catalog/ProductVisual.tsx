@@ -1,7 +1,7 @@
 // The picture box of a product: its image at the caller's display width, a pulsing
 // placeholder until it arrives, the app's fallback picture without an address, and the
 // form pictogram when the image fails.
-import { useEffect, useState } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import {
   Animated,
   Easing,
@@ -46,10 +46,9 @@ const fallbackPicture: BundledImage = require('../../assets/product-fallback.png
 const PULSE_HALF_MS = 700;
 const { CachedImage } = imageCache;
 
-function usePulse(active: boolean): Animated.Value {
+function usePulse(): Animated.Value {
   const [opacity] = useState(() => new Animated.Value(1));
   useEffect(() => {
-    if (!active) return;
     const loop = Animated.loop(
       Animated.sequence([
         Animated.timing(opacity, {
@@ -68,8 +67,35 @@ function usePulse(active: boolean): Animated.Value {
     );
     loop.start();
     return () => loop.stop();
-  }, [active, opacity]);
+  }, [opacity]);
   return opacity;
+}
+
+/** The pulsing stand-in while the picture is on its way; it pulses for as long as it is shown. */
+function Placeholder() {
+  // The browser has no native animation driver: there the pulse is the page's own CSS
+  // animation, so no script runs on each frame for every picture still loading.
+  if (Platform.OS === 'web') {
+    return (
+      <View
+        pointerEvents="none"
+        testID="product-visual-placeholder"
+        style={[StyleSheet.absoluteFill, styles.placeholder, cssPulse]}
+      />
+    );
+  }
+  return <DrivenPlaceholder />;
+}
+
+function DrivenPlaceholder() {
+  const pulse = usePulse();
+  return (
+    <Animated.View
+      pointerEvents="none"
+      testID="product-visual-placeholder"
+      style={[StyleSheet.absoluteFill, styles.placeholder, { opacity: pulse }]}
+    />
+  );
 }
 
 export default function ProductVisual({
@@ -112,8 +138,6 @@ export default function ProductVisual({
     return () => clearTimeout(timer);
   }, [mounted]);
 
-  const pulse = usePulse(hasAddress && !failed && !showLoaded);
-
   const boxStyle = [styles.box, size !== undefined ? { height: size } : null, style];
   const a11y = pictureA11y(label);
 
@@ -131,13 +155,13 @@ export default function ProductVisual({
   if (!hasAddress) {
     return (
       <View style={boxStyle} testID="product-visual" {...a11y}>
-        <View style={StyleSheet.absoluteFill} {...HIDDEN}>
+        <HiddenLayer boxHidden={a11y === HIDDEN}>
           <CachedImage
             source={fallbackPicture}
             style={styles.fallback}
             testID="product-visual-fallback"
           />
-        </View>
+        </HiddenLayer>
       </View>
     );
   }
@@ -145,15 +169,9 @@ export default function ProductVisual({
   const uri = optimizedImageUrl(imageUrl, width);
   return (
     <View style={boxStyle} testID="product-visual" {...a11y}>
-      {!showLoaded ? (
-        <Animated.View
-          pointerEvents="none"
-          testID="product-visual-placeholder"
-          style={[StyleSheet.absoluteFill, styles.placeholder, { opacity: pulse }]}
-        />
-      ) : null}
+      {!showLoaded ? <Placeholder /> : null}
       {mounted ? (
-        <View style={StyleSheet.absoluteFill} {...HIDDEN}>
+        <HiddenLayer boxHidden={a11y === HIDDEN}>
           <CachedImage
             key={uri}
             source={uri}
@@ -164,7 +182,7 @@ export default function ProductVisual({
             onError={() => setFailure({ key, failed: true })}
             testID="product-visual-image"
           />
-        </View>
+        </HiddenLayer>
       ) : null}
     </View>
   );
@@ -174,12 +192,36 @@ export default function ProductVisual({
 // that is not accessible is not announced, and the name is read from the text beside it.
 const HIDDEN = Platform.OS === 'web' ? ({ 'aria-hidden': true } as const) : {};
 
+/**
+ * The picture inside a box that is read as an image: hidden, so that the name is heard once.
+ * In a box that is itself hidden the picture goes in directly, one view less per card.
+ */
+function HiddenLayer({ boxHidden, children }: { boxHidden: boolean; children: ReactNode }) {
+  if (boxHidden) return children;
+  return (
+    <View style={StyleSheet.absoluteFill} {...HIDDEN}>
+      {children}
+    </View>
+  );
+}
+
 /** One picture, heard once: labelled with the name, or hidden where the name is read nearby. */
 function pictureA11y(label: string | null | undefined) {
   const text = label?.trim();
   if (!text) return HIDDEN;
   return { accessible: true, role: 'img', accessibilityLabel: text } as const;
 }
+
+// The same pulse as the animated one: 1 to 0.5 and back, 700 ms each way, eased, over and over.
+// The keyframe keys are the web renderer's own, unknown to the phone's style types.
+const cssPulse = StyleSheet.create({
+  pulse: {
+    animationKeyframes: [{ '0%': { opacity: 1 }, '50%': { opacity: 0.5 }, '100%': { opacity: 1 } }],
+    animationDuration: `${PULSE_HALF_MS * 2}ms`,
+    animationTimingFunction: 'ease-in-out',
+    animationIterationCount: 'infinite',
+  } as unknown as ViewStyle,
+}).pulse;
 
 const styles = StyleSheet.create({
   box: {

@@ -1,6 +1,6 @@
 // The search screen's main area: the two-column results grid, its placeholder grid, the empty
 // and error views, the stale banner, and the cart bar floating over the bottom.
-import { useCallback, useEffect, useRef, useState, type Ref } from 'react';
+import { memo, useCallback, useEffect, useMemo, useState, type Ref } from 'react';
 import {
   FlatList,
   Pressable,
@@ -49,28 +49,46 @@ export function gridCardWidth(windowWidth: number): number {
   return (windowWidth - GRID_PADDING * 2 - CARD_GAP) / 2;
 }
 
+/** The positions allowed to load their picture, and who listens for new ones. */
+export interface LoadablePositions {
+  has: (index: number) => boolean;
+  subscribe: (listener: () => void) => () => void;
+}
+
 /** Positions allowed to load their picture: the first 8, then every one seen. */
 export function useLoadableImages() {
-  const allowed = useRef<Set<number>>(
-    new Set(Array.from({ length: FIRST_LOADABLE_IMAGES }, (_, i) => i)),
-  );
-  const [version, setVersion] = useState(0);
-  // FlatList refuses a new handler identity, so it is made once.
+  const [positions] = useState(() => {
+    const allowed = new Set(Array.from({ length: FIRST_LOADABLE_IMAGES }, (_, i) => i));
+    const listeners = new Set<() => void>();
+    return {
+      allowed,
+      listeners,
+      has: (index: number) => allowed.has(index),
+      subscribe: (listener: () => void) => {
+        listeners.add(listener);
+        return () => {
+          listeners.delete(listener);
+        };
+      },
+    };
+  });
+  // FlatList refuses a new handler identity, so it is made once. Only the cells whose
+  // position joined hear of it: the rest of the grid is not drawn again.
   const onViewableItemsChanged = useCallback(
     ({ viewableItems }: { viewableItems: ViewToken[] }) => {
       let joined = false;
       for (const v of viewableItems) {
-        if (typeof v.index === 'number' && !allowed.current.has(v.index)) {
-          allowed.current.add(v.index);
+        if (typeof v.index === 'number' && !positions.allowed.has(v.index)) {
+          positions.allowed.add(v.index);
           joined = true;
         }
       }
-      if (joined) setVersion((n) => n + 1);
+      if (joined) for (const listener of [...positions.listeners]) listener();
     },
-    [],
+    [positions],
   );
-  const isLoadable = useCallback((index: number) => allowed.current.has(index), []);
-  return { version, isLoadable, onViewableItemsChanged };
+  const loadable: LoadablePositions = positions;
+  return { loadable, onViewableItemsChanged };
 }
 
 /** Warms what the user is likely to open next, each time the results change. */
@@ -109,7 +127,7 @@ export interface ResultsGridProps {
   products: Product[];
   cardWidth: number;
   getItemQty: (productId: number) => number;
-  isLoadable: (index: number) => boolean;
+  loadable: LoadablePositions;
   /** Anything whose change must redraw the visible cards. */
   extraData: unknown;
   isStale: boolean;
@@ -129,12 +147,47 @@ export interface ResultsGridProps {
 
 const keyOf = (p: Product) => String(p.product_id);
 
-export function ResultsGrid({
+interface GridCellProps {
+  item: Product;
+  index: number;
+  cardWidth: number;
+  inCartQty: number;
+  isStale: boolean;
+  loadable: LoadablePositions;
+  onPress: (p: Product) => void;
+  onPressIn: (p: Product) => void;
+  onAddToCart: (p: Product) => void;
+  onDecrement: (p: Product) => void;
+}
+
+/**
+ * Whether a position may load its picture, heard by that cell alone. A plain state update, so
+ * that it is drawn with the scroll's other work instead of forcing a drawing of its own.
+ */
+function useLoadablePosition(loadable: LoadablePositions, index: number): boolean {
+  const [allowed, setAllowed] = useState(() => loadable.has(index));
+  useEffect(() => {
+    const check = () => setAllowed(loadable.has(index));
+    // The position may have joined between the drawing and this effect.
+    check();
+    return loadable.subscribe(check);
+  }, [loadable, index]);
+  return allowed;
+}
+
+/** One card of the grid; it alone hears when its position may load its picture. */
+const GridCell = memo(function GridCell({ loadable, index, ...card }: GridCellProps) {
+  const isLoadable = useLoadablePosition(loadable, index);
+  return <ProductGridCard {...card} index={index} cardGap={CARD_GAP} isLoadable={isLoadable} />;
+});
+
+/** The grid; drawn again only when one of its inputs changes, not with each screen drawing. */
+export const ResultsGrid = memo(function ResultsGrid({
   ref,
   products,
   cardWidth,
   getItemQty,
-  isLoadable,
+  loadable,
   extraData,
   isStale,
   bottomSpace,
@@ -152,13 +205,12 @@ export function ResultsGrid({
 }: ResultsGridProps) {
   const renderProduct = useCallback(
     ({ item, index }: { item: Product; index: number }) => (
-      <ProductGridCard
+      <GridCell
         item={item}
         index={index}
         cardWidth={cardWidth}
-        cardGap={CARD_GAP}
         inCartQty={getItemQty(item.product_id)}
-        isLoadable={isLoadable(index)}
+        loadable={loadable}
         isStale={isStale}
         onPress={onPress}
         onPressIn={onPressIn}
@@ -166,7 +218,22 @@ export function ResultsGrid({
         onDecrement={onDecrement}
       />
     ),
-    [cardWidth, getItemQty, isLoadable, isStale, onPress, onPressIn, onAddToCart, onDecrement],
+    [cardWidth, getItemQty, loadable, isStale, onPress, onPressIn, onAddToCart, onDecrement],
+  );
+  const contentStyle = useMemo(
+    () => ({ padding: GRID_PADDING, paddingBottom: bottomSpace }),
+    [bottomSpace],
+  );
+  const refreshControl = useMemo(
+    () => (
+      <RefreshControl
+        refreshing={refreshing}
+        onRefresh={onRefresh}
+        colors={[colors.primary]}
+        tintColor={colors.primary}
+      />
+    ),
+    [refreshing, onRefresh],
   );
   return (
     <FlatList
@@ -191,18 +258,11 @@ export function ResultsGrid({
       onContentSizeChange={onContentSizeChange}
       onLayout={onLayout}
       showsVerticalScrollIndicator={false}
-      contentContainerStyle={{ padding: GRID_PADDING, paddingBottom: bottomSpace }}
-      refreshControl={
-        <RefreshControl
-          refreshing={refreshing}
-          onRefresh={onRefresh}
-          colors={[colors.primary]}
-          tintColor={colors.primary}
-        />
-      }
+      contentContainerStyle={contentStyle}
+      refreshControl={refreshControl}
     />
   );
-}
+});
 
 export function SkeletonGrid() {
   return (

@@ -1,5 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { useEffect } from 'react';
 import { FlatList, Pressable, Text } from 'react-native';
 
@@ -227,6 +227,28 @@ describe('cached page first', () => {
     expect(screen.getByText('Fresh Amoxicillin')).toBeTruthy();
   });
 
+  test('a reply that repeats the cached page keeps the records drawn; a changed one replaces its own', async () => {
+    const page = [named(1, 'Cached Amoxicillin'), named(3, 'Cached Ampicillin')];
+    await writeSearchCache(signature, page, 2);
+    onSearch(() => ({ hold: true }));
+    show({ q: 'amox' });
+    await settle();
+    const grid = () => screen.UNSAFE_getByType(FlatList).props.data as Product[];
+    const drawn = grid();
+    // The same records as JSON text, as the service sends them again.
+    http.held[0].reply({ body: { items: JSON.parse(JSON.stringify(page)), total: 2 } });
+    await settle();
+    expect(grid()).toBe(drawn);
+
+    await submit('amox');
+    const changed = { ...page[1], price_birr: 999 };
+    http.held[1].reply({ body: { items: [page[0], changed], total: 2 } });
+    await settle();
+    expect(grid()[0]).toBe(drawn[0]);
+    expect(grid()[1]).toEqual(changed);
+    expect(screen.getByText('999')).toBeTruthy();
+  });
+
   test('when the refresh fails the cached page stays under the stale banner', async () => {
     await writeSearchCache(signature, cached, 1);
     onSearch(() => ({ status: 500, body: { error: 'down' } }));
@@ -234,6 +256,30 @@ describe('cached page first', () => {
     await settle(8_000);
     expect(screen.getByText('Cached Amoxicillin')).toBeTruthy();
     expect(screen.getByTestId('stale-banner')).toBeTruthy();
+  });
+});
+
+describe('pictures of the grid', () => {
+  test('a position seen lets its card load its picture', async () => {
+    const items = many('Pic', 1, 12).map((p) => ({
+      ...p,
+      image_url: `https://img.test/${p.product_id}.png`,
+    }));
+    onSearch(() => ({ body: { items, total: 12 } }));
+    show({ q: 'pic' });
+    await settle(1_000);
+    const card = (id: number) => within(screen.getByTestId(`product-card-${id}`));
+    expect(card(11).getByTestId('product-visual-fallback')).toBeTruthy();
+    expect(card(1).getByTestId('product-visual-image')).toBeTruthy();
+    await act(async () => {
+      screen.UNSAFE_getByType(FlatList).props.onViewableItemsChanged({
+        viewableItems: [{ index: 10, item: items[10], isViewable: true, key: '11' }],
+        changed: [],
+      });
+    });
+    await settle(1_000);
+    expect(card(11).getByTestId('product-visual-image')).toBeTruthy();
+    expect(card(12).getByTestId('product-visual-fallback')).toBeTruthy();
   });
 });
 

@@ -207,6 +207,21 @@ function firstDrawing(params: Record<string, unknown>): FirstDrawing {
   };
 }
 
+/**
+ * Where the list stands at a press. The browser sends its scroll events a frame late and
+ * throttled, so a press right after a scroll (a tap that first brings the card into view)
+ * would remember an older place: there the list's own figure is read. On the phone the last
+ * scroll event is the place.
+ */
+export function listOffsetNow(list: FlatList<Product> | null, lastSeen: number): number {
+  const node: unknown = list?.getScrollableNode();
+  if (typeof node === 'object' && node !== null && 'scrollTop' in node) {
+    const top = node.scrollTop;
+    if (typeof top === 'number' && Number.isFinite(top)) return top;
+  }
+  return lastSeen;
+}
+
 export function SearchScreen() {
   const { params, navigate, goBack } = useNav();
   const cache = useDataCache();
@@ -406,11 +421,6 @@ export function SearchScreen() {
     await searchFirstPage(listingOf());
   };
 
-  const onPullToRefresh = () => {
-    setRefreshing(true);
-    void refreshResults().finally(() => setRefreshing(false));
-  };
-
   const clearEverything = () => {
     setQuery('');
     setSelection({ categoryId: null, subcategoryId: null, genericId: null });
@@ -529,6 +539,7 @@ export function SearchScreen() {
     openProduct: (_p: Product) => {},
     add: (_p: Product) => {},
     decrement: (_p: Product) => {},
+    refresh: async () => {},
   });
   useLayoutEffect(() => {
     latest.current = {
@@ -545,7 +556,7 @@ export function SearchScreen() {
           offset: results.offset,
           searched,
           filters,
-          scrollOffset: lastScroll.current,
+          scrollOffset: listOffsetNow(listRef.current, lastScroll.current),
         };
         if (paging.listingRef.current) snapshotListings.set(snapshot, paging.listingRef.current);
         setPendingSearchRestore(routeKey, snapshot);
@@ -560,12 +571,17 @@ export function SearchScreen() {
         tapLight();
         updateQty(p.product_id, -1);
       },
+      refresh: refreshResults,
     };
   });
   const onCardPress = useCallback((p: Product) => latest.current.openProduct(p), []);
   const onCardPressIn = useCallback((p: Product) => prefetchDetailImage(p.image_url), []);
   const onCardAdd = useCallback((p: Product) => latest.current.add(p), []);
   const onCardDecrement = useCallback((p: Product) => latest.current.decrement(p), []);
+  const onPullToRefresh = useCallback(() => {
+    setRefreshing(true);
+    void latest.current.refresh().finally(() => setRefreshing(false));
+  }, []);
 
   // ---- scroll position and its restore ---------------------------------------------------
   const onScroll = useCallback((e: NativeSyntheticEvent<NativeScrollEvent>) => {
@@ -610,10 +626,7 @@ export function SearchScreen() {
   const cartShown = totalItems > 0;
   const bottomSpace = cartShown ? bottomBase + 12 + cartBarHeight + 16 : bottomBase + 24;
   const activeCount = countActiveFilters(filters);
-  const extraData = useMemo(
-    () => ({ v: images.version, getItemQty, isStale }),
-    [images.version, getItemQty, isStale],
-  );
+  const extraData = useMemo(() => ({ getItemQty, isStale }), [getItemQty, isStale]);
 
   let main: ReactNode;
   if (loading && products.length === 0) {
@@ -645,11 +658,12 @@ export function SearchScreen() {
           <StaleBanner onPress={() => void refreshResults()} />
         )}
         <ResultsGrid
+          key={paging.listingKey}
           ref={listRef}
           products={products}
           cardWidth={cardWidth}
           getItemQty={getItemQty}
-          isLoadable={images.isLoadable}
+          loadable={images.loadable}
           extraData={extraData}
           isStale={isStale}
           bottomSpace={bottomSpace}

@@ -83,15 +83,58 @@ export function appendPage(
   };
 }
 
+function sameValue(a: unknown, b: unknown): boolean {
+  if (a === b) return true;
+  if (typeof a !== 'object' || typeof b !== 'object' || a === null || b === null) return false;
+  return JSON.stringify(a) === JSON.stringify(b);
+}
+
+function sameProduct(a: Product, b: Product): boolean {
+  if (a === b) return true;
+  const x = a as unknown as Record<string, unknown>;
+  const y = b as unknown as Record<string, unknown>;
+  const keys = Object.keys(x);
+  if (keys.length !== Object.keys(y).length) return false;
+  return keys.every((k) => k in y && sameValue(x[k], y[k]));
+}
+
+/**
+ * The new page with every product that did not change kept as the record already drawn, and
+ * the drawn list itself when nothing changed: cards compare their product by identity, so an
+ * answer that repeats the cached page draws nothing again.
+ */
+export function keepUnchanged(drawn: Product[], next: Product[]): Product[] {
+  if (drawn.length === 0) return next;
+  const byId = new Map(drawn.map((p) => [p.product_id, p]));
+  let same = drawn.length === next.length;
+  const kept = next.map((p, i) => {
+    const old = byId.get(p.product_id);
+    if (old && sameProduct(old, p)) {
+      if (drawn[i] !== old) same = false;
+      return old;
+    }
+    same = false;
+    return p;
+  });
+  return same ? drawn : kept;
+}
+
 export function useSearchPaging(deals: boolean, start: PagingStart) {
   const [results, setResults, resultsRef] = useLatest<SearchResults>(start.results);
   const [searched, setSearched] = useState(start.searched);
   const [loading, setLoading, loadingRef] = useLatest(start.loading);
-  const [loadingMore, setLoadingMore, loadingMoreRef] = useLatest(false);
+  // Only a guard against a second request: nothing draws it.
+  const loadingMoreRef = useRef(false);
   const [refreshFailed, setRefreshFailed] = useState(false);
   const [isStale, setIsStale] = useState(start.isStale);
 
   const listingRef = useRef<SearchListing | null>(start.listing);
+  // The signature of the listing drawn, and a number that moves with it: a new listing is
+  // drawn by a fresh grid, which starts with its first cards instead of the old window.
+  const drawnSignatureRef = useRef<string | null>(
+    start.listing ? currentSearchSignature(start.listing, deals) : null,
+  );
+  const [listingKey, setListingKey] = useState(0);
   // A page-1 search whose listing has not been shown yet: what is listed is a preview or the
   // older listing, and no page of either may be appended until page 1 of the new one shows.
   const awaitingFirstPageRef = useRef(false);
@@ -149,14 +192,28 @@ export function useSearchPaging(deals: boolean, start: PagingStart) {
     [deals, heldPage],
   );
 
-  const showPage = useCallback(
-    (listing: SearchListing, entry: SearchCacheEntry) => {
-      setResults({ products: entry.items, total: entry.total, offset: entry.items.length });
+  /** Page 1 of a listing replaces what is listed. */
+  const showFirstPage = useCallback(
+    (listing: SearchListing, items: Product[], total: number) => {
+      const signature = currentSearchSignature(listing, deals);
+      if (drawnSignatureRef.current !== signature) {
+        drawnSignatureRef.current = signature;
+        setListingKey((n) => n + 1);
+      }
+      const products = keepUnchanged(resultsRef.current.products, items);
+      setResults({ products, total, offset: items.length });
       listingRef.current = listing;
       awaitingFirstPageRef.current = false;
+    },
+    [deals, resultsRef, setResults],
+  );
+
+  const showPage = useCallback(
+    (listing: SearchListing, entry: SearchCacheEntry) => {
+      showFirstPage(listing, entry.items, entry.total);
       setLoading(false);
     },
-    [setLoading, setResults],
+    [setLoading, showFirstPage],
   );
 
   /** Page 1 of a listing: what the caches hold at once, then the service's answer. */
@@ -219,14 +276,11 @@ export function useSearchPaging(deals: boolean, start: PagingStart) {
         if (getSessionEpoch() !== epoch || superseded()) return;
         // Unreadable entries are left out here, so they are neither drawn nor cached.
         const page = decodeSearchPage(body);
-        const next = { products: page.items, total: page.total, offset: page.items.length };
-        setResults(next);
-        listingRef.current = listing;
-        awaitingFirstPageRef.current = false;
+        showFirstPage(listing, page.items, page.total);
         setIsStale(false);
         setRefreshFailed(false);
         void writeSearchCache(signature, page.items, page.total, epoch);
-        prefetchNextPage(listing, next.offset, next.total);
+        prefetchNextPage(listing, page.items.length, page.total);
         setLoading(false);
       } catch (e) {
         if (isAbortError(e) || superseded()) return;
@@ -234,7 +288,7 @@ export function useSearchPaging(deals: boolean, start: PagingStart) {
         setRefreshFailed(true);
       }
     },
-    [deals, prefetchNextPage, setLoading, setResults, showPage],
+    [deals, prefetchNextPage, setLoading, showFirstPage, showPage],
   );
 
   /** The page that starts at `startOffset` of the listing on screen. */
@@ -249,7 +303,7 @@ export function useSearchPaging(deals: boolean, start: PagingStart) {
         prefetchNextPage(listing, next.offset, next.total);
         return;
       }
-      setLoadingMore(true);
+      loadingMoreRef.current = true;
       const generation = generationRef.current;
       try {
         const epoch = getSessionEpoch();
@@ -267,10 +321,10 @@ export function useSearchPaging(deals: boolean, start: PagingStart) {
       } catch {
         // The next end-reached event tries again.
       } finally {
-        setLoadingMore(false);
+        loadingMoreRef.current = false;
       }
     },
-    [deals, heldPage, prefetchNextPage, resultsRef, setLoadingMore, setResults],
+    [deals, heldPage, prefetchNextPage, resultsRef, setResults],
   );
 
   const handleLoadMore = useCallback(() => {
@@ -280,7 +334,7 @@ export function useSearchPaging(deals: boolean, start: PagingStart) {
     if (awaitingFirstPageRef.current) return;
     if (r.products.length >= r.total || r.offset % SEARCH_PAGE_SIZE !== 0) return;
     void loadMorePage(listing, r.offset);
-  }, [loadMorePage, loadingMoreRef, loadingRef, resultsRef]);
+  }, [loadMorePage, loadingRef, resultsRef]);
 
   /** Results shown at once by a drill-down press, before its search answers. */
   const showPreview = useCallback(
@@ -305,10 +359,10 @@ export function useSearchPaging(deals: boolean, start: PagingStart) {
     results,
     searched,
     loading,
-    loadingMore,
     refreshFailed,
     isStale,
     listingRef,
+    listingKey,
     searchFirstPage,
     handleLoadMore,
     showPreview,
