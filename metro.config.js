@@ -6,6 +6,7 @@ const os = require('node:os');
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 const { FileStore } = require('metro-cache');
+const { commonChunkLoadedLazily } = require('./scripts/lazyCommonChunk');
 
 const config = getDefaultConfig(__dirname);
 
@@ -26,6 +27,19 @@ const publicEnv = Object.keys(process.env)
   .join('\n');
 const envKey = crypto.createHash('sha256').update(publicEnv).digest('hex').slice(0, 12);
 config.cacheStores = [new FileStore({ root: path.join(os.tmpdir(), `metro-cache-${envKey}`) })];
+
+// The common chunk of the web export is loaded lazily (see scripts/lazyCommonChunk.js).
+const expoSerializer = config.serializer.customSerializer;
+if (expoSerializer) {
+  config.serializer.customSerializer = async (...args) => {
+    const out = await expoSerializer(...args);
+    const parsed = typeof out === 'string' && out.startsWith('{"artifacts"');
+    const assets = parsed ? JSON.parse(out) : out;
+    if (!assets || typeof assets !== 'object' || !Array.isArray(assets.artifacts)) return out;
+    const lazy = commonChunkLoadedLazily(assets);
+    return parsed ? JSON.stringify(lazy) : lazy;
+  };
+}
 
 const harness = process.env.TENVORA_HARNESS;
 if (harness) {
