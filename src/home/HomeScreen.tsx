@@ -18,6 +18,7 @@ import { SearchIcon } from '../catalog/ProductGridCard';
 import { toCartProduct } from '../catalog/records';
 import { apiFetch, getSessionEpoch, reportApiFailure } from '../core/api';
 import { seedNeedsLocation, subscribeAppRefresh } from '../core/appRefresh';
+import { fetchHasLocation } from '../core/hasLocation';
 import { useBadges } from '../core/badges';
 import { useCart } from '../core/cart';
 import {
@@ -27,9 +28,9 @@ import {
   prefetchSubcategoriesAndGenerics,
 } from '../core/catalogPrefetch';
 import { useConnectivity } from '../core/connectivity';
-import { anyObject, decodeCategoriesReply, decodeWith } from '../core/decoders';
+import { decodeCategoriesReply } from '../core/decoders';
 import { prefetchDetailImage, prefetchProductHistory, prefetchRelated } from '../core/detailCaches';
-import { categoriesRoutes, pharmacyRoutes } from '../core/serviceRoutes';
+import { categoriesRoutes } from '../core/serviceRoutes';
 import { useAuth } from '../core/session';
 import type { Category, ForYouItem, HomeCacheRecord } from '../core/types';
 import { links } from '../platform/links';
@@ -117,18 +118,6 @@ function claimHomeRecord(pharmacyId: PharmacyId): HomeCacheRecord {
     resetHomeCache();
   }
   return homeRecord();
-}
-
-/** Whether the pharmacy has a saved location; null when the service gave no readable answer. */
-async function fetchHasLocation(): Promise<boolean | null> {
-  try {
-    const res = await apiFetch(pharmacyRoutes.location());
-    if (!res.ok) return null;
-    const reply = decodeWith(anyObject, await res.json());
-    return reply ? reply.has_location === true : null;
-  } catch {
-    return null;
-  }
 }
 
 export function HomeScreen() {

@@ -18,6 +18,7 @@ import { useNav } from '../app/navigation';
 import ProductVisual from '../catalog/ProductVisual';
 import { getFormVisual } from '../catalog/formVisual';
 import { readNeedsLocation, seedNeedsLocation } from '../core/appRefresh';
+import { fetchHasLocation } from '../core/hasLocation';
 import { useCart } from '../core/cart';
 import { useConnectivity } from '../core/connectivity';
 import { GRID_THUMB_WIDTH } from '../core/images';
@@ -42,7 +43,6 @@ import {
   TruckIcon,
   WifiOffIcon,
 } from '../ui/icons';
-import { fetchHasLocation } from './pharmacyLocation';
 import { addToOrderId } from './placeOrder';
 import { REFRESH_FAILED_TEXT, refreshChangeLines, useCartRefresh } from './useCartRefresh';
 

@@ -1,9 +1,9 @@
-// Whether the pharmacy has saved its location, as the service says. Only `has_location` is
-// read; a missing or non-boolean one counts as no saved location.
-import { apiFetch } from '../core/api';
-import { anyObject, decodeWith } from '../core/decoders';
-import { pharmacyRoutes } from '../core/serviceRoutes';
-import type { PharmacyLocation } from '../core/types';
+// Whether the pharmacy has saved its location, as the service says: the check that home and the
+// cart share. Only `has_location` is read; a missing or non-boolean one counts as none saved.
+import { apiFetch } from './api';
+import { anyObject, decodeWith } from './decoders';
+import { pharmacyRoutes } from './serviceRoutes';
+import type { PharmacyLocation } from './types';
 
 /** True or false from a 2xx JSON object reply; null for any other outcome. */
 export async function fetchHasLocation(): Promise<boolean | null> {
