@@ -3,9 +3,10 @@
 // HTTP cache). A picture behind request headers is the exception: Android hands the headers to
 // the view, while imageCache.web.ts fetches such a picture itself, since an <img> cannot send
 // headers.
-import { Image } from 'expo-image';
-import { createElement, type ComponentType } from 'react';
+import type { ComponentType } from 'react';
 import type { ImageStyle, StyleProp } from 'react-native';
+
+import { expoImageView, prefetchToDisk } from './expoImageView';
 
 /** What the bundler gives for a `require` of an image file: an id, or on the web a record. */
 export type BundledImage = number | { uri: string; width?: number; height?: number };
@@ -36,43 +37,17 @@ export interface ImageCache {
   CachedImage: ComponentType<CachedImageProps>;
 }
 
-function CachedImage({
-  source,
-  style,
-  transitionMs = 0,
-  recyclingKey,
-  headers,
-  contentFit = 'contain',
-  onLoad,
-  onError,
-  testID,
-}: CachedImageProps) {
-  return createElement(Image, {
-    // A bundled asset is a number on Android but a record in the browser: pass it through.
-    source:
-      typeof source !== 'string'
-        ? source
-        : headers
-          ? { uri: source, headers: { ...headers } }
-          : { uri: source },
-    style,
-    contentFit,
-    cachePolicy: 'memory-disk',
-    transition: transitionMs,
-    recyclingKey,
-    onLoad: onLoad ? () => onLoad() : undefined,
-    onError: onError ? () => onError() : undefined,
-    testID,
-  });
+function CachedImage(props: CachedImageProps) {
+  const { source, headers } = props;
+  // A bundled asset is a number on Android but a record in the browser: pass it through.
+  return expoImageView(
+    props,
+    typeof source !== 'string'
+      ? source
+      : headers
+        ? { uri: source, headers: { ...headers } }
+        : { uri: source },
+  );
 }
 
-export const imageCache: ImageCache = {
-  prefetch: async (url) => {
-    try {
-      return await Image.prefetch(url, 'disk');
-    } catch {
-      return false;
-    }
-  },
-  CachedImage,
-};
+export const imageCache: ImageCache = { prefetch: prefetchToDisk, CachedImage };

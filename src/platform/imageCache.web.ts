@@ -2,9 +2,9 @@
 // headers. An <img> cannot send headers, so such a picture is fetched here as a blob and shown
 // from an object address, released as soon as it is replaced or the view goes away. The
 // headers go with the request only, never into an address.
-import { Image } from 'expo-image';
 import { createElement, useEffect, useRef, useState } from 'react';
 
+import { expoImageView, prefetchToDisk } from './expoImageView';
 import type { CachedImageProps, ImageCache } from './imageCache';
 
 /** One text per set of headers, whatever their order, so a redraw does not fetch again. */
@@ -18,20 +18,13 @@ interface Fetched {
   objectUrl: string;
 }
 
-function CachedImage({
-  source,
-  style,
-  transitionMs = 0,
-  recyclingKey,
-  headers,
-  contentFit = 'contain',
-  onLoad,
-  onError,
-  testID,
-}: CachedImageProps) {
-  const uri = typeof source === 'string' && headers !== undefined ? source : null;
-  const key = uri === null || headers === undefined ? '' : headersKey(headers);
-  const request = uri === null ? null : `${uri}\n${key}`;
+/** A picture behind request headers, fetched here and shown from its object address. */
+function HeaderImage(
+  props: CachedImageProps & { source: string; headers: Record<string, string> },
+) {
+  const { source: uri, headers, onLoad, onError } = props;
+  const key = headersKey(headers);
+  const request = `${uri}\n${key}`;
   const [fetched, setFetched] = useState<Fetched | null>(null);
   // The latest handler, so a new function from each redraw does not restart the fetch.
   const onErrorRef = useRef(onError);
@@ -40,7 +33,6 @@ function CachedImage({
   }, [onError]);
 
   useEffect(() => {
-    if (uri === null || request === null) return;
     const controller = new AbortController();
     let objectUrl: string | null = null;
     const sent = Object.fromEntries(JSON.parse(key) as [string, string][]);
@@ -63,37 +55,22 @@ function CachedImage({
     };
   }, [uri, key, request]);
 
-  // A picture of an earlier request is never shown: its address is already released.
-  const objectUrl = request !== null && fetched?.request === request ? fetched.objectUrl : null;
-  const shown =
-    typeof source !== 'string'
-      ? source
-      : request === null
-        ? { uri: source }
-        : objectUrl === null
-          ? null
-          : { uri: objectUrl };
-  const live = shown !== null;
-  return createElement(Image, {
-    source: shown,
-    style,
-    contentFit,
-    cachePolicy: 'memory-disk',
-    transition: transitionMs,
-    recyclingKey,
-    onLoad: onLoad && live ? () => onLoad() : undefined,
-    onError: onError && live ? () => onError() : undefined,
-    testID,
-  });
+  // A picture of an earlier request is never shown: its address is already released. The
+  // empty box in the meantime tells no load or error of its own.
+  const objectUrl = fetched?.request === request ? fetched.objectUrl : null;
+  return objectUrl === null
+    ? expoImageView({ ...props, onLoad: undefined, onError: undefined }, null)
+    : expoImageView({ ...props, onLoad, onError }, { uri: objectUrl });
 }
 
-export const imageCache = {
-  prefetch: async (url) => {
-    try {
-      return await Image.prefetch(url, 'disk');
-    } catch {
-      return false;
-    }
-  },
-  CachedImage,
-} satisfies ImageCache;
+// Only a picture behind headers pays for the fetch's state: every other picture (the grids'
+// cards among them) is the plain view.
+function CachedImage(props: CachedImageProps) {
+  const { source, headers } = props;
+  if (typeof source === 'string' && headers !== undefined) {
+    return createElement(HeaderImage, { ...props, source, headers });
+  }
+  return expoImageView(props, typeof source === 'string' ? { uri: source } : source);
+}
+
+export const imageCache = { prefetch: prefetchToDisk, CachedImage } satisfies ImageCache;
