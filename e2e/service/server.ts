@@ -42,6 +42,17 @@ async function readBody(c: Context): Promise<unknown> {
   }
 }
 
+/** The fault's own reply, keeping the headers already set (CORS among them). */
+function faultReply(fault: Fault, kept: Headers): Response {
+  const headers = new Headers(kept);
+  const isText = fault.text !== undefined;
+  headers.set('content-type', isText ? 'text/html; charset=utf-8' : 'application/json');
+  headers.delete('content-length');
+  for (const [k, v] of Object.entries(fault.headers ?? {})) headers.set(k, v);
+  const body = isText ? fault.text : JSON.stringify(fault.body ?? { error: 'Injected failure' });
+  return new Response(body, { status: fault.status, headers });
+}
+
 export function createServiceApp(state: ServiceState = createState()): {
   app: ServiceApp;
   state: ServiceState;
@@ -84,6 +95,7 @@ export function createServiceApp(state: ServiceState = createState()): {
       await next();
       if (fault.delayMs) await new Promise((r) => setTimeout(r, fault.delayMs));
       if (fault.drop) c.env.incoming.socket.destroy();
+      else if (fault.status) c.res = faultReply(fault, c.res.headers);
       return;
     }
     if (fault?.delayMs) await new Promise((r) => setTimeout(r, fault.delayMs));
@@ -92,6 +104,7 @@ export function createServiceApp(state: ServiceState = createState()): {
       // Nothing reaches the peer; the framework still wants a value.
       return c.body(null, 500);
     }
+    if (fault?.status && fault.text !== undefined) return faultReply(fault, c.res.headers);
     if (fault?.status) {
       for (const [k, v] of Object.entries(fault.headers ?? {})) c.header(k, v);
       return c.json((fault.body ?? { error: 'Injected failure' }) as object, fault.status as 500);

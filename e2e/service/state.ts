@@ -11,6 +11,8 @@ export interface Fault {
   method?: string;
   status?: number;
   body?: unknown;
+  /** A raw body (a gateway's HTML page, say) answered with `status` instead of `body`. */
+  text?: string;
   headers?: Record<string, string>;
   delayMs?: number;
   /** Destroy the socket without a reply. */
@@ -19,7 +21,7 @@ export interface Fault {
   times?: number;
   /**
    * Act after the handler has run, so its change is made: `drop` destroys the socket instead
-   * of replying, `delayMs` holds the reply that long.
+   * of replying, `delayMs` holds the reply that long, `status` replaces the reply.
    */
   after?: boolean;
 }

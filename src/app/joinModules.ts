@@ -4,9 +4,11 @@
 import { joinFavoritesLifecycle } from '../catalog/favorites';
 import { joinCoreModules } from '../core/joinCoreModules';
 import { joinHomeDataLifecycle } from '../home/homeData';
+import { joinPendingPlacementLifecycle } from '../ordering/pendingPlacement';
 
 export function joinModules(): void {
   joinCoreModules();
   joinFavoritesLifecycle();
   joinHomeDataLifecycle();
+  joinPendingPlacementLifecycle();
 }

@@ -12,6 +12,7 @@ import {
   type HttpResponse,
 } from '../platform/http';
 import { errorReporter } from '../platform/errorReporter';
+import { fileStore, type DownloadResult } from '../platform/fileStore';
 import { secureStore } from '../platform/secureStore';
 import { API_BASE } from './config';
 import { TOKEN_KEY } from './storageKeys';
@@ -721,7 +722,8 @@ export function refusalError(body: Record<string, unknown>): string | null {
 }
 
 /** Title of every dialog that tells a write may or may not have happened. */
-export const UNCONFIRMED_TITLE = 'Not confirmed';
+// Worded so the dialog's icon is not read as a success from its title.
+export const UNCONFIRMED_TITLE = 'No confirmation received';
 
 /**
  * What an unconfirmed write tells the user: never done, never failed, but that it may have
@@ -730,4 +732,197 @@ export const UNCONFIRMED_TITLE = 'Not confirmed';
  */
 export function unconfirmedMessage(mayHave: string, check: string): string {
   return `We didn’t get a confirmation. ${mayHave} ${check}`;
+}
+
+// ---- Downloads -----------------------------------------------------------------------------
+
+const DOWNLOAD_TIMEOUT_MS = 120_000;
+const PDF_HEAD = '%PDF-';
+
+/**
+ * The session's files (order sheets, statements): the token, the unauthorized hook on a 401,
+ * and a sign-out, during the token read or the transfer, cancels. No notices and no online
+ * flag: each screen says a failed download in its own words.
+ */
+export const DOWNLOAD_POLICY = policy({
+  ...QUIET,
+  bearer: 'session',
+  unauthorizedHook: true,
+  session: 'epoch-and-signal',
+  timeoutMs: limit(DOWNLOAD_TIMEOUT_MS),
+  timeoutError: true,
+});
+
+/** Files anyone may fetch (the catalog): no token, but a sign-out still ends the transfer. */
+export const PUBLIC_DOWNLOAD_POLICY = policy({
+  ...QUIET,
+  session: 'signal',
+  timeoutMs: limit(DOWNLOAD_TIMEOUT_MS),
+  timeoutError: true,
+});
+
+export interface DownloadFileOptions {
+  /** 'session': the signed-in token and the session's rules; 'none': a public file. */
+  bearer: 'session' | 'none';
+  /** Bytes written so far and the expected total (0 or less when unknown). */
+  onProgress?: (written: number, total: number) => void;
+  /** The caller's own cancel signal. */
+  signal?: AbortSignal;
+  /** Limit of the whole transfer; the policy's when missing. */
+  timeoutMs?: number;
+}
+
+async function removeFileQuietly(uri: string): Promise<void> {
+  try {
+    await fileStore?.remove(uri);
+  } catch {
+    // A file that cannot be removed is overwritten by the next download of it.
+  }
+}
+
+/**
+ * The door for files: one transfer into `toUri` through the FileStore, under one timer and the
+ * policy's token, session and 401 rules. A file is never retried and teaches the server clock
+ * nothing. Hands back the reply of any status, or null when the store answered nothing; raises
+ * ApiTimeoutError (or the cancel when the policy says so), a cancel or the store's own failure,
+ * and then leaves no file behind.
+ */
+export async function sendDownload(
+  rules: RequestPolicy,
+  request: { url: string; toUri: string; token?: string } & Omit<DownloadFileOptions, 'bearer'>,
+): Promise<DownloadResult | null> {
+  if (!fileStore) throw new Error('No file store');
+  const store = fileStore;
+  const { url, toUri } = request;
+  const epochAtCall = sessionEpoch;
+  const token =
+    rules.bearer === 'session'
+      ? await getToken()
+      : rules.bearer === 'given'
+        ? (request.token ?? null)
+        : null;
+  if (rules.session === 'epoch-and-signal' && sessionEpoch !== epochAtCall) {
+    throw makeAbortError();
+  }
+  const headers = rules.bearer === 'none' ? {} : withBearer(undefined, token);
+  const sessionSignal = rules.session === 'none' ? undefined : getSessionSignal();
+  const signals = [sessionSignal, request.signal].filter((s): s is AbortSignal => s !== undefined);
+  const controller = new AbortController();
+  let timedOut = false;
+  const timer = setTimeout(() => {
+    timedOut = true;
+    controller.abort();
+  }, request.timeoutMs ?? rules.timeoutMs.read);
+  const cancel = () => controller.abort();
+  for (const s of signals) {
+    if (s.aborted) controller.abort();
+    else s.addEventListener('abort', cancel);
+  }
+  const notices = rules.notices === 'connection';
+  const timeoutFailure = () => {
+    if (notices) notifyConnectionIssue(NOTICE_POOR_CONNECTION);
+    return new ApiTimeoutError();
+  };
+
+  try {
+    if (controller.signal.aborted) throw makeAbortError();
+    // A platform may end a task without any answer.
+    let result: DownloadResult | null | undefined;
+    try {
+      result = await store.download(url, toUri, {
+        headers,
+        onProgress: request.onProgress,
+        signal: controller.signal,
+      });
+    } catch (e) {
+      // Read before the removal's wait, during which the timer could still fire.
+      const ranOut = timedOut;
+      const cancelled = controller.signal.aborted || isAbortError(e);
+      await removeFileQuietly(toUri);
+      if (rules.online === 'any-failure') setOnline(false);
+      if (ranOut && rules.timeoutError) throw timeoutFailure();
+      if (cancelled) throw e;
+      if (isNetworkError(e)) {
+        if (rules.online === 'network') setOnline(false);
+        if (notices) notifyConnectionIssue(NOTICE_NO_CONNECTION);
+      }
+      throw e;
+    }
+    // Finished in spite of the cancel: the file belongs to the session or caller that ended.
+    if (controller.signal.aborted) {
+      const ranOut = timedOut;
+      await removeFileQuietly(result?.uri || toUri);
+      if (ranOut && rules.timeoutError) throw timeoutFailure();
+      throw makeAbortError();
+    }
+    if (!result) return null;
+    if (rules.online !== 'untouched') setOnline(true);
+    if (result.status === 401 && rules.unauthorizedHook) callUnauthorizedHook();
+    if (notices && result.status === 503) notifyConnectionIssue(NOTICE_SERVER_RESTARTING);
+    if (notices && result.status === 429) notifyConnectionIssue(NOTICE_TOO_MANY);
+    return result;
+  } finally {
+    clearTimeout(timer);
+    for (const s of signals) s.removeEventListener('abort', cancel);
+  }
+}
+
+/** A file into `toUri` under the session's rules, or a public one without the token. */
+export function downloadFile(
+  url: string,
+  toUri: string,
+  options: DownloadFileOptions,
+): Promise<DownloadResult | null> {
+  const { bearer, ...rest } = options;
+  return sendDownload(bearer === 'session' ? DOWNLOAD_POLICY : PUBLIC_DOWNLOAD_POLICY, {
+    url,
+    toUri,
+    ...rest,
+  });
+}
+
+/** Whether a local file opens as a PDF does; false when it cannot be read. */
+export async function isPdfFile(uri: string): Promise<boolean> {
+  if (!fileStore) return false;
+  try {
+    return (await fileStore.readHead(uri, PDF_HEAD.length)) === PDF_HEAD;
+  } catch {
+    return false;
+  }
+}
+
+/** A PDF download: the file, or why there is none (its file is then removed). */
+export type PdfDownload =
+  | { ok: true; uri: string; headers: Record<string, string> }
+  | { ok: false; status: number | null; notPdf: boolean };
+
+/**
+ * A PDF through the file door. Only a 200 whose body opens with "%PDF-" counts: an error
+ * status, or a sign-in or gateway page answered 200, is deleted and never saved or shared.
+ * Raises as `downloadFile` does.
+ */
+export async function downloadPdf(
+  url: string,
+  toUri: string,
+  options: DownloadFileOptions,
+): Promise<PdfDownload> {
+  const result = await downloadFile(url, toUri, options);
+  if (!result || result.status !== 200) {
+    await removeFileQuietly(result?.uri || toUri);
+    return { ok: false, status: result?.status ?? null, notPdf: false };
+  }
+  const uri = result.uri || toUri;
+  if (!(await isPdfFile(uri))) {
+    await removeFileQuietly(uri);
+    return { ok: false, status: result.status, notPdf: true };
+  }
+  return { ok: true, uri, headers: result.headers };
+}
+
+/**
+ * The headers of a picture that the image view fetches itself (the location map): the
+ * session's bearer, written here as for every other request.
+ */
+export function bearerHeaders(token: string | null): Record<string, string> {
+  return withBearer(undefined, token);
 }

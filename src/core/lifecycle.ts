@@ -48,6 +48,7 @@ export const SIGN_OUT_STEPS = {
   pendingOrderToOpen: { phase: 'atOnce', place: 3 },
   relatedAndHistory: { phase: 'atOnce', place: 4 },
   pendingSearchRestore: { phase: 'atOnce', place: 5 },
+  pendingPlacement: { phase: 'atOnce', place: 6 },
   searchCaches: { phase: 'together', place: 1 },
   homeRecord: { phase: 'together', place: 2 },
   ordersCache: { phase: 'together', place: 3 },

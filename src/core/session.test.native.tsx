@@ -5,7 +5,7 @@ import type { ReactNode } from 'react';
 import { diskStore } from '../platform/diskStore';
 import { secureStore } from '../platform/secureStore';
 import { resetFakeAppLifecycle, setAppState } from '../platform/testing/fakeAppLifecycle';
-import { installFakeHttp, type FakeHttp } from '../platform/testing/fakeHttp';
+import { installFakeHttp, type FakeHttp, type FakeReply } from '../platform/testing/fakeHttp';
 import { installFakeSecureStore, type FakeSecureStore } from '../platform/testing/fakeSecureStore';
 import { analyticsQueueForTests, resetAnalyticsForTests } from './analytics';
 import { apiFetch, clearToken, getSessionEpoch, getToken, setToken, TOKEN_KEY } from './api';
@@ -26,7 +26,7 @@ import {
 import { readSecureKeysEarly } from './earlyReads';
 import { joinedSignOutStep, joinSignOut, type SignOutStepName } from './lifecycle';
 import { STORAGE_KEYS } from './storageKeys';
-import type { SessionUser } from './types';
+import type { AuthResult, SessionUser } from './types';
 import { joinCoreModules } from './joinCoreModules';
 
 jest.mock('../platform/appLifecycle', () =>
@@ -357,16 +357,26 @@ describe('sign-in', () => {
 });
 
 describe('registration', () => {
-  test.each([
-    [201, { message: 'ok' }, { ok: true }],
+  // No readable answer: the account may exist, so the text says how to find out.
+  const MAY_EXIST = {
+    ok: false,
+    unconfirmed: true,
+    error:
+      'We didn’t get a confirmation. Your registration may have gone through. Try signing in with your phone and password before registering again.',
+  };
+  test.each<[string, FakeReply, AuthResult]>([
+    ['a 201', { status: 201, body: { message: 'ok' } }, { ok: true }],
     [
-      400,
-      { error: 'OTP needed', code: 'OTP_REQUIRED' },
+      'a 400 with a code',
+      { status: 400, body: { error: 'OTP needed', code: 'OTP_REQUIRED' } },
       { ok: false, error: 'OTP needed', code: 'OTP_REQUIRED' },
     ],
-    [500, undefined, { ok: false, error: 'Registration failed — please try again.' }],
-  ])('status %p gives %p and signs nobody in', async (status, body, expected) => {
-    http.on('POST', '/api/auth/pharmacy/register', { status, body });
+    ['a 500 without a body', { status: 500 }, MAY_EXIST],
+    ['a 200 HTML page', { status: 200, body: '<html>Welcome</html>' }, MAY_EXIST],
+    ['a 502 gateway page', { status: 502, body: '<html>Bad gateway</html>' }, MAY_EXIST],
+    ['a dropped connection', { networkError: true }, MAY_EXIST],
+  ])('%s gives %p and signs nobody in', async (_label, reply, expected) => {
+    http.on('POST', '/api/auth/pharmacy/register', reply);
     const { result } = renderAuth();
     await waitFor(() => expect(result.current.loading).toBe(false));
     let outcome;
@@ -797,6 +807,8 @@ describe('sign-out on the joined modules', () => {
     'orders_eta_v1_12',
     'orders_eta_v1_s1_12',
     'orders_eta_v1_s1_15',
+    'orders_pending_place_v1_s1_12',
+    'orders_pending_place_v1_s1_15',
   ];
   const DISK_STAYS = [
     'kelbrix_pending_push_unregister',

@@ -16,6 +16,7 @@ import { secureStore } from '../platform/secureStore';
 import { trackAppOpen } from './analytics';
 import {
   abortSession,
+  anyRecordReply,
   clearToken,
   fetchWithTimeout,
   friendlyError,
@@ -25,8 +26,10 @@ import {
   ME_POLICY,
   sendRequest,
   setOnUnauthorized,
+  settleWrite,
   setToken,
   TOKEN_KEY,
+  unconfirmedMessage,
 } from './api';
 import { API_BASE } from './config';
 import { resetDataCache, setDataCachePharmacyId } from './dataCache';
@@ -336,23 +339,43 @@ export function AuthProvider({ children }: { children: ReactNode }) {
   );
 
   const register = useCallback(async (request: RegisterRequest): Promise<AuthResult> => {
-    try {
-      const res = await fetchWithTimeout(
-        serviceUrl(authRoutes.register()),
-        {
-          method: 'POST',
-          headers: { 'Content-Type': 'application/json' },
-          body: JSON.stringify(request),
-        },
-        SIGN_IN_TIMEOUT_MS,
-      );
-      if (res.ok) return { ok: true };
-      const reply = decodeRegisterReply(await res.json().catch(() => undefined));
-      const result: AuthResult = { ok: false, error: reply.error || REGISTER_FAILED };
-      if (typeof reply.code === 'string') result.code = reply.code;
-      return result;
-    } catch (e) {
-      return { ok: false, error: friendlyError(e) };
+    const answer = await settleWrite(
+      () =>
+        fetchWithTimeout(
+          serviceUrl(authRoutes.register()),
+          {
+            method: 'POST',
+            headers: { 'Content-Type': 'application/json' },
+            body: JSON.stringify(request),
+          },
+          SIGN_IN_TIMEOUT_MS,
+        ),
+      (body) => (anyRecordReply(body) ? decodeRegisterReply(body) : null),
+    );
+    switch (answer.outcome) {
+      case 'confirmed':
+        return { ok: true };
+      case 'refused': {
+        const reply = decodeRegisterReply(answer.body);
+        const result: AuthResult = { ok: false, error: reply.error || REGISTER_FAILED };
+        if (typeof reply.code === 'string') result.code = reply.code;
+        return result;
+      }
+      case 'unconfirmed':
+        // The account may exist already: a second submit would only be refused.
+        return {
+          ok: false,
+          unconfirmed: true,
+          error: unconfirmedMessage(
+            'Your registration may have gone through.',
+            'Try signing in with your phone and password before registering again.',
+          ),
+        };
+      case 'cancelled':
+        // Nothing to tell: no error text.
+        return { ok: false };
+      case 'unsent':
+        return { ok: false, error: friendlyError(answer.error) };
     }
   }, []);
 

@@ -75,12 +75,16 @@ export const HOME_RECORD_PREFIX = `${HOME_CACHE_PREFIX}v2_${SCHEMA_PART}_`;
 export const DELIVERY_ESTIMATES_FAMILY = 'orders_eta_v1_';
 export const DELIVERY_ESTIMATES_PREFIX = `${DELIVERY_ESTIMATES_FAMILY}${SCHEMA_PART}_`;
 export const ORDER_SHEET_FINGERPRINTS_PREFIX = `orders_pdf_fp_v1_${SCHEMA_PART}_`;
+/** A placement's key and request, until an answer settles it. */
+export const PENDING_PLACEMENT_FAMILY = 'orders_pending_place_v1_';
+export const PENDING_PLACEMENT_PREFIX = `${PENDING_PLACEMENT_FAMILY}${SCHEMA_PART}_`;
 
 /** The families the sign-out removes in one sweep, of every pharmacy. */
 export const LOGOUT_WIPE_PREFIXES = [
   FAVORITES_FAMILY,
   DELIVERY_ESTIMATES_FAMILY,
   PRODUCT_HISTORY_FAMILY,
+  PENDING_PLACEMENT_FAMILY,
 ] as const;
 
 // ---- builders ----------------------------------------------------------------------------
@@ -128,6 +132,10 @@ export function orderSheetFingerprintsKeyFor(pharmacyId: PharmacyId): string {
   return ORDER_SHEET_FINGERPRINTS_PREFIX + pharmacyKeyPart(pharmacyId);
 }
 
+export function pendingPlacementKeyFor(pharmacyId: PharmacyId): string {
+  return PENDING_PLACEMENT_PREFIX + pharmacyKeyPart(pharmacyId);
+}
+
 export function homeCacheKeyFor(pharmacyId: PharmacyId): string {
   return HOME_RECORD_PREFIX + pharmacyKeyPart(pharmacyId);
 }
@@ -159,6 +167,7 @@ const FAVORITES = 'src/catalog/favorites.tsx';
 const HOME = 'src/home/homeData.ts';
 const ESTIMATES = 'src/ordering/deliveryEstimates.ts';
 const SHEETS = 'src/ordering/orderSheet.ts';
+const PLACEMENT = 'src/ordering/pendingPlacement.ts';
 
 export const STORAGE_KEYS: readonly StorageKeyFamily[] = Object.freeze([
   exact('secure', TOKEN_KEY, { name: 'sessionToken', survivesSignOut: false, owner: API }),
@@ -283,6 +292,17 @@ export const STORAGE_KEYS: readonly StorageKeyFamily[] = Object.freeze([
     name: 'deliveryEstimatesRecord',
     survivesSignOut: false,
     owner: ESTIMATES,
+  }),
+  // Removed by the sign-out's sweep of the family, every layout included.
+  perPharmacy(PENDING_PLACEMENT_FAMILY, {
+    name: 'pendingPlacementAnyLayout',
+    survivesSignOut: false,
+    owner: SESSION,
+  }),
+  perPharmacy(PENDING_PLACEMENT_PREFIX, {
+    name: 'pendingPlacement',
+    survivesSignOut: false,
+    owner: PLACEMENT,
   }),
   perPharmacy(ORDER_SHEET_FINGERPRINTS_PREFIX, {
     name: 'orderSheetFingerprints',

@@ -115,6 +115,8 @@ export interface AuthResult {
   ok: boolean;
   error?: string;
   code?: string;
+  /** With `ok` false: the request left but no answer came back, so it may have happened. */
+  unconfirmed?: boolean;
 }
 
 /** Key order is the order sent; null keys are written, optional ones left out. */

@@ -30,6 +30,7 @@ jest.mock('../platform/fileStore', () => ({
     cacheDirectory: 'file:///cache/',
     download: (url: string, to: string, options?: DownloadOptions) =>
       new Promise((finish) => mockFiles.transfers.push({ url, to, options, finish })),
+    readHead: async () => '%PDF-',
   },
   downloadsFolder: {
     saveToDownloads: (...args: unknown[]) => mockFiles.saved(...args),

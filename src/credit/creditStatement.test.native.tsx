@@ -26,7 +26,10 @@ interface Transfer {
 const mockFiles: {
   transfers: Transfer[];
   saved: jest.Mock;
-} = { transfers: [], saved: jest.fn() };
+  /** What every finished transfer wrote. */
+  body: string;
+  removed: string[];
+} = { transfers: [], saved: jest.fn(), body: '', removed: [] };
 
 jest.mock('../platform/fileStore', () => ({
   fileStore: {
@@ -34,9 +37,12 @@ jest.mock('../platform/fileStore', () => ({
     getInfo: async () => ({ exists: false }),
     download: (url: string, to: string, options?: DownloadOptions) =>
       new Promise((finish, fail) => mockFiles.transfers.push({ url, to, options, finish, fail })),
+    readHead: async (_uri: string, length: number) => mockFiles.body.slice(0, length),
     move: async () => undefined,
     list: async () => [],
-    remove: async () => undefined,
+    remove: async (uri: string) => {
+      mockFiles.removed.push(uri);
+    },
   },
   downloadsFolder: {
     saveToDownloads: (...args: unknown[]) => mockFiles.saved(...args),
@@ -54,6 +60,8 @@ beforeEach(async () => {
   await setToken('tok-1');
   mockFiles.transfers = [];
   mockFiles.saved = jest.fn(async () => 'content://downloads/1');
+  mockFiles.body = '%PDF-1.7\n';
+  mockFiles.removed = [];
 });
 afterEach(() => endCreditTest(http));
 
@@ -130,11 +138,20 @@ test.each<[string, (t: Transfer) => void, [string, string][]]>([
     [['PDF Error', 'No internet connection. Please check your network and try again.']],
   ],
   ['cancelled', (t) => t.fail(new Error('User did cancel')), []],
+  [
+    'a page answered 200',
+    (t) => {
+      mockFiles.body = '<!doctype html><title>Sign in</title>';
+      t.finish({ status: 200, uri: t.to, headers: {} });
+    },
+    [['PDF Error', 'Could not create the PDF. Please try again.']],
+  ],
 ])('%s: nothing saved, alerts %p', async (_name, end, alerts) => {
   const r = run();
   end(await transfer());
   await r.done;
   expect(mockFiles.saved).not.toHaveBeenCalled();
+  expect(mockFiles.removed).toEqual([`file:///cache/tenvora-credit-2025-03-${TODAY}.pdf`]);
   expect(r.alerts).toEqual(alerts);
 });
 

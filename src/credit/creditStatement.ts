@@ -1,10 +1,11 @@
 // Statement PDFs (the credit statement and the account statement): downloaded into the cache
 // folder with a progress notice, then saved to Downloads or offered to the share sheet. A file
 // that lands after a sign-out belongs to the previous account and is dropped.
-import { API_BASE, friendlyError, getSessionEpoch, getToken } from '../core/api';
+import { API_BASE, downloadPdf, friendlyError, getSessionEpoch } from '../core/api';
 import { dismissDownloadProgress, notifyDownloadProgress, saveOrSharePdf } from '../core/downloads';
 import { pharmacyRoutes } from '../core/serviceRoutes';
 import { fileStore } from '../platform/fileStore';
+import { isAbortError } from '../platform/http';
 
 const PDF_FALLBACK = 'Could not create the PDF. Please try again.';
 
@@ -44,8 +45,8 @@ export interface StatementFile {
 }
 
 /**
- * Downloads a statement file into the cache folder with the bearer token and a progress notice,
- * then saves or shares it; never raises. The caller holds the busy flag.
+ * Downloads a statement file into the cache folder through the file door (the session's token)
+ * with a progress notice, then saves or shares it; never raises. The caller holds the busy flag.
  */
 export async function downloadStatementPdf(
   file: StatementFile,
@@ -58,10 +59,9 @@ export async function downloadStatementPdf(
     if (!fileStore) throw new Error(PDF_FALLBACK);
     const store = fileStore;
     const target = store.cacheDirectory + filename;
-    const token = await getToken();
     void notifyDownloadProgress(filename);
-    const result = await store.download(API_BASE + path, target, {
-      headers: token ? { Authorization: `Bearer ${token}` } : {},
+    const result = await downloadPdf(API_BASE + path, target, {
+      bearer: 'session',
       onProgress: (written, total) => {
         if (!(total > 0)) return;
         const p = Math.min(Math.round((written / total) * 100), 99);
@@ -69,8 +69,11 @@ export async function downloadStatementPdf(
         void notifyDownloadProgress(filename, p);
       },
     });
-    if (!result || result.status !== 200) {
-      throw new Error(`Download failed (${result?.status ?? 'no response'})`);
+    if (!result.ok) {
+      // A 200 that is no PDF (a sign-in or gateway page) has no status worth telling.
+      throw new Error(
+        result.notPdf ? PDF_FALLBACK : `Download failed (${result.status ?? 'no response'})`,
+      );
     }
     if (getSessionEpoch() !== epoch) {
       dismissDownloadProgress(filename);
@@ -85,6 +88,8 @@ export async function downloadStatementPdf(
     });
   } catch (e) {
     dismissDownloadProgress(filename);
+    // A sign-out ended it: the account that asked is gone, so nothing is said.
+    if (isAbortError(e) || getSessionEpoch() !== epoch) return;
     const message = e instanceof Error ? e.message : String(e);
     if (message.includes('cancel') || message.includes('dismiss')) return;
     report.alert('PDF Error', friendlyError(e, PDF_FALLBACK));

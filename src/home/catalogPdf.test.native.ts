@@ -1,9 +1,12 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
+import { abortSession } from '../core/api';
 import { installFakeHttp, type FakeHttp } from '../platform/testing/fakeHttp';
 import {
+  FAKE_PDF_BODY,
   fakeDownloadsFolder,
   fakeFiles,
+  putFakeFile,
   fileStoreCalls,
   resetFakeFileStore,
   savedToDownloads,
@@ -37,8 +40,7 @@ jest.mock('../platform/systemToast', () => ({ systemToast: null }));
 const PDF = /\/api\/catalog\/pdf$/;
 const DIR = 'file:///cache/';
 const files = () => [...fakeFiles().keys()].sort();
-const put = (name: string, size = 1024) =>
-  (fakeFiles() as Map<string, number>).set(DIR + name, size);
+const put = (name: string, size = 1024) => putFakeFile(DIR + name, FAKE_PDF_BODY, size);
 const settle = () => jest.advanceTimersByTimeAsync(0);
 
 let http: FakeHttp;
@@ -111,6 +113,12 @@ test('a cached file of the version is reused; an empty one is downloaded again',
   expect(await press('8')).toBe('saved');
   expect(fileStoreCalls.downloads).toHaveLength(1);
   expect(fakeFiles().get(`${DIR}catalog-8.pdf`)).toBe(1024);
+
+  // A page an earlier run kept under the version's name is no catalog.
+  putFakeFile(`${DIR}catalog-9.pdf`, '<html><body>Bad Gateway</body></html>');
+  expect(await press('9')).toBe('saved');
+  expect(fileStoreCalls.downloads).toHaveLength(2);
+  expect(savedToDownloads).toHaveLength(3);
 });
 
 test('no version known and none in the reply: catalog-unknown.pdf, kept, nothing marked', async () => {
@@ -176,6 +184,7 @@ describe('a version that is no plain file name', () => {
 test.each([
   ['a status other than 200', { status: 500 }],
   ['a broken download', { fail: new Error('socket closed') }],
+  ['a page answered 200', { status: 200, body: '<!doctype html><title>Sign in</title>' }],
 ])('%s: the alert, no mark and no file a later press would reuse', async (_name, reply) => {
   scriptDownload(PDF, reply);
   expect(await press('12')).toBe('failed');
@@ -184,6 +193,20 @@ test.each([
   ]);
   expect(readDownloadedCatalogVersion(pharmacy)).toBeNull();
   expect(files()).toEqual([]);
+  expect(savedToDownloads).toEqual([]);
+  expect(mockShare.share).not.toHaveBeenCalled();
+});
+
+test('a sign-out during the download ends it without a word, a file or a mark', async () => {
+  scriptDownload(PDF, { hold: true });
+  const run = press('12');
+  await settle();
+  expect(fileStoreCalls.held).toHaveLength(1);
+  abortSession();
+  expect(await run).toBe('failed');
+  expect(fakeSystemAlert.shown()).toEqual([]);
+  expect(files()).toEqual([]);
+  expect(readDownloadedCatalogVersion(pharmacy)).toBeNull();
 });
 
 test('nowhere to save and no share sheet: nothing shown, nothing marked', async () => {

@@ -1,9 +1,11 @@
 // The catalog PDF download: into the app's cache folder under its version, reused while that
 // version's file is there, then saved to Downloads or handed to the share sheet. A version
 // names a file only when it is a plain name, so no reply can point a path elsewhere.
+import { downloadPdf, isPdfFile } from '../core/api';
 import { dismissDownloadProgress, notifyDownloadProgress, saveOrSharePdf } from '../core/downloads';
 import { catalogRoutes, serviceUrl } from '../core/serviceRoutes';
 import { fileStore } from '../platform/fileStore';
+import { isAbortError } from '../platform/http';
 import { systemAlert } from '../platform/systemAlert';
 import { markDownloaded } from './homeData';
 
@@ -56,35 +58,32 @@ export async function handleDownload(
     const store = fileStore;
     const dir = store.cacheDirectory;
     let uri: string | null = null;
-    // The unknown file is never reused: nothing says which version it holds.
+    // The unknown file is never reused: nothing says which version it holds. Nor is one that
+    // is no PDF, such as a page an earlier run kept.
     const cachedName = catalogCacheName(version);
     if (cachedName !== CATALOG_UNKNOWN_FILE) {
       const info = await store.getInfo(dir + cachedName);
-      if (info.exists && (info.size ?? 0) > 0) uri = dir + cachedName;
+      if (info.exists && (info.size ?? 0) > 0 && (await isPdfFile(dir + cachedName))) {
+        uri = dir + cachedName;
+      }
     }
     if (uri === null) {
       void notifyDownloadProgress(filename);
       const target = dir + cachedName;
-      const result = await store
-        .download(serviceUrl(catalogRoutes.pdf()), target, {
-          onProgress: (written, total) => {
-            if (total <= 0) return;
-            const p = Math.min(Math.round((written / total) * 100), 99);
-            hooks.onProgress(p);
-            void notifyDownloadProgress(filename, p);
-          },
-        })
-        .catch(async (error: unknown) => {
-          await store.remove(target).catch(() => undefined);
-          throw error;
-        });
-      if (!result || result.status !== 200) {
-        // What an error reply left behind must not be reused by a later press.
-        await store.remove(result?.uri || target).catch(() => undefined);
-        throw new Error(`Catalog download answered ${result?.status}`);
-      }
+      // The catalog is public: it goes without the token. What a failure leaves behind is
+      // removed by the door, so a later press never reuses it.
+      const result = await downloadPdf(serviceUrl(catalogRoutes.pdf()), target, {
+        bearer: 'none',
+        onProgress: (written, total) => {
+          if (total <= 0) return;
+          const p = Math.min(Math.round((written / total) * 100), 99);
+          hooks.onProgress(p);
+          void notifyDownloadProgress(filename, p);
+        },
+      });
+      if (!result.ok) throw new Error(`Catalog download answered ${result.status ?? 'nothing'}`);
       version = headerVersion(result.headers) ?? version;
-      uri = result.uri || target;
+      uri = result.uri;
       const wanted = dir + catalogCacheName(version);
       if (version !== null && uri !== wanted) {
         try {
@@ -112,9 +111,10 @@ export async function handleDownload(
     if (!saved) return 'not-saved';
     if (version !== null) await markDownloaded(hooks.pharmacyId, version);
     return 'saved';
-  } catch {
+  } catch (e) {
     dismissDownloadProgress(filename);
-    systemAlert.show(CATALOG_FAILED_TITLE, CATALOG_FAILED_MESSAGE);
+    // Ended by a sign-out: the screen that asked is gone, so nothing is said.
+    if (!isAbortError(e)) systemAlert.show(CATALOG_FAILED_TITLE, CATALOG_FAILED_MESSAGE);
     return 'failed';
   }
 }

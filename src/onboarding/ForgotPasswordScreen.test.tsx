@@ -3,14 +3,24 @@ import { useEffect } from 'react';
 import { Text, TextInput } from 'react-native';
 
 import { NavProvider, useNav } from '../app/navigation';
+import { UNCONFIRMED_TITLE } from '../core/api';
 import { pressBack } from '../platform/testing/fakeBackButton';
-import { installFakeHttp, type FakeHttp, type FakeReply } from '../platform/testing/fakeHttp';
+import {
+  installFakeHttp,
+  type FakeHandler,
+  type FakeHttp,
+  type FakeReply,
+} from '../platform/testing/fakeHttp';
 import { ForgotPasswordScreen, pastedCells } from './ForgotPasswordScreen';
 
 jest.mock('../platform/backButton', () => jest.requireActual('../platform/testing/fakeBackButton'));
 
 const SEND = '/api/auth/otp/send';
 const VERIFY = '/api/auth/otp/verify';
+const MAY_BE_SENT =
+  'We didn’t get a confirmation. A code may have been sent to your phone. Wait a minute for the SMS before you ask for another one.';
+const MAY_BE_ACCEPTED =
+  'We didn’t get a confirmation. Your code may have been accepted. Tap “Verify” to check it again; if it is refused, ask for a new code.';
 let http: FakeHttp;
 
 function RouteProbe() {
@@ -93,8 +103,8 @@ test.each(['0911234567', '251911234567', '+251 911 234 567', '911234567'])(
   },
 );
 
-test('a send whose success is true opens the code step whatever its status', async () => {
-  http.on('POST', SEND, { status: 500, body: { success: true } });
+test("a send whose success is true opens the code step, a refusal's status too", async () => {
+  http.on('POST', SEND, { status: 400, body: { success: true } });
   await renderScreen();
   await sendFor('0911234567');
   expect(screen.getByText('Enter Code')).toBeTruthy();
@@ -112,7 +122,7 @@ test('"0811234567" is refused with "Invalid phone" before any request', async ()
   expect(screen.getByText('Forgot Password?')).toBeTruthy();
 });
 
-test.each<[string, FakeReply, string, string]>([
+test.each<[string, FakeReply | FakeHandler, string, string]>([
   [
     'a refusal with text',
     { status: 404, body: { error: 'No account' } },
@@ -122,12 +132,16 @@ test.each<[string, FakeReply, string, string]>([
   [
     'a body that is not JSON',
     { status: 200, body: '<html>oops</html>' },
-    "Couldn't send code",
-    'Failed to send the code. Please try again.',
+    UNCONFIRMED_TITLE,
+    MAY_BE_SENT,
   ],
+  ['a gateway page', { status: 502, body: '<html>' }, UNCONFIRMED_TITLE, MAY_BE_SENT],
+  ['a dropped connection', { networkError: true }, UNCONFIRMED_TITLE, MAY_BE_SENT],
   [
-    'a dropped connection',
-    { networkError: true },
+    'a request that never left',
+    () => {
+      throw new Error('refused by the phone');
+    },
     'Connection problem',
     'We’re unable to reach the server. Please check your internet connection and try again.',
   ],
@@ -136,7 +150,7 @@ test.each<[string, FakeReply, string, string]>([
   await renderScreen();
   await sendFor('0911234567');
   await advance(20);
-  expect(bannerText()).toEqual(['!', title, message]);
+  expect(bannerText().slice(1)).toEqual([title, message]);
   expect(screen.getByTestId('forgot-phone').props.value).toBe('0911234567');
 });
 
@@ -190,12 +204,25 @@ test.each<[string, FakeReply, string]>([
     { body: { verified: 1, reset_token: 42 } },
     '{"phone":"911234567"}',
   ],
-  ['whatever the status', { status: 500, body: { verified: true } }, '{"phone":"911234567"}'],
+  ["on a refusal's status", { status: 400, body: { verified: true } }, '{"phone":"911234567"}'],
 ])('a verified code %s opens "reset_password" with its parameters', async (_n, reply, params) => {
   http.on('POST', VERIFY, reply);
   await toCodeStep();
   await typeInto(1, '123456');
   expect(route()).toBe(`reset_password ${params}`);
+});
+
+test.each<[string, FakeReply]>([
+  ['a dropped connection', { networkError: true }],
+  ['a 500 even with the flag', { status: 500, body: { verified: true } }],
+])('%s may have accepted the code: the cells stay, nothing opens', async (_n, reply) => {
+  http.on('POST', VERIFY, reply);
+  await toCodeStep();
+  await typeInto(1, '654321');
+  await advance(20);
+  expect(bannerText()).toEqual(['i', UNCONFIRMED_TITLE, MAY_BE_ACCEPTED]);
+  expect(cellValues()).toEqual(['6', '5', '4', '3', '2', '1']);
+  expect(route()).toMatch(/^forgot_password/);
 });
 
 test('a wrong code shows "Invalid code", empties the cells and focuses the first', async () => {

@@ -25,7 +25,7 @@ import { PhoneField } from '../ui/PhoneField';
 import { GlyphSheet } from '../ui/GlyphSheet';
 import { normalizeEthiopianPhone } from '../ui/phone';
 import { AccountAccessBanner, useAccountAccessBanner } from './AccountAccessBanner';
-import { CONNECTION_PROBLEM } from './accessRequests';
+import { CODE_SEND_UNCONFIRMED, codeVerifyUnconfirmed, CONNECTION_PROBLEM } from './accessRequests';
 import { maskPhone } from './OtpScreen';
 import { resetRouteParams, sendResetCode, verifyResetCode } from './passwordRecovery';
 
@@ -137,8 +137,10 @@ export function ForgotPasswordScreen() {
     setBusy(true);
     try {
       const reply = await sendResetCode(digits);
-      if (!mounted.current) return;
-      if (reply.success) {
+      if (!mounted.current || reply.cancelled) return;
+      if (reply.unconfirmed) {
+        showBanner(CODE_SEND_UNCONFIRMED);
+      } else if (reply.success) {
         setStep('otp');
         setCountdown(RESEND_AFTER_S);
         timers.clearTimeout(focusTimer.current);
@@ -175,7 +177,12 @@ export function ForgotPasswordScreen() {
           navigate('reset_password', { ...resetRouteParams(sentPhone, reply.resetToken) });
           return;
         }
-        if (!mounted.current) return;
+        if (!mounted.current || reply.cancelled) return;
+        // The code may have been taken: the cells keep it for another try.
+        if (reply.unconfirmed) {
+          showBanner(codeVerifyUnconfirmed('Verify'));
+          return;
+        }
         showBanner({ tone: 'error', title: 'Invalid code', message: reply.error || NO_MATCH });
         setCells([...EMPTY_CELLS]);
         // The cells take input again once the busy flag is cleared.

@@ -3,12 +3,17 @@ import { useEffect } from 'react';
 import { Text, TextInput } from 'react-native';
 
 import { NavProvider, useNav } from '../app/navigation';
+import { UNCONFIRMED_TITLE } from '../core/api';
 import type { RouteParams } from '../core/types';
-import { installFakeHttp, type FakeHttp } from '../platform/testing/fakeHttp';
+import { installFakeHttp, type FakeHttp, type FakeReply } from '../platform/testing/fakeHttp';
 import { maskPhone, OtpScreen, spreadDigits } from './OtpScreen';
 
 const VERIFY = '/api/auth/otp/verify';
 const SEND = '/api/auth/otp/send';
+const MAY_BE_ACCEPTED =
+  'We didn’t get a confirmation. Your code may have been accepted. Tap “Verify Code” to check it again; if it is refused, ask for a new code.';
+const MAY_BE_SENT =
+  'We didn’t get a confirmation. A code may have been sent to your phone. Wait a minute for the SMS before you ask for another one.';
 let http: FakeHttp;
 
 function RouteProbe() {
@@ -124,7 +129,7 @@ test('a pasted "123456" fills the cells and verifies once, then opens the form a
   const call = http.callsTo(VERIFY)[0];
   expect(call.headers?.['Content-Type']).toBe('application/json');
   expect(call.headers?.Authorization).toBeUndefined();
-  await act(async () => http.takeHeld(VERIFY).reply({ status: 500, body: { verified: true } }));
+  await act(async () => http.takeHeld(VERIFY).reply({ status: 400, body: { verified: true } }));
   expect(route()).toBe('register {"phone":"911234567","otpVerified":true}');
 });
 
@@ -179,11 +184,6 @@ test.each<[string, { status?: number; body?: unknown }, string]>([
   ],
   ['the service text', { status: 400, body: { error: 'Code expired' } }, 'Code expired'],
   ['a verified flag of 0', { body: { verified: 0 } }, "That code didn't match. Please try again."],
-  [
-    'an unreadable body',
-    { status: 200, body: 'oops' },
-    "That code didn't match. Please try again.",
-  ],
 ])(
   'a wrong code (%s) empties the cells, focuses the first, shows "Invalid code"',
   async (_n, reply, message) => {
@@ -198,15 +198,15 @@ test.each<[string, { status?: number; body?: unknown }, string]>([
   },
 );
 
-test('a lost connection keeps the cells so "Verify Code" can be pressed again', async () => {
-  http.on('POST', VERIFY, { networkError: true }, 1);
+test.each<[string, FakeReply]>([
+  ['a lost connection', { networkError: true }],
+  ['a 200 HTML page', { status: 200, body: '<html>ok</html>' }],
+  ['a gateway page', { status: 502, body: '<html>Bad gateway</html>' }],
+])('%s may have accepted the code: the cells stay for another press', async (_n, reply) => {
+  http.on('POST', VERIFY, reply, 1);
   await renderScreen();
   await typeInto(1, '654321');
-  expect(bannerText()).toEqual([
-    '!',
-    'Connection problem',
-    'We’re unable to reach the server. Please check your internet connection and try again.',
-  ]);
+  expect(bannerText()).toEqual(['i', UNCONFIRMED_TITLE, MAY_BE_ACCEPTED]);
   expect(cellValues()).toEqual(['6', '5', '4', '3', '2', '1']);
   await act(async () => fireEvent.press(screen.getByTestId('otp-verify')));
   expect(http.callsTo(VERIFY)).toHaveLength(2);
@@ -266,18 +266,14 @@ test.each<[string, { networkError: true } | { status?: number; body?: unknown },
     'Resend failed',
     'Wait an hour',
   ],
-  [
-    'a lost connection',
-    { networkError: true },
-    'Connection problem',
-    'We’re unable to reach the server. Please check your internet connection and try again.',
-  ],
-])('a failed resend (%s) keeps the link', async (_n, reply, title, message) => {
+  ['a lost connection', { networkError: true }, UNCONFIRMED_TITLE, MAY_BE_SENT],
+  ['a gateway page', { status: 502, body: '<html>' }, UNCONFIRMED_TITLE, MAY_BE_SENT],
+])('a resend without success (%s) keeps the link', async (_n, reply, title, message) => {
   http.on('POST', SEND, reply);
   await renderScreen();
   await passSeconds(60);
   await act(async () => fireEvent.press(screen.getByTestId('otp-resend')));
-  expect(bannerText()).toEqual(['!', title, message]);
+  expect(bannerText().slice(1)).toEqual([title, message]);
   expect(screen.getByText('Resend Code')).toBeTruthy();
 });
 

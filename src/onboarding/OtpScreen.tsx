@@ -20,7 +20,13 @@ import { SystemStatusBar } from '../platform/statusBar';
 import { timers, type TimerHandle } from '../platform/timers';
 import { colors } from '../ui/colors';
 import { AccountAccessBanner, useAccountAccessBanner } from './AccountAccessBanner';
-import { CONNECTION_PROBLEM, sendRegistrationCode, verifyCode } from './accessRequests';
+import {
+  CODE_SEND_UNCONFIRMED,
+  codeVerifyUnconfirmed,
+  CONNECTION_PROBLEM,
+  sendRegistrationCode,
+  verifyCode,
+} from './accessRequests';
 
 const CODE_LENGTH = 6;
 const RESEND_AFTER_S = 60;
@@ -110,7 +116,12 @@ export function OtpScreen() {
           navigate('register', { phone, otpVerified: true });
           return;
         }
-        if (!mounted.current) return;
+        if (!mounted.current || reply.cancelled) return;
+        // The code may have been taken: the cells keep it for another try.
+        if (reply.unconfirmed) {
+          showBanner(codeVerifyUnconfirmed('Verify Code'));
+          return;
+        }
         showBanner({ tone: 'error', title: 'Invalid code', message: reply.error || NO_MATCH });
         setCells([...EMPTY_CELLS]);
         // The cells take input again once the flag below is cleared.
@@ -132,8 +143,10 @@ export function OtpScreen() {
     setResending(true);
     try {
       const reply = await sendRegistrationCode(phone);
-      if (!mounted.current) return;
-      if (reply.success) {
+      if (!mounted.current || reply.cancelled) return;
+      if (reply.unconfirmed) {
+        showBanner(CODE_SEND_UNCONFIRMED);
+      } else if (reply.success) {
         setCountdown(RESEND_AFTER_S);
         showBanner({
           tone: 'success',

@@ -3,10 +3,13 @@ import { useEffect } from 'react';
 import { Text } from 'react-native';
 
 import { NavProvider, useNav } from '../app/navigation';
+import { UNCONFIRMED_TITLE } from '../core/api';
 import { installFakeHttp, type FakeHttp } from '../platform/testing/fakeHttp';
 import { PhoneVerifyScreen } from './PhoneVerifyScreen';
 
 const SEND = '/api/auth/otp/send';
+const MAY_BE_SENT =
+  'We didn’t get a confirmation. A code may have been sent to your phone. Wait a minute for the SMS before you ask for another one.';
 let http: FakeHttp;
 
 function RouteProbe() {
@@ -96,7 +99,7 @@ test.each([
 
 test.each<[string, { status?: number; body?: unknown }, string | null, string | null]>([
   // reply, banner title, banner message; no banner means the code screen opened
-  ['success at any status', { status: 500, body: { success: true } }, null, null],
+  ['success on a 4xx', { status: 400, body: { success: true } }, null, null],
   ['success and registered', { body: { success: true, already_registered: true } }, null, null],
   ['success as 1', { body: { success: 1 } }, null, null],
   [
@@ -123,14 +126,12 @@ test.each<[string, { status?: number; body?: unknown }, string | null, string | 
     'Error',
     'Failed to send code. Please try again.',
   ],
-  [
-    'an unreadable body',
-    { status: 502, body: '<html>' },
-    'Error',
-    'Failed to send code. Please try again.',
-  ],
-  ['a list', { body: [{ success: true }] }, 'Error', 'Failed to send code. Please try again.'],
-  ['null', { body: 'null' }, 'Error', 'Failed to send code. Please try again.'],
+  // No readable answer: the code may be on its way.
+  ['a 200 HTML page', { status: 200, body: '<html>ok</html>' }, UNCONFIRMED_TITLE, MAY_BE_SENT],
+  ['a gateway page', { status: 502, body: '<html>' }, UNCONFIRMED_TITLE, MAY_BE_SENT],
+  ['success on a 500', { status: 500, body: { success: true } }, UNCONFIRMED_TITLE, MAY_BE_SENT],
+  ['a list', { body: [{ success: true }] }, UNCONFIRMED_TITLE, MAY_BE_SENT],
+  ['null', { body: 'null' }, UNCONFIRMED_TITLE, MAY_BE_SENT],
 ])('%s', async (_name, reply, title, message) => {
   http.on('POST', SEND, reply);
   await renderScreen();
@@ -145,27 +146,32 @@ test.each<[string, { status?: number; body?: unknown }, string | null, string | 
   }
 });
 
-test('a lost connection shows "Connection problem", keeps the number, and may be tried again', async () => {
+test('a lost connection may have sent a code: the number stays, and it may be tried again', async () => {
   http.on('POST', SEND, { networkError: true }, 1);
   await renderScreen();
   type('0911234567');
   await send();
-  expect(bannerText().slice(1)).toEqual([
-    'Connection problem',
-    'We’re unable to reach the server. Please check your internet connection and try again.',
-  ]);
+  expect(bannerText()).toEqual(['i', UNCONFIRMED_TITLE, MAY_BE_SENT]);
   expect(screen.getByTestId('phone-input').props.value).toBe('0911234567');
   await send();
   expect(route()).toBe('otp {"phone":"911234567"}');
 });
 
-test('a request past 20 s ends as "Connection problem"', async () => {
-  http.on('POST', SEND, { hold: true });
+test('a request past 20 s may have sent a code; one that never left is "Connection problem"', async () => {
+  http.on('POST', SEND, { hold: true }, 1);
   await renderScreen();
   type('0911234567');
   await send();
   await act(async () => jest.advanceTimersByTime(20_000));
-  expect(bannerText()[1]).toBe('Connection problem');
+  expect(bannerText().slice(1)).toEqual([UNCONFIRMED_TITLE, MAY_BE_SENT]);
+  http.on('POST', SEND, () => {
+    throw new Error('refused by the phone');
+  });
+  await send();
+  expect(bannerText().slice(1)).toEqual([
+    'Connection problem',
+    'We’re unable to reach the server. Please check your internet connection and try again.',
+  ]);
 });
 
 test('one send at a time: the button is busy and a second press sends nothing', async () => {

@@ -25,7 +25,7 @@ import { PhoneField } from '../ui/PhoneField';
 import { USE_NATIVE_DRIVER } from '../ui/motion';
 import { normalizeEthiopianPhone } from '../ui/phone';
 import { AccountAccessBanner, useAccountAccessBanner } from './AccountAccessBanner';
-import { CONNECTION_PROBLEM, sendRegistrationCode } from './accessRequests';
+import { CODE_SEND_UNCONFIRMED, CONNECTION_PROBLEM, sendRegistrationCode } from './accessRequests';
 
 const HERO = '#064e3b';
 /** "251" and nine digits fit; "+251" and nine digits do not. */
@@ -136,7 +136,11 @@ export function PhoneVerifyScreen() {
         navigate('otp', { phone: digits });
         return;
       }
-      if (!mounted.current) return;
+      if (!mounted.current || reply.cancelled) return;
+      if (reply.unconfirmed) {
+        showBanner(CODE_SEND_UNCONFIRMED);
+        return;
+      }
       showBanner(
         reply.alreadyRegistered
           ? { tone: 'error', title: 'Account exists', message: reply.error || ACCOUNT_EXISTS }

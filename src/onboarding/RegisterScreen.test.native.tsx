@@ -3,7 +3,7 @@ import { useEffect } from 'react';
 import { Text } from 'react-native';
 
 import { NavProvider, useNav } from '../app/navigation';
-import { clearToken } from '../core/api';
+import { clearToken, UNCONFIRMED_TITLE } from '../core/api';
 import { DataCacheProvider } from '../core/dataCache';
 import { AuthProvider } from '../core/session';
 import type { RouteParams } from '../core/types';
@@ -12,7 +12,9 @@ import {
   type FakeDocumentChooser,
 } from '../platform/testing/fakeDocumentChooser';
 import { installFakeHttp, type FakeHttp, type FakeReply } from '../platform/testing/fakeHttp';
+import { AlertProvider } from '../ui/alerts';
 import { RegisterScreen } from './RegisterScreen';
+import { RegisterSuccessScreen } from './RegisterSuccessScreen';
 
 const mockChooser: { current: FakeDocumentChooser | null } = { current: null };
 jest.mock('../platform/documentChooser', () => ({
@@ -23,6 +25,8 @@ const REGISTER = '/api/auth/pharmacy/register';
 const UPLOAD = '/api/pharmacy/kyc-upload';
 const SUBCITIES = '/api/subcities';
 const VERIFIED = { phone: '911234567', otpVerified: true };
+const MAY_EXIST =
+  'We didn’t get a confirmation. Your registration may have gone through. Try signing in with your phone and password before registering again.';
 
 let http: FakeHttp;
 let chooser: FakeDocumentChooser;
@@ -31,22 +35,26 @@ function Harness({ params }: { params: RouteParams }) {
   const nav = useNav();
   const { navigate } = nav;
   useEffect(() => navigate('register', params), [navigate, params]);
-  return nav.screen === 'register' ? (
-    <RegisterScreen />
-  ) : (
-    <Text testID="route">{`${nav.screen} ${JSON.stringify(nav.params)}`}</Text>
+  if (nav.screen === 'register') return <RegisterScreen />;
+  return (
+    <>
+      {nav.screen === 'register_success' ? <RegisterSuccessScreen /> : null}
+      <Text testID="route">{`${nav.screen} ${JSON.stringify(nav.params)}`}</Text>
+    </>
   );
 }
 
 async function renderForm(params: RouteParams = VERIFIED) {
   render(
-    <DataCacheProvider>
-      <AuthProvider>
-        <NavProvider>
-          <Harness params={params} />
-        </NavProvider>
-      </AuthProvider>
-    </DataCacheProvider>,
+    <AlertProvider>
+      <DataCacheProvider>
+        <AuthProvider>
+          <NavProvider>
+            <Harness params={params} />
+          </NavProvider>
+        </AuthProvider>
+      </DataCacheProvider>
+    </AlertProvider>,
   );
   await act(async () => {
     await jest.advanceTimersByTimeAsync(0);
@@ -158,6 +166,53 @@ test('from the code step: the phone is fixed, and a full registration opens the 
   expect(screen.getByTestId('route').props.children).toBe(
     'register_success {"pharmacy_name":"Bole Star Pharmacy"}',
   );
+  expect(screen.getByText(/Submitted!/)).toBeTruthy();
+});
+
+function shownAlert(): [string, string] | null {
+  const card = screen.queryByTestId('alert-card');
+  if (!card) return null;
+  const title = within(card).getAllByText(/./)[0];
+  const message = within(card).queryByTestId('alert-message');
+  return [String(title.props.children), message ? String(message.props.children) : ''];
+}
+
+test.each<[string, FakeReply]>([
+  ['a 200 HTML page', { status: 200, body: '<html>Welcome</html>' }],
+  ['a gateway page', { status: 502, body: '<html>Bad gateway</html>' }],
+  ['a dropped connection', { networkError: true }],
+])('%s is no success: the account may exist, and "Sign In" is offered', async (_n, reply) => {
+  await renderForm();
+  await fillValidForm();
+  http.on('POST', UPLOAD, { status: 201, body: { ref: 'kyc_lic' } });
+  chooser.choose({ name: 'licence.pdf' });
+  await press('register-doc-license');
+  http.on('POST', REGISTER, reply, 1);
+  await press('register-submit');
+  await advance(400);
+  expect(screen.queryByText(/Submitted!/)).toBeNull();
+  expect(screen.queryByTestId('route')).toBeNull();
+  expect(shownAlert()).toEqual([UNCONFIRMED_TITLE, MAY_EXIST]);
+  expect(screen.queryByText('Registration failed')).toBeNull();
+  // Everything typed and uploaded stays for a retry.
+  expect(screen.getByTestId('register-name').props.value).toBe('  Bole Star Pharmacy ');
+  expect(screen.getByText('Uploaded ✓ · licence.pdf')).toBeTruthy();
+  fireEvent.press(within(screen.getByTestId('alert-card')).getByText('Sign In'));
+  await advance(400);
+  expect(screen.getByTestId('route').props.children).toBe('login {}');
+});
+
+test('a document upload answered by a gateway page may have happened: the row says so', async () => {
+  await renderForm();
+  http.on('POST', UPLOAD, { status: 502, body: '<html>' });
+  chooser.choose({ name: 'licence.pdf' });
+  await press('register-doc-license');
+  expect(
+    screen.getByText(
+      'We didn’t get a confirmation. Your document may have been uploaded. Upload it again to attach it to this registration.',
+    ),
+  ).toBeTruthy();
+  expect(screen.getByLabelText('Upload Business license')).toBeTruthy();
 });
 
 test('a refused verification shows "Verification expired", then phone verification 1,200 ms later', async () => {

@@ -17,12 +17,14 @@ import {
 } from 'react-native';
 
 import { useNav } from '../app/navigation';
+import { UNCONFIRMED_TITLE } from '../core/api';
 import { LogoIcon } from '../core/LoginScreen';
 import { useAuth } from '../core/session';
 import { requestSubcities } from '../core/subcityList';
 import { useSafeInsets } from '../platform/screenMetrics';
 import { SystemStatusBar } from '../platform/statusBar';
 import { timers, type TimerHandle } from '../platform/timers';
+import { useAlert } from '../ui/alerts';
 import { colors } from '../ui/colors';
 import { FIELD_INPUT, FIELD_ROW } from '../ui/formStyles';
 import { tapLight } from '../ui/haptics';
@@ -70,6 +72,7 @@ const invalidPhone = (text: string) => text.trim() !== '' && normalizeEthiopianP
 export function RegisterScreen() {
   const { params, navigate, goBack } = useNav();
   const { register } = useAuth();
+  const alert = useAlert();
   const insets = useSafeInsets();
   const routePhone = typeof params.phone === 'string' ? params.phone : '';
   const verified = params.otpVerified === true;
@@ -164,10 +167,16 @@ export function RegisterScreen() {
     }
     if (uploadRunning.current) return;
     uploadRunning.current = true;
+    const before = docs[kind];
     setDoc(kind, { phase: 'uploading' });
     try {
       const result = await uploadKycDocPreAuth(picked.doc, kind, routePhone);
       if (!mounted.current) return;
+      if (!result.ok && result.cancelled) {
+        setDoc(kind, before);
+        return;
+      }
+      // An unconfirmed upload shows its own text in the row, like a failure.
       setDoc(
         kind,
         result.ok
@@ -213,6 +222,17 @@ export function RegisterScreen() {
       if (!mounted.current) return;
       if (result.ok) {
         navigate('register_success', { pharmacy_name: businessName.trim() });
+      } else if (result.unconfirmed) {
+        // The account may exist: signing in tells. The form keeps everything for a retry.
+        alert(
+          UNCONFIRMED_TITLE,
+          result.error,
+          [
+            { text: 'OK', style: 'cancel' },
+            { text: 'Sign In', onPress: () => navigate('login') },
+          ],
+          { icon: 'warning' },
+        );
       } else if (result.code === 'OTP_REQUIRED') {
         banner.show({
           tone: 'error',
@@ -220,7 +240,8 @@ export function RegisterScreen() {
           message: 'Your phone verification expired. Please verify your number again to finish.',
         });
         verifyTimer.current = timers.setTimeout(() => navigate('phone_verify'), BACK_TO_VERIFY_MS);
-      } else {
+      } else if (result.error !== undefined) {
+        // Only a cancelled request comes without an error text: it has nothing to tell.
         banner.show(mapRegisterError(result.error, businessTypeId));
       }
     } catch {

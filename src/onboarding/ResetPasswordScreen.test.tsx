@@ -3,9 +3,15 @@ import { useEffect } from 'react';
 import { Text } from 'react-native';
 
 import { NavProvider, useNav } from '../app/navigation';
+import { UNCONFIRMED_TITLE } from '../core/api';
 import type { RouteParams } from '../core/types';
 import { pressBack } from '../platform/testing/fakeBackButton';
-import { installFakeHttp, type FakeHttp, type FakeReply } from '../platform/testing/fakeHttp';
+import {
+  installFakeHttp,
+  type FakeHandler,
+  type FakeHttp,
+  type FakeReply,
+} from '../platform/testing/fakeHttp';
 import { AlertProvider } from '../ui/alerts';
 import { ResetPasswordScreen } from './ResetPasswordScreen';
 
@@ -140,7 +146,7 @@ test('reached without a phone, the request carries the empty text', async () => 
   expect(JSON.parse(String(http.callsTo(RESET)[0].body))).toMatchObject({ phone: '' });
 });
 
-test.each<[string, FakeReply, string, string]>([
+test.each<[string, FakeReply | FakeHandler, string, string]>([
   [
     'a service text',
     { status: 400, body: { success: false, error: 'Token expired' } },
@@ -148,14 +154,16 @@ test.each<[string, FakeReply, string, string]>([
     'Token expired',
   ],
   [
-    'a body that is not JSON',
-    { status: 200, body: '<html>' },
+    'flags that are not set',
+    { status: 200, body: { success: 0 } },
     'Reset failed',
     'Failed to reset the password. Please try again.',
   ],
   [
-    'a dropped connection',
-    { networkError: true },
+    'a request that never left',
+    () => {
+      throw new Error('refused by the phone');
+    },
     'Connection problem',
     'We’re unable to reach the server. Please check your internet connection and try again.',
   ],
@@ -166,6 +174,26 @@ test.each<[string, FakeReply, string, string]>([
   expect(bannerText()).toEqual(['!', title, message]);
   expect(shownAlert()).toBeNull();
   expect(screen.getByTestId('reset-submit').props.accessibilityState.disabled).toBe(false);
+});
+
+test.each<[string, FakeReply]>([
+  ['a body that is not JSON', { status: 200, body: '<html>' }],
+  ['a gateway page', { status: 502, body: '<html>Bad gateway</html>' }],
+  ['a dropped connection', { networkError: true }],
+])('%s may have changed the password: the alert leads to sign-in', async (_n, reply) => {
+  http.on('POST', RESET, reply);
+  await renderScreen();
+  await submit('12345678');
+  expect(shownAlert()).toEqual([
+    UNCONFIRMED_TITLE,
+    'We didn’t get a confirmation. Your password may have been changed. Try signing in with the new password before you reset it again.',
+  ]);
+  expect(screen.getByTestId('alert-icon-warning')).toBeTruthy();
+  expect(screen.queryByTestId('access-banner')).toBeNull();
+  expect(screen.getByTestId('reset-password').props.value).toBe('12345678');
+  await act(async () => fireEvent.press(screen.getByText('Go to Login')));
+  await flush();
+  expect(route()).toBe('login {}');
 });
 
 test('a double press sends once; the button is busy meanwhile', async () => {

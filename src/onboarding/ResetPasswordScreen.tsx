@@ -15,7 +15,7 @@ import { GlyphSheet } from '../ui/GlyphSheet';
 import { AccountAccessBanner, useAccountAccessBanner } from './AccountAccessBanner';
 import { CONNECTION_PROBLEM } from './accessRequests';
 import { PASSWORD_MIN_LENGTH, PasswordStrengthMeter } from './PasswordStrengthMeter';
-import { resetPassword } from './passwordRecovery';
+import { RESET_UNCONFIRMED, resetPassword } from './passwordRecovery';
 
 const RESET_FAILED = 'Failed to reset the password. Please try again.';
 
@@ -90,8 +90,19 @@ export function ResetPasswordScreen() {
     setBusy(true);
     try {
       const reply = await resetPassword(phone, password, resetToken);
-      if (!mounted.current) return;
-      if (reply.success) {
+      if (!mounted.current || reply.cancelled) return;
+      if (reply.unconfirmed) {
+        // The fields keep what was typed, for another press.
+        alert(
+          RESET_UNCONFIRMED.title,
+          RESET_UNCONFIRMED.message,
+          [
+            { text: 'OK', style: 'cancel' },
+            { text: 'Go to Login', onPress: () => navigate('login') },
+          ],
+          { icon: 'warning' },
+        );
+      } else if (reply.success) {
         alert(
           'Password Reset!',
           'Your password has been changed successfully. You can now log in.',

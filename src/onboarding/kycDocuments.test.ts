@@ -1,9 +1,14 @@
-import { installFakeHttp, multipartOf, type FakeHttp } from '../platform/testing/fakeHttp';
+import {
+  installFakeHttp,
+  multipartOf,
+  type FakeHttp,
+  type FakeReply,
+} from '../platform/testing/fakeHttp';
 import {
   createFakeDocumentChooser,
   type FakeDocumentChooser,
 } from '../platform/testing/fakeDocumentChooser';
-import { API_BASE, setToken } from '../core/api';
+import { abortSession, API_BASE, setToken } from '../core/api';
 import {
   isKycPickerAvailable,
   pickKycDocument,
@@ -23,6 +28,7 @@ jest.mock('../platform/documentChooser', () => ({
 }));
 
 const UPLOAD = '/api/pharmacy/kyc-upload';
+const NUMBER = '/api/pharmacy/business-number';
 const DOC: KycDoc = {
   uri: 'file:///cache/licence.pdf',
   name: 'licence.pdf',
@@ -185,12 +191,6 @@ describe('uploads', () => {
       { ref: 7 },
       'Upload failed. Check your connection and try again.',
     ],
-    [
-      'a 500 with an unreadable body',
-      500,
-      '<html>oops</html>',
-      'Upload failed. Check your connection and try again.',
-    ],
     ['an unknown code with its error', 400, { code: 'NOPE', error: 'Bad kind' }, 'Bad kind'],
   ])('before sign-up, %s', async (_l, status, body, text) => {
     http.on('POST', UPLOAD, { status, body });
@@ -200,22 +200,40 @@ describe('uploads', () => {
     });
   });
 
-  test('an upload past 120,000 ms, and a dropped connection, are connection problems', async () => {
+  test('an upload past 120,000 ms may have happened; one that never left is a connection problem', async () => {
     jest.useFakeTimers();
     http.on('POST', UPLOAD, { hold: true });
     const late = uploadKycDocPreAuth(DOC, 'license', '911234567');
     await jest.advanceTimersByTimeAsync(119_999);
     expect(http.held).toHaveLength(1);
     await jest.advanceTimersByTimeAsync(1);
-    const failed = { ok: false, error: 'Connection problem — check your internet and try again.' };
-    await expect(late).resolves.toEqual(failed);
-    http.on('POST', UPLOAD, { networkError: true });
-    await expect(uploadKycDocAuthed(DOC, 'license')).resolves.toEqual(failed);
+    await expect(late).resolves.toEqual({
+      ok: false,
+      unconfirmed: true,
+      error: PRE_AUTH_UNCONFIRMED,
+    });
+    http.on('POST', UPLOAD, () => {
+      throw new Error('refused by the phone');
+    });
+    await expect(uploadKycDocAuthed(DOC, 'license')).resolves.toEqual({
+      ok: false,
+      error: 'Connection problem — check your internet and try again.',
+    });
   });
 
-  test('signed in: the token, business_number trimmed and only when given, the reply unread', async () => {
+  test('a sign-out during the signed-in upload ends it without a text', async () => {
     await setToken('secret-token');
-    http.on('POST', UPLOAD, { status: 200, body: 'not json' });
+    http.on('POST', UPLOAD, { hold: true });
+    const running = uploadKycDocAuthed(DOC, 'license');
+    for (let i = 0; i < 10 && http.held.length === 0; i++) await Promise.resolve();
+    expect(http.held).toHaveLength(1);
+    abortSession();
+    await expect(running).resolves.toEqual({ ok: false, error: '', cancelled: true });
+  });
+
+  test('signed in: the token, business_number trimmed and only when given', async () => {
+    await setToken('secret-token');
+    http.on('POST', UPLOAD, { status: 200, body: {} });
     await expect(uploadKycDocAuthed(DOC, 'license', '  BN-42 ')).resolves.toEqual({ ok: true });
     await expect(uploadKycDocAuthed(DOC, 'efda', '   ')).resolves.toEqual({ ok: true });
     const [withNumber, without] = http.callsTo(UPLOAD, 'POST');
@@ -257,5 +275,111 @@ describe('saveBusinessNumber', () => {
     const [call] = http.callsTo(PATH, 'PATCH');
     expect(JSON.parse(String(call.body))).toEqual({ business_number: 'BN-7' });
     expect(call.headers?.['Content-Type']).toBe('application/json');
+  });
+});
+
+const PRE_AUTH_UNCONFIRMED =
+  'We didn’t get a confirmation. Your document may have been uploaded. Upload it again to attach it to this registration.';
+const AUTHED_UNCONFIRMED =
+  'We didn’t get a confirmation. Your document may have been uploaded. Open Business Verification again to see whether it is on file before you upload it again.';
+const SAVE_UNCONFIRMED =
+  'We didn’t get a confirmation. Your business number may have been saved. Open Business Verification again to see the number on file before you save it again.';
+
+describe('what each write’s answer comes to', () => {
+  const upPre = () => uploadKycDocPreAuth(DOC, 'license', '911234567');
+  const upAuthed = () => uploadKycDocAuthed(DOC, 'license', 'BN-1');
+  const save = () => saveBusinessNumber('BN-7');
+  const notConfirmed = (error: string) => ({ ok: false, unconfirmed: true, error });
+
+  test.each<[string, () => Promise<unknown>, string, string, FakeReply, unknown]>([
+    ['pre-auth', upPre, 'POST', UPLOAD, { body: { ref: 'kyc_1' } }, { ok: true, ref: 'kyc_1' }],
+    [
+      'pre-auth',
+      upPre,
+      'POST',
+      UPLOAD,
+      { status: 403, body: { code: 'OTP_REQUIRED', error: 'x' } },
+      { ok: false, error: 'Your phone verification expired. Verify your number again first.' },
+    ],
+    [
+      'pre-auth',
+      upPre,
+      'POST',
+      UPLOAD,
+      { body: '<html>ok</html>' },
+      notConfirmed(PRE_AUTH_UNCONFIRMED),
+    ],
+    [
+      'pre-auth',
+      upPre,
+      'POST',
+      UPLOAD,
+      { status: 502, body: '<html>' },
+      notConfirmed(PRE_AUTH_UNCONFIRMED),
+    ],
+    ['pre-auth', upPre, 'POST', UPLOAD, { networkError: true }, notConfirmed(PRE_AUTH_UNCONFIRMED)],
+    ['signed in', upAuthed, 'POST', UPLOAD, { status: 201, body: { ok: true } }, { ok: true }],
+    [
+      'signed in',
+      upAuthed,
+      'POST',
+      UPLOAD,
+      { status: 400, body: { code: 'NOPE', error: 'Bad kind' } },
+      { ok: false, error: 'Bad kind' },
+    ],
+    [
+      'signed in',
+      upAuthed,
+      'POST',
+      UPLOAD,
+      { body: '<html>ok</html>' },
+      notConfirmed(AUTHED_UNCONFIRMED),
+    ],
+    [
+      'signed in',
+      upAuthed,
+      'POST',
+      UPLOAD,
+      { status: 502, body: '<html>' },
+      notConfirmed(AUTHED_UNCONFIRMED),
+    ],
+    [
+      'signed in',
+      upAuthed,
+      'POST',
+      UPLOAD,
+      { networkError: true },
+      notConfirmed(AUTHED_UNCONFIRMED),
+    ],
+    [
+      'save',
+      save,
+      'PATCH',
+      NUMBER,
+      { body: { business_number: 'BN-7' } },
+      { ok: true, businessNumber: 'BN-7' },
+    ],
+    [
+      'save',
+      save,
+      'PATCH',
+      NUMBER,
+      { status: 409, body: { code: 'TAKEN', error: 'Already used' } },
+      { ok: false, error: 'Already used' },
+    ],
+    ['save', save, 'PATCH', NUMBER, { body: '<html>ok</html>' }, notConfirmed(SAVE_UNCONFIRMED)],
+    [
+      'save',
+      save,
+      'PATCH',
+      NUMBER,
+      { status: 502, body: '<html>' },
+      notConfirmed(SAVE_UNCONFIRMED),
+    ],
+    ['save', save, 'PATCH', NUMBER, { networkError: true }, notConfirmed(SAVE_UNCONFIRMED)],
+  ])('%s: %#', async (_label, call, method, path, reply, expected) => {
+    await setToken('secret-token');
+    http.on(method, path, reply);
+    await expect(call()).resolves.toEqual(expected);
   });
 });

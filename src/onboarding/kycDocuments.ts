@@ -1,8 +1,17 @@
 // Business documents: choosing one on the phone, uploading it before sign-up (under the
 // verified phone, answered with a reference) or signed in, and saving the business number.
 // Every operation answers a result whose texts can be shown as they are; none rejects.
-import { API_BASE, apiFetch, fetchWithTimeout, type HttpResponse } from '../core/api';
-import { decodeObject, textField } from '../core/decoders';
+import {
+  API_BASE,
+  anyRecordReply,
+  apiFetch,
+  fetchWithTimeout,
+  settleWrite,
+  unconfirmedMessage,
+  type HttpResponse,
+  type WriteOutcome,
+} from '../core/api';
+import { textField } from '../core/decoders';
 import { kycRoutes } from '../core/serviceRoutes';
 import { loadDocumentChooser } from '../platform/documentChooser';
 import type { MultipartBody, MultipartPart } from '../platform/http';
@@ -27,9 +36,20 @@ export type KycPickResult =
   | { kind: 'error'; message: string }
   | { kind: 'picked'; doc: KycDoc };
 
-export type KycUploadResult = { ok: true; ref?: string } | { ok: false; error: string };
+/**
+ * A write that did not succeed. `unconfirmed`: no answer came back, so it may have happened
+ * (`error` says so and how to check); `cancelled`: ended by a sign-out, nothing to tell.
+ */
+export interface KycFailure {
+  ok: false;
+  error: string;
+  unconfirmed?: boolean;
+  cancelled?: boolean;
+}
+
+export type KycUploadResult = { ok: true; ref?: string } | KycFailure;
 /** The upload before sign-up: a success always carries the reference the form sends. */
-export type KycPreAuthUploadResult = { ok: true; ref: string } | { ok: false; error: string };
+export type KycPreAuthUploadResult = { ok: true; ref: string } | KycFailure;
 
 export type KycDocPhase = 'idle' | 'uploading' | 'done' | 'error';
 
@@ -41,9 +61,7 @@ export interface KycDocUploadState {
   message?: string;
 }
 
-export type BusinessNumberResult =
-  | { ok: true; businessNumber: string | null }
-  | { ok: false; error: string };
+export type BusinessNumberResult = { ok: true; businessNumber: string | null } | KycFailure;
 
 export const KYC_TEXT = {
   needsUpdate: 'Document upload needs the latest app version. Please update the app and try again.',
@@ -56,6 +74,19 @@ export const KYC_TEXT = {
   uploadFailed: 'Upload failed. Check your connection and try again.',
   connection: 'Connection problem — check your internet and try again.',
   saveFailed: 'Could not save. Please try again.',
+  // Before sign-up there is nothing to look at: only a fresh reference can be sent.
+  uploadUnconfirmedPreAuth: unconfirmedMessage(
+    'Your document may have been uploaded.',
+    'Upload it again to attach it to this registration.',
+  ),
+  uploadUnconfirmed: unconfirmedMessage(
+    'Your document may have been uploaded.',
+    'Open Business Verification again to see whether it is on file before you upload it again.',
+  ),
+  saveUnconfirmed: unconfirmedMessage(
+    'Your business number may have been saved.',
+    'Open Business Verification again to see the number on file before you save it again.',
+  ),
 } as const;
 
 /** Whether the document chooser can be loaded now; a failure to load counts as missing. */
@@ -137,35 +168,48 @@ export function uploadErrorCopy(status: number, reply: unknown): string {
   return textField(reply, 'error') || KYC_TEXT.uploadFailed;
 }
 
-async function replyRecord(res: HttpResponse): Promise<Record<string, unknown>> {
-  try {
-    return decodeObject(await res.json());
-  } catch {
-    return {};
+/**
+ * The failure of a write that got no refusal: unconfirmed with its text, a silent cancel, or
+ * the connection text for one that never left.
+ */
+function unanswered(
+  answer: Exclude<WriteOutcome<unknown>, { outcome: 'confirmed' | 'refused' }>,
+  unconfirmedText: string,
+): KycFailure {
+  switch (answer.outcome) {
+    case 'unconfirmed':
+      return { ok: false, error: unconfirmedText, unconfirmed: true };
+    case 'cancelled':
+      return { ok: false, error: '', cancelled: true };
+    case 'unsent':
+      return { ok: false, error: KYC_TEXT.connection };
   }
 }
 
-const is2xx = (status: number) => status >= 200 && status < 300;
+const settle = (send: () => Promise<HttpResponse>) => settleWrite(send, anyRecordReply);
 
 export async function uploadKycDocPreAuth(
   doc: KycDoc,
   which: KycDocKind,
   phone: string,
 ): Promise<KycPreAuthUploadResult> {
-  try {
-    const res = await fetchWithTimeout(
+  const answer = await settle(() =>
+    fetchWithTimeout(
       `${API_BASE}${kycRoutes.upload()}`,
       { method: 'POST', body: buildKycFormData(doc, which, { phone }) },
       KYC_UPLOAD_TIMEOUT_MS,
-    );
-    const reply = await replyRecord(res);
-    const ref = textField(reply, 'ref');
+    ),
+  );
+  if (answer.outcome === 'confirmed') {
+    const ref = textField(answer.body, 'ref');
     // Without a reference the registration could not name the document: not a success.
-    if (is2xx(res.status) && ref) return { ok: true, ref };
-    return { ok: false, error: uploadErrorCopy(res.status, reply) };
-  } catch {
-    return { ok: false, error: KYC_TEXT.connection };
+    if (ref) return { ok: true, ref };
+    return { ok: false, error: uploadErrorCopy(answer.status, answer.body) };
   }
+  if (answer.outcome === 'refused') {
+    return { ok: false, error: uploadErrorCopy(answer.status, answer.body) };
+  }
+  return unanswered(answer, KYC_TEXT.uploadUnconfirmedPreAuth);
 }
 
 export async function uploadKycDocAuthed(
@@ -173,32 +217,33 @@ export async function uploadKycDocAuthed(
   which: KycDocKind,
   businessNumber?: string | null,
 ): Promise<KycUploadResult> {
-  try {
-    const res = await apiFetch(kycRoutes.upload(), {
+  const answer = await settle(() =>
+    apiFetch(kycRoutes.upload(), {
       method: 'POST',
       body: buildKycFormData(doc, which, { business_number: (businessNumber ?? '').trim() }),
       timeoutMs: KYC_UPLOAD_TIMEOUT_MS,
-    });
-    if (is2xx(res.status)) return { ok: true };
-    return { ok: false, error: uploadErrorCopy(res.status, await replyRecord(res)) };
-  } catch {
-    return { ok: false, error: KYC_TEXT.connection };
+    }),
+  );
+  if (answer.outcome === 'confirmed') return { ok: true };
+  if (answer.outcome === 'refused') {
+    return { ok: false, error: uploadErrorCopy(answer.status, answer.body) };
   }
+  return unanswered(answer, KYC_TEXT.uploadUnconfirmed);
 }
 
 export async function saveBusinessNumber(businessNumber: string): Promise<BusinessNumberResult> {
-  try {
-    const res = await apiFetch(kycRoutes.businessNumber(), {
+  const answer = await settle(() =>
+    apiFetch(kycRoutes.businessNumber(), {
       method: 'PATCH',
       headers: { 'Content-Type': 'application/json' },
       body: JSON.stringify({ business_number: businessNumber.trim() }),
-    });
-    const reply = await replyRecord(res);
-    if (is2xx(res.status)) {
-      return { ok: true, businessNumber: textField(reply, 'business_number') ?? null };
-    }
-    return { ok: false, error: textField(reply, 'error') || KYC_TEXT.saveFailed };
-  } catch {
-    return { ok: false, error: KYC_TEXT.connection };
+    }),
+  );
+  if (answer.outcome === 'confirmed') {
+    return { ok: true, businessNumber: textField(answer.body, 'business_number') ?? null };
   }
+  if (answer.outcome === 'refused') {
+    return { ok: false, error: textField(answer.body, 'error') || KYC_TEXT.saveFailed };
+  }
+  return unanswered(answer, KYC_TEXT.saveUnconfirmed);
 }

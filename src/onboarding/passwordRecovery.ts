@@ -1,47 +1,54 @@
 // Recovery of a forgotten password: a code sent for the purpose "reset", its verify answered
 // with a reset token, and the new password set with that token. Plain requests without the
-// bearer token, judged by the flags of the reply body alone.
-import { fetchWithTimeout } from '../core/api';
-import { decodeObject, textField } from '../core/decoders';
-import { authRoutes, serviceUrl } from '../core/serviceRoutes';
+// bearer token, judged as the other account-access requests are.
+import { UNCONFIRMED_TITLE, unconfirmedMessage } from '../core/api';
+import { textField } from '../core/decoders';
+import { authRoutes } from '../core/serviceRoutes';
 import type { ResetPasswordRouteParams } from '../core/types';
-import { readAccessReply, type AccessReply } from './accessRequests';
+import { postAccess, readAccessReply, unansweredReply, type AccessReply } from './accessRequests';
 
 export interface VerifyResetReply extends AccessReply {
   /** The token that allows the reset; empty when the reply held none. */
   resetToken: string;
 }
 
-/** The reply body as a record; one that cannot be read is the empty record. Raises only when the request fails. */
-async function post(path: string, body: Record<string, string>): Promise<Record<string, unknown>> {
-  const res = await fetchWithTimeout(serviceUrl(path), {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-  return decodeObject(await res.json().catch(() => undefined));
-}
-
+/** Raises only when the request never left the phone. */
 export async function sendResetCode(phone: string): Promise<AccessReply> {
-  return readAccessReply(await post(authRoutes.otpSend(), { phone, purpose: 'reset' }));
+  const answer = await postAccess(authRoutes.otpSend(), { phone, purpose: 'reset' });
+  return typeof answer === 'string' ? unansweredReply(answer) : readAccessReply(answer);
 }
 
+/** Raises only when the request never left the phone. */
 export async function verifyResetCode(phone: string, code: string): Promise<VerifyResetReply> {
-  const body = await post(authRoutes.otpVerify(), { phone, code });
-  return { ...readAccessReply(body), resetToken: textField(body, 'reset_token') ?? '' };
+  const answer = await postAccess(authRoutes.otpVerify(), { phone, code });
+  if (typeof answer === 'string') return { ...unansweredReply(answer), resetToken: '' };
+  return { ...readAccessReply(answer), resetToken: textField(answer, 'reset_token') ?? '' };
 }
 
+/** Raises only when the request never left the phone. */
 export async function resetPassword(
   phone: string,
   password: string,
   resetToken: string,
 ): Promise<AccessReply> {
-  return readAccessReply(
-    await post(authRoutes.resetPassword(), { phone, password, reset_token: resetToken }),
-  );
+  const answer = await postAccess(authRoutes.resetPassword(), {
+    phone,
+    password,
+    reset_token: resetToken,
+  });
+  return typeof answer === 'string' ? unansweredReply(answer) : readAccessReply(answer);
 }
 
 /** The parameters of "reset_password": the token only when the verify gave a non-empty one. */
 export function resetRouteParams(phone: string, resetToken: string): ResetPasswordRouteParams {
   return resetToken !== '' ? { phone, reset_token: resetToken } : { phone };
 }
+
+/** A reset without an answer: the new password may be in force already. */
+export const RESET_UNCONFIRMED = {
+  title: UNCONFIRMED_TITLE,
+  message: unconfirmedMessage(
+    'Your password may have been changed.',
+    'Try signing in with the new password before you reset it again.',
+  ),
+} as const;

@@ -18,6 +18,10 @@ import { setAppState } from '../platform/testing/fakeAppLifecycle';
 import { installFakeHttp, type FakeHttp, type FakeReply } from '../platform/testing/fakeHttp';
 import { CartScreen } from './CartScreen';
 import { REFRESH_FAILED_TEXT } from './useCartRefresh';
+import { UNCONFIRMED_TITLE } from '../core/api';
+import { pendingPlacementKeyFor } from '../core/storageKeys';
+import { AlertProvider } from '../ui/alerts';
+import { resetPendingPlacement } from './pendingPlacement';
 
 jest.mock('../platform/imageCache', () => jest.requireActual('../platform/testing/fakeImageCache'));
 jest.mock('../platform/appLifecycle', () =>
@@ -83,6 +87,7 @@ let http: FakeHttp;
 beforeEach(async () => {
   jest.useFakeTimers();
   await AsyncStorage.clear();
+  resetPendingPlacement();
   http = installFakeHttp();
   // Known to have a location unless a test says otherwise: no location request.
   seedNeedsLocation(PHARMACY, false);
@@ -114,12 +119,14 @@ async function show(lines: CartLine[], params: RouteParams = {}, refresh?: FakeR
         <DataCacheProvider>
           <AuthProvider>
             <CartProvider>
-              <NavProvider>
-                <Probe />
-                <Gate>
-                  <Router params={params} />
-                </Gate>
-              </NavProvider>
+              <AlertProvider>
+                <NavProvider>
+                  <Probe />
+                  <Gate>
+                    <Router params={params} />
+                  </Gate>
+                </NavProvider>
+              </AlertProvider>
             </CartProvider>
           </AuthProvider>
         </DataCacheProvider>
@@ -499,5 +506,42 @@ describe('clearing', () => {
     expect(seen.cart.cart).toEqual([]);
     expect(screen.getByText('Your cart is empty')).toBeTruthy();
     expect(screen.getByTestId('tab-home')).toBeTruthy();
+  });
+});
+
+describe('an order whose answer never reached this run', () => {
+  const kept = {
+    pharmacyId: PHARMACY,
+    key: '1766800000123-abc',
+    path: '/api/orders/place',
+    body: {
+      payment_method: 'cash',
+      items: [{ product_id: 1, quantity: 1, expected_unit_price_birr: 100 }],
+    },
+    at: Date.now(),
+    before: null,
+    ts: Date.now(),
+  };
+
+  test('is told once on the cart, with the way to the orders', async () => {
+    await AsyncStorage.setItem(pendingPlacementKeyFor(PHARMACY), JSON.stringify(kept));
+    await show([line(1, 'Amoxil')], {}, { body: { items: [fresh(line(1, 'Amoxil'))] } });
+    expect(screen.getByText(UNCONFIRMED_TITLE)).toBeTruthy();
+    expect(screen.getByText(/Your order may have been placed/)).toBeTruthy();
+    fireEvent.press(screen.getByText('Check Orders'));
+    await flush();
+    expect(seen.nav.screen).toBe('orders');
+    act(() => seen.nav.replace('cart'));
+    await flush();
+    expect(screen.queryByText(UNCONFIRMED_TITLE)).toBeNull();
+  });
+
+  test('a copy of another pharmacy says nothing', async () => {
+    await AsyncStorage.setItem(
+      pendingPlacementKeyFor(PHARMACY),
+      JSON.stringify({ ...kept, pharmacyId: 8 }),
+    );
+    await show([line(1, 'Amoxil')], {}, { body: { items: [fresh(line(1, 'Amoxil'))] } });
+    expect(screen.queryByText(UNCONFIRMED_TITLE)).toBeNull();
   });
 });

@@ -43,7 +43,7 @@ import {
   TruckIcon,
   WifiOffIcon,
 } from '../ui/icons';
-import { addToOrderId } from './placeOrder';
+import { addToOrderId, usePendingPlacementNotice } from './placeOrder';
 import { REFRESH_FAILED_TEXT, refreshChangeLines, useCartRefresh } from './useCartRefresh';
 
 /** The pinned panel's height until it is measured; its notices make it grow. */
@@ -129,6 +129,7 @@ export function CartScreen() {
   const { isOnline } = useConnectivity();
   const insets = useSafeInsets();
   const pharmacyId = user?.pharmacy_id;
+  usePendingPlacementNotice(pharmacyId ?? null);
 
   const [refreshResult, setRefreshResult] = useState<CartRefreshResult | null>(null);
   const [needsLocation, setNeedsLocation] = useState(() => readNeedsLocation(pharmacyId) === true);

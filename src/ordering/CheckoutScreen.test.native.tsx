@@ -9,7 +9,10 @@ import {
   type FakeRandomSource,
 } from '../platform/testing/fakeRandomSource';
 import { setAppState } from '../platform/testing/fakeAppLifecycle';
+import { UNCONFIRMED_TITLE } from '../core/api';
 import { CheckoutScreen } from './CheckoutScreen';
+import { readPendingPlacement } from './pendingPlacement';
+import { CHECK_FAILED_TITLE, TIMEOUT_MESSAGE_ORDER, WAIT_FOR_PLACEMENT } from './placeOrder';
 import {
   PHARMACY,
   beginCheckoutTest,
@@ -153,7 +156,7 @@ describe('placing a new order', () => {
     ).toBeTruthy();
     fireEvent.press(screen.getByText('Try again'));
     await flush();
-    http.on('POST', PLACE, { status: 500, body: { error: 'Busy' } });
+    http.on('POST', PLACE, { status: 409, body: { error: 'Busy' } });
     await confirmOnce();
     expect(screen.getByText('Busy')).toBeTruthy();
     fireEvent.press(screen.getByText('OK'));
@@ -318,7 +321,6 @@ describe('placing a new order', () => {
       { status: 200, body: { order_id: 1 } },
       'Failed to place order. Please try again.',
     ],
-    ['an HTML body', { status: 200, body: '<html>' }, 'Failed to place order. Please try again.'],
     [
       'a refusal with its text',
       { status: 400, body: { code: 'X', error: 'Closed today' } },
@@ -331,6 +333,139 @@ describe('placing a new order', () => {
     expect(screen.getByText('Order Failed')).toBeTruthy();
     expect(screen.getByText(message)).toBeTruthy();
     expect(seen.cart.cart).toHaveLength(1);
+  });
+});
+
+describe('an answer that does not settle the order', () => {
+  test.each([
+    ['a 200 HTML page', { status: 200, body: '<html>ok</html>' }],
+    ['a gateway page', { status: 502, body: '<html>Bad Gateway</html>' }],
+    ['a 503 with a JSON error', { status: 503, body: { error: 'Busy' } }],
+  ])('%s may have placed it: said so, the cart kept, the same key next time', async (_n, reply) => {
+    await open([[A, 2]]);
+    http.on('POST', PLACE, reply);
+    await confirmOnce();
+    expect(screen.getByText(UNCONFIRMED_TITLE)).toBeTruthy();
+    expect(screen.getByText(TIMEOUT_MESSAGE_ORDER)).toBeTruthy();
+    expect(screen.queryByText('Order Failed')).toBeNull();
+    expect(seen.cart.cart).toHaveLength(1);
+    fireEvent.press(screen.getByText('Try again'));
+    http.on('POST', PLACE, { body: { success: true, order_id: 905, total: 200 } });
+    await confirmOnce();
+    const [first, second] = keys();
+    expect(second).toBe(first);
+    expect(screen.getByTestId('checkout-success')).toBeTruthy();
+  });
+
+  test('a new checkout screen sends the same order under the same key', async () => {
+    await open([[A, 2]]);
+    http.on('POST', PLACE, { networkError: true });
+    await confirmOnce();
+    fireEvent.press(screen.getByText('Check Orders'));
+    await flush();
+    act(() => seen.nav.navigate('checkout', {}));
+    await flush();
+    http.on('POST', PLACE, { body: { success: true, order_id: 906, total: 200 } });
+    await confirmOnce();
+    const [first, second] = keys();
+    expect(second).toBe(first);
+    expect(within(screen.getByTestId('checkout-success')).getByText('Order #906')).toBeTruthy();
+  });
+
+  test('the key is kept on disk before the request leaves', async () => {
+    await open([[A, 2]]);
+    http.on('POST', PLACE, { hold: true });
+    await confirmOnce();
+    const kept = await readPendingPlacement(PHARMACY);
+    expect(kept?.key).toBe(keys()[0]);
+    expect(kept?.body).toEqual(placeBodies()[0]);
+  });
+
+  const changed = async (orders: FakeReply) => {
+    await open([[A, 2]]);
+    http.on('POST', PLACE, { networkError: true });
+    await confirmOnce();
+    fireEvent.press(screen.getByText('Try again'));
+    act(() => seen.cart.setItemQty(1, 1));
+    http.on('GET', '/api/orders/my', orders);
+    http.on('POST', PLACE, { body: { success: true, order_id: 907, total: 300 } });
+    await confirmOnce();
+  };
+
+  test('a changed cart while one is unsettled: the earlier order found is told, nothing sent', async () => {
+    await changed({
+      body: {
+        orders: [
+          {
+            order_id: 950,
+            status: 'pending',
+            created_at: new Date(Date.now()).toISOString(),
+            payment_method: 'cash',
+            items: [{ product_id: 1, quantity: 2, unit_price: 100 }],
+          },
+        ],
+      },
+    });
+    expect(screen.getByText('Order already placed')).toBeTruthy();
+    expect(screen.getByText(/^Order #950 was placed at \d\d:\d\d\./)).toBeTruthy();
+    expect(keys()).toHaveLength(1);
+    fireEvent.press(screen.getByText('View order'));
+    await flush();
+    expect(seen.nav.screen).toBe('orders');
+    expect(seen.nav.params).toMatchObject({ open_order_id: 950 });
+  });
+
+  test('a changed cart while one is unsettled and not made: a new key for the new order', async () => {
+    await changed({ body: { orders: [] } });
+    const [first, second] = keys();
+    expect(second).toMatch(KEY);
+    expect(second).not.toBe(first);
+    expect(placeBodies()[1].items).toEqual([
+      { product_id: 1, quantity: 1, expected_unit_price_birr: 100 },
+    ]);
+  });
+
+  test('a changed cart while the check cannot be made: nothing sent, a retry offered', async () => {
+    await changed({ status: 500, body: '<html>' });
+    await act(() => jest.advanceTimersByTimeAsync(10_000));
+    await flush();
+    expect(screen.getByText(CHECK_FAILED_TITLE)).toBeTruthy();
+    expect(keys()).toHaveLength(1);
+  });
+
+  test('back waits while the order is on its way', async () => {
+    await open([[A, 2]]);
+    http.on('POST', PLACE, { hold: true });
+    await confirmOnce();
+    fireEvent.press(screen.getByLabelText('Go back'));
+    await flush();
+    expect(seen.nav.screen).toBe('checkout');
+    expect(screen.getByText(WAIT_FOR_PLACEMENT)).toBeTruthy();
+  });
+
+  test('an answer that lands after checkout was left is still told, and empties the cart', async () => {
+    await open([[A, 2]]);
+    http.on('POST', PLACE, { hold: true });
+    await confirmOnce();
+    // A notification tap replaces the stack while the order is on its way.
+    act(() => seen.nav.replace('orders'));
+    await flush();
+    http.takeHeld(PLACE).reply({ body: { success: true, order_id: 908, total: 200 } });
+    await flush();
+    expect(screen.getByText('Order #908 has been placed.')).toBeTruthy();
+    expect(seen.cart.cart).toEqual([]);
+    fireEvent.press(screen.getByText('View order'));
+    await flush();
+    expect(seen.nav.params).toMatchObject({ open_order_id: 908 });
+  });
+
+  test('a success without an order id shows no number', async () => {
+    await open([[A, 2]]);
+    http.on('POST', PLACE, { body: { success: true, total: 200 } });
+    await confirmOnce();
+    const sheet = within(screen.getByTestId('checkout-success'));
+    expect(sheet.getByText('Order placed')).toBeTruthy();
+    expect(sheet.queryByText(/Order #/)).toBeNull();
   });
 });
 

@@ -30,6 +30,7 @@ import type {
   RepaymentPlan,
   WalletCacheEntry,
 } from '../core/types';
+import { backButton } from '../platform/backButton';
 import { useSafeInsets } from '../platform/screenMetrics';
 import { AppHeader } from '../ui/AppHeader';
 import { colors } from '../ui/colors';
@@ -46,6 +47,7 @@ import {
   WifiOffIcon,
 } from '../ui/icons';
 import { USE_NATIVE_DRIVER } from '../ui/motion';
+import { useToast } from '../ui/toasts';
 import {
   cachedBranches,
   contactLine,
@@ -76,6 +78,7 @@ import {
   checkoutModeOf,
   isSendableUpdate,
   usePlacement,
+  WAIT_FOR_PLACEMENT,
   type CheckoutMode,
   type OrderSuccess,
 } from './placeOrder';
@@ -191,6 +194,21 @@ export function CheckoutScreen() {
 
   const placement = usePlacement(reloadBranches);
 
+  // Leaving while an order is on its way would hide its answer: back waits, and says why.
+  const toast = useToast();
+  const placingBusy = placement.busy;
+  const goBackUnlessPlacing = useCallback(() => {
+    if (placingBusy) toast.show(WAIT_FOR_PLACEMENT, { variant: 'warn' });
+    else nav.goBack();
+  }, [placingBusy, toast, nav]);
+  useEffect(() => {
+    if (!placingBusy) return undefined;
+    return backButton.addHandler(() => {
+      toast.show(WAIT_FOR_PLACEMENT, { variant: 'warn' });
+      return true;
+    });
+  }, [placingBusy, toast]);
+
   // Shown: branches (new order only) and the wallet.
   useEffect(() => {
     if (mode.kind === 'new') reloadBranches();
@@ -265,7 +283,7 @@ export function CheckoutScreen() {
       : mode.kind === 'add'
         ? `Add to Order #${mode.orderId}`
         : 'Checkout';
-  const header = <AppHeader variant="primary" title={headerTitle} onBack={nav.goBack} />;
+  const header = <AppHeader variant="primary" title={headerTitle} onBack={goBackUnlessPlacing} />;
   const expected = getExpectedDelivery().formatted;
 
   if (cart.length === 0 && !placement.success && mode.kind !== 'edit') {
@@ -488,9 +506,10 @@ export function CheckoutScreen() {
           mode={mode}
           expected={expected}
           onOrders={() => {
-            const id = placement.success?.order_id;
+            const id = placement.success?.order_id ?? null;
             placement.clearSuccess();
-            nav.replace('orders', { open_order_id: id, _ts: Date.now() });
+            if (id === null) nav.replace('orders');
+            else nav.replace('orders', { open_order_id: id, _ts: Date.now() });
           }}
           onHome={() => {
             placement.clearSuccess();
@@ -1013,7 +1032,9 @@ function SuccessSheet({
         <CheckIcon size={36} color={colors.white} />
       </Animated.View>
       <Text style={styles.sheetTitle}>{title}</Text>
-      <Text style={styles.mutedText}>{`Order #${record.order_id}`}</Text>
+      {record.order_id !== null ? (
+        <Text style={styles.mutedText}>{`Order #${record.order_id}`}</Text>
+      ) : null}
       {record.items.length > 0 ? (
         <View style={styles.recap}>
           {record.items.slice(0, 3).map((line, i) => (

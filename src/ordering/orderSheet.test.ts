@@ -1,9 +1,11 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, renderHook } from '@testing-library/react-native';
 
 import { abortSession, setToken } from '../core/api';
 import type { Order } from '../core/types';
 import {
   fakeDownloadsFolder,
+  fakeFiles,
   fileStoreCalls,
   resetFakeFileStore,
   savedToDownloads,
@@ -11,7 +13,7 @@ import {
   setDownloadsFolder,
   takeHeldDownload,
 } from '../platform/testing/fakeFileStore';
-import { downloadOrderSheet, orderSheetFingerprint } from './orderSheet';
+import { downloadOrderSheet, orderSheetFingerprint, useOrderSheets } from './orderSheet';
 
 jest.mock('../platform/fileStore', () => jest.requireActual('../platform/testing/fakeFileStore'));
 const mockShare = {
@@ -117,16 +119,31 @@ describe('downloadOrderSheet', () => {
     expect(record).not.toHaveBeenCalled();
   });
 
-  it('saves and records nothing for a sheet answered after a sign-out', async () => {
+  it('a sign-out cancels the running sheet: nothing saved or recorded', async () => {
     scriptDownload(SHEET, { hold: true });
     setDownloadsFolder(fakeDownloadsFolder());
     const record = jest.fn();
     const done = downloadOrderSheet(order(), record);
     await new Promise((r) => setImmediate(r));
+    expect(fileStoreCalls.held).toHaveLength(1);
     abortSession();
-    takeHeldDownload().release({ status: 200 });
     await expect(done).resolves.toBe('dropped');
+    expect(() => takeHeldDownload()).toThrow(); // cancelled, not left to land later
     expect(savedToDownloads).toEqual([]);
     expect(record).not.toHaveBeenCalled();
+  });
+
+  it('a page answered 200 is neither saved nor shared: the failure is told, nothing recorded', async () => {
+    scriptDownload(SHEET, { status: 200, body: '<!doctype html><title>Sign in</title>' });
+    setDownloadsFolder(fakeDownloadsFolder());
+    mockShare.isAvailable.mockResolvedValue(true);
+    const onFailed = jest.fn(); // the screen's "Download failed" alert
+    const { result } = renderHook(() => useOrderSheets(5, onFailed));
+    await act(() => result.current.download(order()));
+    expect(onFailed).toHaveBeenCalledTimes(1);
+    expect(savedToDownloads).toEqual([]);
+    expect(mockShare.share).not.toHaveBeenCalled();
+    expect(fakeFiles().has('file:///cache/order-77.pdf')).toBe(false);
+    expect(result.current.fingerprints).toEqual({});
   });
 });

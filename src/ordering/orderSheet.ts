@@ -3,7 +3,7 @@
 // since is marked "New sheet".
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { API_BASE, getSessionEpoch, getToken } from '../core/api';
+import { API_BASE, downloadPdf, getSessionEpoch } from '../core/api';
 import { anyObject, decodeWith } from '../core/decoders';
 import { dismissDownloadProgress, notifyDownloadProgress, saveOrSharePdf } from '../core/downloads';
 import { readDiskCopy, writeDiskCopy } from '../core/persistedCache';
@@ -68,20 +68,19 @@ export async function downloadOrderSheet(
   const epoch = getSessionEpoch();
   try {
     if (!fileStore) throw new Error('No file store');
-    const token = await getToken();
     void notifyDownloadProgress(filename);
-    const result = await fileStore.download(
+    const sheet = await downloadPdf(
       `${API_BASE}${ordersRoutes.sheetPdf(orderId)}`,
       `${fileStore.cacheDirectory}order-${orderId}.pdf`,
-      token ? { headers: { Authorization: `Bearer ${token}` } } : {},
+      { bearer: 'session' },
     );
     if (getSessionEpoch() !== epoch) {
       dismissDownloadProgress(filename);
       return 'dropped';
     }
-    if (result.status !== 200) throw new Error(`Sheet download answered ${result.status}`);
+    if (!sheet.ok) throw new Error(`Sheet download answered ${sheet.status ?? 'nothing'}`);
     const handedOn = await saveOrSharePdf({
-      uri: result.uri,
+      uri: sheet.uri,
       filename,
       notificationTitle: 'Order sheet downloaded',
       shareDialogTitle: `Share order #${orderId} sheet`,

@@ -3,6 +3,7 @@ import * as FileSystem from 'expo-file-system/legacy';
 
 import { lowerHeaders } from './fileHeaders';
 import type { DownloadsFolder, FileStore } from './fileStore';
+import { makeAbortError } from './http';
 
 const SAF = FileSystem.StorageAccessFramework;
 
@@ -14,15 +15,37 @@ export const fileStore: FileStore | null = FileSystem.cacheDirectory
         return info.exists ? { exists: true, size: info.size } : { exists: false };
       },
       download: async (url, toUri, options) => {
+        const signal = options?.signal;
+        if (signal?.aborted) throw makeAbortError();
         const task = FileSystem.createDownloadResumable(
           url,
           toUri,
           { headers: options?.headers },
           (p) => options?.onProgress?.(p.totalBytesWritten, p.totalBytesExpectedToWrite),
         );
-        const res = await task.downloadAsync();
-        if (!res) throw new Error('Download cancelled');
-        return { status: res.status, uri: res.uri, headers: lowerHeaders(res.headers) };
+        const cancel = () => {
+          task.cancelAsync().catch(() => undefined);
+        };
+        signal?.addEventListener('abort', cancel);
+        try {
+          const res = await task.downloadAsync();
+          // A cancelled task answers nothing, or fails with the module's own words.
+          if (!res || signal?.aborted) throw makeAbortError();
+          return { status: res.status, uri: res.uri, headers: lowerHeaders(res.headers) };
+        } catch (e) {
+          throw signal?.aborted ? makeAbortError() : e;
+        } finally {
+          signal?.removeEventListener('abort', cancel);
+        }
+      },
+      readHead: async (uri, length) => {
+        // Base64 is the only encoding the module reads a part of a file in.
+        const part = await FileSystem.readAsStringAsync(uri, {
+          encoding: FileSystem.EncodingType.Base64,
+          position: 0,
+          length,
+        });
+        return atob(part);
       },
       move: (from, to) => FileSystem.moveAsync({ from, to }),
       list: (dirUri) => FileSystem.readDirectoryAsync(dirUri),

@@ -39,3 +39,29 @@ test('a downloaded file is saved as a browser download under its name; one the r
   expect(clicked).toEqual([{ href: 'blob:held-1', download: 'sheet-7.pdf' }]);
   click.mockRestore();
 });
+
+test('the head of a downloaded file is its first bytes; a file never downloaded has none', async () => {
+  const uri = `${fileStore.cacheDirectory}sheet-8.pdf`;
+  await fileStore.download('https://api.example.et/api/orders/8/pdf', uri);
+  await expect(fileStore.readHead(uri, 5)).resolves.toBe('%PDF-');
+  await expect(fileStore.readHead(uri, 64)).resolves.toBe('%PDF-1.4');
+  await expect(fileStore.readHead(`${fileStore.cacheDirectory}gone.pdf`, 5)).rejects.toThrow();
+});
+
+test('a fired signal ends the download with a cancel and keeps no file', async () => {
+  const fetchMock = global.fetch as jest.Mock;
+  fetchMock.mockImplementationOnce(
+    (_url: string, init: RequestInit) =>
+      new Promise((_resolve, reject) => {
+        init.signal?.addEventListener('abort', () => reject(new TypeError('Failed to fetch')));
+      }),
+  );
+  const uri = `${fileStore.cacheDirectory}sheet-9.pdf`;
+  const controller = new AbortController();
+  const run = fileStore.download('https://api.example.et/api/orders/9/pdf', uri, {
+    signal: controller.signal,
+  });
+  controller.abort();
+  await expect(run).rejects.toMatchObject({ name: 'AbortError' });
+  await expect(fileStore.getInfo(uri)).resolves.toEqual({ exists: false });
+});

@@ -11,6 +11,8 @@ export interface DownloadOptions {
   headers?: Record<string, string>;
   /** Bytes written so far and the expected total (0 or less when unknown). */
   onProgress?: (written: number, total: number) => void;
+  /** Ends the transfer; the download then fails with a cancel (name "AbortError"). */
+  signal?: AbortSignal;
 }
 
 export interface DownloadResult {
@@ -25,6 +27,11 @@ export interface FileStore {
   cacheDirectory: string;
   getInfo(uri: string): Promise<FileInfo>;
   download(url: string, toUri: string, options?: DownloadOptions): Promise<DownloadResult>;
+  /**
+   * The first `length` bytes of a file, one character per byte (fewer when the file is
+   * shorter), so a caller can tell a file's kind from its opening bytes.
+   */
+  readHead(uri: string, length: number): Promise<string>;
   move(fromUri: string, toUri: string): Promise<void>;
   list(dirUri: string): Promise<string[]>;
   remove(uri: string): Promise<void>;

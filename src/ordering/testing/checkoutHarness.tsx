@@ -1,5 +1,7 @@
 // Test support for checkout: a signed-in pharmacy behind the real stores, a cart filled through
 // the cart store, and a router that draws a new screen for every stack entry.
+import { ToastProvider } from '../../ui/toasts';
+import { resetPendingPlacement } from '../pendingPlacement';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, render, waitFor } from '@testing-library/react-native';
 import { useEffect, useLayoutEffect, useState, type ReactNode } from 'react';
@@ -61,7 +63,7 @@ function AuthGate({ children }: { children: ReactNode }) {
 
 export const flush = () =>
   act(async () => {
-    for (let i = 0; i < 20; i++) await Promise.resolve();
+    for (let i = 0; i < 100; i++) await Promise.resolve();
   });
 
 /** Signs the pharmacy in from a stored session; the router starts on a stand-in "cart". */
@@ -84,20 +86,22 @@ export async function mountSignedIn(
   });
   const view = render(
     <ScreenMetricsRoot>
-      <DataCacheProvider>
-        <AuthProvider>
-          <CartProvider>
-            <AlertProvider>
-              <NavProvider>
-                <Probe />
-                <AuthGate>
-                  <Router screens={screens} />
-                </AuthGate>
-              </NavProvider>
-            </AlertProvider>
-          </CartProvider>
-        </AuthProvider>
-      </DataCacheProvider>
+      <ToastProvider>
+        <DataCacheProvider>
+          <AuthProvider>
+            <CartProvider>
+              <AlertProvider>
+                <NavProvider>
+                  <Probe />
+                  <AuthGate>
+                    <Router screens={screens} />
+                  </AuthGate>
+                </NavProvider>
+              </AlertProvider>
+            </CartProvider>
+          </AuthProvider>
+        </DataCacheProvider>
+      </ToastProvider>
     </ScreenMetricsRoot>,
   );
   await waitFor(() => expect(seen.auth.user?.pharmacy_id).toBe(PHARMACY));
@@ -126,6 +130,7 @@ export async function beginCheckoutTest(): Promise<FakeHttp> {
   jest.useFakeTimers();
   await AsyncStorage.clear();
   abortSession();
+  resetPendingPlacement();
   await invalidateOrdersCache();
   return installFakeHttp();
 }
