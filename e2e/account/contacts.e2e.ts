@@ -132,7 +132,8 @@ test('contacts: a refused load, then a dropped connection, keep what is shown', 
 
   await service.fault({ path: '/api/pharmacy/contacts/2', drop: true });
   await page.getByRole('button', { name: 'Make Dawit Bekele the primary contact' }).click();
-  await expect(alertCard(page).getByText('Could not set primary')).toBeVisible();
+  // A dropped connection may have carried the change: said so, never as a failure.
+  await expect(alertCard(page).getByText(/This contact may have been made primary/)).toBeVisible();
   await page.screenshot({ path: shot('08-dropped') });
   await pressAlert(page, 'OK');
   await expect(page.getByTestId('contact-card-1')).toContainText('⭐ PRIMARY');

@@ -141,7 +141,7 @@ test('location: a hostile reading offers Retry; a dropped save changes nothing',
   // Until cleared: the browser itself sends a write again once after a dropped connection.
   await service.fault({ path: '/api/pharmacy/location', method: 'POST', drop: true });
   await page.getByTestId('location-capture').click();
-  await expect(alertCard(page).getByText('Could not save location')).toBeVisible();
+  await expect(alertCard(page).getByText(/Your location may have been saved/)).toBeVisible();
   await page.screenshot({ path: shot('08-save-dropped') });
   await alertCard(page).getByRole('button', { name: 'OK', exact: true }).click();
   await service.clearFaults();

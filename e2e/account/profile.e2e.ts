@@ -71,15 +71,16 @@ test('a saved name reaches settings; a new sign-in phone is the only one that si
   await expect(page.getByTestId('profile-subcity-value')).toHaveText('Bole');
   await shoot(page, '01-loaded');
 
-  // A dropped connection: the error banner, and the typed name stays.
+  // A dropped connection may have carried the save: said so, no banner, the typed name stays.
   await page.getByTestId('profile-name-input').fill(NEW_NAME);
   await expect(page.getByTestId('profile-monogram')).toHaveText('GS');
   // Until cleared: the browser sends a write again by itself when its connection drops.
   await service.fault({ path: '/api/pharmacy/profile', method: 'PATCH', drop: true });
   await page.getByTestId('profile-save').click();
-  await expect(page.getByTestId('profile-banner')).toHaveText(
-    'No internet connection. Please check your network and try again.',
-  );
+  const unconfirmed = page.getByTestId('alert-card');
+  await expect(unconfirmed.getByText(/Your changes may have been saved/)).toBeVisible();
+  await expect(page.getByTestId('profile-banner')).toHaveCount(0);
+  await unconfirmed.getByRole('button', { name: 'OK', exact: true }).click();
   await service.clearFaults();
   await expect(page.getByTestId('profile-name-input')).toHaveValue(NEW_NAME);
   await shoot(page, '02-save-dropped');

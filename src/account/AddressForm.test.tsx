@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 
-import { setToken } from '../core/api';
+import { setToken, UNCONFIRMED_TITLE } from '../core/api';
 import type { DeliveryAddress } from '../core/types';
 import { installFakeHttp, type FakeHttp, type FakeReply } from '../platform/testing/fakeHttp';
 import { createFakeLocation, type FakeLocation } from '../platform/testing/fakeLocation';
@@ -36,6 +36,7 @@ const STORED: DeliveryAddress = {
 let http: FakeHttp;
 let location: FakeLocation;
 const onSaved = jest.fn();
+const onUnconfirmed = jest.fn();
 
 const flush = () =>
   act(async () => {
@@ -54,6 +55,7 @@ async function showForm(address?: DeliveryAddress, hasAddresses = true) {
         subcityLoadFailed={false}
         retrySubcities={() => {}}
         onSaved={onSaved}
+        onUnconfirmed={onUnconfirmed}
         onCancel={() => {}}
       />
     </AlertProvider>,
@@ -108,6 +110,7 @@ beforeEach(async () => {
   location = createFakeLocation();
   mockLocation.current = location;
   onSaved.mockClear();
+  onUnconfirmed.mockClear();
   await setToken('tok-7');
 });
 afterEach(() => {
@@ -281,19 +284,40 @@ describe('saving', () => {
       'Capture the branch GPS position before saving.',
     ],
     [
-      { status: 500, body: '<html>' },
+      { status: 400, body: {} },
       'Could not save address',
       'Something went wrong. Please try again.',
     ],
     [{ status: 422, body: { error: 'Try later' } }, 'Could not save address', 'Try later'],
-    [{ networkError: true }, 'Could not save address', 'Check your connection and try again.'],
   ])('a refusal %j shows its alert and keeps the form', async (reply, title, message) => {
     http.on('PATCH', ONE, reply);
     await showForm(STORED);
     await save();
     expect(shownAlert()).toEqual([title, message]);
     expect(onSaved).not.toHaveBeenCalled();
+    expect(onUnconfirmed).not.toHaveBeenCalled();
     expect(screen.getByTestId('address-label').props.value).toBe('Bole Main');
+  });
+
+  test.each<[string, FakeReply]>([
+    ['a 200 page that is not JSON', { status: 200, body: '<html>…</html>' }],
+    ['a gateway page', { status: 502, body: '<html>Bad gateway</html>' }],
+    ['a dropped connection', { networkError: true }],
+  ])('a new branch answered by %s may have been saved; the form stays', async (_n, reply) => {
+    http.on('POST', LIST, reply);
+    await showForm();
+    fillNew();
+    location.fix(9.0108, 38.7613, 12);
+    await capture();
+    await save();
+    expect(shownAlert()).toEqual([
+      UNCONFIRMED_TITLE,
+      'We didn’t get a confirmation. Your branch may have been saved. Look on the Addresses tab (pull down to refresh) before saving again.',
+    ]);
+    expect(onSaved).not.toHaveBeenCalled();
+    expect(onUnconfirmed).toHaveBeenCalledTimes(1);
+    expect(screen.getByTestId('address-label').props.value).not.toBe('');
+    expect(screen.getByTestId('address-save').props.accessibilityState?.disabled).toBeFalsy();
   });
 });
 

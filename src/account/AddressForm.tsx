@@ -4,9 +4,6 @@
 import { useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { apiFetch } from '../core/api';
-import { decodeObject, type Json } from '../core/decoders';
-import { pharmacyRoutes } from '../core/serviceRoutes';
 import type { DeliveryAddress } from '../core/types';
 import { loadLocationService, type LocationFix } from '../platform/location';
 import { useAlert, type AlertFn } from '../ui/alerts';
@@ -14,8 +11,9 @@ import { colors } from '../ui/colors';
 import { tapLight } from '../ui/haptics';
 import { CheckCircleIcon, MapPinIcon } from '../ui/icons';
 import { normalizeEthiopianPhone } from '../ui/phone';
+import { saveBranch } from './deliveryAddresses';
 import { DropdownSelect } from './DropdownSelect';
-import { CheckRow, FieldLabel, FormInput } from './formParts';
+import { alertUnconfirmed, CheckRow, FieldLabel, FormInput } from './formParts';
 import { judgeFix, wholeMetres } from './gpsJudge';
 import type { SubcityListState } from './subcities';
 
@@ -25,6 +23,8 @@ export interface AddressFormProps extends SubcityListState {
   /** Whether the list already holds a branch (always on when editing). */
   hasAddresses: boolean;
   onSaved: () => void;
+  /** A save that may have happened: the form stays as typed while the list is loaded again. */
+  onUnconfirmed?: () => void;
   /** Edit mode only: closes the sheet. */
   onCancel?: () => void;
 }
@@ -80,9 +80,13 @@ const REFUSALS: Record<string, { title: string; message: string; useError?: bool
   },
 };
 
-function showRefusal(alert: AlertFn, reply: Json, saveAnyway: () => void): void {
-  const code = text(reply.code);
-  const error = text(reply.error);
+/** `error`: the service's own text (empty when it gave none), or that of a save never sent. */
+function showRefusal(
+  alert: AlertFn,
+  code: string | null,
+  error: string,
+  saveAnyway: () => void,
+): void {
   if (code === 'OUT_OF_BOUNDS') {
     alert(
       'That location looks wrong',
@@ -94,7 +98,7 @@ function showRefusal(alert: AlertFn, reply: Json, saveAnyway: () => void): void 
     );
     return;
   }
-  const known = REFUSALS[code];
+  const known = code !== null ? REFUSALS[code] : undefined;
   if (known) {
     alert(known.title, known.useError && error ? error : known.message);
     return;
@@ -110,6 +114,7 @@ export function AddressForm({
   subcityLoadFailed,
   retrySubcities,
   onSaved,
+  onUnconfirmed,
   onCancel,
 }: AddressFormProps) {
   const alert = useAlert();
@@ -263,28 +268,22 @@ export function AddressForm({
     if (!editing && hasAddresses && makeDefault) body.is_default = true;
 
     try {
-      const res = await apiFetch(
-        editing ? pharmacyRoutes.address(address.address_id) : pharmacyRoutes.addresses(),
-        {
-          method: editing ? 'PATCH' : 'POST',
-          headers: { 'Content-Type': 'application/json' },
-          body: JSON.stringify(body),
-        },
-      );
-      const reply = decodeObject(await res.json().catch(() => null));
-      if (res.ok) {
-        if (secondGiven && reply.second_contact_saved === false) {
+      const result = await saveBranch(editing ? address.address_id : null, body);
+      if (result.ok) {
+        if (secondGiven && result.secondContactSaved === false) {
           alert(
             'Second contact noted',
             'The second contact will activate after the next server update. Everything else was saved.',
           );
         }
         onSaved();
-      } else {
-        showRefusal(alert, reply, () => void save(true));
+      } else if (result.unconfirmed) {
+        // The form keeps everything typed; the list behind it is loaded again.
+        alertUnconfirmed(alert, result.error);
+        onUnconfirmed?.();
+      } else if (!result.cancelled) {
+        showRefusal(alert, result.code, result.error, () => void save(true));
       }
-    } catch {
-      alert('Could not save address', 'Check your connection and try again.');
     } finally {
       inFlight.current = false;
       setSaving(false);

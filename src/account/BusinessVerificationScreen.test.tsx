@@ -323,7 +323,7 @@ test.each<[string, FakeReply, string]>([
   [
     'a dropped connection',
     { networkError: true },
-    'Connection problem — check your internet and try again.',
+    'We didn’t get a confirmation. Your document may have been uploaded. Open Business Verification again to see whether it is on file before you upload it again.',
   ],
 ])(
   'an upload ending in %s shows its text under the row and keeps the status',

@@ -12,6 +12,7 @@ import {
 } from 'react-native';
 
 import { useNav } from '../app/navigation';
+import { UNCONFIRMED_TITLE } from '../core/api';
 import { subscribeAppRefresh } from '../core/appRefresh';
 import { CACHE, TTL, useDataCache } from '../core/dataCache';
 import { prefetchCreditWallet } from '../core/wallet';
@@ -197,7 +198,9 @@ export function BusinessVerificationScreen() {
       if (!mounted.current) return;
       if (!result.ok) {
         warning();
-        alert('Couldn’t save', result.error);
+        if (result.unconfirmed)
+          alert(UNCONFIRMED_TITLE, result.error, undefined, { icon: 'warning' });
+        else alert('Couldn’t save', result.error);
         return;
       }
       const n = result.businessNumber ?? '';

@@ -3,9 +3,10 @@ import { useEffect } from 'react';
 import { Text } from 'react-native';
 
 import { NavProvider, useNav } from '../app/navigation';
-import { getToken, setToken } from '../core/api';
+import { getToken, setToken, UNCONFIRMED_TITLE } from '../core/api';
 import { ScreenMetricsRoot } from '../platform/screenMetrics';
 import { installFakeHttp, type FakeHttp, type FakeReply } from '../platform/testing/fakeHttp';
+import { AlertProvider } from '../ui/alerts';
 import { ChangePasswordScreen, passwordChangeProblem } from './ChangePasswordScreen';
 
 jest.mock('../platform/errorReporter', () =>
@@ -30,10 +31,12 @@ function Opener() {
 async function renderScreen() {
   render(
     <ScreenMetricsRoot>
-      <NavProvider initial="settings">
-        <Opener />
-        <RouteProbe />
-      </NavProvider>
+      <AlertProvider>
+        <NavProvider initial="settings">
+          <Opener />
+          <RouteProbe />
+        </NavProvider>
+      </AlertProvider>
     </ScreenMetricsRoot>,
   );
   await act(async () => {});
@@ -149,16 +152,11 @@ test.each<[string, FakeReply, string]>([
     { status: 400, body: { error: 'Current password is incorrect' } },
     'Current password is incorrect',
   ],
-  ['a 400 without body', { status: 400 }, 'Failed to change password'],
+  ['a 400 without error', { status: 400, body: {} }, 'Failed to change password'],
   [
     'a 400 whose error is not text',
     { status: 400, body: { error: { x: 1 } } },
     'Failed to change password',
-  ],
-  [
-    'a dropped connection',
-    { networkError: true },
-    'No internet connection. Please check your network and try again.',
   ],
 ])('%s: the notice gives the reason and the fields stay', async (_n, reply, text) => {
   http.on('POST', CHANGE, reply);
@@ -172,17 +170,33 @@ test.each<[string, FakeReply, string]>([
   expect(route()).toBe('change_password');
 });
 
-test('a request past the 30 s limit reads as a slow connection', async () => {
-  http.on('POST', CHANGE, { hold: true });
+const UNCONFIRMED =
+  'We didn’t get a confirmation. Your password may have been changed. Sign in with the new one next time; if it is refused, your current one still works.';
+
+test.each<[string, FakeReply | 'timeout']>([
+  ['a 200 page that is not JSON', { status: 200, body: '<html>…</html>' }],
+  ['a 400 without a readable body', { status: 400 }],
+  ['a gateway page', { status: 502, body: '<html>Bad gateway</html>' }],
+  ['a dropped connection', { networkError: true }],
+  ['no answer within 30 s', 'timeout'],
+])('%s: "may have been changed", no notice, the fields and token stay', async (_n, reply) => {
+  http.on('POST', CHANGE, reply === 'timeout' ? { hold: true } : reply);
   await renderScreen();
   await fill('old-pass', 'new-pass-1');
   await save();
-  await act(async () => jest.advanceTimersByTime(30_000));
-  await flush();
-  expect(noticeText()).toBe(
-    'The connection is slow right now. Please check your internet and try again.',
-  );
+  if (reply === 'timeout') {
+    await act(async () => jest.advanceTimersByTime(30_000));
+    await flush();
+  }
+  expect(screen.getByText(UNCONFIRMED_TITLE)).toBeTruthy();
+  expect(screen.getByText(UNCONFIRMED)).toBeTruthy();
+  expect(notice()).toBeNull();
+  expect(field('current-password').props.value).toBe('old-pass');
+  expect(field('new-password').props.value).toBe('new-pass-1');
+  expect(await getToken()).toBe('tok-old');
   expect(field('change-password-submit').props.accessibilityState.busy).toBe(false);
+  await act(async () => jest.advanceTimersByTime(2000));
+  expect(route()).toBe('change_password');
 });
 
 test('the new-password switch reveals the confirmation too; the other only its own field', async () => {

@@ -4,16 +4,16 @@ import { useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { useNav } from '../app/navigation';
-import { friendlyError } from '../core/api';
 import { PASSWORD_MIN_LENGTH, PasswordStrengthMeter } from '../onboarding/PasswordStrengthMeter';
 import { timers, type TimerHandle } from '../platform/timers';
+import { useAlert } from '../ui/alerts';
 import { AppHeader } from '../ui/AppHeader';
 import { BusyButton } from '../ui/BusyButton';
 import { colors } from '../ui/colors';
+import { alertUnconfirmed } from './formParts';
 import { changePassword } from './passwordChange';
 
 const LEAVE_AFTER_MS = 1200;
-const SAVE_FALLBACK = 'Failed to change password. Please try again.';
 
 interface Notice {
   tone: 'error' | 'success';
@@ -80,6 +80,7 @@ function PasswordField({
 
 export function ChangePasswordScreen() {
   const { goBack } = useNav();
+  const alert = useAlert();
   const [current, setCurrent] = useState('');
   const [next, setNext] = useState('');
   const [confirm, setConfirm] = useState('');
@@ -111,8 +112,14 @@ export function ChangePasswordScreen() {
     inFlight.current = true;
     setBusy(true);
     try {
-      await changePassword(current, next);
+      const result = await changePassword(current, next);
       if (!mounted.current) return;
+      if (!result.ok) {
+        // The fields stay as typed, also when the change may have happened.
+        if (result.unconfirmed) alertUnconfirmed(alert, result.error);
+        else if (!result.cancelled) setNotice({ tone: 'error', message: result.error });
+        return;
+      }
       setNotice({ tone: 'success', message: 'Password changed successfully!' });
       setCurrent('');
       setNext('');
@@ -120,8 +127,6 @@ export function ChangePasswordScreen() {
       if (leaveTimer.current === null) {
         leaveTimer.current = timers.setTimeout(goBack, LEAVE_AFTER_MS);
       }
-    } catch (e) {
-      if (mounted.current) setNotice({ tone: 'error', message: friendlyError(e, SAVE_FALLBACK) });
     } finally {
       inFlight.current = false;
       if (mounted.current) setBusy(false);

@@ -4,7 +4,7 @@ import { useState } from 'react';
 import { Text } from 'react-native';
 
 import { NavProvider, useNav } from '../app/navigation';
-import { setToken } from '../core/api';
+import { setToken, UNCONFIRMED_TITLE } from '../core/api';
 import {
   CACHE,
   DataCacheProvider,
@@ -283,7 +283,7 @@ describe('actions on a contact', () => {
     ['Could not remove', { status: 409, body: { error: 'Keep one' } }, 'Keep one', removeSecond],
     [
       'Could not set primary',
-      { status: 500, body: {} },
+      { status: 400, body: {} },
       'Failed',
       () => press('contact-primary-2'),
     ],
@@ -295,6 +295,43 @@ describe('actions on a contact', () => {
     expect(shownAlert()).toEqual([title, message]);
     expect(shownCards()).toEqual(['1', '2']);
     expect(http.callsTo(LIST)).toHaveLength(1);
+  });
+
+  test.each<[string, FakeReply, () => Promise<void>, string]>([
+    [
+      'a removal',
+      { status: 502, body: '<html>Bad gateway</html>' },
+      removeSecond,
+      'This contact may have been removed. Pull down to refresh the list and check before trying again.',
+    ],
+    [
+      'a make primary',
+      { networkError: true },
+      () => press('contact-primary-2'),
+      'This contact may have been made primary. Pull down to refresh the list and check before trying again.',
+    ],
+  ])(
+    '%s that may have happened says so and shows the lists loaded again',
+    async (_n, reply, run, text) => {
+      http.on('GET', LIST, { body: { contacts: [person(1, { is_primary: true }), person(2)] } }, 1);
+      http.on('*', `${LIST}/2`, reply);
+      await showScreen();
+      http.on('GET', LIST, { body: { contacts: [person(1, { is_primary: true })] } });
+      await run();
+      expect(shownAlert()).toEqual([UNCONFIRMED_TITLE, `We didn’t get a confirmation. ${text}`]);
+      expect(http.callsTo(LIST)).toHaveLength(2);
+      expect(shownCards()).toEqual(['1']);
+    },
+  );
+
+  test('a quiet load after an unconfirmed write that fails leaves the may-have alert up', async () => {
+    http.on('GET', LIST, { body: { contacts: [person(1, { is_primary: true }), person(2)] } }, 1);
+    http.on('DELETE', `${LIST}/2`, { status: 200, body: '<html>…</html>' });
+    await showScreen();
+    http.on('GET', LIST, { status: 404, body: { error: 'Gone' } });
+    await removeSecond();
+    expect(shownAlert()?.[0]).toBe(UNCONFIRMED_TITLE);
+    expect(shownCards()).toEqual(['1', '2']);
   });
 
   test('make primary sends the flag and loads the new order', async () => {
@@ -369,6 +406,19 @@ describe('the edit dialog', () => {
     await flush();
     expect(shownAlert()).toEqual(['Could not save', 'Phone looks wrong']);
     expect(screen.getByTestId('contact-edit-sheet')).toBeTruthy();
+  });
+
+  test('a save that may have happened keeps the dialog and its texts, and loads the lists', async () => {
+    http.on('PATCH', `${LIST}/2`, { status: 200, body: '<html>…</html>' });
+    await open();
+    type('contact-edit-name', 'Meron');
+    await press('contact-edit-save');
+    expect(shownAlert()).toEqual([
+      UNCONFIRMED_TITLE,
+      'We didn’t get a confirmation. Your changes to this contact may have been saved. Pull down to refresh the list and check before saving again.',
+    ]);
+    expect(screen.getByTestId('contact-edit-name').props.value).toBe('Meron');
+    expect(http.callsTo(LIST)).toHaveLength(2);
   });
 
   test('closed while saving, the save still reloads the lists', async () => {
@@ -477,5 +527,19 @@ describe('adding a person to a branch', () => {
     await press('contact-add-submit');
     expect(shownAlert()).toEqual(['Could not save', 'Invalid phone number']);
     expect(screen.getByTestId('contact-add-name').props.value).toBe('Meron');
+  });
+
+  test('an add that may have happened keeps what was typed and loads the lists', async () => {
+    await openAdd([branch(1, { contact_person: '' })], { hold: true });
+    http.on('PATCH', `${ADDRESSES}/1`, { networkError: true });
+    fill('Meron', '0911 000 000');
+    await press('contact-add-submit');
+    expect(shownAlert()).toEqual([
+      UNCONFIRMED_TITLE,
+      'We didn’t get a confirmation. This person may have been added to the branch. Look under Branch contacts on the Persons tab (pull down to refresh) before adding again.',
+    ]);
+    expect(screen.getByTestId('contact-add-name').props.value).toBe('Meron');
+    expect(screen.getByTestId('contact-add-form')).toBeTruthy();
+    expect(http.callsTo(LIST)).toHaveLength(2);
   });
 });

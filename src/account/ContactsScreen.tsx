@@ -13,7 +13,7 @@ import {
 } from 'react-native';
 
 import { useNav } from '../app/navigation';
-import { friendlyError, getSessionEpoch } from '../core/api';
+import { getSessionEpoch } from '../core/api';
 import { CACHE, TTL, useDataCache } from '../core/dataCache';
 import { decodeAddresses, decodeContactsEntry } from '../core/decoders';
 import type {
@@ -28,8 +28,9 @@ import { BottomSheet } from '../ui/BottomSheet';
 import { BusyButton } from '../ui/BusyButton';
 import { colors } from '../ui/colors';
 import { ChevronRightIcon, MapPinIcon, PencilIcon, PhoneIcon, TrashIcon } from '../ui/icons';
+import type { WriteResult } from './accountWrite';
 import { DropdownSelect } from './DropdownSelect';
-import { CheckRow, FieldLabel, FormInput } from './formParts';
+import { alertWriteFailure, CheckRow, FieldLabel, FormInput } from './formParts';
 import { useListLoad } from './listLoad';
 import { EmptyBox, RetryButton, TabBar, TabButton } from './listParts';
 import {
@@ -52,7 +53,6 @@ import {
 const NAME_MAX = 120;
 const PHONE_MAX = 30;
 const NOTE_MAX = 120;
-const FALLBACK = 'Please try again.';
 
 const NAME_REQUIRED: [string, string] = ['Name required', "Enter the contact person's name."];
 const PHONE_REQUIRED: [string, string] = ['Phone required', 'Enter at least one phone number.'];
@@ -82,25 +82,25 @@ export function ContactsScreen() {
     failTitle: 'Could not load contacts',
   });
 
+  /**
+   * After a write: a success reloads the lists; one that may have happened reloads them too,
+   * quietly, so they show what the service holds, and asks the user to check.
+   */
+  const settle = async (result: WriteResult, failTitle: string) => {
+    if (result.ok) return load();
+    if (!shown.current) return;
+    alertWriteFailure(alert, failTitle, result);
+    if (result.unconfirmed) await load(true);
+  };
+
   // Make primary and remove have no in-flight guard: a repeated tap sends again.
   const setPrimary = async (contact: PharmacyContact) => {
     if (contact.is_primary === true) return;
-    try {
-      await makeContactPrimary(contact.id);
-      await load();
-    } catch (e) {
-      if (shown.current) alert('Could not set primary', friendlyError(e, FALLBACK));
-    }
+    await settle(await makeContactPrimary(contact.id), 'Could not set primary');
   };
 
-  const remove = async (contact: PharmacyContact) => {
-    try {
-      await removeContact(contact.id);
-      await load();
-    } catch (e) {
-      if (shown.current) alert('Could not remove', friendlyError(e, FALLBACK));
-    }
-  };
+  const remove = async (contact: PharmacyContact) =>
+    settle(await removeContact(contact.id), 'Could not remove');
 
   const promptDelete = (contact: PharmacyContact) =>
     alert('Remove contact?', removalMessage(contact, contacts), [
@@ -109,14 +109,11 @@ export function ContactsScreen() {
     ]);
 
   // Lives here, not in the dialog: a save still ends as it should when the dialog was closed.
+  // The dialog stays open, with what was typed, unless the save is known to have been made.
   const saveEdit = async (contact: PharmacyContact, edit: ContactEdit) => {
-    try {
-      await saveContactEdit(contact.id, edit);
-      setEditing((open) => (open === contact ? null : open));
-      await load();
-    } catch (e) {
-      if (shown.current) alert('Could not save', friendlyError(e, FALLBACK));
-    }
+    const result = await saveContactEdit(contact.id, edit);
+    if (result.ok) setEditing((open) => (open === contact ? null : open));
+    await settle(result, 'Could not save');
   };
 
   const count = contacts.length;
@@ -155,6 +152,7 @@ export function ContactsScreen() {
             void load();
             setTab('list');
           }}
+          onUnconfirmed={() => void load(true)}
         />
       ) : (
         <PersonsList
@@ -402,7 +400,14 @@ function Avatar({ letter }: { letter: string }) {
 }
 
 /** The "Add new" tab: created afresh each time the tab is opened, so it fetches its branches. */
-export function AddContactForm({ onAdded }: { onAdded: () => void }) {
+export function AddContactForm({
+  onAdded,
+  onUnconfirmed,
+}: {
+  onAdded: () => void;
+  /** An add that may have happened: the lists are loaded again to show what is held. */
+  onUnconfirmed: () => void;
+}) {
   const cache = useDataCache();
   const alert = useAlert();
   const [cached] = useState(() => decodeAddresses(cache.get(CACHE.ADDRESSES, TTL.ANY)) ?? []);
@@ -447,13 +452,17 @@ export function AddContactForm({ onAdded }: { onAdded: () => void }) {
     inFlight.current = true;
     setBusy(true);
     try {
-      await addBranchContact(branch.address_id, slot);
+      const result = await addBranchContact(branch.address_id, slot);
       if (!open.current) return;
-      setName('');
-      setPhone('');
-      onAdded();
-    } catch (e) {
-      if (open.current) alert('Could not save', friendlyError(e, FALLBACK));
+      if (result.ok) {
+        setName('');
+        setPhone('');
+        onAdded();
+        return;
+      }
+      // What was typed stays, also when the person may have been added.
+      alertWriteFailure(alert, 'Could not save', result);
+      if (result.unconfirmed) onUnconfirmed();
     } finally {
       inFlight.current = false;
       if (open.current) setBusy(false);

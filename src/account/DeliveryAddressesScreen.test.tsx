@@ -3,7 +3,7 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import { useState } from 'react';
 
 import { NavProvider } from '../app/navigation';
-import { setToken } from '../core/api';
+import { setToken, UNCONFIRMED_TITLE } from '../core/api';
 import {
   CACHE,
   DataCacheProvider,
@@ -233,14 +233,35 @@ test.each<[string, string, string, number]>([
   expect(http.callsTo(LIST)).toHaveLength(1);
 });
 
-test('a delete that cannot reach the service says so', async () => {
-  http.on('GET', LIST, { body: { addresses: branches(2) } });
-  http.on('DELETE', `${LIST}/2`, { networkError: true });
-  await showScreen();
-  await press('address-delete-2');
-  await pressAlert('Delete');
-  expect(shownAlert()).toEqual(['Could not delete', 'Check your connection and try again.']);
-});
+test.each<[string, FakeReply, () => Promise<void>, string]>([
+  [
+    'a delete',
+    { networkError: true },
+    async () => {
+      await press('address-delete-2');
+      await pressAlert('Delete');
+    },
+    'This address may have been deleted. Pull down to refresh the list and check before trying again.',
+  ],
+  [
+    'a make default',
+    { status: 200, body: '<html>…</html>' },
+    () => press('address-make-default-2'),
+    'This branch may have been made the default. Pull down to refresh the list and check before trying again.',
+  ],
+])(
+  '%s that may have happened says so and shows the list loaded again',
+  async (_n, reply, run, text) => {
+    http.on('GET', LIST, { body: { addresses: branches(2) } }, 1);
+    http.on('*', `${LIST}/2`, reply);
+    await showScreen();
+    http.on('GET', LIST, { body: { addresses: branches(1) } });
+    await run();
+    expect(shownAlert()).toEqual([UNCONFIRMED_TITLE, `We didn’t get a confirmation. ${text}`]);
+    expect(http.callsTo(LIST)).toHaveLength(2);
+    expect(listed()).toEqual([1]);
+  },
+);
 
 test('make default sends the flag, then loads the service’s new order', async () => {
   http.on('GET', LIST, { body: { addresses: branches(2) } }, 1);
@@ -258,7 +279,7 @@ test('make default sends the flag, then loads the service’s new order', async 
 
 test.each<[FakeReply, string]>([
   [{ status: 409, body: { error: 'Branch is closed' } }, 'Branch is closed'],
-  [{ status: 500, body: {} }, 'Failed'],
+  [{ status: 400, body: {} }, 'Failed'],
 ])('a refused make default (%j) shows "Could not set default"', async (reply, message) => {
   http.on('GET', LIST, { body: { addresses: branches(2) } });
   http.on('PATCH', `${LIST}/2`, reply);
@@ -314,6 +335,22 @@ test('the edit sheet saves the branch, closes and loads again', async () => {
   expect(screen.getByTestId('address-label').props.value).toBe('Branch 2');
   await press('address-save');
   expect(screen.queryByTestId('address-sheet')).toBeNull();
+  expect(http.callsTo(LIST)).toHaveLength(2);
+});
+
+test('an edit that may have been saved keeps the sheet as typed and loads the list', async () => {
+  http.on('GET', LIST, { body: { addresses: branches(2) } });
+  http.on('PATCH', `${LIST}/2`, { status: 502, body: '<html>Bad gateway</html>' });
+  await showScreen();
+  await press('address-edit-2');
+  fireEvent.changeText(screen.getByTestId('address-label'), 'Piassa');
+  await press('address-save');
+  expect(shownAlert()).toEqual([
+    UNCONFIRMED_TITLE,
+    'We didn’t get a confirmation. Your changes to this branch may have been saved. Close this form and look at the list (pull down to refresh) before saving again.',
+  ]);
+  expect(screen.getByTestId('address-sheet')).toBeTruthy();
+  expect(screen.getByTestId('address-label').props.value).toBe('Piassa');
   expect(http.callsTo(LIST)).toHaveLength(2);
 });
 

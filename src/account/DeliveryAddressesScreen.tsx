@@ -14,7 +14,7 @@ import {
 } from 'react-native';
 
 import { useNav } from '../app/navigation';
-import { apiFetch, friendlyError } from '../core/api';
+import { apiFetch } from '../core/api';
 import { CACHE, TTL, useDataCache } from '../core/dataCache';
 import { decodeAddresses, decodeObject, type Json } from '../core/decoders';
 import { pharmacyRoutes } from '../core/serviceRoutes';
@@ -27,6 +27,8 @@ import { BRANCH_SEARCH_MIN, branchMatches } from '../ui/format';
 import { tapLight } from '../ui/haptics';
 import { CheckCircleIcon, MapPinIcon, PhoneIcon, SearchIcon } from '../ui/icons';
 import { AddressForm } from './AddressForm';
+import { deleteAddress, makeDefaultAddress } from './deliveryAddresses';
+import { alertUnconfirmed } from './formParts';
 import { useListLoad } from './listLoad';
 import { EmptyBox, RetryButton, TabBar, TabButton } from './listParts';
 import { useSubcityList, type SubcityListState } from './subcities';
@@ -98,39 +100,29 @@ export function DeliveryAddressesScreen() {
     failTitle: 'Could not load addresses',
   });
 
+  // A write that may have happened: the list is loaded again, quietly, to show what is held.
+  const unconfirmed = async (message: string) => {
+    alertUnconfirmed(alert, message);
+    await load(true);
+  };
+
   const makeDefault = async (address: DeliveryAddress) => {
     if (address.is_default) return;
-    try {
-      const res = await apiFetch(pharmacyRoutes.address(address.address_id), {
-        method: 'PATCH',
-        headers: { 'Content-Type': 'application/json' },
-        body: JSON.stringify({ is_default: true }),
-      });
-      const body = await replyBody(res);
-      if (!res.ok) throw new Error(asText(body.error) || 'Failed');
-      await load();
-    } catch (e) {
-      if (shown.current) alert('Could not set default', friendlyError(e, 'Please try again.'));
-    }
+    const result = await makeDefaultAddress(address.address_id);
+    if (result.ok) return load();
+    if (!shown.current || result.cancelled) return;
+    if (result.unconfirmed) return unconfirmed(result.error);
+    alert('Could not set default', result.error);
   };
 
   const remove = async (address: DeliveryAddress) => {
-    let res;
-    try {
-      res = await apiFetch(pharmacyRoutes.address(address.address_id), { method: 'DELETE' });
-    } catch {
-      if (shown.current) alert('Could not delete', 'Check your connection and try again.');
-      return;
-    }
-    const body = await replyBody(res);
-    if (res.ok) {
-      await load();
-      return;
-    }
-    if (!shown.current) return;
-    const refusal = DELETE_REFUSALS[asText(body.code)];
+    const result = await deleteAddress(address.address_id);
+    if (result.ok) return load();
+    if (!shown.current || result.cancelled) return;
+    if (result.unconfirmed) return unconfirmed(result.error);
+    const refusal = result.code !== null ? DELETE_REFUSALS[result.code] : undefined;
     if (refusal) alert(refusal[0], refusal[1]);
-    else alert('Could not delete', asText(body.error) || 'Please try again.');
+    else alert('Could not delete', result.error || 'Please try again.');
   };
 
   const askDelete = (address: DeliveryAddress) =>
@@ -184,6 +176,7 @@ export function DeliveryAddressesScreen() {
             void load();
             setTab('list');
           }}
+          onUnconfirmed={() => void load(true)}
         />
       ) : (
         <AddressList
@@ -212,6 +205,7 @@ export function DeliveryAddressesScreen() {
             setEditing(null);
             void load();
           }}
+          onUnconfirmed={() => void load(true)}
         />
       ) : null}
     </View>
@@ -452,11 +446,13 @@ function EditSheet({
   subcityList,
   onClose,
   onSaved,
+  onUnconfirmed,
 }: {
   address: DeliveryAddress;
   subcityList: SubcityListState;
   onClose: () => void;
   onSaved: () => void;
+  onUnconfirmed: () => void;
 }) {
   return (
     <BottomSheet testID="address-sheet" maxHeightShare={0.88} onClose={onClose}>
@@ -466,6 +462,7 @@ function EditSheet({
         hasAddresses
         {...subcityList}
         onSaved={onSaved}
+        onUnconfirmed={onUnconfirmed}
         onCancel={onClose}
       />
     </BottomSheet>

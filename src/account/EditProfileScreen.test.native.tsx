@@ -4,12 +4,12 @@ import { useLayoutEffect, useState, type ReactNode } from 'react';
 import { Text } from 'react-native';
 
 import { NavProvider, useNav, type NavContextValue } from '../app/navigation';
-import { setToken } from '../core/api';
+import { setToken, UNCONFIRMED_TITLE } from '../core/api';
 import { CACHE, DataCacheProvider, readDataCacheKey, TTL, useDataCache } from '../core/dataCache';
 import { AuthProvider, useAuth, type AuthContextValue } from '../core/session';
 import { ScreenMetricsRoot } from '../platform/screenMetrics';
 import { secureStore } from '../platform/secureStore';
-import { installFakeHttp, type FakeHttp } from '../platform/testing/fakeHttp';
+import { installFakeHttp, type FakeHttp, type FakeReply } from '../platform/testing/fakeHttp';
 import { AlertProvider } from '../ui/alerts';
 import { EditProfileScreen } from './EditProfileScreen';
 
@@ -308,6 +308,35 @@ describe('saving', () => {
     expect(seen.nav?.screen).toBe('edit_profile');
   });
 
+  test.each<[string, FakeReply | 'timeout']>([
+    ['a 200 page that is not JSON', { status: 200, body: '<html><body>Sign in</body></html>' }],
+    ['a gateway page', { status: 502, body: '<html>Bad gateway</html>' }],
+    ['a dropped connection', { networkError: true }],
+    ['no answer within 30 s', 'timeout'],
+  ])('%s may have saved: told so, the form kept, nothing else moves', async (_n, reply) => {
+    http.on('PATCH', PROFILE, reply === 'timeout' ? { hold: true } : reply);
+    await showProfile(profile());
+    await type('profile-name-input', 'Other');
+    await press('profile-save');
+    if (reply === 'timeout') {
+      await act(async () => jest.advanceTimersByTime(30_000));
+      await flush();
+    }
+    expect(screen.getByText(UNCONFIRMED_TITLE)).toBeTruthy();
+    expect(
+      screen.getByText(
+        'We didn’t get a confirmation. Your changes may have been saved. Reopen your profile to check before saving again.',
+      ),
+    ).toBeTruthy();
+    expect(screen.queryByTestId('profile-banner')).toBeNull();
+    expect(value('profile-name-input')).toBe('Other');
+    expect(seen.auth?.user?.pharmacy_name).toBe('Bole Main Pharmacy');
+    expect(cachedProfile()).toBeUndefined();
+    expect(screen.getByTestId('profile-save').props.accessibilityState?.busy).toBeFalsy();
+    act(() => jest.advanceTimersByTime(2000));
+    expect(seen.nav?.screen).toBe('edit_profile');
+  });
+
   test('a save held across a sign-out and the next sign-in changes nothing', async () => {
     http.on('PATCH', PROFILE, { hold: true });
     await showProfile(profile());
@@ -413,12 +442,33 @@ describe('changing the login phone', () => {
     expect(screen.getByTestId('phone-dialog')).toBeTruthy();
     expect(screen.getByTestId('phone-cancel').props.accessibilityState.disabled).toBe(true);
 
-    http.takeHeld(CHANGE).reply({ networkError: true });
+    http.takeHeld(CHANGE).reply({ status: 409, body: { error: 'Number in use' } });
     await flush();
-    expect(text('phone-error')).toBe(
-      'No internet connection. Please check your network and try again.',
-    );
+    expect(text('phone-error')).toBe('Number in use');
     act(() => fireEvent(screen.getByTestId('phone-modal'), 'requestClose'));
     expect(screen.queryByTestId('phone-dialog')).toBeNull();
+  });
+
+  test.each<[string, FakeReply]>([
+    ['a 200 page that is not JSON', { status: 200, body: '<html>…</html>' }],
+    ['a dropped connection', { networkError: true }],
+  ])('%s may have changed it: the dialog keeps its inputs, nothing moves', async (_n, reply) => {
+    http.on('POST', CHANGE, reply);
+    await showProfile(profile());
+    await openDialog('0922334455', PASSWORD);
+    await press('phone-update');
+    expect(screen.getByText(UNCONFIRMED_TITLE)).toBeTruthy();
+    expect(
+      screen.getByText(
+        'We didn’t get a confirmation. Your login phone may have been changed. Reopen your profile and look at the login phone before trying again.',
+      ),
+    ).toBeTruthy();
+    expect(screen.queryByTestId('phone-error')).toBeNull();
+    expect(value('phone-new')).toBe('0922334455');
+    expect(value('phone-password')).toBe(PASSWORD);
+    expect(text('profile-primary-phone')).toBe('+251 911 234 567');
+    expect(seen.auth?.user?.phone_primary).toBe('911234567');
+    // The next showing asks the service instead of opening on the old number.
+    expect(cachedProfile()).toBeUndefined();
   });
 });

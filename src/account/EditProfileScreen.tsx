@@ -19,6 +19,7 @@ import { decodeProfile } from '../core/decoders';
 import { useAuth } from '../core/session';
 import type { PharmacyProfile } from '../core/types';
 import { timers, type TimerHandle } from '../platform/timers';
+import { useAlert } from '../ui/alerts';
 import { AppHeader } from '../ui/AppHeader';
 import { BottomSheet } from '../ui/BottomSheet';
 import { BusyButton } from '../ui/BusyButton';
@@ -28,6 +29,7 @@ import { tapLight } from '../ui/haptics';
 import { PhoneIcon, ShieldCheckIcon } from '../ui/icons';
 import { formatEthiopianPhoneForDisplay } from '../ui/phone';
 import { PhoneField } from '../ui/PhoneField';
+import { alertUnconfirmed } from './formParts';
 import {
   changeLoginPhone,
   EMPTY_FORM,
@@ -70,6 +72,7 @@ export function EditProfileScreen() {
   const { goBack } = useNav();
   const { updateUser } = useAuth();
   const cache = useDataCache();
+  const alert = useAlert();
   // Read once: the seed of this showing, of any age.
   const [seed] = useState(() => decodeProfile(cache.get(CACHE.PROFILE, TTL.ANY)));
   const [profile, setProfile] = useState<PharmacyProfile | null>(seed);
@@ -154,7 +157,12 @@ export function EditProfileScreen() {
       const sent = profileSaveBody(form);
       const result = await saveProfile(sent);
       if (!result.ok) {
-        if (mounted.current) setBanner({ tone: 'error', message: result.error });
+        // The cached profile may be out of date now: the next showing loads the service's.
+        if (result.unconfirmed && getSessionEpoch() === epoch) cache.invalidate(CACHE.PROFILE);
+        if (!mounted.current || result.cancelled) return;
+        // The form keeps what was typed in every case.
+        if (result.unconfirmed) alertUnconfirmed(alert, result.error);
+        else setBanner({ tone: 'error', message: result.error });
         return;
       }
       // A reply that outlived its session must not rename whoever is signed in now.
@@ -211,7 +219,11 @@ export function EditProfileScreen() {
       const epoch = getSessionEpoch();
       const result = await changeLoginPhone(digits, password);
       if (!result.ok) {
-        if (mounted.current) setPhoneError(result.error);
+        if (result.unconfirmed && getSessionEpoch() === epoch) cache.invalidate(CACHE.PROFILE);
+        if (!mounted.current || result.cancelled) return;
+        // The dialog stays open with its inputs, under the alert.
+        if (result.unconfirmed) alertUnconfirmed(alert, result.error);
+        else setPhoneError(result.error);
         return;
       }
       const sameSession = getSessionEpoch() === epoch;

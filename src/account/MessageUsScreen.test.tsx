@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { setToken } from '../core/api';
+import { setToken, UNCONFIRMED_TITLE } from '../core/api';
 import { ScreenMetricsRoot } from '../platform/screenMetrics';
 import { installFakeHttp, type FakeHttp, type FakeReply } from '../platform/testing/fakeHttp';
 import { AlertProvider } from '../ui/alerts';
@@ -95,27 +95,65 @@ describe('message us', () => {
     expect(screen.queryByText('Message sent')).toBeNull();
   });
 
-  test.each<[string, FakeReply, string]>([
-    ['its error text', { status: 422, body: { error: 'Subject too vague' } }, 'Subject too vague'],
-    ['"Failed to send" without one', { status: 500, body: 'oops' }, 'Failed to send'],
+  const UNCONFIRMED =
+    'We didn’t get a confirmation. Your message may have been sent. Wait for the Tenvora team’s reply, or call 4417, before sending it again.';
+
+  test.each<[string, FakeReply, string, string]>([
     [
-      'the offline sentence',
-      { networkError: true },
-      'No internet connection. Please check your network and try again.',
+      'a refusal with its error text',
+      { status: 422, body: { error: 'Subject too vague' } },
+      'Could not send',
+      'Subject too vague',
     ],
-  ])('a failure alerts "Could not send" with %s and keeps the texts', async (_n, reply, text) => {
+    ['a refusal without one', { status: 400, body: {} }, 'Could not send', 'Failed to send'],
+    [
+      'a sign-in page answered 200',
+      { status: 200, body: '<html>…</html>' },
+      UNCONFIRMED_TITLE,
+      UNCONFIRMED,
+    ],
+    [
+      'a gateway page',
+      { status: 502, body: '<html>Bad gateway</html>' },
+      UNCONFIRMED_TITLE,
+      UNCONFIRMED,
+    ],
+    [
+      'a server error with JSON',
+      { status: 500, body: { error: 'boom' } },
+      UNCONFIRMED_TITLE,
+      UNCONFIRMED,
+    ],
+    ['a dropped connection', { networkError: true }, UNCONFIRMED_TITLE, UNCONFIRMED],
+  ])('%s: its alert, the texts stay and nothing reads as sent', async (_n, reply, title, text) => {
     http.on('POST', PATH, reply);
     show();
     type('message-subject', 'Late order');
     type('message-text', 'Where is it?');
     fireEvent.press(send());
     await flush();
-    expect(screen.getByText('Could not send')).toBeTruthy();
+    expect(screen.getByText(title)).toBeTruthy();
     expect(screen.getByText(text)).toBeTruthy();
     expect(screen.getByTestId('message-subject').props.value).toBe('Late order');
+    expect(screen.getByTestId('message-text').props.value).toBe('Where is it?');
     expect(screen.queryByText('Message sent')).toBeNull();
     expect(http.callsTo(PATH)).toHaveLength(1);
     fireEvent.press(screen.getByText('OK'));
     expect(isDisabled()).toBe(false);
+  });
+
+  test('no answer within the 30 s limit may have been sent', async () => {
+    http.on('POST', PATH, { hold: true });
+    show();
+    type('message-subject', 'Late order');
+    type('message-text', 'Where is it?');
+    fireEvent.press(send());
+    await flush();
+    await act(async () => jest.advanceTimersByTime(30_000));
+    await flush();
+    expect(screen.getByText(UNCONFIRMED_TITLE)).toBeTruthy();
+    expect(screen.getByText(UNCONFIRMED)).toBeTruthy();
+    expect(screen.getByTestId('message-subject').props.value).toBe('Late order');
+    expect(screen.queryByText('Could not send')).toBeNull();
   });
 });

@@ -1,5 +1,6 @@
 // A support message to the platform's team: subject and text, sent once at a time. A success
-// empties the form and shows a notice until either field changes; a failure keeps the texts.
+// empties the form and shows a notice until either field changes; a failure, or an answer
+// that was lost, keeps the texts.
 import { useRef, useState } from 'react';
 import {
   ActivityIndicator,
@@ -12,35 +13,15 @@ import {
 } from 'react-native';
 
 import { useNav } from '../app/navigation';
-import { apiFetch, friendlyError } from '../core/api';
-import { decodeObject } from '../core/decoders';
-import { helpRoutes } from '../core/serviceRoutes';
 import { useAlert } from '../ui/alerts';
 import { AppHeader } from '../ui/AppHeader';
 import { colors } from '../ui/colors';
 import { CheckCircleIcon, MailIcon } from '../ui/icons';
+import { alertWriteFailure } from './formParts';
+import { sendSupportMessage } from './supportMessage';
 
 export const SUBJECT_MAX = 200;
 export const MESSAGE_MAX = 4000;
-
-/** Sends the message; fails with the service's `error`, or "Failed to send". */
-async function sendMessage(subject: string, message: string): Promise<void> {
-  const res = await apiFetch(helpRoutes.message(), {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ subject: subject.trim(), message: message.trim() }),
-  });
-  let body: unknown = {};
-  try {
-    body = await res.json();
-  } catch {
-    // An unreadable body counts as an empty record.
-  }
-  if (!res.ok) {
-    const error = decodeObject(body).error;
-    throw new Error(typeof error === 'string' && error.trim() ? error : 'Failed to send');
-  }
-}
 
 export function MessageUsScreen() {
   const { goBack } = useNav();
@@ -68,12 +49,15 @@ export function MessageUsScreen() {
     setSending(true);
     setSent(false);
     try {
-      await sendMessage(subject, message);
-      setSubject('');
-      setMessage('');
-      setSent(true);
-    } catch (e) {
-      alert('Could not send', friendlyError(e, 'Please try again.'), [{ text: 'OK' }]);
+      const result = await sendSupportMessage(subject, message);
+      if (result.ok) {
+        setSubject('');
+        setMessage('');
+        setSent(true);
+      } else {
+        // The texts stay: an unconfirmed message is never said sent, nor its form emptied.
+        alertWriteFailure(alert, 'Could not send', result);
+      }
     } finally {
       inFlight.current = false;
       setSending(false);

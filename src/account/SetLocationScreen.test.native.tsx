@@ -4,7 +4,7 @@ import { Text } from 'react-native';
 
 import { NavProvider, useNav, type NavContextValue } from '../app/navigation';
 import type { RouteName } from '../core/types';
-import { setToken } from '../core/api';
+import { setToken, UNCONFIRMED_TITLE } from '../core/api';
 import { readNeedsLocation, seedNeedsLocation } from '../core/appRefresh';
 import { AuthProvider, useAuth, type AuthContextValue } from '../core/session';
 import { ScreenMetricsRoot } from '../platform/screenMetrics';
@@ -275,9 +275,8 @@ describe('capture and save', () => {
   });
 
   test.each<[string, FakeReply]>([
-    ['an ok reply with an unreadable body', { body: 'Saved!' }],
     ['a refusal with its own reason', { status: 400, body: { error: 'Bad coordinates' } }],
-    ['a dropped connection', { networkError: true }],
+    ['a refusal without one', { status: 422, body: {} }],
   ])('%s: "Could not save location" and nothing changes', async (_n, reply) => {
     http.on('POST', PATH, reply);
     location.fix(9, 38, 10);
@@ -291,6 +290,37 @@ describe('capture and save', () => {
     expect(screen.getByTestId('location-new')).toBeTruthy();
     await reopen();
     expect(screen.getByTestId('location-new')).toBeTruthy();
+  });
+
+  test.each<[string, FakeReply]>([
+    ['an ok reply with an unreadable body', { body: 'Saved!' }],
+    ['a gateway page', { status: 502, body: '<html>Bad gateway</html>' }],
+    ['a dropped connection', { networkError: true }],
+  ])('%s may have saved: told so, then the service is asked', async (_n, reply) => {
+    http.on('POST', PATH, reply);
+    location.fix(9, 38, 10);
+    await open();
+    await flush();
+    http.on('GET', PATH, { body: { ...SAVED, latitude: 9, longitude: 38 } });
+    await press('location-capture');
+    expect(shownAlert()).toEqual([
+      UNCONFIRMED_TITLE,
+      'We didn’t get a confirmation. Your location may have been saved. Reopen this screen to check the pin before saving again.',
+    ]);
+    expect(http.callsTo(PATH, 'GET')).toHaveLength(2);
+    expect(screen.getByTestId('location-saved')).toBeTruthy();
+  });
+
+  test('after a save that may have happened, a reopen does not show the remembered pin', async () => {
+    http.on('POST', PATH, { networkError: true });
+    location.fix(9, 38, 10);
+    await open();
+    await flush();
+    http.on('GET', PATH, { hold: true });
+    await press('location-capture');
+    expect(screen.getByTestId('location-new')).toBeTruthy();
+    await reopen();
+    expect(screen.getByTestId('location-loading')).toBeTruthy();
   });
 
   test('an update gives the map a new address; a read sent before it cannot bring the old pin back', async () => {
@@ -334,12 +364,7 @@ describe('removal', () => {
       'You have an order on the road.',
       { status: 409, body: { error: 'You have an order on the road.' } },
     ],
-    ['a refusal without one', 'Delete failed', { status: 500, body: '<html>' }],
-    [
-      'a dropped connection',
-      'No internet connection. Please check your network and try again.',
-      { networkError: true },
-    ],
+    ['a refusal without one', 'Delete failed', { status: 400, body: {} }],
   ])('%s: the pin stays and the alert tells "%s"', async (_n, text, reply) => {
     http.on('DELETE', PATH, reply);
     await open();
@@ -351,6 +376,27 @@ describe('removal', () => {
     expect(screen.getByText('Remove Location')).toBeTruthy();
   });
 });
+
+test.each<[string, FakeReply]>([
+  ['a 200 page that is not JSON', { status: 200, body: '<html>…</html>' }],
+  ['a dropped connection', { networkError: true }],
+])(
+  'a removal answered by %s may have happened: told so, then the service is asked',
+  async (_n, reply) => {
+    http.on('DELETE', PATH, reply);
+    await open();
+    await flush();
+    http.on('GET', PATH, { body: { has_location: false } });
+    await press('location-remove');
+    await pressAlert('Remove');
+    expect(shownAlert()).toEqual([
+      UNCONFIRMED_TITLE,
+      'We didn’t get a confirmation. Your location may have been removed. Reopen this screen to check before removing it again.',
+    ]);
+    expect(http.callsTo(PATH, 'GET')).toHaveLength(2);
+    expect(screen.getByTestId('location-new')).toBeTruthy();
+  },
+);
 
 describe('hardware back', () => {
   test('goes back to the previous screen', async () => {

@@ -5,7 +5,7 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useNav } from '../app/navigation';
-import { getToken } from '../core/api';
+import { bearerHeaders, getToken } from '../core/api';
 import { useAuth } from '../core/session';
 import { backButton } from '../platform/backButton';
 import { imageCache } from '../platform/imageCache';
@@ -15,6 +15,7 @@ import { useAlert } from '../ui/alerts';
 import { AppHeader } from '../ui/AppHeader';
 import { colors } from '../ui/colors';
 import { CheckCircleIcon, MapPinIcon } from '../ui/icons';
+import { alertUnconfirmed } from './formParts';
 import { judgeFix, wholeMetres } from './gpsJudge';
 import {
   loadSavedLocation,
@@ -49,7 +50,7 @@ function MapPreview({
   );
   const state: MapState =
     outcome && outcome.url === url && outcome.token === token ? outcome.state : 'loading';
-  const headers = useMemo(() => ({ Authorization: `Bearer ${token}` }), [token]);
+  const headers = useMemo(() => bearerHeaders(token), [token]);
   const box = { width, height };
 
   if (state === 'error') {
@@ -191,13 +192,17 @@ export function SetLocationScreen() {
     try {
       const saved = await saveSavedLocation(pharmacyId, fix);
       if (!alive.current) return;
-      if (saved) {
-        setPin(saved);
+      if (saved.ok) {
+        setPin(saved.loc);
         loaded.current = true;
         setLoadFailed(false);
         alert('Location Saved', 'Our drivers can now find your pharmacy.');
-      } else {
-        alert('Could not save location', 'Please check your connection and try again.');
+      } else if (saved.unconfirmed) {
+        alertUnconfirmed(alert, saved.error);
+        // Asks the service what it holds; the pin shown moves only on its answer.
+        void loadExisting();
+      } else if (!saved.cancelled) {
+        alert('Could not save location', saved.error);
       }
     } finally {
       if (alive.current) setBusy(false);
@@ -272,8 +277,14 @@ export function SetLocationScreen() {
     try {
       const result = await removeSavedLocation(pharmacyId);
       if (!alive.current) return;
-      if (result.ok) setPin(null);
-      else alert('Could not remove', result.message);
+      if (result.ok) {
+        setPin(null);
+      } else if (result.unconfirmed) {
+        alertUnconfirmed(alert, result.error);
+        void loadExisting();
+      } else if (!result.cancelled) {
+        alert('Could not remove', result.error);
+      }
     } finally {
       removingNow.current = false;
       if (alive.current) setRemoving(false);

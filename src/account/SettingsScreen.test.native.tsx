@@ -4,7 +4,7 @@ import { useLayoutEffect, useState, type ReactNode } from 'react';
 import { Text } from 'react-native';
 
 import { NavProvider, useNav, type NavContextValue } from '../app/navigation';
-import { setToken } from '../core/api';
+import { setToken, UNCONFIRMED_TITLE } from '../core/api';
 import { CACHE, DataCacheProvider, readDataCacheKey, TTL, useDataCache } from '../core/dataCache';
 import { resetPushForTests } from '../core/push';
 import { AuthProvider, useAuth, type AuthContextValue } from '../core/session';
@@ -301,14 +301,31 @@ describe('account deletion', () => {
 
   test.each<[FakeReply, string]>([
     [{ status: 400, body: { error: 'Outstanding credit' } }, 'Outstanding credit'],
-    [{ status: 500, body: '<html>' }, 'Could not delete your account. Please try again.'],
-    [{ networkError: true }, 'Connection failed. Check your internet and try again.'],
+    [{ status: 400, body: {} }, 'Could not delete your account. Please try again.'],
   ])('a failure %j shows %j', async (reply, text) => {
     http.on('POST', DELETE, reply);
     await showSettings();
     await openAndType('pw');
     await press('delete-confirm');
     expect(screen.getByTestId('delete-error')).toHaveTextContent(text);
+  });
+
+  test.each<[string, FakeReply]>([
+    ['a 200 page that is not JSON', { status: 200, body: '<html>…</html>' }],
+    ['a gateway page', { status: 502, body: '<html>Bad gateway</html>' }],
+    ['a dropped connection', { networkError: true }],
+  ])('%s may have deleted it: told so, the dialog and password stay', async (_n, reply) => {
+    http.on('POST', DELETE, reply);
+    await showSettings();
+    await openAndType('pw');
+    await press('delete-confirm');
+    expect(shownAlert()).toEqual([
+      UNCONFIRMED_TITLE,
+      'We didn’t get a confirmation. Your account may have been deleted. If it was, you will be signed out the next time the app reaches the service; if not, you can try again.',
+    ]);
+    expect(screen.queryByTestId('delete-error')).toBeNull();
+    expect(screen.getByTestId('delete-password').props.value).toBe('pw');
+    expect(seen.auth?.user).not.toBeNull();
   });
 
   test('back does not close the dialog while deleting; a success signs out', async () => {

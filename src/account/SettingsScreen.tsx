@@ -6,7 +6,7 @@ import { Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-nat
 import { useNav } from '../app/navigation';
 import { apiFetch, getSessionEpoch } from '../core/api';
 import { CACHE, TTL, useDataCache } from '../core/dataCache';
-import { decodeAddresses, decodeAddressesReply, decodeObject, textField } from '../core/decoders';
+import { decodeAddresses, decodeAddressesReply, decodeObject } from '../core/decoders';
 import { LogoIcon } from '../core/LoginScreen';
 import { deactivateThisDevicePush, registerForPush } from '../core/push';
 import { pharmacyRoutes } from '../core/serviceRoutes';
@@ -34,6 +34,8 @@ import {
   UserIcon,
   type IconProps,
 } from '../ui/icons';
+import { deleteAccount } from './accountDeletion';
+import { alertUnconfirmed } from './formParts';
 import {
   notificationSwitchKey,
   readNotificationsOn,
@@ -213,24 +215,15 @@ export function SettingsScreen() {
     setDeleting(true);
     setDeleteError(null);
     try {
-      const res = await apiFetch(pharmacyRoutes.deleteAccount(), {
-        method: 'POST',
-        headers: { 'Content-Type': 'application/json' },
-        body: JSON.stringify({ password }),
-      });
-      if (res.ok) {
+      const result = await deleteAccount(password);
+      if (result.ok) {
         setDeleteVisible(false);
         await logout();
         return;
       }
-      const error = textField(await res.json().catch(() => null), 'error');
-      setDeleteError(
-        res.status === 403
-          ? 'Incorrect password. Please try again.'
-          : error || 'Could not delete your account. Please try again.',
-      );
-    } catch {
-      setDeleteError('Connection failed. Check your internet and try again.');
+      // The dialog stays open with the password, under the alert when it may have happened.
+      if (result.unconfirmed) alertUnconfirmed(alert, result.error);
+      else if (!result.cancelled) setDeleteError(result.error);
     } finally {
       deleteGuard.current = false;
       setDeleting(false);

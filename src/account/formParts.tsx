@@ -1,9 +1,24 @@
 // The rows the account forms (branch address, contact person) are built of: a caption above
-// a field, the field itself and a tick box with its text.
+// a field, the field itself and a tick box with its text; and how a failed write is told.
 import { Pressable, StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
 
+import { UNCONFIRMED_TITLE } from '../core/api';
+import type { AlertFn } from '../ui/alerts';
 import { colors } from '../ui/colors';
 import { FIELD_INPUT } from '../ui/formStyles';
+import type { WriteFailure } from './accountWrite';
+
+/** The "may have happened" dialog; its icon is named, never guessed from the title's words. */
+export function alertUnconfirmed(alert: AlertFn, message: string): void {
+  alert(UNCONFIRMED_TITLE, message, [{ text: 'OK' }], { icon: 'warning' });
+}
+
+/** A failed write: silent when cancelled, the may-have dialog when unconfirmed, else `title`. */
+export function alertWriteFailure(alert: AlertFn, title: string, failure: WriteFailure): void {
+  if (failure.cancelled) return;
+  if (failure.unconfirmed) alertUnconfirmed(alert, failure.error);
+  else alert(title, failure.error, [{ text: 'OK' }]);
+}
 
 export function FieldLabel({ text }: { text: string }) {
   return <Text style={styles.fieldLabel}>{text}</Text>;

@@ -13,7 +13,8 @@ export interface ListLoad {
   loadFailed: boolean;
   /** Whether the screen is still shown. */
   shown: RefObject<boolean>;
-  load: () => Promise<void>;
+  /** `quiet`: a failure only marks the load failed, for a check after a write may have happened. */
+  load: (quiet?: boolean) => Promise<void>;
   refresh: () => void;
   retry: () => void;
 }
@@ -40,26 +41,30 @@ export function useListLoad<T>({
   const [loadFailed, setLoadFailed] = useState(false);
   const shown = useRef(true);
 
-  const load = useCallback(async () => {
-    const epoch = getSessionEpoch();
-    try {
-      const value = await fetch();
-      // The data cache drops the write when a sign-out came in between.
-      cache.set(cacheKey, value, epoch);
-      if (!shown.current) return;
-      onLoaded(value);
-      setLoadFailed(false);
-    } catch (e) {
-      if (!shown.current) return;
-      setLoadFailed(true);
-      alert(failTitle, friendlyError(e, 'Please try again.'));
-    } finally {
-      if (shown.current) {
-        setLoading(false);
-        setRefreshing(false);
+  const load = useCallback(
+    async (quiet = false) => {
+      const epoch = getSessionEpoch();
+      try {
+        const value = await fetch();
+        // The data cache drops the write when a sign-out came in between.
+        cache.set(cacheKey, value, epoch);
+        if (!shown.current) return;
+        onLoaded(value);
+        setLoadFailed(false);
+      } catch (e) {
+        if (!shown.current) return;
+        setLoadFailed(true);
+        // A quiet load's alert would replace the one that asked the user to check.
+        if (!quiet) alert(failTitle, friendlyError(e, 'Please try again.'));
+      } finally {
+        if (shown.current) {
+          setLoading(false);
+          setRefreshing(false);
+        }
       }
-    }
-  }, [alert, cache, cacheKey, fetch, onLoaded, failTitle]);
+    },
+    [alert, cache, cacheKey, fetch, onLoaded, failTitle],
+  );
 
   useEffect(() => {
     shown.current = true;

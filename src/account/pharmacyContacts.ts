@@ -1,6 +1,7 @@
 // The contact persons' requests and the rules the screen draws by. Writes answer nothing
-// useful: the screen loads the lists again after each one.
-import { apiFetch, type HttpResponse } from '../core/api';
+// useful: the screen loads the lists again after each one, and after one that may have
+// happened, so the user sees what the service holds.
+import { anyRecordReply, apiFetch, friendlyError, type HttpResponse } from '../core/api';
 import {
   decodeAddresses,
   decodeContactsReply,
@@ -10,12 +11,11 @@ import {
 } from '../core/decoders';
 import { pharmacyRoutes } from '../core/serviceRoutes';
 import type { ContactsCacheEntry, DeliveryAddress, PharmacyContact } from '../core/types';
+import { jsonWrite, refusalText, sendAccountWrite, type WriteResult } from './accountWrite';
 import type { DropdownOption } from './DropdownSelect';
 
 /** How many contact persons a pharmacy keeps; only the header counts against it. */
 export const CONTACT_LIMIT = 5;
-
-const JSON_HEADERS = { 'Content-Type': 'application/json' };
 
 async function replyBody(res: HttpResponse): Promise<Json> {
   return decodeObject(await res.json().catch(() => null));
@@ -36,17 +36,28 @@ export async function fetchContacts(): Promise<ContactsCacheEntry> {
   return entry;
 }
 
-async function patchContact(id: PharmacyContact['id'], fields: Json): Promise<void> {
-  const res = await apiFetch(pharmacyRoutes.contact(id), {
-    method: 'PATCH',
-    headers: JSON_HEADERS,
-    body: JSON.stringify(fields),
+const FALLBACK = 'Please try again.';
+const REFRESH_CHECK = 'Pull down to refresh the list and check before trying again.';
+
+/** A write whose reply is read only for its status and `error`. */
+function contactWrite(
+  send: () => Promise<HttpResponse>,
+  mayHave: string,
+  check = REFRESH_CHECK,
+): Promise<WriteResult> {
+  return sendAccountWrite(send, anyRecordReply, {
+    refused: (body) => friendlyError(refusalText('Failed')(body), FALLBACK),
+    unsent: (e) => friendlyError(e, FALLBACK),
+    mayHave,
+    check,
   });
-  await failUnlessOk(res, 'Failed');
 }
 
-export function makeContactPrimary(id: PharmacyContact['id']): Promise<void> {
-  return patchContact(id, { is_primary: true });
+export function makeContactPrimary(id: PharmacyContact['id']): Promise<WriteResult> {
+  return contactWrite(
+    () => apiFetch(pharmacyRoutes.contact(id), jsonWrite('PATCH', { is_primary: true })),
+    'This contact may have been made primary.',
+  );
 }
 
 export interface ContactEdit {
@@ -58,18 +69,29 @@ export interface ContactEdit {
 }
 
 /** Sends the texts trimmed; an emptied optional field goes as the empty text. */
-export function saveContactEdit(id: PharmacyContact['id'], edit: ContactEdit): Promise<void> {
-  return patchContact(id, {
+export function saveContactEdit(
+  id: PharmacyContact['id'],
+  edit: ContactEdit,
+): Promise<WriteResult> {
+  const fields = {
     name: edit.name.trim(),
     phone: edit.phone.trim(),
     phone_alt: edit.phone_alt.trim(),
     note: edit.note.trim(),
     is_primary: edit.is_primary,
-  });
+  };
+  return contactWrite(
+    () => apiFetch(pharmacyRoutes.contact(id), jsonWrite('PATCH', fields)),
+    'Your changes to this contact may have been saved.',
+    'Pull down to refresh the list and check before saving again.',
+  );
 }
 
-export async function removeContact(id: PharmacyContact['id']): Promise<void> {
-  await failUnlessOk(await apiFetch(pharmacyRoutes.contact(id), { method: 'DELETE' }), 'Failed');
+export function removeContact(id: PharmacyContact['id']): Promise<WriteResult> {
+  return contactWrite(
+    () => apiFetch(pharmacyRoutes.contact(id), { method: 'DELETE' }),
+    'This contact may have been removed.',
+  );
 }
 
 /**
@@ -88,13 +110,12 @@ export async function fetchBranches(): Promise<DeliveryAddress[] | null> {
 }
 
 /** Fills one contact slot of a branch with only that slot's two fields. */
-export async function addBranchContact(addressId: number, slot: BranchSlotBody): Promise<void> {
-  const res = await apiFetch(pharmacyRoutes.address(addressId), {
-    method: 'PATCH',
-    headers: JSON_HEADERS,
-    body: JSON.stringify(slot),
-  });
-  await failUnlessOk(res, 'Failed');
+export function addBranchContact(addressId: number, slot: BranchSlotBody): Promise<WriteResult> {
+  return contactWrite(
+    () => apiFetch(pharmacyRoutes.address(addressId), jsonWrite('PATCH', slot)),
+    'This person may have been added to the branch.',
+    'Look under Branch contacts on the Persons tab (pull down to refresh) before adding again.',
+  );
 }
 
 // ---- rules -------------------------------------------------------------------------

@@ -2,12 +2,13 @@
 // the remembered pin that lets the screen open on what it last knew. The remembered pin lives
 // in module memory for the whole run: it outlives the screen and sign-out, and is used only
 // for the pharmacy it was learned for.
-import { apiFetch, friendlyError, getSessionEpoch } from '../core/api';
+import { anyRecordReply, apiFetch, friendlyError, getSessionEpoch } from '../core/api';
 import { seedNeedsLocation } from '../core/appRefresh';
-import { anyObject, decodeObject, decodeWith, textField } from '../core/decoders';
+import { anyObject, decodeWith } from '../core/decoders';
 import { pharmacyRoutes, serviceUrl } from '../core/serviceRoutes';
 import type { PharmacyLocation } from '../core/types';
 import type { LocationFix } from '../platform/location';
+import { jsonWrite, refusalText, sendAccountWrite, type WriteResult } from './accountWrite';
 
 /** The pin the screen shows. `updatedAt` may be empty. */
 export interface SavedLocation {
@@ -23,8 +24,8 @@ export interface SavedLocationSeed {
 }
 
 let seed: SavedLocationSeed | null = null;
-// Counts the saves and removals that succeeded, so a read sent before one of them cannot put
-// the older position back when its reply comes in later.
+// Counts the saves and removals that succeeded or may have, so a read sent before one of them
+// cannot put the older position back when its reply comes in later.
 let changes = 0;
 
 /** What is remembered for this pharmacy, or null when nothing is. */
@@ -34,6 +35,12 @@ export function savedLocationSeedFor(pharmacyId: number | null): SavedLocationSe
 
 function remember(pharmacyId: number | null, loc: SavedLocation | null): void {
   if (pharmacyId !== null) seed = { pharmacyId, loc };
+}
+
+/** A save or removal that may have happened: what was remembered is no longer known. */
+function unsettle(epoch: number): void {
+  changes += 1;
+  if (getSessionEpoch() === epoch) seed = null;
 }
 
 export function resetSavedLocationSeedForTests(): void {
@@ -83,31 +90,36 @@ export async function loadSavedLocation(pharmacyId: number | null): Promise<Loca
   }
 }
 
+const SAVE_FAILED = 'Please check your connection and try again.';
+
 /**
- * Saves a fix, as the phone gave it; answers the new pin, or null for any failure (the service's
- * reason is not shown). A saved pin also tells the cart and home that a location now exists.
+ * Saves a fix, as the phone gave it; answers the new pin. A refusal or failure carries one
+ * fixed text (the service's reason is not shown). A saved pin also tells the cart and home
+ * that a location now exists; one that may have been saved changes nothing remembered.
  */
 export async function saveSavedLocation(
   pharmacyId: number | null,
   fix: LocationFix,
-): Promise<SavedLocation | null> {
+): Promise<WriteResult<{ loc: SavedLocation }>> {
   const epoch = getSessionEpoch();
   const body: { latitude: number; longitude: number; accuracy_m?: number } = {
     latitude: fix.latitude,
     longitude: fix.longitude,
   };
   if (fix.accuracy !== null) body.accuracy_m = fix.accuracy;
-  try {
-    const res = await apiFetch(pharmacyRoutes.location(), {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify(body),
-    });
-    // An unreadable body is a failure even on an ok status: the save cannot be trusted.
-    await res.json();
-    if (!res.ok) return null;
-  } catch {
-    return null;
+  const result = await sendAccountWrite(
+    () => apiFetch(pharmacyRoutes.location(), jsonWrite('POST', body)),
+    anyRecordReply,
+    {
+      refused: () => SAVE_FAILED,
+      unsent: () => SAVE_FAILED,
+      mayHave: 'Your location may have been saved.',
+      check: 'Reopen this screen to check the pin before saving again.',
+    },
+  );
+  if (!result.ok) {
+    if (result.unconfirmed) unsettle(epoch);
+    return result;
   }
   const loc: SavedLocation = {
     lat: fix.latitude,
@@ -119,27 +131,27 @@ export async function saveSavedLocation(
     remember(pharmacyId, loc);
     if (pharmacyId !== null) seedNeedsLocation(pharmacyId, false);
   }
-  return loc;
+  return { ok: true, loc };
 }
 
 export const REMOVE_FALLBACK = 'Please try again.';
 
-export type LocationRemoval = { ok: true } | { ok: false; message: string };
-
-/** Removes the saved position; a failure carries the text for the user. */
-export async function removeSavedLocation(pharmacyId: number | null): Promise<LocationRemoval> {
+/** Removes the saved position; a refusal carries the service's reason, or "Delete failed". */
+export async function removeSavedLocation(pharmacyId: number | null): Promise<WriteResult> {
   const epoch = getSessionEpoch();
-  try {
-    const res = await apiFetch(pharmacyRoutes.location(), { method: 'DELETE' });
-    if (!res.ok) {
-      const reply = decodeObject(await res.json().catch(() => undefined));
-      return {
-        ok: false,
-        message: friendlyError(textField(reply, 'error') || 'Delete failed', REMOVE_FALLBACK),
-      };
-    }
-  } catch (e) {
-    return { ok: false, message: friendlyError(e, REMOVE_FALLBACK) };
+  const result = await sendAccountWrite(
+    () => apiFetch(pharmacyRoutes.location(), { method: 'DELETE' }),
+    anyRecordReply,
+    {
+      refused: (body) => friendlyError(refusalText('Delete failed')(body), REMOVE_FALLBACK),
+      unsent: (e) => friendlyError(e, REMOVE_FALLBACK),
+      mayHave: 'Your location may have been removed.',
+      check: 'Reopen this screen to check before removing it again.',
+    },
+  );
+  if (!result.ok) {
+    if (result.unconfirmed) unsettle(epoch);
+    return result;
   }
   changes += 1;
   if (getSessionEpoch() === epoch) {

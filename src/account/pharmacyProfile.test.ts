@@ -1,12 +1,20 @@
+import { abortSession, setToken } from '../core/api';
+import { installFakeHttp, type FakeHttp } from '../platform/testing/fakeHttp';
 import {
+  changeLoginPhone,
   EMPTY_FORM,
   monogram,
   phoneChangeProblem,
   profileAfterSave,
   profileSaveBody,
   profileSaveProblem,
+  saveProfile,
   type ProfileForm,
 } from './pharmacyProfile';
+import { UNCONFIRMED_REPLIES, writeAgainst, type WriteReply } from './testing/writeReplies';
+
+const PROFILE = '/api/pharmacy/profile';
+const CHANGE = '/api/pharmacy/change-phone';
 
 const form = (patch: Partial<ProfileForm>): ProfileForm => ({
   ...EMPTY_FORM,
@@ -99,5 +107,91 @@ describe('the profile after an OK save', () => {
 
   test('without one and with nothing shown, there is none', () => {
     expect(profileAfterSave(null, null, sent, 'Kirkos')).toBeNull();
+  });
+});
+
+describe('what a save and a change of login phone tell', () => {
+  let http: FakeHttp;
+  beforeEach(async () => {
+    jest.useFakeTimers();
+    http = installFakeHttp();
+    await setToken('tok-7');
+  });
+  afterEach(() => {
+    http.uninstall();
+    jest.useRealTimers();
+  });
+
+  const failed = (error: string) => ({ ok: false, unconfirmed: false, cancelled: false, error });
+  const unconfirmed = (text: string) => ({
+    ok: false,
+    unconfirmed: true,
+    cancelled: false,
+    error: `We didn’t get a confirmation. ${text}`,
+  });
+  const sent = profileSaveBody(form({}));
+
+  test.each<[string, WriteReply, object]>([
+    [
+      'a 200 with the profile',
+      { body: { profile: { pharmacy_name: 'Bole Main' } } },
+      { ok: true, profile: { pharmacy_name: 'Bole Main' } },
+    ],
+    ['a 200 without one', { body: {} }, { ok: true, profile: null }],
+    [
+      'a refusal with its error',
+      { status: 400, body: { error: 'Unknown subcity' } },
+      failed('Unknown subcity'),
+    ],
+    ['a refusal without one', { status: 400, body: {} }, failed('Failed to save changes')],
+    ...UNCONFIRMED_REPLIES.map(([name, reply]): [string, WriteReply, object] => [
+      name,
+      reply,
+      unconfirmed(
+        'Your changes may have been saved. Reopen your profile to check before saving again.',
+      ),
+    ]),
+  ])('a save answered by %s', async (_name, reply, result) => {
+    const out = await writeAgainst(http, 'PATCH', PROFILE, reply, () => saveProfile(sent));
+    expect(out).toMatchObject(result);
+  });
+
+  test.each<[string, WriteReply, object]>([
+    ['a 200', { body: { ok: true } }, { ok: true }],
+    [
+      'a 403 with its error',
+      { status: 403, body: { error: 'Incorrect password' } },
+      failed('Incorrect password'),
+    ],
+    [
+      'a 403 without one',
+      { status: 403, body: {} },
+      failed('Incorrect password. Your phone number was not changed.'),
+    ],
+    [
+      'another refusal without one',
+      { status: 409, body: {} },
+      failed('Could not change the phone number. Please try again.'),
+    ],
+    ...UNCONFIRMED_REPLIES.map(([name, reply]): [string, WriteReply, object] => [
+      name,
+      reply,
+      unconfirmed(
+        'Your login phone may have been changed. Reopen your profile and look at the login phone before trying again.',
+      ),
+    ]),
+  ])('a change of login phone answered by %s', async (_name, reply, result) => {
+    const out = await writeAgainst(http, 'POST', CHANGE, reply, () =>
+      changeLoginPhone('922334455', 'pw'),
+    );
+    expect(out).toMatchObject(result);
+  });
+
+  test('a sign-out while the save runs ends it without a word', async () => {
+    http.on('PATCH', PROFILE, { hold: true });
+    const pending = saveProfile(sent);
+    for (let i = 0; i < 20; i++) await Promise.resolve();
+    abortSession();
+    expect(await pending).toMatchObject({ ok: false, cancelled: true, error: '' });
   });
 });

@@ -1,11 +1,12 @@
 // The pharmacy's own profile: its load and save, the change of the sign-in phone, and the
 // subcity choices the profile form asks for with the token. Failures are results carrying
 // the text for the user; the account password is only ever put into the request body.
-import { apiFetch, friendlyError } from '../core/api';
+import { anyRecordReply, apiFetch, friendlyError, refusalError } from '../core/api';
 import { decodeObject, decodeProfile, decodeSubcityReply, textField } from '../core/decoders';
 import { pharmacyRoutes, subcitiesRoutes } from '../core/serviceRoutes';
 import type { PharmacyProfile } from '../core/types';
 import { formatEthiopianPhoneForDisplay, normalizeEthiopianPhone } from '../ui/phone';
+import { jsonWrite, refusalText, sendAccountWrite, type WriteResult } from './accountWrite';
 import type { DropdownOption } from './DropdownSelect';
 
 export const LOAD_FALLBACK = 'Failed to load profile. Please try again.';
@@ -16,7 +17,7 @@ export const SECONDARY_HINT = 'Enter a valid Ethiopian mobile (e.g. 0911234567)'
 export type ProfileResult =
   | { ok: true; profile: PharmacyProfile | null }
   | { ok: false; error: string };
-export type PhoneChangeResult = { ok: true } | { ok: false; error: string };
+export type ProfileSaveResult = WriteResult<{ profile: PharmacyProfile | null }>;
 
 /** What the form holds; missing values of a profile read as empty texts or no subcity. */
 export interface ProfileForm {
@@ -135,8 +136,6 @@ export function phoneChangedBanner(digits: string): string {
   return `Login phone updated. Sign in with ${formatEthiopianPhoneForDisplay(digits)} from now on.`;
 }
 
-const JSON_HEADERS = { 'Content-Type': 'application/json' };
-
 async function readBody(res: { json(): Promise<unknown> }): Promise<Record<string, unknown>> {
   return decodeObject(await res.json().catch(() => undefined));
 }
@@ -153,48 +152,44 @@ export async function fetchProfile(): Promise<ProfileResult> {
   }
 }
 
+/** An OK save reply: any object, its `profile` null when it carries none that reads. */
+const profileSaveReply = (body: unknown) => {
+  const record = anyRecordReply(body);
+  return record ? { profile: decodeProfile(record.profile) } : null;
+};
+
 /** PATCH the profile; an OK reply without a readable `profile` gives null. */
-export async function saveProfile(sent: ProfileSaveBody): Promise<ProfileResult> {
-  try {
-    const res = await apiFetch(pharmacyRoutes.profile(), {
-      method: 'PATCH',
-      headers: JSON_HEADERS,
-      body: JSON.stringify(sent),
-    });
-    // An unreadable reply is a failure even when OK: the JSON error text says so.
-    const body = decodeObject(await res.json());
-    if (!res.ok) throw new Error(textField(body, 'error') || 'Failed to save changes');
-    return { ok: true, profile: decodeProfile(body.profile) };
-  } catch (e) {
-    return { ok: false, error: friendlyError(e, SAVE_FALLBACK) };
-  }
+export async function saveProfile(sent: ProfileSaveBody): Promise<ProfileSaveResult> {
+  const result = await sendAccountWrite(
+    () => apiFetch(pharmacyRoutes.profile(), jsonWrite('PATCH', sent)),
+    profileSaveReply,
+    {
+      refused: (body) => friendlyError(refusalText('Failed to save changes')(body), SAVE_FALLBACK),
+      unsent: (e) => friendlyError(e, SAVE_FALLBACK),
+      mayHave: 'Your changes may have been saved.',
+      check: 'Reopen your profile to check before saving again.',
+    },
+  );
+  return result.ok ? { ok: true, profile: result.body.profile } : result;
 }
 
 /** POST the change of the sign-in phone; only the reply's status and `error` are read. */
-export async function changeLoginPhone(
-  newPhone: string,
-  password: string,
-): Promise<PhoneChangeResult> {
-  try {
-    const res = await apiFetch(pharmacyRoutes.changePhone(), {
-      method: 'POST',
-      headers: JSON_HEADERS,
-      body: JSON.stringify({ new_phone: newPhone, password }),
-    });
-    const body = await readBody(res);
-    if (res.ok) return { ok: true };
-    const error = textField(body, 'error');
-    if (error) return { ok: false, error };
-    return {
-      ok: false,
-      error:
-        res.status === 403
+export async function changeLoginPhone(newPhone: string, password: string): Promise<WriteResult> {
+  return sendAccountWrite(
+    () =>
+      apiFetch(pharmacyRoutes.changePhone(), jsonWrite('POST', { new_phone: newPhone, password })),
+    anyRecordReply,
+    {
+      refused: (body, status) =>
+        refusalError(body) ??
+        (status === 403
           ? 'Incorrect password. Your phone number was not changed.'
-          : 'Could not change the phone number. Please try again.',
-    };
-  } catch (e) {
-    return { ok: false, error: friendlyError(e, CHANGE_FALLBACK) };
-  }
+          : 'Could not change the phone number. Please try again.'),
+      unsent: (e) => friendlyError(e, CHANGE_FALLBACK),
+      mayHave: 'Your login phone may have been changed.',
+      check: 'Reopen your profile and look at the login phone before trying again.',
+    },
+  );
 }
 
 export interface SubcityChoice extends DropdownOption {
