@@ -214,9 +214,8 @@ test('a broken subcity list, a dropped upload and a lapsed verification', async 
   // Until cleared: a browser sends a request again once when its reused connection drops.
   await service.fault({ path: '/api/pharmacy/kyc-upload', drop: true });
   await chooseFile(page, 'register-doc-efda', { name: 'efda.pdf', bytes: 20_000 });
-  await expect(
-    page.getByText('Connection problem — check your internet and try again.'),
-  ).toBeVisible();
+  // A dropped upload may have reached the service: said so, and uploaded again to be sure.
+  await expect(page.getByText(/Your document may have been uploaded/)).toBeVisible();
   await service.clearFaults();
   await chooseFile(page, 'register-doc-efda', { name: 'efda.pdf', bytes: 20_000 });
   await expect(page.getByText('Uploaded ✓ · efda.pdf')).toBeVisible();
