@@ -149,6 +149,11 @@ export function BusinessVerificationScreen() {
       const result = await uploadKycDocAuthed(picked.doc, which, fieldNow.current);
       if (!mounted.current) return;
       if (!result.ok) {
+        // A sign-out cut it: nothing to tell the account that left.
+        if (result.cancelled) {
+          setRow(which, IDLE);
+          return;
+        }
         warning();
         setRow(which, { phase: 'error', message: result.error });
         return;
