@@ -18,7 +18,7 @@ import Svg, { Circle, G, Line, Rect, Text as SvgText } from 'react-native-svg';
 
 import { useNav } from '../app/navigation';
 import ProductVisual from '../catalog/ProductVisual';
-import { serverNow } from '../core/api';
+import { getIsOnline, serverNow } from '../core/api';
 import { subscribeAppRefresh } from '../core/appRefresh';
 import { useConnectivity } from '../core/connectivity';
 import { CACHE, TTL, useDataCache } from '../core/dataCache';
@@ -304,10 +304,13 @@ const SEGMENT_MIN_WIDTH = 8;
 export function AgingCard({
   refreshSeq,
   onReply,
+  onFetch,
 }: {
   refreshSeq: number;
   /** Called when an accepted reply is in the cache. */
   onReply?: () => void;
+  /** Called with each fetch as it starts; it settles true when a reply was accepted. */
+  onFetch?: (done: Promise<boolean>) => void;
 }) {
   const cache = useDataCache();
   const [aging, setAging] = useState<CreditAging | null>(
@@ -319,7 +322,9 @@ export function AgingCard({
   useEffect(() => {
     // Unmount or a newer fetch makes this one change nothing on the card.
     let latest = true;
-    void fetchCreditAging(cache).then((reply) => {
+    const fetched = fetchCreditAging(cache);
+    onFetch?.(fetched.then((reply) => reply !== null));
+    void fetched.then((reply) => {
       if (reply) onReply?.();
       if (!latest) return;
       if (reply) {
@@ -332,7 +337,7 @@ export function AgingCard({
     return () => {
       latest = false;
     };
-    // onReply is a notice only: a new function from the parent does not fetch again.
+    // onReply and onFetch are notices only: a new function from the parent does not fetch again.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [cache, refreshSeq, retryCount]);
 
@@ -1336,13 +1341,107 @@ function initialState(entry: WalletCacheEntry | undefined): CreditState {
   };
 }
 
+const RETURN_RELOAD_BACKOFF_MS = 5_000;
+const RETURN_RELOAD_BACKOFF_MAX_MS = 60_000;
+
+/**
+ * Holds the reload on a return online. A path that drops while the probe answers sends the app
+ * offline and back on every failed attempt, and each return would start loads that fail again:
+ * so a return reloads only once nothing of the screen is loading (the running loads retry for
+ * themselves), once per return, and after a round of loads that failed only when the backoff
+ * has passed (doubling per failed round, back to none after a round that succeeded).
+ */
+interface ReturnReloadGate {
+  /** A load of the screen (wallet or aging), settling true when it succeeded. */
+  track(done: Promise<boolean>): void;
+  returnedOnline(reload: () => void): void;
+  /** While inactive (the screen gone) no reload is run or scheduled. */
+  setActive(active: boolean): void;
+}
+
+function createReturnReloadGate(): ReturnReloadGate {
+  let reload: (() => void) | null = null;
+  let active = true;
+  let inFlight = 0;
+  let roundFailed = false;
+  let failedRounds = 0;
+  let failedAt = 0;
+  let pending = false;
+  let timer: ReturnType<typeof setTimeout> | null = null;
+
+  const settle = () => {
+    if (!active || !pending || inFlight > 0 || timer !== null) return;
+    const backoff =
+      failedRounds === 0
+        ? 0
+        : Math.min(
+            RETURN_RELOAD_BACKOFF_MS * 2 ** (failedRounds - 1),
+            RETURN_RELOAD_BACKOFF_MAX_MS,
+          );
+    const wait = failedAt + backoff - Date.now();
+    if (failedRounds > 0 && wait > 0) {
+      timer = setTimeout(() => {
+        timer = null;
+        settle();
+      }, wait);
+      return;
+    }
+    pending = false;
+    // Offline again meanwhile: the next return reloads.
+    if (getIsOnline()) reload?.();
+  };
+
+  return {
+    track(done) {
+      inFlight += 1;
+      void done
+        .catch(() => false)
+        .then((ok) => {
+          inFlight -= 1;
+          if (!ok) roundFailed = true;
+          if (inFlight > 0) return;
+          if (roundFailed) {
+            failedRounds += 1;
+            failedAt = Date.now();
+          } else {
+            failedRounds = 0;
+            // Loads that answered after the return already show what it would fetch.
+            pending = false;
+          }
+          roundFailed = false;
+          settle();
+        });
+    },
+    returnedOnline(run) {
+      reload = run;
+      pending = true;
+      settle();
+    },
+    setActive(next) {
+      active = next;
+      if (!next && timer !== null) {
+        clearTimeout(timer);
+        timer = null;
+      }
+      if (next) settle();
+    },
+  };
+}
+
 interface LoadControl {
   update: (change: (s: CreditState) => CreditState) => void;
   bumpRefreshSeq: () => void;
+  track: (done: Promise<boolean>) => void;
 }
 
 // Loads may overlap; each applies its own answer, so the last to land wins.
-async function runWalletLoad(control: LoadControl): Promise<void> {
+function runWalletLoad(control: LoadControl): Promise<void> {
+  const done = applyWalletLoad(control);
+  control.track(done);
+  return done.then(() => undefined);
+}
+
+async function applyWalletLoad(control: LoadControl): Promise<boolean> {
   control.update((s) => ({ ...s, errorText: null }));
   const result = await loadWallet();
   control.update((s) =>
@@ -1361,12 +1460,15 @@ async function runWalletLoad(control: LoadControl): Promise<void> {
         }
       : { ...s, errorText: result.error, loading: false, refreshing: false },
   );
+  return result.ok;
 }
 
-/** App refresh, pull, return online and Retry: the aging card fetches along with the wallet. */
+/**
+ * App refresh, pull, return online and Retry: the aging card fetches along with the wallet.
+ * The wallet load follows the rise of `refreshSeq` (below), so both start in one commit.
+ */
 function startRefresh(control: LoadControl): void {
   control.bumpRefreshSeq();
-  void runWalletLoad(control);
 }
 
 export function CreditScreen() {
@@ -1391,15 +1493,27 @@ export function CreditScreen() {
   const wasOffline = useRef(false);
   const scrollRef = useRef<ScrollView>(null);
 
-  const control = useMemo<LoadControl>(
-    () => ({ update: setState, bumpRefreshSeq: () => setRefreshSeq((n) => n + 1) }),
-    [],
-  );
+  const [gate] = useState(createReturnReloadGate);
+  const [control] = useState<LoadControl>(() => ({
+    update: setState,
+    bumpRefreshSeq: () => setRefreshSeq((n) => n + 1),
+    track: gate.track,
+  }));
   const refresh = useCallback(() => startRefresh(control), [control]);
+
+  useEffect(() => {
+    gate.setActive(true);
+    return () => gate.setActive(false);
+  }, [gate]);
 
   useEffect(() => {
     void runWalletLoad(control);
   }, [control]);
+
+  // Started beside the aging card's own fetch, so the return's gate weighs the two together.
+  useEffect(() => {
+    if (refreshSeq > 0) void runWalletLoad(control);
+  }, [refreshSeq, control]);
 
   useEffect(() => subscribeAppRefresh(refresh), [refresh]);
 
@@ -1408,9 +1522,9 @@ export function CreditScreen() {
       wasOffline.current = true;
     } else if (wasOffline.current) {
       wasOffline.current = false;
-      refresh();
+      gate.returnedOnline(refresh);
     }
-  }, [isOnline, refresh]);
+  }, [isOnline, gate, refresh]);
 
   const { lines } = state;
   const entry = cache.get<WalletCacheEntry>(CACHE.WALLET, TTL.ANY);
@@ -1518,7 +1632,11 @@ export function CreditScreen() {
               <BalanceCard key={String(line.line_id ?? i)} line={line} />
             ))}
             {next ? <NextDueCard next={next} onOpen={() => openSchedule(next)} /> : null}
-            <AgingCard refreshSeq={refreshSeq} onReply={() => setAgingLanded((n) => n + 1)} />
+            <AgingCard
+              refreshSeq={refreshSeq}
+              onReply={() => setAgingLanded((n) => n + 1)}
+              onFetch={control.track}
+            />
             <CreditUsageChart data={monthlyPoints} />
           </>
         ) : null}

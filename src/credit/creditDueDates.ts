@@ -12,8 +12,12 @@ export function dateToMidnightUTC(text: unknown): number {
   if (!m) return NaN;
   const [y, mo, d] = [Number(m[1]), Number(m[2]), Number(m[3])];
   const ms = Date.UTC(y, mo - 1, d);
-  // 2025-02-30 would roll into March: not a date.
-  return new Date(ms).getUTCDate() === d ? ms : NaN;
+  // Date.UTC rolls what is out of range over (month 13, 30 Feb, day 0) and reads years below
+  // 100 as 19xx: only a date that comes back as written is a date.
+  const back = new Date(ms);
+  return back.getUTCFullYear() === y && back.getUTCMonth() === mo - 1 && back.getUTCDate() === d
+    ? ms
+    : NaN;
 }
 
 /** Whole days to the due instant, raised: 0 all through the due date's UTC day. */

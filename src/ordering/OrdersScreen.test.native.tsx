@@ -2,11 +2,11 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { RefreshControl, Text } from 'react-native';
 
-import { abortSession, getSessionEpoch } from '../core/api';
+import { UNCONFIRMED_TITLE, abortSession, getSessionEpoch } from '../core/api';
 import { CACHE, seedDataCacheKey } from '../core/dataCache';
 import { markOrdersFullFetched } from '../core/ordersCache';
 import type { Order } from '../core/types';
-import type { FakeHttp } from '../platform/testing/fakeHttp';
+import type { FakeHttp, FakeReply } from '../platform/testing/fakeHttp';
 import { resetFakeAppLifecycle, setAppState } from '../platform/testing/fakeAppLifecycle';
 import { reported, resetFakeErrorReporter } from '../platform/testing/fakeErrorReporter';
 import { BadgesProvider, useBadges } from '../core/badges';
@@ -18,6 +18,7 @@ import {
   setDownloadsFolder,
 } from '../platform/testing/fakeFileStore';
 import { OrdersScreen } from './OrdersScreen';
+import { CANCEL_UNCONFIRMED_MESSAGE, TIMEOUT_MESSAGE, TIMEOUT_TITLE } from './orderCancel';
 import {
   beginCheckoutTest,
   endCheckoutTest,
@@ -183,6 +184,23 @@ describe('tabs and filters', () => {
     expect(screen.queryByTestId('order-card-5')).toBeNull();
   });
 
+  it('keeps the tab the user picks after opening on open_order_id, through the polls', async () => {
+    serve([o(42, 'confirmed'), o(5, 'pending')]);
+    await open({ params: { open_order_id: 42, _ts: 1 } });
+    expect(screen.getByTestId('orders-tab-confirmed').props.accessibilityState.selected).toBe(true);
+    fireEvent.press(screen.getByTestId('orders-tab-ordered'));
+    await tick(20_000);
+    await tick(20_000);
+    expect(activeCalls().length).toBeGreaterThanOrEqual(2);
+    expect(screen.getByTestId('orders-tab-ordered').props.accessibilityState.selected).toBe(true);
+    expect(screen.getByTestId('order-card-5')).toBeTruthy();
+
+    // A new navigation to the same order applies its tab again.
+    act(() => seen.nav.navigate('orders', { open_order_id: 42, _ts: 2 }));
+    await flush();
+    expect(screen.getByTestId('orders-tab-confirmed').props.accessibilityState.selected).toBe(true);
+  });
+
   it('lists delivered orders by EAT month, and Credit keeps split orders', async () => {
     serve([
       o(1, 'received', { created_at: '2025-01-31T22:30:00Z', payment_method: 'split' }),
@@ -335,6 +353,84 @@ describe('cancelling', () => {
     expect(screen.getByText('Connection timed out')).toBeTruthy();
     expect(fullCalls().length).toBe(fullBefore + 1);
     expect(tabCount('confirmed')).toBe(1);
+  });
+
+  describe('an answer that confirms nothing: the full list shows what went through', () => {
+    const HTML = '<html><body>Bad gateway</body></html>';
+    it.each<[string, FakeReply, string, string]>([
+      ['a time-out', { hold: true }, TIMEOUT_TITLE, TIMEOUT_MESSAGE],
+      [
+        'a dropped connection',
+        { networkError: true },
+        UNCONFIRMED_TITLE,
+        CANCEL_UNCONFIRMED_MESSAGE,
+      ],
+      [
+        'a 502 gateway page',
+        { status: 502, body: HTML },
+        UNCONFIRMED_TITLE,
+        CANCEL_UNCONFIRMED_MESSAGE,
+      ],
+      [
+        'a 200 HTML page',
+        { status: 200, body: HTML },
+        UNCONFIRMED_TITLE,
+        CANCEL_UNCONFIRMED_MESSAGE,
+      ],
+      [
+        'a 400 HTML page',
+        { status: 400, body: HTML },
+        UNCONFIRMED_TITLE,
+        CANCEL_UNCONFIRMED_MESSAGE,
+      ],
+    ])('%s', async (_, reply, title, message) => {
+      await openWithBadges([o(1, 'confirmed')]);
+      http.on('POST', CANCEL, reply);
+      // The poll's light refresh answers; the full load is held to see what shows meanwhile.
+      http.on('GET', LIST, (req) =>
+        req.query.get('scope') === 'active' ? { body: { orders: [] } } : { hold: true },
+      );
+      const fullBefore = fullCalls().length;
+      const badgesBefore = http.callsTo(BADGES).length;
+      await confirmCancelOf(1);
+      // Only the held request waits for its time-out; the held reload must not reach its own.
+      if ('hold' in reply) await tick(30_000);
+      expect(screen.getByText(title)).toBeTruthy();
+      expect(screen.getByText(message)).toBeTruthy();
+      expect(screen.queryByText('Error')).toBeNull();
+      expect(screen.queryByText('Cannot Cancel')).toBeNull();
+      expect(fullCalls()).toHaveLength(fullBefore + 1);
+      expect(http.callsTo(BADGES).length).toBeGreaterThan(badgesBefore);
+      // Not put back on a guess: the order stays shown cancelled until the list says.
+      expect(tabCount('cancelled')).toBe(1);
+      http.takeHeld(LIST).reply({ body: { orders: [o(1, 'cancelled')] } });
+      await flush();
+      expect(tabCount('cancelled')).toBe(1);
+      expect(tabCount('confirmed')).toBe(0);
+    });
+  });
+
+  it('an unconfirmed cancel whose reload fails puts the old status back', async () => {
+    await openWithBadges([o(1, 'confirmed')]);
+    http.on('POST', CANCEL, { networkError: true });
+    http.on('GET', LIST, { status: 500, body: {} });
+    await confirmCancelOf(1);
+    expect(screen.getByText(UNCONFIRMED_TITLE)).toBeTruthy();
+    expect(tabCount('cancelled')).toBe(1);
+    await throughRetries();
+    expect(tabCount('confirmed')).toBe(1);
+    expect(tabCount('cancelled')).toBe(0);
+  });
+
+  it('a refusal without an error text says "Failed to cancel order"', async () => {
+    await openWithBadges([o(1, 'confirmed')]);
+    http.on('POST', CANCEL, { status: 409, body: { code: 'LOCKED' } });
+    const fullBefore = fullCalls().length;
+    await confirmCancelOf(1);
+    expect(screen.getByText('Cannot Cancel')).toBeTruthy();
+    expect(screen.getByText('Failed to cancel order')).toBeTruthy();
+    expect(tabCount('confirmed')).toBe(1);
+    expect(fullCalls()).toHaveLength(fullBefore);
   });
 
   it('sends nothing for a second cancel while one runs', async () => {

@@ -167,8 +167,9 @@ export function OrdersScreen() {
     setSelected((s) => newerCopy(list, s));
   }, []);
 
+  // Settles true when the service's list is shown.
   const loadOrders = useCallback(
-    async (force: boolean) => {
+    async (force: boolean): Promise<boolean> => {
       try {
         if (!force) {
           const memory = decodeOrderList(cache.get(CACHE.ORDERS_MY, TTL.ANY));
@@ -189,21 +190,22 @@ export function OrdersScreen() {
         if (!reply.ok) {
           reportApiFailure('/api/orders/my', reply.status);
           setLoadError(true);
-          return;
+          return false;
         }
-        if (getSessionEpoch() !== epoch) return;
+        if (getSessionEpoch() !== epoch) return false;
         setLoadError(false);
-        if (reply.orders) {
-          applyList(reply.orders);
-          cache.set(CACHE.ORDERS_MY, reply.orders);
-          void writeOrdersCache(pharmacyId, reply.orders, epoch);
-          markOrdersFullFetched(epoch);
-        }
+        if (!reply.orders) return false;
+        applyList(reply.orders);
+        cache.set(CACHE.ORDERS_MY, reply.orders);
+        void writeOrdersCache(pharmacyId, reply.orders, epoch);
+        markOrdersFullFetched(epoch);
+        return true;
       } catch (e) {
         // The sign-out's abort is no failure: its replies belong to no one.
-        if (isAbortError(e)) return;
+        if (isAbortError(e)) return false;
         reportApiFailure('/api/orders/my', null, e);
         if (ordersRef.current.length === 0) setLoadError(true);
+        return false;
       } finally {
         setLoading(false);
         setRefreshing(false);
@@ -281,13 +283,19 @@ export function OrdersScreen() {
     };
   }, [orders, anyActive, refreshActiveOrders]);
 
-  // The tab of a pushed order, once the list holds it.
+  // The tab of a pushed order, once per navigation, when the list first holds it: every poll
+  // makes a new list, and a tab the user picked since must stay picked.
   const openOrderId = (params as { open_order_id?: unknown }).open_order_id;
   const openTs = (params as { _ts?: unknown })._ts;
+  const openTabApplied = useRef<{ id: unknown; ts: unknown } | null>(null);
   useEffect(() => {
+    const done = openTabApplied.current;
+    if (done && done.id === openOrderId && done.ts === openTs) return;
     const wanted = tabForOpenOrder(orders, openOrderId);
+    if (!wanted) return;
+    openTabApplied.current = { id: openOrderId, ts: openTs };
     // eslint-disable-next-line react-hooks/set-state-in-effect -- the tab follows the list
-    if (wanted) setTab(wanted);
+    setTab(wanted);
   }, [orders, openOrderId, openTs]);
 
   const lists = useMemo(() => tabLists(orders), [orders]);

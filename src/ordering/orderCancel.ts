@@ -1,17 +1,23 @@
 // Cancelling a whole order from its sheet: shown at once, the pending badge down at once, and
-// the service's answer confirming it, undoing it with its message, or after a time-out leaving
-// a full load to show what went through.
+// the service's answer confirming it, undoing it with its message, or, when no answer can be
+// read (a time-out, a drop, a 5xx or an unreadable reply), leaving a full load to show what
+// went through.
 import { useCallback, useRef, useState, type RefObject } from 'react';
 
-import { ApiTimeoutError, apiFetch } from '../core/api';
+import {
+  UNCONFIRMED_TITLE,
+  anyRecordReply,
+  apiFetch,
+  refusalError,
+  settleWrite,
+  unconfirmedMessage,
+} from '../core/api';
 import { markHomeCacheStale } from '../core/appRefresh';
 import { useBadges } from '../core/badges';
 import { useConnectivity } from '../core/connectivity';
 import { useDataCache, type DataCacheContextValue } from '../core/dataCache';
-import { decodeObject } from '../core/decoders';
 import { ordersRoutes } from '../core/serviceRoutes';
 import type { Order } from '../core/types';
-import { isAbortError } from '../platform/http';
 import { useAlert } from '../ui/alerts';
 import { warning } from '../ui/haptics';
 import { CONNECTION_NOTICE_MS, useToast } from '../ui/toasts';
@@ -24,6 +30,10 @@ export const OFFLINE_TOAST = 'No internet connection. Try again when you’re ba
 export const TIMEOUT_TITLE = 'Connection timed out';
 export const TIMEOUT_MESSAGE =
   'We couldn’t confirm the change — refreshing your orders to check what went through.';
+export const CANCEL_UNCONFIRMED_MESSAGE = unconfirmedMessage(
+  'Your order may have been cancelled.',
+  'Refreshing your orders to check what went through.',
+);
 
 /** The list with one order's status set; the same list when it lacks the order. */
 export function withStatus(list: readonly Order[], orderId: number, status: unknown): Order[] {
@@ -37,7 +47,8 @@ export interface CancelDeps {
   ordersRef: RefObject<Order[]>;
   setOrders: (update: (list: Order[]) => Order[]) => void;
   setSelected: (update: (order: Order | null) => Order | null) => void;
-  loadOrders: (force: boolean) => Promise<void>;
+  /** Settles true when the service's list was shown. */
+  loadOrders: (force: boolean) => Promise<boolean>;
 }
 
 function renewAfterChange(cache: DataCacheContextValue): void {
@@ -62,11 +73,22 @@ export function useOrderCancel({ ordersRef, setOrders, setSelected, loadOrders }
     return false;
   }, [isOnline, toast]);
 
-  const reconcileAfterTimeout = useCallback(() => {
-    renewAfterChange(cache);
-    void loadOrders(true);
-    alert(TIMEOUT_TITLE, TIMEOUT_MESSAGE);
-  }, [cache, loadOrders, alert]);
+  // The cancel may have gone through: renew what it frees, and let the service's list show the
+  // truth. `unknown` runs when that list could not be loaded either.
+  const reconcileUnconfirmed = useCallback(
+    (title: string, message: string, unknown: () => void) => {
+      renewAfterChange(cache);
+      void loadOrders(true).then((shown) => {
+        if (!shown) unknown();
+      });
+      alert(title, message);
+    },
+    [cache, loadOrders, alert],
+  );
+  const reconcileAfterTimeout = useCallback(
+    (unknown: () => void) => reconcileUnconfirmed(TIMEOUT_TITLE, TIMEOUT_MESSAGE, unknown),
+    [reconcileUnconfirmed],
+  );
 
   const cancelOrder = useCallback(
     async (orderId: number) => {
@@ -82,45 +104,66 @@ export function useOrderCancel({ ordersRef, setOrders, setSelected, loadOrders }
           s && s.order_id === orderId ? { ...s, status: status as Order['status'] } : s,
         );
       };
-      const restore = () => {
-        if (!found) return;
-        setBoth(before);
+      const putBack = () => {
+        if (found) setBoth(before);
+      };
+      const recount = () => {
         if (counted) void badges.refresh().catch(() => undefined);
       };
       if (found) setBoth('cancelled');
       if (counted) badges.decrementPendingOrders();
       markHomeCacheStale();
       try {
-        const res = await apiFetch(ordersRoutes.cancel(), {
-          method: 'POST',
-          headers: { 'Content-Type': 'application/json' },
-          body: JSON.stringify({ order_id: orderId }),
-        });
-        if (res.ok) {
-          renewAfterChange(cache);
-          return;
+        const answer = await settleWrite(
+          () =>
+            apiFetch(ordersRoutes.cancel(), {
+              method: 'POST',
+              headers: { 'Content-Type': 'application/json' },
+              body: JSON.stringify({ order_id: orderId }),
+            }),
+          anyRecordReply,
+        );
+        switch (answer.outcome) {
+          case 'confirmed':
+            renewAfterChange(cache);
+            return;
+          case 'refused':
+            putBack();
+            recount();
+            alert('Cannot Cancel', refusalError(answer.body) ?? 'Failed to cancel order');
+            return;
+          case 'unconfirmed':
+            // The old status only once the service's list could not say otherwise.
+            recount();
+            if (answer.cause === 'timeout') reconcileAfterTimeout(putBack);
+            else reconcileUnconfirmed(UNCONFIRMED_TITLE, CANCEL_UNCONFIRMED_MESSAGE, putBack);
+            return;
+          case 'cancelled':
+            // A sign-out cut the request: nothing to tell the account that left.
+            putBack();
+            recount();
+            return;
+          case 'unsent':
+            putBack();
+            recount();
+            alert('Error', 'Connection failed. Try again.');
+            return;
         }
-        let body: Record<string, unknown> = {};
-        try {
-          body = decodeObject(await res.json());
-        } catch {
-          body = {};
-        }
-        restore();
-        const error = typeof body.error === 'string' && body.error !== '' ? body.error : null;
-        alert('Cannot Cancel', error ?? 'Failed to cancel order');
-      } catch (e) {
-        restore();
-        // A sign-out cut the request: nothing to tell the account that left.
-        if (isAbortError(e)) return;
-        if (e instanceof ApiTimeoutError) reconcileAfterTimeout();
-        else alert('Error', 'Connection failed. Try again.');
       } finally {
         inFlight.current = false;
         setCancellingId(null);
       }
     },
-    [ordersRef, setOrders, setSelected, badges, cache, alert, reconcileAfterTimeout],
+    [
+      ordersRef,
+      setOrders,
+      setSelected,
+      badges,
+      cache,
+      alert,
+      reconcileAfterTimeout,
+      reconcileUnconfirmed,
+    ],
   );
 
   const confirmCancel = useCallback(
