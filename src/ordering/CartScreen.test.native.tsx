@@ -4,13 +4,13 @@ import { useEffect, useLayoutEffect, type ReactNode } from 'react';
 import { Text } from 'react-native';
 
 import { NavProvider, useNav, type NavContextValue } from '../app/navigation';
-import { setToken } from '../core/api';
+import { UNCONFIRMED_TITLE, setToken } from '../core/api';
 import { readNeedsLocation, seedNeedsLocation } from '../core/appRefresh';
 import { CartProvider, cartKeyFor, useCart, type CartContextValue } from '../core/cart';
 import { ConnectivityProvider } from '../core/connectivity';
 import { DataCacheProvider } from '../core/dataCache';
 import { AuthProvider, useAuth, type AuthContextValue } from '../core/session';
-import { USER_KEY } from '../core/storageKeys';
+import { USER_KEY, pendingPlacementKeyFor } from '../core/storageKeys';
 import type { CartLine, RouteParams } from '../core/types';
 import { ScreenMetricsRoot } from '../platform/screenMetrics';
 import { secureStore } from '../platform/secureStore';
@@ -18,8 +18,6 @@ import { setAppState } from '../platform/testing/fakeAppLifecycle';
 import { installFakeHttp, type FakeHttp, type FakeReply } from '../platform/testing/fakeHttp';
 import { CartScreen } from './CartScreen';
 import { REFRESH_FAILED_TEXT } from './useCartRefresh';
-import { UNCONFIRMED_TITLE } from '../core/api';
-import { pendingPlacementKeyFor } from '../core/storageKeys';
 import { AlertProvider } from '../ui/alerts';
 import { resetPendingPlacement } from './pendingPlacement';
 

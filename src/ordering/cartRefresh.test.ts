@@ -124,6 +124,26 @@ test('unusable elements are left out one by one, the rest kept with their extra 
   ]);
 });
 
+// Raw JSON text, so that 1e400 arrives as the infinite number it parses to.
+describe.each(['price_birr', 'quantity_available'])('a %s that is no readable figure', (key) => {
+  test.each(['-5000', '-0.5', '"NaN"', '"-5"', '1e400', 'null', '"abc"', 'true'])(
+    '%s leaves that element out, the rest stays',
+    async (raw) => {
+      // A repeated key: the last one is the one read.
+      const bad = `${JSON.stringify(item(1)).slice(0, -1)},"${key}":${raw}}`;
+      http.on('GET', PATH, { body: `{"items":[${bad},${JSON.stringify(item(2))}]}` });
+      const result = await settle(fetchCartRefresh([1, 2]));
+      expect(result).toEqual([item(2)]);
+    },
+  );
+
+  test('0 and a fraction are readable', async () => {
+    http.on('GET', PATH, { body: { items: [item(1, { [key]: 0 }), item(2, { [key]: 2.5 })] } });
+    const result = await settle(fetchCartRefresh([1, 2]));
+    expect(result?.map((r) => r[key])).toEqual([0, 2.5]);
+  });
+});
+
 test('an empty items list is an answer, not a failure', async () => {
   http.on('GET', PATH, { body: { items: [] } });
   await expect(settle(fetchCartRefresh([1, 2]))).resolves.toEqual([]);

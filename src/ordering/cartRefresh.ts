@@ -3,7 +3,15 @@
 import * as v from 'valibot';
 
 import { apiFetch } from '../core/api';
-import { decodeWith, entries, finiteNumber, recordOf, type Schema } from '../core/decoders';
+import {
+  amount,
+  decodeWith,
+  entries,
+  finiteNumber,
+  quantity,
+  recordOf,
+  type Schema,
+} from '../core/decoders';
 import { productsRoutes } from '../core/serviceRoutes';
 import type { CartRefreshItem } from '../core/types';
 
@@ -14,11 +22,12 @@ export const REFRESH_CHUNK_SIZE = 200;
 export type RefreshedProduct = Omit<CartRefreshItem, 'requested'> & Record<string, unknown>;
 
 // Each of the four fields must have exactly its type: a figure sent as text, or null, makes
-// the element unusable, and it is left out alone.
+// the element unusable, and it is left out alone. So does a price or a stock figure below 0
+// or infinite: it must not reach the cart, and the line then counts as not in the answer.
 const refreshedProduct: Schema<RefreshedProduct> = recordOf({
   product_id: finiteNumber,
-  price_birr: finiteNumber,
-  quantity_available: finiteNumber,
+  price_birr: amount,
+  quantity_available: quantity,
   is_available: v.boolean(),
 });
 

@@ -16,14 +16,14 @@ import { markHomeCacheStale } from '../core/appRefresh';
 import { useBadges } from '../core/badges';
 import { useCart, type CartContextValue } from '../core/cart';
 import { CACHE, TTL, useDataCache, type DataCacheContextValue } from '../core/dataCache';
-import { decodeObject, decodeObjectList, decodeWith, finiteNumber } from '../core/decoders';
+import { decodeObjectList, decodeWith, finiteNumber } from '../core/decoders';
 import { invalidateOrdersCache, readOrdersCacheSync, writeOrdersCache } from '../core/ordersCache';
 import { resetAllSearchCachesIncludingDisk } from '../core/searchCache';
 import { ordersRoutes } from '../core/serviceRoutes';
 import type { CartLine, CheckoutRouteParams, Order, OrderItem } from '../core/types';
 import { prefetchCreditWallet } from '../core/wallet';
 import { randomSource } from '../platform/randomSource';
-import { useAlert, type AlertButton, type AlertFn } from '../ui/alerts';
+import { showAlert, useAlert, type AlertButton, type AlertFn } from '../ui/alerts';
 import { formatBirr } from '../ui/format';
 import { formatEATTime } from '../ui/eatTime';
 import { epochMoved } from '../core/persistedCache';
@@ -644,7 +644,8 @@ export function createPlacement(initialDeps: PlacementDeps | null = null): Place
   let presenter: PlacementPresenter | null = null;
   let inFlight = false;
   let busy = false;
-  let flightEpoch = getSessionEpoch();
+  // The session the running attempt belongs to.
+  let flightEpoch: number | null = null;
   // Keys whose unconfirmed outcome the user has seen in this run.
   const told = new Set<string>();
 
@@ -989,14 +990,14 @@ export function usePendingPlacementNotice(
   pharmacyId: number | null,
   engine: PlacementEngine = placement,
 ): void {
-  const alert = useAlert();
   const nav = useNav();
   useEffect(() => {
     let live = true;
     void engine.takeUntoldPending(pharmacyId).then((kept) => {
       if (!live || !kept) return;
       const update = kept.path !== ordersRoutes.place();
-      alert(
+      // The app's alert store, reached without a hook: the cart draws no dialog of its own.
+      showAlert(
         UNCONFIRMED_TITLE,
         update ? TIMEOUT_MESSAGE_UPDATE : TIMEOUT_MESSAGE_ORDER,
         [
