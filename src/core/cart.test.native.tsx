@@ -351,6 +351,23 @@ describe('applyServerRefresh', () => {
     ]);
   });
 
+  test.each([-5000, NaN, Infinity, '120' as unknown as number])(
+    'a live price of %p never enters the cart: the line keeps its price and stock is taken',
+    async (price) => {
+      const { result } = await renderCart();
+      act(() => result.current.addToCart(product({ product_id: 1, price_birr: 100 }), 2));
+      let outcome: CartRefreshResult | undefined;
+      act(() => {
+        outcome = result.current.applyServerRefresh([
+          { product_id: 1, price_birr: price, quantity_available: 1, is_available: true },
+        ]);
+      });
+      expect(outcome?.priceChanges).toEqual([]);
+      expect(result.current.cart.map((l) => [l.price_birr, l.qty])).toEqual([[100, 1]]);
+      expect(result.current.totalPrice).toBe(100);
+    },
+  );
+
   test('outside the store every member is inert', () => {
     const { result } = renderHook(() => useCart());
     expect(result.current.applyServerRefresh([])).toEqual({

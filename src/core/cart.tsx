@@ -17,6 +17,7 @@ import { imageCache } from '../platform/imageCache';
 import { warning } from '../ui/haptics';
 import { useToast } from '../ui/toasts';
 import { trackCartAdd } from './analytics';
+import { isAmount } from './decoders';
 import { optimizedImageUrl } from './images';
 import { useAuth } from './session';
 import { CART_KEY_PREFIX } from './storageKeys';
@@ -324,7 +325,10 @@ export function CartProvider({ children }: { children: ReactNode }) {
           return { ...line, quantity_available: 0, qty: 0 };
         }
         const oldPrice = priceOf(line.price_birr);
-        const newPrice = priceOf(item.price_birr);
+        // A price that is no readable amount never enters the cart: the line keeps its own.
+        const fresh = isAmount(item.price_birr);
+        const newPrice = fresh ? item.price_birr : oldPrice;
+        const price_birr = fresh ? item.price_birr : line.price_birr;
         // Tolerance for binary fractions: 10.1 -> 11.1 is a change of one birr.
         if (Math.abs(newPrice - oldPrice) >= 1 - 1e-9) {
           result.priceChanges.push({
@@ -337,7 +341,7 @@ export function CartProvider({ children }: { children: ReactNode }) {
         const available = item.quantity_available;
         if (typeof available !== 'number' || Number.isNaN(available)) {
           // Without a stock figure only the price can be taken.
-          return { ...line, price_birr: newPrice };
+          return { ...line, price_birr };
         }
         const requested = typeof item.requested === 'number' ? item.requested : line.qty;
         // What can be ordered is whole packs: the figure is kept as sent, the limit reported.
@@ -352,7 +356,7 @@ export function CartProvider({ children }: { children: ReactNode }) {
         }
         return {
           ...line,
-          price_birr: newPrice,
+          price_birr,
           quantity_available: available,
           qty: Math.max(0, Math.min(line.qty, limit)),
         };

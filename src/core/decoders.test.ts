@@ -4,7 +4,9 @@ import {
   decodeCategories,
   decodeCategoriesReply,
   decodeCategoryBundle,
+  decodeCreditAging,
   decodeFilterOptions,
+  decodeOrdersReply,
   decodeProduct,
   decodeProductDetail,
   decodeProductHistory,
@@ -12,7 +14,10 @@ import {
   decodeSearchPage,
   decodeSubcityReply,
   decodeSuggestions,
+  decodeWalletReply,
+  readAmount,
 } from './decoders';
+import { formatBirr } from '../ui/format';
 
 const good = { product_id: 7, generic_name: 'Amoxicillin', price_birr: 120 };
 
@@ -242,5 +247,181 @@ describe('subcities', () => {
   test('a `data` that is not a list is no list; a missing one is empty', () => {
     expect(decodeSubcityReply({ data: { 1: 'Bole' } })).toBeNull();
     expect(decodeSubcityReply('<html>')).toEqual([]);
+  });
+});
+
+// ---- money and counts ----------------------------------------------------------------
+
+// Figures no price, amount, limit or count can be, as raw JSON text: 1e400 parses to Infinity,
+// which a reply object could not otherwise carry.
+const UNREADABLE_FIGURES = ['-5000', '-0.5', '"NaN"', '"-5"', '1e400', '"abc"', 'true', '{}'];
+/** A JSON record of `base` whose `key` is the raw figure, as the service would send it. */
+const withRaw = (base: object, key: string, raw: string): Record<string, unknown> =>
+  JSON.parse(`${JSON.stringify(base).slice(0, -1)},"${key}":${raw}}`);
+
+describe('money and counts', () => {
+  describe.each(['price_birr', 'promo_original_price_birr', 'quantity_available', 'pack'])(
+    "a product's %s",
+    (key) => {
+      test.each(UNREADABLE_FIGURES)('of %s reads as absent; the product stays', (raw) => {
+        const p = decodeProducts([withRaw(good, key, raw)]);
+        expect(p).toHaveLength(1);
+        expect(p[0]).toHaveProperty(key, undefined);
+        expect(formatBirr(p[0][key as keyof (typeof p)[0]])).toBe('—');
+      });
+    },
+  );
+
+  test('a product keeps 0, fractions and a null price, and stock sent as text', () => {
+    const sent = { product_id: 1, price_birr: 0, promo_original_price_birr: 12.5, pack: '10' };
+    expect(decodeProduct(sent)).toEqual(sent);
+    expect(decodeProduct({ product_id: 1, price_birr: null })).toHaveProperty('price_birr', null);
+    expect(decodeProduct({ product_id: 1, quantity_available: '0' })?.quantity_available).toBe('0');
+  });
+
+  describe('orders as lists show them', () => {
+    const order = { order_id: 5, status: 'pending', total_amount: 300 };
+    const line = { product_id: 1, quantity: 2, unit_price: 150, current_price: 160 };
+    test.each(UNREADABLE_FIGURES)('a total of %s reads as absent', (raw) => {
+      const [read] = decodeOrdersReply({ orders: [withRaw(order, 'total_amount', raw)] }) ?? [];
+      expect(read).toEqual({ ...order, total_amount: undefined });
+    });
+    test.each(UNREADABLE_FIGURES)(
+      "a line's price, quantity or price now of %s reads as absent",
+      (raw) => {
+        const items = ['unit_price', 'quantity', 'current_price', 'current_quantity'].map((key) =>
+          withRaw(line, key, raw),
+        );
+        const [read] = decodeOrdersReply({ orders: [{ ...order, items }] }) ?? [];
+        expect(read.items).toEqual([
+          { ...line, unit_price: undefined },
+          { ...line, quantity: undefined },
+          { ...line, current_price: undefined },
+          { ...line, current_quantity: undefined },
+        ]);
+      },
+    );
+    test('lines that are not records are left out; a list that is not one is absent', () => {
+      const list = decodeOrdersReply({
+        orders: [
+          { ...order, items: [null, line, 'x'] },
+          { ...order, order_id: 6, items: { 0: line } },
+        ],
+      });
+      expect(list?.map((o) => o.items)).toEqual([[line], undefined]);
+    });
+  });
+
+  describe('orders read for reordering', () => {
+    const line = { product_id: 1, quantity: 2, unit_price: 150 };
+    test.each(UNREADABLE_FIGURES)(
+      'a line whose price or quantity is %s is left out; a price now of it reads as absent',
+      (raw) => {
+        const items = [
+          withRaw(line, 'unit_price', raw),
+          withRaw(line, 'quantity', raw),
+          withRaw(line, 'current_price', raw),
+          withRaw(line, 'current_quantity', raw),
+        ];
+        const [read] =
+          decodeOrdersReply(
+            { orders: [{ ...withRaw({ order_id: 5 }, 'total_amount', raw), items }] },
+            'checked',
+          ) ?? [];
+        expect(read.total_amount).toBeUndefined();
+        expect(read.items).toEqual([
+          { ...line, current_price: undefined },
+          { ...line, current_quantity: undefined },
+        ]);
+      },
+    );
+  });
+
+  describe('wallet lines', () => {
+    const line = { line_id: 1, credit_limit_birr: 5000, credit_used_birr: 100, is_frozen: false };
+    test.each(UNREADABLE_FIGURES)('a limit of %s reads as absent; the line stays', (raw) => {
+      const w = decodeWalletReply({ lines: [withRaw(line, 'credit_limit_birr', raw)] });
+      expect(w?.lines).toEqual([{ ...line, credit_limit_birr: undefined }]);
+      expect(formatBirr(w?.lines?.[0].credit_limit_birr)).toBe('—');
+    });
+
+    // Used below 0 is a prepaid balance, and what is available is the service's own figure.
+    test.each([
+      ['-5000', -5000],
+      ['"-5"', '-5'],
+      ['"1200.50"', '1200.50'],
+      ['"NaN"', undefined],
+      ['1e400', undefined],
+      ['"abc"', undefined],
+      ['true', undefined],
+    ])('used and available of %s keep their sign and read as %p', (raw, read) => {
+      const w = decodeWalletReply({
+        lines: [withRaw(line, 'credit_used_birr', raw), withRaw(line, 'available_birr', raw)],
+      });
+      expect(w?.lines?.[0].credit_used_birr).toBe(read);
+      expect(w?.lines?.[1].available_birr).toBe(read);
+    });
+
+    test('the limit as text stays as sent; monthly credit drawn is money; the ledger is as sent', () => {
+      const w = decodeWalletReply({
+        lines: [{ credit_limit_birr: '50000', available_birr: null }],
+        monthly_drawn: [
+          { month: '2025-01', amount: -5000 },
+          { month: '2025-02', amount: '300' },
+        ],
+        recent_ledger: [{ ledger_id: 1, delta_birr: -250 }],
+      });
+      expect(w?.lines).toEqual([{ credit_limit_birr: '50000', available_birr: null }]);
+      expect(w?.monthly_drawn).toEqual([
+        { month: '2025-01', amount: undefined },
+        { month: '2025-02', amount: '300' },
+      ]);
+      expect(w?.recent_ledger).toEqual([{ ledger_id: 1, delta_birr: -250 }]);
+    });
+  });
+
+  describe('credit aging', () => {
+    const aging = {
+      total_outstanding: 900,
+      buckets: { current: 400, d1_30: 500, d31_60: 0, d61_90: 0, d90_plus: 0 },
+      orders: [{ order_id: 3, due_date: '2025-03-01', delivered: true, outstanding: 900 }],
+    };
+    test.each(UNREADABLE_FIGURES)('a bucket or an order owing %s reads as absent', (raw) => {
+      const read = decodeCreditAging({
+        ...aging,
+        buckets: withRaw(aging.buckets, 'd1_30', raw),
+        orders: [withRaw(aging.orders[0], 'outstanding', raw)],
+      });
+      expect(read?.buckets).toEqual({ ...aging.buckets, d1_30: undefined });
+      expect(read?.orders).toEqual([{ ...aging.orders[0], outstanding: undefined }]);
+    });
+
+    // A total of 0 or less draws no card, so it keeps its sign; without a number there is none.
+    test.each([
+      ['-5000', -5000],
+      ['0', 0],
+      ['1e400', null],
+      ['"900"', null],
+      ['null', null],
+    ])('a total of %s reads as %p', (raw, total) => {
+      expect(
+        decodeCreditAging(withRaw(aging, 'total_outstanding', raw))?.total_outstanding ?? null,
+      ).toBe(total);
+    });
+  });
+
+  test.each([
+    [120, 120],
+    ['120.5', 120.5],
+    [0, 0],
+    [-5000, null],
+    ['-5', null],
+    ['NaN', null],
+    [Infinity, null],
+    ['', null],
+    [null, null],
+    [true, null],
+  ])('readAmount(%p) is %p', (value, read) => {
+    expect(readAmount(value)).toBe(read);
   });
 });

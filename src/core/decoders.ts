@@ -58,10 +58,19 @@ export function field<T>(schema: Schema<T>) {
 
 /** A list whose unreadable entries are left out; the rest keep their order. */
 export function entries<T>(item: Schema<T>) {
+  // A record with a plain reader is read by it directly: the long lists are made of those.
+  const plain = plainReaders.get(item) as PlainRead<T> | undefined;
   return v.pipe(
-    v.array(v.unknown()),
+    v.custom<unknown[]>(Array.isArray),
     v.transform((list): T[] => {
       const out: T[] = [];
+      if (plain) {
+        for (const entry of list) {
+          const r = plain(entry);
+          if (r !== undefined) out.push(r);
+        }
+        return out;
+      }
       for (const entry of list) {
         const r = v.safeParse(item, entry);
         if (r.success) out.push(r.output);
@@ -83,14 +92,145 @@ const number = finiteNumber;
 export const wholeNumber = v.pipe(number, v.integer());
 const boolean = v.boolean();
 
+const isText = (x: unknown): x is string => typeof x === 'string';
+const isFiniteNumber = (x: unknown): x is number => typeof x === 'number' && Number.isFinite(x);
+const isWholeNumber = (x: unknown): x is number => isFiniteNumber(x) && Number.isInteger(x);
+const isBoolean = (x: unknown): x is boolean => typeof x === 'boolean';
+/** A text that the ordinary decimal reading turns into a finite number. */
+const isNumericText = (x: unknown): x is string =>
+  typeof x === 'string' && x.trim() !== '' && Number.isFinite(Number(x));
+const isNumberLike = (x: unknown): x is number | string => isFiniteNumber(x) || isNumericText(x);
+
 /** A number, or a text that reads as one; kept as sent, since the display rules read both. */
-export const numberLike: Schema<number | string> = v.union([
-  number,
-  v.pipe(
-    v.string(),
-    v.check((s) => s.trim() !== '' && Number.isFinite(Number(s))),
-  ),
-]);
+export const numberLike: Schema<number | string> = v.custom<number | string>(isNumberLike);
+
+// ---- money and counts --------------------------------------------------------------
+// A price, an amount, a limit or a stock figure below 0, infinite or not a number cannot be
+// shown, totalled or sent: it reads as absent (formatBirr then shows its placeholder), and an
+// entry that cannot do without it is left out. A figure whose sign means something (a
+// prepaid balance, a signed ledger movement) is read with `numberLike` instead.
+
+/** Whether a value is money as a number: finite, 0 or more. */
+export const isAmount = (x: unknown): x is number => isFiniteNumber(x) && x >= 0;
+const isAmountLike = (x: unknown): x is number | string =>
+  isAmount(x) || (isNumericText(x) && Number(x) >= 0);
+// Units, packs and stock follow the same rule; whole numbers are not asked for, since stock
+// figures are kept as sent and the cart takes whole packs of them.
+const isQuantity = isAmount;
+const isQuantityLike = isAmountLike;
+
+/** Money in birr: a finite number, 0 or more. */
+export const amount: Schema<number> = v.custom<number>(isAmount);
+/** Money as the wallet sends it: such a number, or a text that reads as one; kept as sent. */
+export const amountLike: Schema<number | string> = v.custom<number | string>(isAmountLike);
+/** A quantity or a count (units, packs, stock): a finite number, 0 or more. */
+export const quantity: Schema<number> = v.custom<number>(isQuantity);
+/** A quantity as a number or a text that reads as one; kept as sent. */
+export const quantityLike: Schema<number | string> = v.custom<number | string>(isQuantityLike);
+
+/** A money value (a number or its text) as a number, or null when it is no readable amount. */
+export function readAmount(value: unknown): number | null {
+  return isAmountLike(value) ? Number(value) : null;
+}
+
+// ---- plain readers -------------------------------------------------------------------
+// The schema library's object walk costs microseconds a field, too much for replies of
+// thousands of products or orders on a slow phone. Those records are read by plain loops
+// that keep the rules of `recordOf` with `field`.
+
+type PlainRead<T> = (value: unknown) => T | undefined;
+const UNREADABLE: unique symbol = Symbol('unreadable');
+/** The value to keep, or UNREADABLE. */
+type Read = (value: unknown) => unknown;
+/**
+ * How a field is taken: `needed` (without it the record cannot be read), `field` (null kept,
+ * anything unreadable absent), `list` (a list field: null or anything unreadable absent).
+ */
+type FieldRule = readonly [Read, 'needed' | 'field' | 'list'];
+
+const plainReaders = new WeakMap<object, PlainRead<unknown>>();
+
+const accept =
+  (test: (x: unknown) => boolean): Read =>
+  (x) =>
+    test(x) ? x : UNREADABLE;
+
+const isRecord = (x: unknown): x is Json =>
+  typeof x === 'object' && x !== null && !Array.isArray(x);
+const hasOwn = Object.prototype.hasOwnProperty;
+const UNSAFE_KEYS = ['__proto__', 'prototype', 'constructor'];
+
+function plainRecord<T>(rules: Record<string, FieldRule>): PlainRead<T> {
+  const keys = Object.keys(rules);
+  const reads = keys.map((key) => rules[key][0]);
+  const kinds = keys.map((key) => rules[key][1]);
+  return (input) => {
+    if (!isRecord(input)) return undefined;
+    // A copy in one step is many times cheaper than one field at a time; the fields are in
+    // the order sent rather than the checked ones first, which no reader depends on.
+    const out: Json = { ...input };
+    for (let i = 0; i < keys.length; i++) {
+      const key = keys[i];
+      const value = input[key];
+      if (value === undefined && !(key in input)) {
+        if (kinds[i] === 'needed') return undefined;
+        continue;
+      }
+      if (
+        kinds[i] !== 'needed' &&
+        (value === undefined || (value === null && kinds[i] === 'field'))
+      ) {
+        continue;
+      }
+      const r = reads[i](value);
+      if (r === UNREADABLE) {
+        if (kinds[i] === 'needed') return undefined;
+        out[key] = undefined;
+      } else if (r !== value) {
+        out[key] = r;
+      }
+    }
+    for (const key of UNSAFE_KEYS) if (hasOwn.call(input, key)) delete out[key];
+    return out as T;
+  };
+}
+
+/** A list read entry by entry; UNREADABLE when it is not a list. */
+function plainList<T>(read: PlainRead<T>): Read {
+  return (value) => {
+    if (!Array.isArray(value)) return UNREADABLE;
+    const out: T[] = [];
+    for (const entry of value) {
+      const r = read(entry);
+      if (r !== undefined) out.push(r);
+    }
+    return out;
+  };
+}
+
+/** A schema of a plain reader, for use inside other schemas; `entries` calls the reader. */
+function plainSchema<T>(read: PlainRead<T>): Schema<T> {
+  const schema: Schema<T> = v.pipe(
+    v.unknown(),
+    v.rawTransform(({ dataset, addIssue, NEVER }) => {
+      const r = read(dataset.value);
+      if (r === undefined) {
+        addIssue();
+        return NEVER;
+      }
+      return r;
+    }),
+  ) as unknown as Schema<T>;
+  plainReaders.set(schema, read as PlainRead<unknown>);
+  return schema;
+}
+
+const textRule: FieldRule = [accept(isText), 'field'];
+const numberRule: FieldRule = [accept(isFiniteNumber), 'field'];
+const booleanRule: FieldRule = [accept(isBoolean), 'field'];
+const amountRule: FieldRule = [accept(isAmount), 'field'];
+const quantityRule: FieldRule = [accept(isQuantity), 'field'];
+const quantityLikeRule: FieldRule = [accept(isQuantityLike), 'field'];
 
 /** An id as sent: a number, or a non-empty text (a text id stays text: it is another key). */
 export const catalogId: Schema<CatalogId> = v.union([number, v.pipe(v.string(), v.nonEmpty())]);
@@ -129,30 +269,33 @@ export function textField(body: unknown, key: string): string | undefined {
 
 // ---- catalog records ------------------------------------------------------------
 
-const productSchema: Schema<Product> = recordOf({
-  product_id: number,
-  generic_name: field(text),
-  brand_or_generic: field(text),
-  brand_name: field(text),
-  strength: field(text),
-  form: field(text),
-  pack: field(numberLike),
-  unit_name: field(text),
-  price_birr: field(number),
-  promo_original_price_birr: field(number),
-  manufacturer: field(text),
-  country: field(text),
-  expiry: field(text),
-  quantity_available: field(numberLike),
-  status_id: field(number),
-  is_available: field(boolean),
-  usage_type: field(text),
-  medicine_type: field(text),
-  subcategory_name: field(text),
-  image_url: field(text),
-  tablets_per_strip: field(numberLike),
-  strips_per_pack: field(numberLike),
+// Pack, strip and stock figures are counts; prices are money.
+const readProduct = plainRecord<Product>({
+  product_id: [accept(isFiniteNumber), 'needed'],
+  generic_name: textRule,
+  brand_or_generic: textRule,
+  brand_name: textRule,
+  strength: textRule,
+  form: textRule,
+  pack: quantityLikeRule,
+  unit_name: textRule,
+  price_birr: amountRule,
+  promo_original_price_birr: amountRule,
+  manufacturer: textRule,
+  country: textRule,
+  expiry: textRule,
+  quantity_available: quantityLikeRule,
+  status_id: numberRule,
+  is_available: booleanRule,
+  usage_type: textRule,
+  medicine_type: textRule,
+  subcategory_name: textRule,
+  image_url: textRule,
+  tablets_per_strip: quantityLikeRule,
+  strips_per_pack: quantityLikeRule,
 });
+const productSchema: Schema<Product> = plainSchema(readProduct);
+const productList = entries(productSchema);
 
 const categorySchema: Schema<Category> = recordOf({
   category_id: catalogId,
@@ -231,7 +374,7 @@ export function decodeProduct(value: unknown): Product | null {
 
 /** The readable products of a list; anything but a list reads as none. */
 export function decodeProducts(value: unknown): Product[] {
-  return decodeWith(entries(productSchema), value) ?? [];
+  return decodeWith(productList, value) ?? [];
 }
 
 /** The readable categories of a list; anything but a list reads as none. */
@@ -493,14 +636,27 @@ export interface WalletReply {
   credit_progress?: RawCreditProgress | null;
 }
 
+// A line's limit is money. What is used may be below 0 (a prepaid balance) and what is
+// available is the service's own figure, so both keep their sign; either reads as absent when
+// it is no number at all.
+const creditLineSchema: Schema<CreditLine> = recordOf({
+  credit_limit_birr: field(amountLike),
+  credit_used_birr: field(numberLike),
+  available_birr: field(numberLike),
+});
+
+const monthlyDrawnSchema: Schema<MonthlyDrawn> = recordOf({ amount: field(amountLike) });
+
+// The ledger and the order histories run to thousands of rows and stay as sent: their readers
+// take each amount through `readAmount`, since a missing amount there means another one counts.
 const walletSchema: Schema<WalletReply> = recordOf({
-  lines: entriesField(storedRecord<CreditLine>()),
+  lines: entriesField(creditLineSchema),
   repayment_plans: entriesField(storedRecord<RepaymentPlan>()),
   recent_ledger: entriesField(storedRecord<LedgerEntry>()),
   order_history: entriesField(storedRecord<CreditOrder>()),
   tx_orders: entriesField(anyObject),
   tx_ledger: entriesField(anyObject),
-  monthly_drawn: entriesField(storedRecord<MonthlyDrawn>()),
+  monthly_drawn: entriesField(monthlyDrawnSchema),
   kyc_status: v.fallback(v.optional(text), undefined),
   kyc_rejection_reason: field(text),
   business_number: field(text),
@@ -514,10 +670,21 @@ export function decodeWalletReply(body: unknown): WalletReply | null {
   return decodeWith(walletSchema, body);
 }
 
-// Kept as sent; the aging card cannot be drawn without its outstanding total.
-const creditAgingSchema = v.custom<CreditAging>((x) =>
-  v.is(number, decodeWith(anyObject, x)?.total_outstanding),
-);
+// The aging card cannot be drawn without its outstanding total; a total of 0 or less draws
+// nothing, so it keeps its sign. What each bucket and each order owes is money.
+const agingBuckets = recordOf({
+  current: field(amount),
+  d1_30: field(amount),
+  d31_60: field(amount),
+  d61_90: field(amount),
+  d90_plus: field(amount),
+});
+
+const creditAgingSchema = recordOf({
+  total_outstanding: number,
+  buckets: v.fallback(v.optional(agingBuckets), undefined),
+  orders: entriesField(recordOf({ outstanding: field(amount) })),
+}) as unknown as Schema<CreditAging>;
 
 /** The credit aging reply, or null when it has no numeric `total_outstanding`. */
 export function decodeCreditAging(body: unknown): CreditAging | null {
@@ -656,7 +823,7 @@ const retiredList = v.pipe(
   storedList,
   v.transform((): Product[] => []),
 );
-const layerList = entries(productSchema);
+const layerList = productList;
 
 const storedForYouSchema: Schema<ForYouLayers> = v.pipe(
   anyObject,
@@ -671,9 +838,8 @@ const storedForYouSchema: Schema<ForYouLayers> = v.pipe(
 );
 
 // An entry whose layer tag is unknown keeps its place; its card draws no badge.
-const storedForYouItem: Schema<ForYouItem> = v.pipe(
-  productSchema,
-  v.transform((item) => item as ForYouItem),
+const storedForYouItem: Schema<ForYouItem> = plainSchema(
+  (x) => readProduct(x) as ForYouItem | undefined,
 );
 
 const storedHomeSchema: Schema<HomeCacheRecord> = v.pipe(
@@ -708,7 +874,7 @@ export interface StoredFavoritesGrid {
 
 const storedFavoritesGridSchema: Schema<StoredFavoritesGrid> = recordOf({
   pharmacyId: owner,
-  items: entries(productSchema),
+  items: productList,
   ts: number,
 });
 
@@ -724,7 +890,7 @@ export function decodeStamp(value: unknown): number {
 
 const storedSearchPageSchema: Schema<SearchCacheEntry> = recordOf({
   ts: v.fallback(number, 0),
-  items: entries(productSchema),
+  items: productList,
   total: v.fallback(number, 0),
 });
 
@@ -755,29 +921,46 @@ export function decodeStoredCategories(value: unknown): CategoriesCacheRecord | 
 
 // ---- order lists ------------------------------------------------------------------
 
-// An order without a whole id cannot be keyed, so it is left out; the rest is kept as sent.
-const keyedOrder = recordOf({ order_id: wholeNumber }) as unknown as Schema<Order>;
+// An order without a whole id cannot be keyed, so it is left out. Its total and the prices
+// and quantities of its lines read as absent when they are no readable money or count; the
+// rest is kept as sent.
+const orderItemFigures = {
+  quantity: quantityRule,
+  unit_price: amountRule,
+  current_price: amountRule,
+  current_quantity: quantityRule,
+} as const;
+
+const keyedOrder = plainSchema<Order>(
+  plainRecord({
+    order_id: [accept(isWholeNumber), 'needed'],
+    total_amount: amountRule,
+    items: [plainList(plainRecord<OrderItem>(orderItemFigures)), 'list'],
+  }),
+);
 
 // A line that can go back into a cart: product, units and price readable.
-const reorderLine = recordOf({
-  product_id: wholeNumber,
-  quantity: number,
-  unit_price: number,
-  generic_name: field(text),
-  brand_name: field(text),
-  validation_status: field(text),
-  current_price: field(number),
-  current_quantity: field(number),
-  is_available: field(boolean),
-}) as unknown as Schema<OrderItem>;
+const reorderLine = plainRecord<OrderItem>({
+  product_id: [accept(isWholeNumber), 'needed'],
+  quantity: [accept(isQuantity), 'needed'],
+  unit_price: [accept(isAmount), 'needed'],
+  generic_name: textRule,
+  brand_name: textRule,
+  validation_status: textRule,
+  current_price: amountRule,
+  current_quantity: quantityRule,
+  is_available: booleanRule,
+});
 
-const checkedOrder = recordOf({
-  order_id: wholeNumber,
-  status: field(text),
-  created_at: field(text),
-  total_amount: field(number),
-  items: entriesField(reorderLine),
-}) as unknown as Schema<Order>;
+const checkedOrder = plainSchema<Order>(
+  plainRecord({
+    order_id: [accept(isWholeNumber), 'needed'],
+    status: textRule,
+    created_at: textRule,
+    total_amount: amountRule,
+    items: [plainList(reorderLine), 'list'],
+  }),
+);
 
 /**
  * How an order list is read. `stored`: every object as kept on disk (an older build's record
@@ -793,10 +976,16 @@ const orderByRule: Record<OrderListRule, Schema<Order>> = {
   checked: checkedOrder,
 };
 
+const orderListByRule: Record<OrderListRule, Schema<Order[]>> = {
+  stored: entries(orderByRule.stored),
+  keyed: entries(keyedOrder),
+  checked: entries(checkedOrder),
+};
+
 /** An order list (a held copy or a reply's list) by the rule; null when it is not a list. */
 export function decodeOrderList(value: unknown, rule: OrderListRule = 'keyed'): Order[] | null {
   if (!Array.isArray(value)) return null;
-  return decodeWith(entries(orderByRule[rule]), value) ?? [];
+  return decodeWith(orderListByRule[rule], value) ?? [];
 }
 
 /** The `orders` of a list reply by the rule; null when the body has no list there. */
@@ -807,7 +996,7 @@ export function decodeOrdersReply(body: unknown, rule: OrderListRule = 'keyed'):
 const storedOrdersSchema: Schema<OrdersCacheRecord> = recordOf({
   ts: number,
   pharmacyId: owner,
-  orders: entries(orderByRule.stored),
+  orders: orderListByRule.stored,
 });
 
 /** The orders cache record on disk, or null without a numeric `ts` and a list. */

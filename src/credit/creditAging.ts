@@ -2,7 +2,7 @@
 import { apiFetch, getSessionEpoch } from '../core/api';
 import type { DataCacheContextValue } from '../core/dataCache';
 import { CACHE } from '../core/dataCache';
-import { decodeCreditAging } from '../core/decoders';
+import { decodeCreditAging, isAmount } from '../core/decoders';
 import { pharmacyRoutes } from '../core/serviceRoutes';
 import type { CreditAging } from '../core/types';
 
@@ -29,7 +29,7 @@ export function bucketAmount(aging: CreditAging, key: AgingBucketKey): number {
   const buckets: unknown = aging.buckets;
   if (!buckets || typeof buckets !== 'object') return 0;
   const value = (buckets as Record<string, unknown>)[key];
-  return typeof value === 'number' && Number.isFinite(value) ? value : 0;
+  return isAmount(value) ? value : 0;
 }
 
 /**

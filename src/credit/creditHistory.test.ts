@@ -122,6 +122,33 @@ test.each<
     '1,200 ETB',
     '1,200 birr',
   ],
+  [
+    'credit order owing less than nothing: its total',
+    order({ repayment_amount_birr: -5000 }),
+    'order',
+    'Order #7',
+    'Unpaid',
+    '−1,200 ETB',
+    'minus 1,200 birr',
+  ],
+  [
+    'credit order with no readable amount: the placeholder',
+    order({ repayment_amount_birr: 'NaN', total_amount: -5000 }),
+    'order',
+    'Order #7',
+    'Unpaid',
+    '−— ETB',
+    'minus — birr',
+  ],
+  [
+    'cash order of an infinite total: the placeholder',
+    order({ payment_method: 'cash', payment_status: 'paid', total_amount: Infinity }),
+    'order',
+    'Order #7',
+    'Paid',
+    '— ETB',
+    '— birr',
+  ],
 ])('%s', (_name, row, kind, title, tag, amount, spoken) => {
   const view = txRowView({ kind, at: Date.parse(String(row.created_at)), row } as never);
   expect(view).toMatchObject({ title, tag, amount, spoken });

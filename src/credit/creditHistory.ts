@@ -1,6 +1,6 @@
 // The credit transactions history: credit orders, settled cash orders and the ledger rows that
 // repay, refund or write off credit, newest first, with the phone's calendar fields for filters.
-import { decodeObjectList } from '../core/decoders';
+import { decodeObjectList, readAmount } from '../core/decoders';
 import type { CreditOrder, LedgerEntry } from '../core/types';
 import { methodGroup } from '../core/wallet';
 import { formatBirr } from '../ui/format';
@@ -184,8 +184,10 @@ export function txRowView(entry: TxPoolEntry): TxRowView {
       ? order.item_count
       : 0;
   const products = count > 0 ? ` · ${count} product${count === 1 ? '' : 's'}` : '';
-  const repayment = numberOf(order.repayment_amount_birr);
-  const value = credit && !cancelled && Number.isFinite(repayment) ? repayment : order.total_amount;
+  const repayment = readAmount(order.repayment_amount_birr);
+  // An amount that cannot be read shows the placeholder, never a figure with a stray sign.
+  const value =
+    credit && !cancelled && repayment !== null ? repayment : readAmount(order.total_amount);
   const shown = formatBirr(value);
   return {
     title: `Order #${order.order_id ?? '—'}`,

@@ -63,6 +63,29 @@ test('no orders: the slim totals of the six months, a later entry winning', () =
   expect(points.map((p) => p.amount)).toEqual([0, 200, 0, 0, 0, 40]);
 });
 
+test('amounts below 0, infinite or unreadable add nothing; a repayment of that kind gives way to the total', () => {
+  const points = buildMonthlyCredit(
+    [
+      order({ repayment_amount_birr: -5000, total_amount: 100 }),
+      order({ repayment_amount_birr: '-5', total_amount: 'NaN' }),
+      order({ total_amount: Infinity }),
+      order({ total_amount: -5000 }),
+    ],
+    undefined,
+    NOW,
+  );
+  expect(points.map((p) => p.amount)).toEqual([0, 0, 0, 0, 100, 0]);
+  const slim = buildMonthlyCredit(
+    [],
+    [
+      { month: '2024-11', amount: -5000 },
+      { month: '2024-12', amount: '-5' },
+    ],
+    NOW,
+  );
+  expect(slim.every((p) => p.amount === 0)).toBe(true);
+});
+
 test.each([
   [2_500_000, '2.5M'],
   [1_000_000, '1.0M'],

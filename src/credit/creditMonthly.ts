@@ -1,5 +1,6 @@
 // Credit drawn in each of the last six East Africa Time months, from the order history or,
 // while only the slim wallet is in hand, from its per-month totals.
+import { readAmount } from '../core/decoders';
 import type { CreditOrder, MonthlyDrawn } from '../core/types';
 import { methodGroup } from '../core/wallet';
 import { MONTH_NAMES_SHORT } from '../ui/calendarNames';
@@ -10,12 +11,6 @@ export interface MonthlyCreditPoint {
   key: string;
   amount: number;
   label: string;
-}
-
-function numberOf(value: unknown): number {
-  if (typeof value === 'number') return value;
-  if (typeof value === 'string' && value.trim() !== '') return Number(value);
-  return NaN;
 }
 
 function eatMonthKey(ms: number): string {
@@ -49,22 +44,17 @@ export function buildMonthlyCredit(
       if (!Number.isFinite(at)) continue;
       const point = byKey.get(eatMonthKey(at));
       if (!point) continue;
-      const repayment = numberOf(order.repayment_amount_birr);
-      const total = numberOf(order.total_amount);
+      // Amounts below 0 or unreadable add nothing.
+      const repayment = readAmount(order.repayment_amount_birr);
       const amount =
-        Number.isFinite(repayment) && repayment !== 0
-          ? repayment
-          : Number.isFinite(total)
-            ? total
-            : 0;
+        repayment !== null && repayment !== 0 ? repayment : (readAmount(order.total_amount) ?? 0);
       point.amount += amount;
     }
   } else if (monthly) {
     for (const entry of monthly) {
       const point = entry && typeof entry === 'object' ? byKey.get(String(entry.month)) : undefined;
       if (!point) continue;
-      const amount = numberOf(entry.amount);
-      point.amount = Number.isFinite(amount) ? amount : 0;
+      point.amount = readAmount(entry.amount) ?? 0;
     }
   }
   return points;

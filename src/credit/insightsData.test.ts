@@ -2,7 +2,9 @@ import type { InsightsMonth } from '../core/types';
 import {
   branchesKey,
   categoryKey,
+  decodeBranches,
   decodeInsightsRecord,
+  decodeSubcategories,
   formatPeriod,
   growthVsAverage,
   growthVsLastMonth,
@@ -50,6 +52,39 @@ test('both stored forms read alike; a missing list is empty and unreadable entri
   expect(decodeInsightsRecord({ monthly: [] })).toBeNull();
   expect(decodeInsightsRecord(null)).toBeNull();
 });
+
+// Raw JSON text, so that 1e400 arrives as Infinity.
+describe.each(['-5000', '"-5"', '"NaN"', '1e400', 'null', '"abc"', 'true'])(
+  'spend and counts of %s',
+  (raw) => {
+    const json = (text: string) => JSON.parse(text.replaceAll('X', raw));
+    test('read as absent in the summary, and as nothing in the lists and branches', () => {
+      const record = decodeInsightsRecord(
+        json(`{
+          "summary": { "total_spend": X, "total_orders": X, "total_items": X,
+                       "avg_order_value": X, "avg_days_between": 4 },
+          "monthly": [{ "year": 2025, "month": 3, "amount": X, "order_count": X }],
+          "top_products": [{ "name": "A", "times_ordered": X, "total_spend": X }],
+          "top_categories": [{ "category_id": 1, "spend": X, "order_count": X }]
+        }`),
+      );
+      expect(record?.summary).toEqual({ avg_days_between: 4 });
+      expect(record?.monthly).toEqual([m(2025, 3, 0, 0)]);
+      expect(record?.top_products[0]).toMatchObject({ times_ordered: 0, total_spend: 0 });
+      expect(record?.top_categories[0]).toMatchObject({ spend: 0, order_count: 0 });
+      const [branch] = decodeBranches(
+        json(`[{ "address_id": 2, "total_spend": X, "order_count": X, "avg_order_value": X,
+                 "top_product": { "name": "B", "spend": X } }]`),
+      );
+      expect(branch).toMatchObject({ total_spend: 0, order_count: 0, avg_order_value: 0 });
+      expect(branch.top_product).toEqual({ name: 'B', spend: 0 });
+      const [sub] = decodeSubcategories(
+        json(`[{ "spend": X, "order_count": X, "item_count": X }]`),
+      );
+      expect(sub).toMatchObject({ spend: 0, order_count: 0, item_count: 0 });
+    });
+  },
+);
 
 test.each<[string, InsightsMonth[], string | null, string | null]>([
   // 300, 0, 600 and 300 in other months, 450 now: average 300

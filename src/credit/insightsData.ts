@@ -7,6 +7,7 @@ import * as v from 'valibot';
 import { apiFetch, friendlyError, getSessionEpoch } from '../core/api';
 import { CACHE, TTL, type DataCacheContextValue } from '../core/dataCache';
 import {
+  amountLike,
   anyObject,
   catalogId,
   decodeObject,
@@ -15,6 +16,7 @@ import {
   field,
   finiteNumber,
   numberLike,
+  quantityLike,
   textField,
   wholeNumber,
   type Schema,
@@ -77,8 +79,11 @@ export const samePeriod = (a: InsightsPeriod, b: InsightsPeriod) =>
 
 // ---- Reading replies and stored records ---------------------------------------------------------
 
-// Amounts may come as numeric texts (decimal columns); every reader computes with numbers.
-const amount: Schema<number> = v.pipe(numberLike, v.transform(Number));
+// Figures may come as numeric texts (decimal columns); every reader computes with numbers.
+// Spend and counts below 0 or infinite read as unreadable, like a word would.
+const figure: Schema<number> = v.pipe(numberLike, v.transform(Number));
+const money: Schema<number> = v.pipe(amountLike, v.transform(Number));
+const count: Schema<number> = v.pipe(quantityLike, v.transform(Number));
 const text = v.string();
 
 /** An object read with just these fields. */
@@ -95,21 +100,21 @@ const listOf =
     decodeWith(entries(item), value) ?? [];
 
 const summarySchema: Schema<InsightsSummary> = objectOf({
-  total_spend: opt(amount),
-  total_orders: opt(amount),
-  total_items: opt(amount),
-  avg_order_value: opt(amount),
-  avg_days_between: field(amount),
-  days_since_last: field(amount),
+  total_spend: opt(money),
+  total_orders: opt(count),
+  total_items: opt(count),
+  avg_order_value: opt(money),
+  avg_days_between: field(figure),
+  days_since_last: field(figure),
   last_order_date: field(text),
-  orders_per_month: field(v.union([amount, text])),
+  orders_per_month: field(v.union([figure, text])),
 });
 
 const monthSchema: Schema<InsightsMonth> = objectOf({
-  year: v.pipe(amount, v.integer()),
-  month: v.pipe(amount, v.integer(), v.minValue(1), v.maxValue(12)),
-  order_count: withDefault(amount, 0),
-  amount: withDefault(amount, 0),
+  year: v.pipe(figure, v.integer()),
+  month: v.pipe(figure, v.integer(), v.minValue(1), v.maxValue(12)),
+  order_count: withDefault(count, 0),
+  amount: withDefault(money, 0),
 });
 
 const topProductSchema: Schema<InsightsTopProduct> = objectOf({
@@ -118,37 +123,37 @@ const topProductSchema: Schema<InsightsTopProduct> = objectOf({
   strength: field(text),
   form: field(text),
   image_url: field(text),
-  times_ordered: withDefault(amount, 0),
-  total_spend: withDefault(amount, 0),
+  times_ordered: withDefault(count, 0),
+  total_spend: withDefault(money, 0),
 });
 
 const topCategorySchema: Schema<InsightsTopCategory> = objectOf({
   category_id: catalogId,
   category_name: withDefault(text, ''),
-  spend: withDefault(amount, 0),
-  order_count: withDefault(amount, 0),
+  spend: withDefault(money, 0),
+  order_count: withDefault(count, 0),
 });
 
 const subcategorySchema: Schema<InsightsSubcategory> = objectOf({
   subcategory_id: field(catalogId),
   subcategory_name: withDefault(text, ''),
-  spend: withDefault(amount, 0),
-  order_count: withDefault(amount, 0),
-  item_count: withDefault(amount, 0),
+  spend: withDefault(money, 0),
+  order_count: withDefault(count, 0),
+  item_count: withDefault(count, 0),
 });
 
 const topItemSchema: Schema<BranchTopItem> = objectOf({
   name: withDefault(text, ''),
-  spend: withDefault(amount, 0),
+  spend: withDefault(money, 0),
 });
 
 const branchSchema: Schema<BranchInsight> = objectOf({
   address_id: wholeNumber,
   label: withDefault(text, ''),
   is_default: withDefault(v.boolean(), false),
-  total_spend: withDefault(amount, 0),
-  order_count: withDefault(amount, 0),
-  avg_order_value: withDefault(amount, 0),
+  total_spend: withDefault(money, 0),
+  order_count: withDefault(count, 0),
+  avg_order_value: withDefault(money, 0),
   orders_per_month: withDefault(v.union([finiteNumber, text]), 0),
   top_category: opt(topItemSchema),
   top_subcategory: opt(topItemSchema),

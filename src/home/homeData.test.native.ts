@@ -317,6 +317,24 @@ describe('for-you layers and their merge', () => {
     expect(ids(built.restock)).toEqual(typeof body === 'string' ? [] : [1]);
     expect(built.basket).toEqual([]);
   });
+
+  // Raw JSON text, so that 1e400 arrives as Infinity.
+  test.each(['-5000', '"-5"', '"NaN"', '1e400', '"abc"', 'true'])(
+    'a price or stock of %s reads as absent and the product keeps its place',
+    (raw) => {
+      const entry = `{"product_id":1,"price_birr":${raw},"promo_original_price_birr":${raw},"quantity_available":${raw}}`;
+      const built = buildForYouLayers(
+        JSON.parse(`{"restock":[${entry}]}`),
+        JSON.parse(`{"items":[${entry.replace('"product_id":1', '"product_id":2')}]}`),
+      );
+      for (const item of [...built.restock, ...built.newest]) {
+        expect(item.price_birr).toBeUndefined();
+        expect(item.promo_original_price_birr).toBeUndefined();
+        expect(item.quantity_available).toBeUndefined();
+      }
+      expect(ids(buildMergedForYou(built))).toEqual([1, 2]);
+    },
+  );
 });
 
 describe('the warm-up', () => {
