@@ -316,6 +316,22 @@ describe('placing a new order', () => {
   });
 
   test.each([
+    ['−5000', -5000],
+    ['a text', 'abc'],
+  ])('PRICE_CHANGED with a price of %s leaves the cart price as it was', async (_n, price) => {
+    await open([[A, 1]]);
+    http.on('POST', PLACE, {
+      status: 409,
+      body: {
+        code: 'PRICE_CHANGED',
+        changes: [{ product_id: 1, expected_price: 100, current_price: price }],
+      },
+    });
+    await confirmOnce();
+    expect(screen.getByText('Prices changed')).toBeTruthy();
+    expect(seen.cart.cart[0].price_birr).toBe(100);
+  });
+  test.each([
     [
       'a 2xx without success',
       { status: 200, body: { order_id: 1 } },

@@ -19,7 +19,7 @@ import { subscribeAppRefresh } from '../core/appRefresh';
 import { useCart } from '../core/cart';
 import { useConnectivity } from '../core/connectivity';
 import { CACHE, TTL, useDataCache } from '../core/dataCache';
-import { decodeObject, decodeOrderList, decodeProduct } from '../core/decoders';
+import { decodeObject, decodeOrderList, decodeProduct, readAmount } from '../core/decoders';
 import { prefetchDetailImage, prefetchProductHistory, prefetchRelated } from '../core/detailCaches';
 import { ITEM_THUMB_WIDTH, prefetchImage } from '../core/images';
 import {
@@ -339,7 +339,8 @@ export function OrdersScreen() {
       if (lines.length === 0) return;
       tapLight();
       for (const item of lines) {
-        if (Number(item.quantity) >= 1)
+        // A line without a readable price stays out of the cart.
+        if (Number(item.quantity) >= 1 && readAmount(item.unit_price) !== null)
           addToCart(cartProductAtOrderPrice(item), Number(item.quantity));
       }
       setSelected(null);

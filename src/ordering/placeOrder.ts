@@ -16,7 +16,7 @@ import { markHomeCacheStale } from '../core/appRefresh';
 import { useBadges } from '../core/badges';
 import { useCart, type CartContextValue } from '../core/cart';
 import { CACHE, TTL, useDataCache, type DataCacheContextValue } from '../core/dataCache';
-import { decodeObjectList, decodeWith, finiteNumber } from '../core/decoders';
+import { decodeObjectList, decodeWith, finiteNumber, isAmount, readAmount } from '../core/decoders';
 import { invalidateOrdersCache, readOrdersCacheSync, writeOrdersCache } from '../core/ordersCache';
 import { resetAllSearchCachesIncludingDisk } from '../core/searchCache';
 import { ordersRoutes } from '../core/serviceRoutes';
@@ -438,7 +438,8 @@ export function handlePriceChanged(
   for (const change of decodeObjectList(changes)) {
     const productId = readNumber(change.product_id);
     if (productId === null) continue;
-    const current = readNumber(change.current_price);
+    // A price that cannot be one is shown as received but never put into the cart.
+    const current = readAmount(change.current_price);
     if (current !== null) store.updatePrice(productId, current);
     const fallback =
       (mode.kind === 'edit' && productId === mode.productId && mode.name) ||
@@ -485,7 +486,7 @@ function handleStockIssues(issues: unknown[], ctx: RefusalContext, lines: readon
   const rows = list.map((issue) => stockIssueRow(ctx, issue, lines));
   for (const issue of list) {
     const productId = readNumber(issue.product_id);
-    const available = readNumber(issue.available);
+    const available = readAmount(issue.available);
     if (productId !== null && available !== null) store.updateStock(productId, available);
   }
   show(
@@ -552,7 +553,7 @@ export function handleRefusal(
     if (mode.kind === 'add') {
       const productId = decodeWith(finiteNumber, reply.product_id);
       if (productId !== null) {
-        const amount = typeof reply.available === 'number' ? reply.available : 0;
+        const amount = isAmount(reply.available) ? reply.available : 0;
         const name = nameFor(ctx, productId, lines, 'item');
         if (amount > 0) {
           show(
