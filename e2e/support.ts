@@ -45,6 +45,16 @@ export async function signIn(page: Page): Promise<void> {
   await expect(page.getByTestId('screen-home')).toBeVisible({ timeout: 30_000 });
 }
 
+/** From home: finds Panadol, puts one in the cart and opens the cart. */
+export async function cartWithOnePanadol(page: Page): Promise<void> {
+  await page.getByTestId('home-search').click();
+  const input = page.getByTestId('search-input');
+  await input.fill('panadol');
+  await input.press('Enter');
+  await page.getByRole('button', { name: 'Add Panadol to cart' }).click();
+  await page.getByTestId('cart-bar').click();
+}
+
 /** From home, the search screen. */
 export async function openSearch(page: Page): Promise<void> {
   await page.getByTestId('home-search').click();

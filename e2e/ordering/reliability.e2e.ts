@@ -2,18 +2,13 @@ import { writeFileSync } from 'node:fs';
 
 import { expect, test, type Page } from '@playwright/test';
 
-import { placedOrders, service, signIn, skipOnboarding } from '../support';
+import { cartWithOnePanadol, placedOrders, service, signIn, skipOnboarding } from '../support';
 
 const INTENTS = 30;
 const PLACE = '/api/orders/place';
 
-async function cartWithOnePanadol(page: Page) {
-  await page.getByTestId('home-search').click();
-  const input = page.getByTestId('search-input');
-  await input.fill('panadol');
-  await input.press('Enter');
-  await page.getByRole('button', { name: 'Add Panadol to cart' }).click();
-  await page.getByTestId('cart-bar').click();
+async function checkoutWithOnePanadol(page: Page) {
+  await cartWithOnePanadol(page);
   await page.getByTestId('cart-checkout').click();
   await expect(page.getByTestId('screen-checkout')).toBeVisible();
   await expect(page.getByTestId('checkout-place')).toBeEnabled();
@@ -45,7 +40,7 @@ test('30 order intents through dropped and held replies make exactly 30 orders',
       (i + j) % 2 === 0 ? 'drop' : 'hold',
     );
     plan.push(outcomes);
-    await cartWithOnePanadol(page);
+    await checkoutWithOnePanadol(page);
     for (const kind of outcomes) {
       const sent = (await placeRequests()).length;
       // A dropped connection may be tried again by the browser itself (same request, same

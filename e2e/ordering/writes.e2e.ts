@@ -2,18 +2,9 @@
 // after the service made it, and the user is told what is known.
 import { expect, test, type Page } from '@playwright/test';
 
-import { placedOrders, service, signIn, skipOnboarding } from '../support';
+import { cartWithOnePanadol, placedOrders, service, signIn, skipOnboarding } from '../support';
 
 const PLACE = '/api/orders/place';
-
-async function cartWithOnePanadol(page: Page) {
-  await page.getByTestId('home-search').click();
-  const input = page.getByTestId('search-input');
-  await input.fill('panadol');
-  await input.press('Enter');
-  await page.getByRole('button', { name: 'Add Panadol to cart' }).click();
-  await page.getByTestId('cart-bar').click();
-}
 
 async function toCheckoutAndConfirm(page: Page) {
   await page.getByTestId('cart-checkout').click();

@@ -11,6 +11,7 @@ import { registerKycControls } from './routes/kyc';
 import { registerLocationControls } from './routes/location';
 import { registerTrackingControls } from './routes/tracking';
 import { resetState, type Fault, type ServiceState } from './state';
+import { registerWalletControls } from './walletControls';
 
 export function registerControl(app: ServiceApp, state: ServiceState): void {
   app.post('/__control/fault', async (c) => {
@@ -33,6 +34,7 @@ export function registerControl(app: ServiceApp, state: ServiceState): void {
   registerCatalogControls(app, state);
   registerLocationControls(app, state);
   registerContactsControls(app, state);
+  registerWalletControls(app, state);
   app.post('/__control/reset', (c) => {
     resetState(state);
     return c.json({ ok: true });

@@ -1,19 +1,13 @@
-import { setToken } from '../core/api';
-import { installFakeHttp, type FakeHttp } from '../platform/testing/fakeHttp';
 import type { WriteResult } from './accountWrite';
 import { deleteAddress, makeDefaultAddress, saveBranch } from './deliveryAddresses';
-import { UNCONFIRMED_REPLIES, writeAgainst, type WriteReply } from './testing/writeReplies';
+import {
+  UNCONFIRMED_REPLIES,
+  writeAgainst,
+  type WriteReply,
+  signedInFakeHttp,
+} from './testing/writeReplies';
 
-let http: FakeHttp;
-beforeEach(async () => {
-  jest.useFakeTimers();
-  http = installFakeHttp();
-  await setToken('tok-7');
-});
-afterEach(() => {
-  http.uninstall();
-  jest.useRealTimers();
-});
+const fake = signedInFakeHttp();
 
 const LIST = '/api/pharmacy/addresses';
 const ONE = '/api/pharmacy/addresses/12';
@@ -119,14 +113,14 @@ const TABLES: [
 
 describe.each(TABLES)('%s', (_name, method, path, run, rows) => {
   test.each(rows)('answered by %s', async (_n, reply, result) => {
-    expect(await writeAgainst(http, method, path, reply, run)).toMatchObject(result);
+    expect(await writeAgainst(fake.http, method, path, reply, run)).toMatchObject(result);
   });
 });
 
 test('the branch goes as given, with its JSON header', async () => {
-  http.on('POST', LIST, { status: 201, body: {} });
+  fake.http.on('POST', LIST, { status: 201, body: {} });
   await saveBranch(null, BODY);
-  const call = http.callsTo(LIST, 'POST')[0];
+  const call = fake.http.callsTo(LIST, 'POST')[0];
   expect(JSON.parse(String(call.body))).toEqual(BODY);
   expect(call.headers?.['Content-Type']).toBe('application/json');
 });

@@ -1,5 +1,3 @@
-import { setToken } from '../core/api';
-import { installFakeHttp, type FakeHttp } from '../platform/testing/fakeHttp';
 import {
   addBranchContact,
   makeContactPrimary,
@@ -7,18 +5,14 @@ import {
   saveContactEdit,
 } from './pharmacyContacts';
 import type { WriteResult } from './accountWrite';
-import { UNCONFIRMED_REPLIES, writeAgainst, type WriteReply } from './testing/writeReplies';
+import {
+  UNCONFIRMED_REPLIES,
+  writeAgainst,
+  type WriteReply,
+  signedInFakeHttp,
+} from './testing/writeReplies';
 
-let http: FakeHttp;
-beforeEach(async () => {
-  jest.useFakeTimers();
-  http = installFakeHttp();
-  await setToken('tok-7');
-});
-afterEach(() => {
-  http.uninstall();
-  jest.useRealTimers();
-});
+const fake = signedInFakeHttp();
 
 const EDIT = { name: 'Meron', phone: '0911', phone_alt: '', note: '', is_primary: false };
 
@@ -74,6 +68,6 @@ describe.each(WRITES)('%s', (_name, method, path, run, mayHave) => {
       { ok: false, unconfirmed: true, error: `We didn’t get a confirmation. ${mayHave}` },
     ]),
   ])('answered by %s', async (_n, reply, result) => {
-    expect(await writeAgainst(http, method, path, reply, run)).toMatchObject(result);
+    expect(await writeAgainst(fake.http, method, path, reply, run)).toMatchObject(result);
   });
 });

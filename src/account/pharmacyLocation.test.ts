@@ -1,5 +1,4 @@
-import { API_BASE, setToken } from '../core/api';
-import { installFakeHttp, type FakeHttp } from '../platform/testing/fakeHttp';
+import { API_BASE } from '../core/api';
 import type { WriteResult } from './accountWrite';
 import {
   locationMapUrl,
@@ -9,7 +8,12 @@ import {
   savedLocationSeedFor,
   saveSavedLocation,
 } from './pharmacyLocation';
-import { UNCONFIRMED_REPLIES, writeAgainst, type WriteReply } from './testing/writeReplies';
+import {
+  UNCONFIRMED_REPLIES,
+  signedInFakeHttp,
+  writeAgainst,
+  type WriteReply,
+} from './testing/writeReplies';
 
 const PIN = { lat: 8.9956, lng: 38.7878, updatedAt: '' };
 
@@ -49,17 +53,7 @@ test.each<[string, unknown, ReturnType<typeof pinOfReply>]>([
 describe('what a save and a removal tell', () => {
   const PATH = '/api/pharmacy/location';
   const FIX = { latitude: 9, longitude: 38.5, accuracy: 12 };
-  let http: FakeHttp;
-  beforeEach(async () => {
-    jest.useFakeTimers();
-    resetSavedLocationSeedForTests();
-    http = installFakeHttp();
-    await setToken('tok-7');
-  });
-  afterEach(() => {
-    http.uninstall();
-    jest.useRealTimers();
-  });
+  const fake = signedInFakeHttp(resetSavedLocationSeedForTests);
 
   const failed = (error: string) => ({ ok: false, unconfirmed: false, cancelled: false, error });
   const mayHave = (text: string) =>
@@ -107,15 +101,17 @@ describe('what a save and a removal tell', () => {
     ],
   ])('%s', (_name, method, run, rows) => {
     test.each(rows)('answered by %s', async (_n, reply, result) => {
-      expect(await writeAgainst(http, method, PATH, reply, run)).toMatchObject(result);
+      expect(await writeAgainst(fake.http, method, PATH, reply, run)).toMatchObject(result);
     });
   });
 
   test('a write that may have happened forgets the remembered pin', async () => {
-    http.on('POST', PATH, { body: { success: true } }, 1);
+    fake.http.on('POST', PATH, { body: { success: true } }, 1);
     await saveSavedLocation(7, FIX);
     expect(savedLocationSeedFor(7)?.loc).toMatchObject({ lat: 9 });
-    await writeAgainst(http, 'DELETE', PATH, { networkError: true }, () => removeSavedLocation(7));
+    await writeAgainst(fake.http, 'DELETE', PATH, { networkError: true }, () =>
+      removeSavedLocation(7),
+    );
     expect(savedLocationSeedFor(7)).toBeNull();
   });
 });

@@ -1,5 +1,4 @@
-import { abortSession, setToken } from '../core/api';
-import { installFakeHttp, type FakeHttp } from '../platform/testing/fakeHttp';
+import { abortSession } from '../core/api';
 import {
   changeLoginPhone,
   EMPTY_FORM,
@@ -11,7 +10,12 @@ import {
   saveProfile,
   type ProfileForm,
 } from './pharmacyProfile';
-import { UNCONFIRMED_REPLIES, writeAgainst, type WriteReply } from './testing/writeReplies';
+import {
+  UNCONFIRMED_REPLIES,
+  signedInFakeHttp,
+  writeAgainst,
+  type WriteReply,
+} from './testing/writeReplies';
 
 const PROFILE = '/api/pharmacy/profile';
 const CHANGE = '/api/pharmacy/change-phone';
@@ -111,16 +115,7 @@ describe('the profile after an OK save', () => {
 });
 
 describe('what a save and a change of login phone tell', () => {
-  let http: FakeHttp;
-  beforeEach(async () => {
-    jest.useFakeTimers();
-    http = installFakeHttp();
-    await setToken('tok-7');
-  });
-  afterEach(() => {
-    http.uninstall();
-    jest.useRealTimers();
-  });
+  const fake = signedInFakeHttp();
 
   const failed = (error: string) => ({ ok: false, unconfirmed: false, cancelled: false, error });
   const unconfirmed = (text: string) => ({
@@ -152,7 +147,7 @@ describe('what a save and a change of login phone tell', () => {
       ),
     ]),
   ])('a save answered by %s', async (_name, reply, result) => {
-    const out = await writeAgainst(http, 'PATCH', PROFILE, reply, () => saveProfile(sent));
+    const out = await writeAgainst(fake.http, 'PATCH', PROFILE, reply, () => saveProfile(sent));
     expect(out).toMatchObject(result);
   });
 
@@ -181,14 +176,14 @@ describe('what a save and a change of login phone tell', () => {
       ),
     ]),
   ])('a change of login phone answered by %s', async (_name, reply, result) => {
-    const out = await writeAgainst(http, 'POST', CHANGE, reply, () =>
+    const out = await writeAgainst(fake.http, 'POST', CHANGE, reply, () =>
       changeLoginPhone('922334455', 'pw'),
     );
     expect(out).toMatchObject(result);
   });
 
   test('a sign-out while the save runs ends it without a word', async () => {
-    http.on('PATCH', PROFILE, { hold: true });
+    fake.http.on('PATCH', PROFILE, { hold: true });
     const pending = saveProfile(sent);
     for (let i = 0; i < 20; i++) await Promise.resolve();
     abortSession();

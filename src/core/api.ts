@@ -469,6 +469,20 @@ function withBearer(headers: Record<string, string> | undefined, token: string |
   return out;
 }
 
+function givenToken(rules: RequestPolicy, token: string | undefined): string | null {
+  return rules.bearer === 'given' ? (token ?? null) : null;
+}
+
+/**
+ * A sign-out during the token read: the request belongs to the old session, so it ends with a
+ * cancel instead of going out under the fresh signal.
+ */
+function endIfSessionMoved(rules: RequestPolicy, epochAtCall: number): void {
+  if (rules.session === 'epoch-and-signal' && sessionEpoch !== epochAtCall) {
+    throw makeAbortError();
+  }
+}
+
 /**
  * The one door onto the HTTP client. Hands back the reply of any status; raises a timeout
  * (ApiTimeoutError, or the cancel when the policy says so), a cancel or a network failure.
@@ -479,17 +493,8 @@ export async function sendRequest(
 ): Promise<HttpResponse> {
   const epochAtCall = sessionEpoch;
   // Only the cached token is awaited, so the other policies send within the call itself.
-  const token =
-    rules.bearer === 'session'
-      ? await getToken()
-      : rules.bearer === 'given'
-        ? (request.token ?? null)
-        : null;
-  // A sign-out during the token read: this request belongs to the old session, so it ends
-  // with a cancel instead of going out under the fresh signal.
-  if (rules.session === 'epoch-and-signal' && sessionEpoch !== epochAtCall) {
-    throw makeAbortError();
-  }
+  const token = rules.bearer === 'session' ? await getToken() : givenToken(rules, request.token);
+  endIfSessionMoved(rules, epochAtCall);
   const headers = rules.bearer === 'none' ? request.headers : withBearer(request.headers, token);
   const upper = (request.method ?? 'GET').toUpperCase();
   const isRead = upper === 'GET' || upper === 'HEAD';
@@ -795,15 +800,8 @@ export async function sendDownload(
   const store = fileStore;
   const { url, toUri } = request;
   const epochAtCall = sessionEpoch;
-  const token =
-    rules.bearer === 'session'
-      ? await getToken()
-      : rules.bearer === 'given'
-        ? (request.token ?? null)
-        : null;
-  if (rules.session === 'epoch-and-signal' && sessionEpoch !== epochAtCall) {
-    throw makeAbortError();
-  }
+  const token = rules.bearer === 'session' ? await getToken() : givenToken(rules, request.token);
+  endIfSessionMoved(rules, epochAtCall);
   const headers = rules.bearer === 'none' ? {} : withBearer(undefined, token);
   const sessionSignal = rules.session === 'none' ? undefined : getSessionSignal();
   const signals = [sessionSignal, request.signal].filter((s): s is AbortSignal => s !== undefined);

@@ -1,0 +1,339 @@
+// How long a long wallet holds the page: the stand-in answers a wallet of N orders and N ledger
+// rows (full and slim forms), and Chromium with the CPU slowed 4× signs in, waits on home while
+// the slim and full wallets land, opens the credit screen, its Transactions and Schedule tabs
+// (and "Show more" once), then the account statement screen. Each step's long tasks are
+// recorded (PerformanceObserver 'longtask') and, with --profile, a CPU profile of the step is
+// mapped back through the build's source maps and summed by function.
+//
+//   node bench/wallet-long-tasks.mjs [--entries N] [--runs N] [--profile] [--top N]
+//                                    [--app-dist DIR] [--skip-build] [--report FILE]
+// Ports: WEB_PORT (4108) for the build, API_PORT (4208) for the stand-in. The build, with source
+// maps, goes to bench/out/app-wallet (or --app-dist). Prints a table and writes
+// bench/out/wallet-long-tasks-report.json.
+import { execFileSync } from 'node:child_process';
+import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { basename, join } from 'node:path';
+
+import { chromium } from 'playwright-core';
+import { SourceMapConsumer } from 'source-map-js';
+
+import {
+  BROWSER_ARGS,
+  DEMO_PASSWORD,
+  DEMO_PHONE,
+  ONBOARDING_SEEN_KEY,
+  OUT,
+  chromiumPath,
+  readOptions,
+  round,
+  serveDist,
+  startService,
+  stopChildren,
+  table,
+  throttle,
+  waitForUrl,
+  writeReport,
+} from './lib.mjs';
+
+const WEB_PORT = Number(process.env.WEB_PORT ?? 4108);
+const API_PORT = Number(process.env.API_PORT ?? 4208);
+const opts = readOptions('wallet-long-tasks', 1);
+const args = process.argv.slice(2);
+const value = (flag) => {
+  const i = args.indexOf(flag);
+  return i >= 0 ? args[i + 1] : undefined;
+};
+const ENTRIES = Number(value('--entries')) || 10_000;
+const PROFILE = args.includes('--profile');
+const TOP = Number(value('--top')) || 20;
+const DIST = value('--app-dist') ? opts.appDist : join(OUT, 'app-wallet');
+const TARGET_MS = 100;
+// A step is over once no long task has ended for this long (and its own minimum has passed).
+const QUIET_MS = 2_000;
+const STEP_MAX_MS = 90_000;
+
+function build() {
+  const note = join(DIST, 'bench-build.json');
+  if (opts.skipBuild && existsSync(join(DIST, 'index.html'))) return;
+  console.log(`building ${opts.benchRoot} with source maps into ${DIST} ...`);
+  execFileSync(
+    'npx',
+    ['expo', 'export', '--platform', 'web', '--source-maps', '--output-dir', DIST],
+    {
+      cwd: opts.benchRoot,
+      env: {
+        ...process.env,
+        EXPO_OFFLINE: '1',
+        CI: '1',
+        EXPO_PUBLIC_API_BASE: `http://127.0.0.1:${API_PORT}`,
+        EXPO_PUBLIC_BUILD_KIND: 'test',
+      },
+      stdio: ['ignore', 'ignore', 'inherit'],
+    },
+  );
+  writeFileSync(note, JSON.stringify({ root: opts.benchRoot, apiPort: API_PORT }, null, 2));
+}
+
+async function control(path, body) {
+  const res = await fetch(`http://127.0.0.1:${API_PORT}/__control/${path}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+  if (!res.ok) throw new Error(`control ${path}: ${res.status} ${await res.text()}`);
+  return res.json();
+}
+
+function installObserver() {
+  window.__longTasks = [];
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) {
+      window.__longTasks.push({ start: e.startTime, duration: e.duration });
+    }
+  }).observe({ type: 'longtask', buffered: true });
+}
+
+/** Waits until the step has run `minMs` and no long task has ended for QUIET_MS. */
+async function settle(page, startedAt, minMs) {
+  await page.waitForFunction(
+    ({ startedAt, minMs, quiet }) => {
+      const now = performance.now();
+      if (now - startedAt < minMs) return false;
+      const last = window.__longTasks.reduce((m, t) => Math.max(m, t.start + t.duration), 0);
+      return now - last >= quiet;
+    },
+    { startedAt, minMs, quiet: QUIET_MS },
+    { timeout: STEP_MAX_MS, polling: 250 },
+  );
+}
+
+const now = (page) => page.evaluate(() => performance.now());
+
+/** The steps, each an action and how long at least to wait for what it starts. */
+const STEPS = [
+  {
+    name: 'sign-in to home (slim + full wallet land)',
+    // The full wallet is fetched 3.5 s after the warm-up, so wait well past it.
+    minMs: 9_000,
+    run: async (page) => {
+      await page.getByTestId('login-phone').fill(DEMO_PHONE);
+      await page.getByTestId('login-password').fill(DEMO_PASSWORD);
+      await page.getByTestId('login-submit').click();
+      await page.getByTestId('screen-home').waitFor({ timeout: 60_000 });
+      await page.getByTestId('home-credit-card').waitFor({ timeout: 60_000 });
+    },
+  },
+  {
+    name: 'credit screen (Home tab, full load)',
+    minMs: 3_000,
+    run: async (page) => {
+      await page.getByTestId('home-credit-card').click();
+      await page.getByTestId('screen-credit').waitFor({ timeout: 60_000 });
+      await page.getByTestId('credit-chart').waitFor({ timeout: 60_000 });
+    },
+  },
+  {
+    name: 'Transactions tab',
+    minMs: 1_000,
+    run: async (page) => {
+      await page.getByTestId('credit-tab-transactions').click();
+      await page.getByTestId('tx-row').first().waitFor({ timeout: 60_000 });
+    },
+  },
+  {
+    name: 'Show more',
+    minMs: 1_000,
+    run: async (page) => {
+      await page.getByText(/^Show more · \d+ remaining$/).click();
+    },
+  },
+  {
+    name: 'Schedule tab',
+    minMs: 1_000,
+    run: async (page) => {
+      await page.getByTestId('credit-tab-schedule').click();
+      await page.getByTestId('schedule-banner').waitFor({ timeout: 60_000 });
+    },
+  },
+  {
+    name: 'back to Home tab',
+    minMs: 1_000,
+    run: async (page) => {
+      await page.getByTestId('credit-tab-home').click();
+      await page.getByTestId('credit-chart').waitFor({ timeout: 60_000 });
+    },
+  },
+  {
+    name: 'account statement screen',
+    minMs: 1_500,
+    run: async (page) => {
+      await page.getByTestId('header-back').click();
+      await page.getByTestId('tab-orders').click();
+      await page
+        .locator('[data-testid="screen-orders"]')
+        .getByText('Download', { exact: true })
+        .click();
+      await page.getByTestId('screen-transactions').waitFor({ timeout: 60_000 });
+    },
+  },
+];
+
+function loadMaps() {
+  const dir = join(DIST, '_expo/static/js/web');
+  const maps = new Map();
+  for (const f of readdirSync(dir).filter((n) => n.endsWith('.js'))) {
+    const map = join(dir, `${f}.map`);
+    if (existsSync(map)) maps.set(f, new SourceMapConsumer(JSON.parse(readFileSync(map, 'utf8'))));
+  }
+  return maps;
+}
+
+const short = (s) => s.replace(/^.*node_modules\//, 'nm/').replace(/^.*?\/src\//, 'src/');
+
+/** Self ms per function (original name and file), from the sample deltas. */
+function functionTimes(profile, maps) {
+  const self = new Map();
+  profile.samples.forEach((id, i) => {
+    self.set(id, (self.get(id) ?? 0) + (profile.timeDeltas[i + 1] ?? 0) / 1000);
+  });
+  const byFn = new Map();
+  for (const node of profile.nodes) {
+    const ms = self.get(node.id) ?? 0;
+    if (ms === 0) continue;
+    const { url, functionName, lineNumber, columnNumber } = node.callFrame;
+    let key = functionName || '(anonymous)';
+    const map = url ? maps.get(basename(new URL(url).pathname)) : undefined;
+    if (map) {
+      const pos = map.originalPositionFor({ line: lineNumber + 1, column: columnNumber });
+      key = `${pos.name ?? functionName ?? '(anonymous)'}  ${short(pos.source ?? '?')}:${pos.line}`;
+    }
+    byFn.set(key, (byFn.get(key) ?? 0) + ms);
+  }
+  return byFn;
+}
+
+async function session(browser, maps) {
+  const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
+  await context.addInitScript((key) => localStorage.setItem(key, 'true'), ONBOARDING_SEEN_KEY);
+  await context.addInitScript(installObserver);
+  const page = await context.newPage();
+  await page.goto(`http://127.0.0.1:${WEB_PORT}/`);
+  await page.getByTestId('login-phone').waitFor({ timeout: 60_000 });
+  const cdp = await throttle(context, page);
+  if (PROFILE) {
+    await cdp.send('Profiler.enable');
+    await cdp.send('Profiler.setSamplingInterval', { interval: 500 });
+  }
+  const results = [];
+  try {
+    for (const step of STEPS) {
+      const startedAt = await now(page);
+      if (PROFILE) await cdp.send('Profiler.start');
+      await step.run(page);
+      await settle(page, startedAt, step.minMs);
+      const endedAt = await now(page);
+      const tasks = await page.evaluate(
+        ({ from, to }) => window.__longTasks.filter((t) => t.start >= from && t.start < to),
+        { from: startedAt, to: endedAt },
+      );
+      const drawn = await page.evaluate(() => ({
+        txRows: document.querySelectorAll('[data-testid="tx-row"]').length,
+        dueCards: document.querySelectorAll('[data-testid^="due-card-"][data-testid$="-header"]')
+          .length,
+      }));
+      const result = {
+        step: step.name,
+        drawn,
+        longestMs: round(Math.max(0, ...tasks.map((t) => t.duration))),
+        longTasks: tasks.length,
+        blockedMs: round(tasks.reduce((s, t) => s + t.duration, 0)),
+      };
+      if (PROFILE) {
+        const { profile } = await cdp.send('Profiler.stop');
+        result.topFunctions = [...functionTimes(profile, maps)]
+          .filter(([k]) => !['(idle)', '(program)'].includes(k))
+          .sort((a, b) => b[1] - a[1])
+          .slice(0, TOP)
+          .map(([fn, ms]) => ({ ms: round(ms, 1), fn }));
+      }
+      results.push(result);
+    }
+  } finally {
+    await context.close();
+  }
+  return results;
+}
+
+async function main() {
+  build();
+  startService(opts.benchRoot, API_PORT);
+  serveDist(DIST, WEB_PORT);
+  await waitForUrl(`http://127.0.0.1:${API_PORT}/`);
+  await waitForUrl(`http://127.0.0.1:${WEB_PORT}/`);
+  const maps = PROFILE ? loadMaps() : new Map();
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    headless: true,
+    args: BROWSER_ARGS,
+  });
+  const runs = [];
+  try {
+    for (let run = 0; run < opts.runs; run += 1) {
+      await control('reset', {});
+      // --entries 0 keeps the seeded wallet, for a baseline.
+      if (ENTRIES > 0) {
+        const size = await control('wallet-size', { orders: ENTRIES, ledger: ENTRIES });
+        if (run === 0) console.log(`wallet: ${size.orders} orders, ${size.ledger} ledger rows`);
+      }
+      runs.push(await session(browser, maps));
+    }
+  } finally {
+    await browser.close();
+    stopChildren();
+  }
+  const rows = STEPS.map((step, i) => {
+    const longest = runs.map((r) => r[i].longestMs);
+    const worst = Math.max(...longest);
+    return [
+      step.name,
+      longest.join(' / '),
+      runs.map((r) => r[i].longTasks).join(' / '),
+      runs.map((r) => r[i].blockedMs).join(' / '),
+      `${runs[0][i].drawn.txRows} / ${runs[0][i].drawn.dueCards}`,
+      worst <= TARGET_MS ? 'yes' : 'no',
+    ];
+  });
+  console.log(
+    `\nLong tasks with a wallet of ${ENTRIES} orders and ${ENTRIES} ledger rows, CPU 4×, ` +
+      `${opts.runs} session(s); target: none over ${TARGET_MS} ms`,
+  );
+  console.log(
+    `\n${table(['step', 'longest ms', 'long tasks', 'blocked ms', 'rows / cards drawn', `≤ ${TARGET_MS} ms`], rows)}`,
+  );
+  if (PROFILE) {
+    for (const [i, step] of STEPS.entries()) {
+      const top = runs[0][i].topFunctions ?? [];
+      console.log(`\n${step.name}: self ms by function (first session)`);
+      console.log(
+        table(
+          ['ms', 'function'],
+          top.map((t) => [t.ms, t.fn]),
+        ),
+      );
+    }
+  }
+  writeReport(opts.report, {
+    entries: ENTRIES,
+    cpuSlowdown: 4,
+    targetMs: TARGET_MS,
+    root: opts.benchRoot,
+    runs,
+  });
+  console.log(`\nreport: ${opts.report}`);
+}
+
+main().catch((e) => {
+  console.error(e);
+  stopChildren();
+  process.exit(1);
+});
