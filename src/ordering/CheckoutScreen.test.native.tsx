@@ -449,6 +449,31 @@ describe('an answer that does not settle the order', () => {
     expect(keys()).toHaveLength(1);
   });
 
+  test('the same cart placed again long after: the earlier order found is told, nothing sent', async () => {
+    await open([[A, 2]]);
+    http.on('POST', PLACE, { networkError: true });
+    await confirmOnce();
+    fireEvent.press(screen.getByText('Try again'));
+    const placedAt = new Date(Date.now()).toISOString();
+    jest.setSystemTime(Date.now() + 16 * 60_000);
+    http.on('GET', '/api/orders/my', {
+      body: {
+        orders: [
+          {
+            order_id: 951,
+            status: 'pending',
+            created_at: placedAt,
+            payment_method: 'cash',
+            items: [{ product_id: 1, quantity: 2, unit_price: 100 }],
+          },
+        ],
+      },
+    });
+    await confirmOnce();
+    expect(screen.getByText('Order already placed')).toBeTruthy();
+    expect(keys()).toHaveLength(1);
+  });
+
   test('back waits while the order is on its way', async () => {
     await open([[A, 2]]);
     http.on('POST', PLACE, { hold: true });

@@ -620,6 +620,12 @@ export interface PlacementEngine {
   takeUntoldPending(pharmacyId: number | null): Promise<PendingPlacement | null>;
 }
 
+/**
+ * How long the same order placed again reuses its unsettled key at once; later, the orders
+ * list is asked first, so a cart built again days on is not answered with the old order.
+ */
+export const SAME_KEY_FOR_MS = 15 * 60_000;
+
 export const EARLIER_PLACED_TITLE = 'Order already placed';
 export const CHECK_FAILED_TITLE = 'Couldn’t check your last order';
 export const CHECK_FAILED_MESSAGE =
@@ -787,11 +793,16 @@ export function createPlacement(initialDeps: PlacementDeps | null = null): Place
     const { pharmacyId, mode } = inputs;
     const kept = await readPendingPlacement(pharmacyId);
     if (epochMoved(epoch)) return 'stop';
-    if (kept && isSameRequest(kept, request.path, request.body)) return kept;
+    const same = kept !== null && isSameRequest(kept, request.path, request.body);
+    // The same order soon after: its key again, so the service answers the first attempt.
+    if (kept && same && Date.now() - kept.ts < SAME_KEY_FOR_MS) return kept;
     if (kept) {
-      // Another order while one is unsettled: only the service can tell whether it was made.
+      // Another order, or the same one long after, while one is unsettled: only the service
+      // can tell whether the earlier one was made.
       const earlier = await findEarlierPlacement(kept);
       if (epochMoved(epoch)) return 'stop';
+      // Sending the same request under its own key cannot make a second order.
+      if (earlier.made === null && same) return kept;
       if (earlier.made === null) {
         d.alert(CHECK_FAILED_TITLE, CHECK_FAILED_MESSAGE, [
           { text: 'Not Now', style: 'cancel' },
