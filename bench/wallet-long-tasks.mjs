@@ -1,15 +1,20 @@
 // How long a long wallet holds the page: the stand-in answers a wallet of N orders and N ledger
-// rows (full and slim forms), and Chromium with the CPU slowed 4× signs in, waits on home while
-// the slim and full wallets land, opens the credit screen, its Transactions and Schedule tabs
-// (and "Show more" once), then the account statement screen. Each step's long tasks are
-// recorded (PerformanceObserver 'longtask') and, with --profile, a CPU profile of the step is
-// mapped back through the build's source maps and summed by function.
+// rows (full and slim forms, POST /__control/wallet-size), and Chromium with the CPU slowed 4×
+// signs in, waits on home while the slim and full wallets land, opens the credit screen, its
+// Transactions tab (and "Show more" once), the Schedule tab and its Overdue list, goes back to
+// Home, taps the next-payment card, then opens the account statement screen. For each step it
+// records the long tasks (PerformanceObserver 'longtask', with the replies that ended just
+// before each), the longest time a 5 ms timer was held up (Chromium leaves some blocking, the
+// body parse of a fetch reply among it, out of 'longtask'), and how many rows and due cards
+// are drawn; with --profile, a CPU profile of each step mapped back through the build's source
+// maps and summed by function. --entries 0 keeps the seeded wallet, for a baseline.
 //
 //   node bench/wallet-long-tasks.mjs [--entries N] [--runs N] [--profile] [--top N]
 //                                    [--app-dist DIR] [--skip-build] [--report FILE]
 // Ports: WEB_PORT (4108) for the build, API_PORT (4208) for the stand-in. The build, with source
 // maps, goes to bench/out/app-wallet (or --app-dist). Prints a table and writes
-// bench/out/wallet-long-tasks-report.json.
+// bench/out/wallet-long-tasks-report.json. BENCH_ROOT=DIR builds and serves another checkout
+// (with this stand-in control in its tree), to compare before and after.
 import { execFileSync } from 'node:child_process';
 import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { basename, join } from 'node:path';
@@ -43,14 +48,14 @@ const value = (flag) => {
   const i = args.indexOf(flag);
   return i >= 0 ? args[i + 1] : undefined;
 };
-const ENTRIES = Number(value('--entries')) || 10_000;
+const ENTRIES = value('--entries') !== undefined ? Number(value('--entries')) : 10_000;
 const PROFILE = args.includes('--profile');
 const TOP = Number(value('--top')) || 20;
 const DIST = value('--app-dist') ? opts.appDist : join(OUT, 'app-wallet');
 const TARGET_MS = 100;
 // A step is over once no long task has ended for this long (and its own minimum has passed).
 const QUIET_MS = 2_000;
-const STEP_MAX_MS = 90_000;
+const STEP_MAX_MS = 60_000;
 
 function build() {
   const note = join(DIST, 'bench-build.json');
@@ -85,26 +90,58 @@ async function control(path, body) {
 }
 
 function installObserver() {
+  // The app sends hundreds of requests; the default buffer of 250 would drop the later ones.
+  performance.setResourceTimingBufferSize(10_000);
   window.__longTasks = [];
+  window.__replies = [];
   new PerformanceObserver((list) => {
     for (const e of list.getEntries()) {
       window.__longTasks.push({ start: e.startTime, duration: e.duration });
     }
   }).observe({ type: 'longtask', buffered: true });
+  // Chromium leaves some blocking out of 'longtask' (the body parse of a fetch reply among it):
+  // a timer that should run every 5 ms notes each time it was held up for more than 50 ms.
+  window.__gaps = [];
+  let last = performance.now();
+  const beat = () => {
+    const now = performance.now();
+    if (now - last > 50) window.__gaps.push({ start: last, duration: now - last });
+    last = now;
+    setTimeout(beat, 5);
+  };
+  setTimeout(beat, 5);
+  // The service's replies, to tell which long task followed which reply.
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) {
+      const url = new URL(e.name);
+      if (url.pathname.startsWith('/api/')) {
+        window.__replies.push({ path: url.pathname + url.search, end: e.responseEnd });
+      }
+    }
+  }).observe({ type: 'resource', buffered: true });
 }
 
-/** Waits until the step has run `minMs` and no long task has ended for QUIET_MS. */
+/**
+ * Waits until the step has run `minMs` and no long task has ended for QUIET_MS; false when the
+ * page was still busy after STEP_MAX_MS (a page that never settles is a finding, not a crash).
+ */
 async function settle(page, startedAt, minMs) {
-  await page.waitForFunction(
-    ({ startedAt, minMs, quiet }) => {
-      const now = performance.now();
-      if (now - startedAt < minMs) return false;
-      const last = window.__longTasks.reduce((m, t) => Math.max(m, t.start + t.duration), 0);
-      return now - last >= quiet;
-    },
-    { startedAt, minMs, quiet: QUIET_MS },
-    { timeout: STEP_MAX_MS, polling: 250 },
-  );
+  try {
+    await page.waitForFunction(
+      ({ startedAt, minMs, quiet }) => {
+        const now = performance.now();
+        if (now - startedAt < minMs) return false;
+        const last = window.__longTasks.reduce((m, t) => Math.max(m, t.start + t.duration), 0);
+        return now - last >= quiet;
+      },
+      { startedAt, minMs, quiet: QUIET_MS },
+      { timeout: STEP_MAX_MS, polling: 250 },
+    );
+    return true;
+  } catch (e) {
+    if (e?.name !== 'TimeoutError') throw e;
+    return false;
+  }
 }
 
 const now = (page) => page.evaluate(() => performance.now());
@@ -144,7 +181,9 @@ const STEPS = [
     name: 'Show more',
     minMs: 1_000,
     run: async (page) => {
-      await page.getByText(/^Show more · \d+ remaining$/).click();
+      // A short history has no second page.
+      const more = page.getByText(/^Show more · \d+ remaining$/);
+      if ((await more.count()) > 0) await more.click();
     },
   },
   {
@@ -156,11 +195,27 @@ const STEPS = [
     },
   },
   {
+    name: 'Schedule: Overdue',
+    minMs: 1_000,
+    run: async (page) => {
+      await page.getByTestId('schedule-overdue').click();
+      await page.getByTestId('schedule-late-notice').waitFor({ timeout: 120_000 });
+    },
+  },
+  {
     name: 'back to Home tab',
     minMs: 1_000,
     run: async (page) => {
       await page.getByTestId('credit-tab-home').click();
       await page.getByTestId('credit-chart').waitFor({ timeout: 60_000 });
+    },
+  },
+  {
+    name: 'next payment card (opens Overdue)',
+    minMs: 1_000,
+    run: async (page) => {
+      await page.getByTestId('next-due-card').click();
+      await page.getByTestId('schedule-banner').waitFor({ timeout: 120_000 });
     },
   },
   {
@@ -230,10 +285,30 @@ async function session(browser, maps) {
       const startedAt = await now(page);
       if (PROFILE) await cdp.send('Profiler.start');
       await step.run(page);
-      await settle(page, startedAt, step.minMs);
+      const settled = await settle(page, startedAt, step.minMs);
       const endedAt = await now(page);
       const tasks = await page.evaluate(
-        ({ from, to }) => window.__longTasks.filter((t) => t.start >= from && t.start < to),
+        ({ from, to }) =>
+          window.__longTasks
+            .filter((t) => t.start >= from && t.start < to)
+            .map((t) => ({
+              ...t,
+              // A reply that ended shortly before or during the task: its body was likely read in it.
+              after: window.__replies
+                .filter((r) => r.end >= t.start - 200 && r.end <= t.start + t.duration)
+                .map((r) => r.path),
+            })),
+        { from: startedAt, to: endedAt },
+      );
+      const gaps = await page.evaluate(
+        ({ from, to }) => window.__gaps.filter((g) => g.start >= from && g.start < to),
+        { from: startedAt, to: endedAt },
+      );
+      const walletReplies = await page.evaluate(
+        ({ from, to }) =>
+          window.__replies
+            .filter((r) => r.path.includes('/wallet') && r.end >= from && r.end < to)
+            .map((r) => `${r.path.replace('/api/pharmacy/', '')}@${Math.round(r.end - from)}`),
         { from: startedAt, to: endedAt },
       );
       const drawn = await page.evaluate(() => ({
@@ -243,10 +318,25 @@ async function session(browser, maps) {
       }));
       const result = {
         step: step.name,
+        settled,
         drawn,
+        walletReplies,
         longestMs: round(Math.max(0, ...tasks.map((t) => t.duration))),
+        longestGapMs: round(Math.max(0, ...gaps.map((g) => g.duration))),
+        longestGaps: [...gaps]
+          .sort((a, b) => b.duration - a.duration)
+          .slice(0, 3)
+          .map((g) => `${round(g.duration)}@${round(g.start - startedAt)}`),
         longTasks: tasks.length,
         blockedMs: round(tasks.reduce((s, t) => s + t.duration, 0)),
+        longest: [...tasks]
+          .sort((a, b) => b.duration - a.duration)
+          .slice(0, 5)
+          .map((t) => ({
+            ms: round(t.duration),
+            at: round(t.start - startedAt),
+            after: t.after.join(' '),
+          })),
       };
       if (PROFILE) {
         const { profile } = await cdp.send('Profiler.stop');
@@ -257,6 +347,9 @@ async function session(browser, maps) {
           .map(([fn, ms]) => ({ ms: round(ms, 1), fn }));
       }
       results.push(result);
+      console.log(
+        `  ${step.name}: longest task ${result.longestMs} ms, longest gap ${result.longestGapMs} ms${settled ? '' : ' (still busy at the end)'}`,
+      );
     }
   } finally {
     await context.close();
@@ -293,10 +386,12 @@ async function main() {
   }
   const rows = STEPS.map((step, i) => {
     const longest = runs.map((r) => r[i].longestMs);
-    const worst = Math.max(...longest);
+    const shown = runs.map((r) => `${r[i].longestMs}${r[i].settled ? '' : ' (busy)'}`);
+    const worst = Math.max(...longest, ...runs.map((r) => r[i].longestGapMs));
     return [
       step.name,
-      longest.join(' / '),
+      shown.join(' / '),
+      runs.map((r) => r[i].longestGapMs).join(' / '),
       runs.map((r) => r[i].longTasks).join(' / '),
       runs.map((r) => r[i].blockedMs).join(' / '),
       `${runs[0][i].drawn.txRows} / ${runs[0][i].drawn.dueCards}`,
@@ -308,8 +403,16 @@ async function main() {
       `${opts.runs} session(s); target: none over ${TARGET_MS} ms`,
   );
   console.log(
-    `\n${table(['step', 'longest ms', 'long tasks', 'blocked ms', 'rows / cards drawn', `≤ ${TARGET_MS} ms`], rows)}`,
+    `\n${table(['step', 'longest task ms', 'longest gap ms', 'long tasks', 'blocked ms', 'rows / cards drawn', `≤ ${TARGET_MS} ms`], rows)}`,
   );
+  console.log('\nthe longest tasks of the first session (ms, start within the step, replies read)');
+  for (const [i, step] of STEPS.entries()) {
+    const list = runs[0][i].longest.map((t) => `${t.ms}@${t.at}${t.after ? ` [${t.after}]` : ''}`);
+    const replies = runs[0][i].walletReplies;
+    console.log(
+      `  ${step.name}: ${list.join(', ') || '—'}; gaps ${runs[0][i].longestGaps.join(', ') || '—'}${replies.length ? `; wallet replies ended at ${replies.join(', ')}` : ''}`,
+    );
+  }
   if (PROFILE) {
     for (const [i, step] of STEPS.entries()) {
       const top = runs[0][i].topFunctions ?? [];

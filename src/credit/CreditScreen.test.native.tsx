@@ -444,6 +444,56 @@ describe('Due payments', () => {
     expect(http.callsTo(AGING)).toHaveLength(agingCalls);
   });
 
+  test('a long schedule draws a page of cards, a page more each time the scroll nears the end', async () => {
+    // 25 overdue and 12 current orders, each due a day after the one before it.
+    const history = Array.from({ length: 37 }, (_, i) =>
+      dueOrder({
+        order_id: 100 + i,
+        repayment_due_date: new Date(Date.UTC(2025, 1, 1 + i)).toISOString().slice(0, 10),
+      }),
+    );
+    await openWithHistory(history, 'Wed, 26 Feb 2025 10:00:00 GMT');
+    fireEvent.press(screen.getByTestId('next-due-card'));
+    const cards = () => screen.queryAllByTestId(/^due-card-\d+-header$/);
+    expect(screen.getByTestId('schedule-overdue')).toHaveTextContent('Overdue 25');
+    expect(cards()).toHaveLength(10);
+    // The next order is the first drawn, expanded.
+    expect(screen.getByTestId('due-card-100')).toHaveTextContent(/NEXT/);
+    expect(screen.getByText('Amoxicillin · 500mg · Capsule')).toBeTruthy();
+
+    const scroll = (offset: number, content: number) =>
+      fireEvent.scroll(screen.getByTestId('credit-scroll'), {
+        nativeEvent: {
+          contentOffset: { x: 0, y: offset },
+          layoutMeasurement: { width: 400, height: 800 },
+          contentSize: { width: 400, height: content },
+        },
+      });
+    scroll(100, 2400);
+    expect(cards()).toHaveLength(10);
+    scroll(800, 2400);
+    expect(cards()).toHaveLength(20);
+    // The same content height asks once only.
+    scroll(900, 2400);
+    expect(cards()).toHaveLength(20);
+    scroll(3000, 4200);
+    expect(cards()).toHaveLength(25);
+    expect(screen.getByTestId('due-card-124')).toBeTruthy();
+
+    // A tap expands a card and collapses the other; a second tap collapses it.
+    const items = (id: number) => within(screen.getByTestId(`due-card-${id}`)).queryByText('ITEMS');
+    fireEvent.press(screen.getByTestId('due-card-101-header'));
+    expect(items(101)).toBeTruthy();
+    expect(items(100)).toBeNull();
+    fireEvent.press(screen.getByTestId('due-card-101-header'));
+    expect(screen.queryByText('ITEMS')).toBeNull();
+
+    // Another sub-tab starts again at one page.
+    fireEvent.press(screen.getByTestId('schedule-current'));
+    expect(screen.getByTestId('schedule-month')).toHaveTextContent('All months12 orders');
+    expect(cards()).toHaveLength(10);
+  });
+
   test('returning to Home fetches the aging again', async () => {
     await openWithHistory([], 'Sun, 02 Mar 2025 10:00:00 GMT');
     expect(http.callsTo(AGING)).toHaveLength(1);

@@ -1,6 +1,15 @@
 // The pharmacy's credit: verification state, one balance card per credit line with its usage
 // ring, and the owed amount by age. Draws the cached wallet at once, then loads the full one.
-import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import {
+  memo,
+  startTransition,
+  useCallback,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
 import {
   ActivityIndicator,
   Animated,
@@ -11,6 +20,7 @@ import {
   StyleSheet,
   Text,
   View,
+  type NativeScrollEvent,
   type StyleProp,
   type TextStyle,
 } from 'react-native';
@@ -548,21 +558,17 @@ function DueItemRow({ item }: { item: CreditOrderItem }) {
   );
 }
 
-export function DueCard({
-  due,
-  now,
-  rate,
-  isNext,
-  expanded,
-  onToggle,
-}: {
+interface DueCardProps {
   due: DueOrder;
   now: number;
   rate: number;
   isNext: boolean;
   expanded: boolean;
-  onToggle: () => void;
-}) {
+  /** Called with the card's order id. */
+  onToggle: (orderId: number | undefined) => void;
+}
+
+function DueCardView({ due, now, rate, isNext, expanded, onToggle }: DueCardProps) {
   const days = daysLeft(due.dueAt, now);
   const overdue = days < 0;
   const tone = dueChipTone(days);
@@ -577,7 +583,7 @@ export function DueCard({
       testID={`due-card-${id}`}
     >
       <Pressable
-        onPress={onToggle}
+        onPress={() => onToggle(id)}
         style={styles.rowCard}
         accessibilityRole="button"
         testID={`due-card-${id}-header`}
@@ -630,6 +636,18 @@ export function DueCard({
   );
 }
 
+/** The card draws `now` only as its days left, so a later clock alone does not draw it again. */
+export const DueCard = memo(
+  DueCardView,
+  (a, b) =>
+    a.due === b.due &&
+    a.rate === b.rate &&
+    a.isNext === b.isNext &&
+    a.expanded === b.expanded &&
+    a.onToggle === b.onToggle &&
+    daysLeft(a.due.dueAt, a.now) === daysLeft(b.due.dueAt, b.now),
+);
+
 export type ScheduleSubTab = 'current' | 'overdue';
 
 export interface ScheduleChoice {
@@ -637,14 +655,32 @@ export interface ScheduleChoice {
   expandedId: number | undefined | null;
   month: string | null;
   pickerOpen: boolean;
+  /** How many cards are drawn: a page, and a page more each time the scroll nears the end. */
+  drawn: number;
 }
+
+// A card takes a few milliseconds to draw on a slow phone: thousands at once held the screen
+// for seconds, so they are drawn a page at a time as the list is scrolled.
+export const DUE_PAGE = 10;
 
 export const INITIAL_SCHEDULE: ScheduleChoice = {
   subTab: 'current',
   expandedId: null,
   month: null,
   pickerOpen: false,
+  drawn: DUE_PAGE,
 };
+
+/** A change of sub-tab or month starts again at one page. */
+export function nextScheduleChoice(
+  choice: ScheduleChoice,
+  change: Partial<ScheduleChoice>,
+): ScheduleChoice {
+  const restart =
+    (change.subTab !== undefined && change.subTab !== choice.subTab) ||
+    (change.month !== undefined && change.month !== choice.month);
+  return { ...choice, ...change, ...(restart ? { drawn: DUE_PAGE } : {}) };
+}
 
 function ScheduleEmpty({
   unavailable,
@@ -706,6 +742,7 @@ export function ScheduleTab({
   rate,
   choice,
   onChoice,
+  onToggle,
   unavailable,
   settled,
   online,
@@ -717,6 +754,8 @@ export function ScheduleTab({
   rate: number;
   choice: ScheduleChoice;
   onChoice: (change: Partial<ScheduleChoice>) => void;
+  /** A due card's header was tapped. */
+  onToggle: (orderId: number | undefined) => void;
   unavailable: boolean;
   settled: boolean;
   online: boolean;
@@ -810,7 +849,7 @@ export function ScheduleTab({
           {`Overdue balances grow by ${fmtRate(rate)}% every day until paid. Amounts shown are today's totals — paying sooner costs less.`}
         </Text>
       )}
-      {cards.map((d, i) => (
+      {cards.slice(0, choice.drawn).map((d, i) => (
         <DueCard
           key={`${d.order.order_id ?? 'x'}-${i}`}
           due={d}
@@ -818,11 +857,7 @@ export function ScheduleTab({
           rate={rate}
           isNext={!!next && next.orderId === d.order.order_id}
           expanded={choice.expandedId === d.order.order_id}
-          onToggle={() =>
-            onChoice({
-              expandedId: choice.expandedId === d.order.order_id ? null : d.order.order_id,
-            })
-          }
+          onToggle={onToggle}
         />
       ))}
       <Modal
@@ -892,7 +927,7 @@ const TX_ICON_COLORS = {
   order: colors.primary,
 } as const;
 
-export function TxRow({ entry }: { entry: TxPoolEntry }) {
+function TxRowView({ entry }: { entry: TxPoolEntry }) {
   const view = txRowView(entry);
   const iconColor = TX_ICON_COLORS[view.icon];
   return (
@@ -933,6 +968,9 @@ export function TxRow({ entry }: { entry: TxPoolEntry }) {
     </View>
   );
 }
+
+/** Drawn again only for another entry, so "Show more" draws only the rows it adds. */
+export const TxRow = memo(TxRowView);
 
 function FilterChip({
   label,
@@ -1022,12 +1060,30 @@ export function HistoryTab({
   online: boolean;
 }) {
   const { filters, method } = choice;
-  const years = useMemo(() => txYears(pool), [pool]);
-  const months = useMemo(() => txMonths(pool, filters.year), [pool, filters.year]);
-  const days = useMemo(() => txDays(pool, filters), [pool, filters]);
-  const filtered = useMemo(() => pool.filter((e) => matchesFilters(e, filters)), [pool, filters]);
-  const creditCount = filtered.filter((e) => txMethodOf(e) === 'credit').length;
-  const shownList = filtered.filter((e) => txMethodOf(e) === method);
+  // Each picker's values are worked out while that picker is open: only it draws them.
+  const { picker } = choice;
+  const years = useMemo(() => (picker === 'year' ? txYears(pool) : []), [picker, pool]);
+  const months = useMemo(
+    () => (picker === 'month' ? txMonths(pool, filters.year) : []),
+    [picker, pool, filters.year],
+  );
+  const days = useMemo(
+    () => (picker === 'day' ? txDays(pool, filters) : []),
+    [picker, pool, filters],
+  );
+  const filtered = useMemo(
+    () =>
+      filters.year === null && filters.month === null && filters.day === null
+        ? pool
+        : pool.filter((e) => matchesFilters(e, filters)),
+    [pool, filters],
+  );
+  const credit = useMemo(() => filtered.filter((e) => txMethodOf(e) === 'credit'), [filtered]);
+  const creditCount = credit.length;
+  const shownList = useMemo(
+    () => (method === 'credit' ? credit : filtered.filter((e) => txMethodOf(e) === 'cash')),
+    [method, credit, filtered],
+  );
   const anyFilter = filters.year !== null || filters.month !== null || filters.day !== null;
   // A change of method or filter starts again at one page.
   const setFilters = (next: TxFilters) => onChoice({ filters: next, shown: TX_PAGE, picker: null });
@@ -1309,6 +1365,20 @@ const TABS: readonly { key: CreditTab; label: string }[] = [
   { key: 'schedule', label: 'Schedule' },
 ];
 const DEFAULT_TERMS: CreditTerms = { free_term_days: 30, daily_late_rate_pct: 0.1 };
+const NO_POOL: TxPoolEntry[] = [];
+
+// The due list of each history array, while that array lives: a transition that is started
+// again, or the screen shown again over the same cached wallet, finds it made.
+const dueLists = new WeakMap<readonly CreditOrder[], DueOrder[]>();
+
+function dueListOf(history: readonly CreditOrder[]): DueOrder[] {
+  let list = dueLists.get(history);
+  if (!list) {
+    list = buildDueList(history);
+    dueLists.set(history, list);
+  }
+  return list;
+}
 
 interface CreditState {
   lines: CreditLine[];
@@ -1444,21 +1514,24 @@ function runWalletLoad(control: LoadControl): Promise<void> {
 async function applyWalletLoad(control: LoadControl): Promise<boolean> {
   control.update((s) => ({ ...s, errorText: null }));
   const result = await loadWallet();
-  control.update((s) =>
-    result.ok
-      ? {
-          ...s,
-          lines: result.lines,
-          orderHistory: result.orderHistory,
-          ledger: result.ledger,
-          historySettled: true,
-          terms: result.credit_terms ?? s.terms,
-          kycStatus: result.kyc_status,
-          rejectionReason: result.kyc_rejection_reason,
-          loading: false,
-          refreshing: false,
-        }
-      : { ...s, errorText: result.error, loading: false, refreshing: false },
+  // A long history takes a while to draw: as a transition, the drawing yields to input.
+  startTransition(() =>
+    control.update((s) =>
+      result.ok
+        ? {
+            ...s,
+            lines: result.lines,
+            orderHistory: result.orderHistory,
+            ledger: result.ledger,
+            historySettled: true,
+            terms: result.credit_terms ?? s.terms,
+            kycStatus: result.kyc_status,
+            rejectionReason: result.kyc_rejection_reason,
+            loading: false,
+            refreshing: false,
+          }
+        : { ...s, errorText: result.error, loading: false, refreshing: false },
+    ),
   );
   return result.ok;
 }
@@ -1480,6 +1553,8 @@ export function CreditScreen() {
   );
   const [refreshSeq, setRefreshSeq] = useState(0);
   const [tab, setTab] = useState<CreditTab>('home');
+  // The history's pool is built once the Transactions tab is first shown, not on every visit.
+  const [historyWanted, setHistoryWanted] = useState(false);
   const [schedule, setSchedule] = useState<ScheduleChoice>(INITIAL_SCHEDULE);
   const [history, setHistory] = useState<HistoryChoice>(INITIAL_HISTORY);
   // Bumped when the aging card lands a reply, so the next payment is worked out again.
@@ -1536,10 +1611,11 @@ export function CreditScreen() {
     [state.orderHistory, monthlyDrawn],
   );
   const pool = useMemo(
-    () => buildTxPool(state.orderHistory, state.ledger, txOrders, txLedger),
-    [state.orderHistory, state.ledger, txOrders, txLedger],
+    () =>
+      historyWanted ? buildTxPool(state.orderHistory, state.ledger, txOrders, txLedger) : NO_POOL,
+    [historyWanted, state.orderHistory, state.ledger, txOrders, txLedger],
   );
-  const dueList = useMemo(() => buildDueList(state.orderHistory), [state.orderHistory]);
+  const dueList = useMemo(() => dueListOf(state.orderHistory), [state.orderHistory]);
   const now = serverNow();
   const next = computeNextDue(dueList, cache.get<CreditAging>(CACHE.CREDIT_AGING, TTL.ANY), now);
   const historyUnavailable =
@@ -1560,16 +1636,58 @@ export function CreditScreen() {
       setDownload({ busy: false, progress: null });
     });
   };
+  // A tab or a page of a long list can take a while to draw: as transitions, the drawing
+  // yields to the browser instead of holding the page.
   const openSchedule = (at: NextDue) => {
-    setSchedule({
-      subTab: at.days < 0 ? 'overdue' : 'current',
-      month: null,
-      expandedId: at.orderId,
-      pickerOpen: false,
+    startTransition(() => {
+      setSchedule({
+        ...INITIAL_SCHEDULE,
+        subTab: at.days < 0 ? 'overdue' : 'current',
+        expandedId: at.orderId,
+      });
+      setTab('schedule');
     });
-    setTab('schedule');
     requestAnimationFrame(() => scrollRef.current?.scrollTo({ y: 0, animated: false }));
   };
+  const selectTab = (key: CreditTab) =>
+    startTransition(() => {
+      if (key === 'transactions') setHistoryWanted(true);
+      setTab(key);
+    });
+  const onHistoryChoice = useCallback(
+    (change: Partial<HistoryChoice>) =>
+      startTransition(() => setHistory((c) => ({ ...c, ...change }))),
+    [],
+  );
+  const onScheduleChoice = useCallback(
+    (change: Partial<ScheduleChoice>) =>
+      startTransition(() => setSchedule((c) => nextScheduleChoice(c, change))),
+    [],
+  );
+  const toggleDue = useCallback(
+    (orderId: number | undefined) =>
+      startTransition(() =>
+        setSchedule((c) => ({ ...c, expandedId: c.expandedId === orderId ? null : orderId })),
+      ),
+    [],
+  );
+  // Another page of due cards once the scroll comes within a screen of the end (a list shorter
+  // than the screen included); the height noted at each growth keeps one layout from asking
+  // twice.
+  const scrolled = useRef({ offset: 0, viewport: 0, content: 0, grownAt: -1 });
+  const drawMoreNearEnd = (seen: Partial<typeof scrolled.current>) => {
+    const m = Object.assign(scrolled.current, seen);
+    if (tab !== 'schedule' || m.viewport === 0 || m.content === m.grownAt) return;
+    if (m.offset + 2 * m.viewport < m.content) return;
+    m.grownAt = m.content;
+    startTransition(() => setSchedule((c) => ({ ...c, drawn: c.drawn + DUE_PAGE })));
+  };
+  const onScroll = ({ contentOffset, layoutMeasurement, contentSize }: NativeScrollEvent) =>
+    drawMoreNearEnd({
+      offset: contentOffset.y,
+      viewport: layoutMeasurement.height,
+      content: contentSize.height,
+    });
   let body;
   if (state.loading && lines.length === 0) {
     body = (
@@ -1614,7 +1732,7 @@ export function CreditScreen() {
           {TABS.map((t) => (
             <Pressable
               key={t.key}
-              onPress={() => setTab(t.key)}
+              onPress={() => selectTab(t.key)}
               accessibilityRole="tab"
               accessibilityState={{ selected: tab === t.key }}
               style={[styles.tab, tab === t.key && styles.tabSelected]}
@@ -1644,7 +1762,7 @@ export function CreditScreen() {
           <HistoryTab
             pool={pool}
             choice={history}
-            onChoice={(change) => setHistory((c) => ({ ...c, ...change }))}
+            onChoice={onHistoryChoice}
             unavailable={historyUnavailable}
             settled={state.historySettled}
             online={isOnline}
@@ -1665,7 +1783,8 @@ export function CreditScreen() {
             now={now}
             rate={state.terms.daily_late_rate_pct}
             choice={schedule}
-            onChoice={(change) => setSchedule((c) => ({ ...c, ...change }))}
+            onChoice={onScheduleChoice}
+            onToggle={toggleDue}
             unavailable={historyUnavailable}
             settled={state.historySettled}
             online={isOnline}
@@ -1694,6 +1813,10 @@ export function CreditScreen() {
             }}
           />
         }
+        onScroll={(e) => onScroll(e.nativeEvent)}
+        onLayout={(e) => drawMoreNearEnd({ viewport: e.nativeEvent.layout.height })}
+        onContentSizeChange={(_w, h) => drawMoreNearEnd({ content: h })}
+        scrollEventThrottle={100}
         testID="credit-scroll"
       >
         <KycBanner

@@ -42,6 +42,8 @@ export interface DueOrder {
 /** The due orders of the history, earliest due first (a stable sort keeps ties in order). */
 export function buildDueList(history: readonly CreditOrder[]): DueOrder[] {
   const due: DueOrder[] = [];
+  // Orders share their due dates by the hundred in a long history: each text is read once.
+  const instants = new Map<string, number>();
   for (const order of history) {
     if (!order || typeof order !== 'object') continue;
     if (typeof order.repayment_due_date !== 'string' || order.repayment_due_date === '') continue;
@@ -50,7 +52,11 @@ export function buildDueList(history: readonly CreditOrder[]): DueOrder[] {
     if ((order.order_status ?? '').toLowerCase() === 'cancelled') continue;
     const amount = owedAmount(order);
     if (!(amount > 0)) continue;
-    const dueAt = dateToMidnightUTC(order.repayment_due_date);
+    let dueAt = instants.get(order.repayment_due_date);
+    if (dueAt === undefined) {
+      dueAt = dateToMidnightUTC(order.repayment_due_date);
+      instants.set(order.repayment_due_date, dueAt);
+    }
     if (Number.isNaN(dueAt)) continue;
     due.push({ order, dueAt, amount });
   }
@@ -71,34 +77,39 @@ export function computeNextDue(
   aging: CreditAging | null | undefined,
   now: number,
 ): NextDue | null {
-  let list: { orderId: number | undefined; amount: number; dueAt: number }[] = dueList.map((d) => ({
-    orderId: d.order.order_id,
-    amount: d.amount,
-    dueAt: d.dueAt,
-  }));
-  if (list.length === 0) {
-    const orders: unknown = aging?.orders;
-    list = (Array.isArray(orders) ? orders : [])
-      .filter(
-        (o): o is CreditAging['orders'][number] =>
-          !!o &&
-          typeof o === 'object' &&
-          typeof o.due_date === 'string' &&
-          o.due_date !== '' &&
-          o.delivered !== false &&
-          numberOf(o.outstanding) > 0,
-      )
-      .map((o) => ({
-        orderId: typeof o.order_id === 'number' ? o.order_id : undefined,
-        amount: numberOf(o.outstanding),
-        dueAt: dateToMidnightUTC(o.due_date),
-      }))
-      .filter((o) => !Number.isNaN(o.dueAt))
-      .sort((a, b) => a.dueAt - b.dueAt);
+  // Only the first entry and the count are needed, so the history is not copied on each draw.
+  const first = dueList[0];
+  if (first) {
+    const { order, amount, dueAt } = first;
+    return {
+      orderId: order.order_id,
+      amount,
+      dueAt,
+      days: daysLeft(dueAt, now),
+      count: dueList.length,
+    };
   }
-  const first = list[0];
-  if (!first) return null;
-  return { ...first, days: daysLeft(first.dueAt, now), count: list.length };
+  const orders: unknown = aging?.orders;
+  const list = (Array.isArray(orders) ? orders : [])
+    .filter(
+      (o): o is CreditAging['orders'][number] =>
+        !!o &&
+        typeof o === 'object' &&
+        typeof o.due_date === 'string' &&
+        o.due_date !== '' &&
+        o.delivered !== false &&
+        numberOf(o.outstanding) > 0,
+    )
+    .map((o) => ({
+      orderId: typeof o.order_id === 'number' ? o.order_id : undefined,
+      amount: numberOf(o.outstanding),
+      dueAt: dateToMidnightUTC(o.due_date),
+    }))
+    .filter((o) => !Number.isNaN(o.dueAt))
+    .sort((a, b) => a.dueAt - b.dueAt);
+  const earliest = list[0];
+  if (!earliest) return null;
+  return { ...earliest, days: daysLeft(earliest.dueAt, now), count: list.length };
 }
 
 export interface MonthGroup {

@@ -1,5 +1,5 @@
 import type { CreditOrder, LedgerEntry } from '../core/types';
-import { buildTxPool, txMethodOf, txRowView } from './creditHistory';
+import { buildTxPool, timeOf, txMethodOf, txRowView } from './creditHistory';
 
 const order = (over: Partial<CreditOrder> = {}): CreditOrder => ({
   order_id: 7,
@@ -53,6 +53,51 @@ describe('buildTxPool', () => {
     );
     expect(pool.map((e) => e.row.order_id ?? e.row.ledger_id)).toEqual([10, 5]);
   });
+});
+
+// The hand reading of the usual form must give what the engine's own Date.parse gives, for
+// every text: the forms it does not read itself are handed to Date.parse.
+test.each([
+  '2025-03-05T09:30:00Z',
+  '2025-03-05T09:30:00.123Z',
+  '2025-03-05T23:59:59.999+03:00',
+  '2025-01-01T00:30:00-05:45',
+  '2024-02-29T12:00:00Z',
+  '2025-02-29T12:00:00Z',
+  '2000-02-29T00:00:00Z',
+  '1900-02-29T00:00:00Z',
+  '1900-03-01T00:00:00Z',
+  '2100-12-31T23:59:59.999Z',
+  '1970-01-01T00:00:00Z',
+  '1969-12-31T23:59:59.999-12:00',
+  '1000-01-01T00:00:00Z',
+  '9999-12-31T23:59:59.999+23:59',
+  '2025-03-05T09:30:00.12aZ',
+  '2025-03-05T09:30:00+03:6x',
+  '2025-04-31T10:00:00Z',
+  '2025-01-01T24:00:00Z',
+  '2025-01-01T10:60:00Z',
+  '2025-13-01T10:00:00Z',
+  '2025-01-01T10:00:00.1Z',
+  '2025-01-01T10:00:00+0300',
+  '2025-01-01T10:00:00',
+  '2025-01-01T10:00Z',
+  '2025-01-01 10:00:00Z',
+  '2025-01-01t10:00:00z',
+  '2025-01-01',
+  '0099-01-01T00:00:00Z',
+  '+002025-01-01T10:00:00Z',
+  '2025-01-01T10:00:00Z ',
+  '2025-01-01T10:00:00+24:00',
+  'Wed, 05 Mar 2025 09:30:00 GMT',
+  'yesterday',
+  '',
+])('timeOf(%p) is what Date.parse reads', (text) => {
+  expect(timeOf(text)).toBe(Date.parse(text));
+});
+
+test.each([[null], [undefined], [1_741_167_000_000], [{}]])('timeOf(%p) is NaN', (value) => {
+  expect(timeOf(value)).toBeNaN();
 });
 
 test.each<

@@ -39,6 +39,21 @@ test('orders: credit and split count, in their East Africa month; the rest add n
   expect(points.map((p) => p.amount)).toEqual([0, 0, 0, 0, 420, 0]);
 });
 
+// Each order is placed by comparing its instant with where the months begin in East Africa
+// (UTC+3): the first instant of a month belongs to it, the one before to the month before.
+test.each([
+  ['2024-07-31T20:59:59.999Z', null],
+  ['2024-07-31T21:00:00Z', '2024-08'],
+  ['2024-10-31T20:59:59.999Z', '2024-10'],
+  ['2024-10-31T21:00:00.000Z', '2024-11'],
+  ['2024-12-31T21:00:00+00:00', '2025-01'],
+  ['2025-01-01T02:59:59.999+03:00', '2025-01'],
+  ['2025-01-31T21:00:00Z', null],
+])('an order created %s counts in %p', (createdAt, month) => {
+  const points = buildMonthlyCredit([order({ created_at: createdAt })], undefined, NOW);
+  expect(points.filter((p) => p.amount > 0).map((p) => p.key)).toEqual(month ? [month] : []);
+});
+
 test('an old order alone and slim totals present: all 0, the totals are not used', () => {
   const points = buildMonthlyCredit(
     [order({ created_at: '2023-01-01T00:00:00Z' })],
