@@ -70,6 +70,28 @@ export function ensureAppBuild({ root, dist, apiPort, skipBuild }) {
   return apiPort;
 }
 
+/** The web app with source maps, for the benches that name the functions a profile shows. */
+export function ensureSourceMappedBuild({ root, dist, apiPort, skipBuild }) {
+  if (skipBuild && existsSync(join(dist, 'index.html'))) return;
+  console.log(`building ${root} with source maps into ${dist} ...`);
+  execFileSync(
+    'npx',
+    ['expo', 'export', '--platform', 'web', '--source-maps', '--output-dir', dist],
+    {
+      cwd: root,
+      env: {
+        ...process.env,
+        EXPO_OFFLINE: '1',
+        CI: '1',
+        EXPO_PUBLIC_API_BASE: `http://127.0.0.1:${apiPort}`,
+        EXPO_PUBLIC_BUILD_KIND: 'test',
+      },
+      stdio: ['ignore', 'ignore', 'inherit'],
+    },
+  );
+  writeFileSync(join(dist, BUILD_NOTE), JSON.stringify({ root, apiPort }, null, 2));
+}
+
 export const EMPTY_DIST = join(OUT, 'empty');
 
 export function ensureEmptyBuild(skipBuild) {

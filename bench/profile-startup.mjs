@@ -5,7 +5,6 @@
 //
 //   node bench/profile-startup.mjs [--runs 3] [--wide] [--top 25] [--skip-build]
 // Port: BENCH_PROFILE_PORT (4103); the build calls BENCH_API_PORT (4207), not reached here.
-import { execFileSync } from 'node:child_process';
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { basename, join } from 'node:path';
 
@@ -25,6 +24,7 @@ import {
   table,
   throttle,
   waitForUrl,
+  ensureSourceMappedBuild,
 } from './lib.mjs';
 
 const PORT = Number(process.env.BENCH_PROFILE_PORT ?? 4103);
@@ -39,25 +39,13 @@ const DIST =
     ? join(OUT, 'app-maps')
     : join(OUT, `app-maps-${basename(opts.benchRoot)}`);
 
-function build() {
-  if (opts.skipBuild && existsSync(join(DIST, 'index.html'))) return;
-  console.log(`building ${opts.benchRoot} with source maps into ${DIST} ...`);
-  execFileSync(
-    'npx',
-    ['expo', 'export', '--platform', 'web', '--source-maps', '--output-dir', DIST],
-    {
-      cwd: opts.benchRoot,
-      env: {
-        ...process.env,
-        EXPO_OFFLINE: '1',
-        CI: '1',
-        EXPO_PUBLIC_API_BASE: `http://127.0.0.1:${API_PORT}`,
-        EXPO_PUBLIC_BUILD_KIND: 'test',
-      },
-      stdio: ['ignore', 'ignore', 'inherit'],
-    },
-  );
-}
+const build = () =>
+  ensureSourceMappedBuild({
+    root: opts.benchRoot,
+    dist: DIST,
+    apiPort: API_PORT,
+    skipBuild: opts.skipBuild,
+  });
 
 /** One profiled load, from before the navigation until the sign-in card is opaque. */
 async function profileOnce(browser) {

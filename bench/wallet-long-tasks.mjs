@@ -15,8 +15,7 @@
 // maps, goes to bench/out/app-wallet (or --app-dist). Prints a table and writes
 // bench/out/wallet-long-tasks-report.json. BENCH_ROOT=DIR builds and serves another checkout
 // (with this stand-in control in its tree), to compare before and after.
-import { execFileSync } from 'node:child_process';
-import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { basename, join } from 'node:path';
 
 import { chromium } from 'playwright-core';
@@ -38,6 +37,7 @@ import {
   throttle,
   waitForUrl,
   writeReport,
+  ensureSourceMappedBuild,
 } from './lib.mjs';
 
 const WEB_PORT = Number(process.env.WEB_PORT ?? 4108);
@@ -57,27 +57,13 @@ const TARGET_MS = 100;
 const QUIET_MS = 2_000;
 const STEP_MAX_MS = 60_000;
 
-function build() {
-  const note = join(DIST, 'bench-build.json');
-  if (opts.skipBuild && existsSync(join(DIST, 'index.html'))) return;
-  console.log(`building ${opts.benchRoot} with source maps into ${DIST} ...`);
-  execFileSync(
-    'npx',
-    ['expo', 'export', '--platform', 'web', '--source-maps', '--output-dir', DIST],
-    {
-      cwd: opts.benchRoot,
-      env: {
-        ...process.env,
-        EXPO_OFFLINE: '1',
-        CI: '1',
-        EXPO_PUBLIC_API_BASE: `http://127.0.0.1:${API_PORT}`,
-        EXPO_PUBLIC_BUILD_KIND: 'test',
-      },
-      stdio: ['ignore', 'ignore', 'inherit'],
-    },
-  );
-  writeFileSync(note, JSON.stringify({ root: opts.benchRoot, apiPort: API_PORT }, null, 2));
-}
+const build = () =>
+  ensureSourceMappedBuild({
+    root: opts.benchRoot,
+    dist: DIST,
+    apiPort: API_PORT,
+    skipBuild: opts.skipBuild,
+  });
 
 async function control(path, body) {
   const res = await fetch(`http://127.0.0.1:${API_PORT}/__control/${path}`, {

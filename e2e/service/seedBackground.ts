@@ -211,7 +211,8 @@ function ledgerOf(now: number) {
   ];
 }
 
-function monthlyDrawnOf(history: Record<string, unknown>[]) {
+/** Credit drawn per East Africa Time month, as the slim form sends it. */
+export function monthlyDrawnOf(history: Record<string, unknown>[]) {
   const months = new Map<string, number>();
   for (const o of history) {
     if (o.payment_method === 'cash' || o.order_status === 'cancelled') continue;

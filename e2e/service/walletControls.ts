@@ -1,5 +1,6 @@
 // Control for load tests: grows a pharmacy's wallet to a given number of orders and ledger rows,
 // in both the full lists and the slim ones, so a long reply can be measured end to end.
+import { monthlyDrawnOf } from './seedBackground';
 import { pictureUrl } from './pictures';
 import { backgroundOf } from './routes/misc';
 import type { ServiceApp } from './routes';
@@ -89,19 +90,6 @@ function ledgerOf(n: number, now: number, orderCount: number) {
       notes: i % 3 === 0 ? `CBE transfer ${80_000 + i}` : i % 3 === 1 ? '' : null,
     };
   });
-}
-
-/** Credit drawn per East Africa Time month, as the slim form sends it. */
-function monthlyDrawnOf(orders: Record<string, unknown>[]) {
-  const months = new Map<string, number>();
-  for (const o of orders) {
-    if (o.payment_method === 'cash' || o.order_status === 'cancelled') continue;
-    const key = new Date(Date.parse(String(o.created_at)) + 3 * 3_600_000)
-      .toISOString()
-      .slice(0, 7);
-    months.set(key, (months.get(key) ?? 0) + Number(o.repayment_amount_birr ?? o.total_amount));
-  }
-  return [...months].map(([month, amount]) => ({ month, amount }));
 }
 
 export function registerWalletControls(app: ServiceApp, state: ServiceState): void {

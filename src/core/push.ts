@@ -2,6 +2,7 @@
 // and removed from the service (a failed removal kept on disk and retried after the next
 // sign-in), foreground presentation, tap routing and the refresh when a notice arrives.
 // Without a NotificationService every step is skipped.
+import { debugLog } from './debugLog';
 import { device } from '../platform/device';
 import { diskStore } from '../platform/diskStore';
 import {
@@ -52,12 +53,7 @@ const DEFAULT_CHANNEL: NotificationChannelSpec = {
 
 const JSON_HEADERS = { 'Content-Type': 'application/json' };
 
-function debugLog(line: string): void {
-  // Jest runs as NODE_ENV "test" (a development bundle as "development"): there it is noise.
-  if (typeof __DEV__ !== 'undefined' && __DEV__ && process.env.NODE_ENV !== 'test') {
-    console.log(`[push] ${line}`);
-  }
-}
+const pushLog = (line: string) => debugLog(`[push] ${line}`);
 
 // ---- The notification service ---------------------------------------------------------------
 
@@ -122,11 +118,11 @@ async function ignoreFailure(work: () => Promise<unknown>): Promise<void> {
 
 export async function registerForPush(): Promise<string | null> {
   if (!device.isDevice) {
-    debugLog('not a physical device');
+    pushLog('not a physical device');
     return null;
   }
   if (!PUSH_PROJECT_ID) {
-    debugLog('no push project id');
+    pushLog('no push project id');
     return null;
   }
   // The session this registration is for; the prompt and the token fetch can outlast it.
@@ -134,19 +130,19 @@ export async function registerForPush(): Promise<string | null> {
   try {
     const n = await getNotifications();
     if (!n) {
-      debugLog('no notification service');
+      pushLog('no notification service');
       return null;
     }
     let status = await n.getPermission();
     if (status !== 'granted') {
       if (!(await askPushPrompt())) {
-        debugLog('prompt declined');
+        pushLog('prompt declined');
         return null;
       }
       status = await n.requestPermission();
     }
     if (status !== 'granted') {
-      debugLog(`permission ${status}`);
+      pushLog(`permission ${status}`);
       return null;
     }
     await n.setChannel(DEFAULT_CHANNEL);
@@ -155,7 +151,7 @@ export async function registerForPush(): Promise<string | null> {
     await flushPendingPushUnregister();
     if (getSessionEpoch() !== epoch) {
       // Signed out meanwhile: the next session registers under its own switch and token.
-      debugLog('session ended before the token was sent');
+      pushLog('session ended before the token was sent');
       return null;
     }
     try {
@@ -165,9 +161,9 @@ export async function registerForPush(): Promise<string | null> {
         body: JSON.stringify({ push_token: token, device_name: deviceName() }),
       });
       if (res.ok) await ignoreFailure(() => diskStore.removeItem(PENDING_PUSH_UNREGISTER_KEY));
-      else debugLog(`token refused: ${res.status}`);
+      else pushLog(`token refused: ${res.status}`);
     } catch {
-      debugLog('token not sent');
+      pushLog('token not sent');
     }
     return token;
   } catch {

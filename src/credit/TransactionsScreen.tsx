@@ -1,5 +1,6 @@
 // The account statement export: a span of whole months and a payment method, the number of
 // orders it holds on the download button, and the whole history at once.
+import { debugLog } from '../core/debugLog';
 import { useEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
@@ -119,7 +120,7 @@ export function TransactionsScreen() {
     void downloadStatementPdf(accountStatementFile(span.from, span.to, method), {
       progress: setProgress,
       alert: (title, message) => {
-        console.log('PDF export error:', message);
+        debugLog('PDF export error:', message);
         alert(title, message);
       },
     }).finally(() => {

@@ -43,7 +43,8 @@ import {
   TruckIcon,
   WifiOffIcon,
 } from '../ui/icons';
-import { addToOrderId, usePendingPlacementNotice } from './placeOrder';
+import { addToOrderId } from './placeOrder';
+import { usePendingPlacementNotice } from './placement';
 import { REFRESH_FAILED_TEXT, refreshChangeLines, useCartRefresh } from './useCartRefresh';
 
 /** The pinned panel's height until it is measured; its notices make it grow. */

@@ -12,7 +12,8 @@ import { setAppState } from '../platform/testing/fakeAppLifecycle';
 import { UNCONFIRMED_TITLE } from '../core/api';
 import { CheckoutScreen } from './CheckoutScreen';
 import { readPendingPlacement } from './pendingPlacement';
-import { CHECK_FAILED_TITLE, TIMEOUT_MESSAGE_ORDER, WAIT_FOR_PLACEMENT } from './placeOrder';
+import { TIMEOUT_MESSAGE_ORDER } from './placeOrder';
+import { CHECK_FAILED_TITLE, WAIT_FOR_PLACEMENT } from './placement';
 import {
   PHARMACY,
   beginCheckoutTest,

@@ -77,11 +77,10 @@ import {
 import {
   checkoutModeOf,
   isSendableUpdate,
-  usePlacement,
-  WAIT_FOR_PLACEMENT,
   type CheckoutMode,
   type OrderSuccess,
 } from './placeOrder';
+import { WAIT_FOR_PLACEMENT, usePlacement } from './placement';
 import { REFRESH_FAILED_TEXT, refreshChangeLines, useCartRefresh } from './useCartRefresh';
 
 const OFFLINE_TEXT = "No internet connection. You can place your order once you're back online.";
