@@ -15,6 +15,7 @@ import { errorReporter } from '../platform/errorReporter';
 import { fileStore, type DownloadResult } from '../platform/fileStore';
 import { secureStore } from '../platform/secureStore';
 import { API_BASE } from './config';
+import { anyObject, decodeWith } from './decoders';
 import { TOKEN_KEY } from './storageKeys';
 import type { ApiFetchOptions } from './types';
 
@@ -649,12 +650,9 @@ export type WriteOutcome<T> =
   | { outcome: 'cancelled' }
   | { outcome: 'unsent'; error: unknown };
 
-const isRecord = (x: unknown): x is Record<string, unknown> =>
-  typeof x === 'object' && x !== null && !Array.isArray(x);
-
 /** Any JSON object: the decoder of a write whose reply carries nothing the caller reads. */
 export const anyRecordReply = (body: unknown): Record<string, unknown> | null =>
-  isRecord(body) ? body : null;
+  decodeWith(anyObject, body);
 
 async function readJson(res: HttpResponse): Promise<{ ok: true; value: unknown } | { ok: false }> {
   // 204 carries no body by definition: a success with nothing to read.
@@ -680,9 +678,8 @@ export async function outcomeOfReply<T>(
   }
   if (res.status >= 400 && res.status < 500) {
     const read = await readJson(res);
-    if (read.ok && isRecord(read.value)) {
-      return { outcome: 'refused', status: res.status, body: read.value };
-    }
+    const body = read.ok ? anyRecordReply(read.value) : null;
+    if (body) return { outcome: 'refused', status: res.status, body };
     return unreadable;
   }
   return unreadable;

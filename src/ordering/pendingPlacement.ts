@@ -3,13 +3,12 @@
 // reload, a restart or a new checkout screen then sends the same key for the same request,
 // and a changed request first asks the orders list whether the earlier one was made.
 import { serverNow } from '../core/api';
-import { anyObject, decodeWith, recordOf, field } from '../core/decoders';
+import { anyObject, decodeWith } from '../core/decoders';
 import { joinSignOut } from '../core/lifecycle';
 import { persistedRecord } from '../core/persistedCache';
 import { pendingPlacementKeyFor, type PharmacyId } from '../core/storageKeys';
 import type { Order } from '../core/types';
 import { parseInstant } from '../ui/eatTime';
-import * as v from 'valibot';
 import { fetchOrders, linesOf } from './ordersLoad';
 
 export interface PendingPlacement {
@@ -25,30 +24,25 @@ export interface PendingPlacement {
   ts: number;
 }
 
-const unitsByProduct = v.record(v.string(), v.pipe(v.number(), v.finite()));
+const isFinite = (x: unknown): x is number => typeof x === 'number' && Number.isFinite(x);
 
-const storedPending = recordOf({
-  pharmacyId: v.nullable(v.pipe(v.number(), v.finite())),
-  key: v.pipe(v.string(), v.nonEmpty()),
-  path: v.pipe(v.string(), v.startsWith('/api/orders/')),
-  body: anyObject,
-  at: v.pipe(v.number(), v.finite()),
-  before: field(unitsByProduct),
-  ts: v.pipe(v.number(), v.finite()),
-});
+/** Units per product: kept only when every entry is a finite number. */
+function unitsByProduct(value: unknown): Record<string, number> | null {
+  const record = decodeWith(anyObject, value);
+  if (!record || !Object.values(record).every(isFinite)) return null;
+  return record as Record<string, number>;
+}
 
 export function decodePendingPlacement(stored: unknown): PendingPlacement | null {
-  const r = decodeWith(storedPending, stored);
+  const r = decodeWith(anyObject, stored);
   if (!r) return null;
-  return {
-    pharmacyId: r.pharmacyId,
-    key: r.key,
-    path: r.path,
-    body: r.body,
-    at: r.at,
-    before: r.before ?? null,
-    ts: r.ts,
-  };
+  const { pharmacyId, key, path, at, ts } = r;
+  const body = decodeWith(anyObject, r.body);
+  if (pharmacyId !== null && !isFinite(pharmacyId)) return null;
+  if (typeof key !== 'string' || key === '') return null;
+  if (typeof path !== 'string' || !path.startsWith('/api/orders/')) return null;
+  if (!body || !isFinite(at) || !isFinite(ts)) return null;
+  return { pharmacyId, key, path, body, at, before: unitsByProduct(r.before), ts };
 }
 
 const pending = persistedRecord<PendingPlacement>({
