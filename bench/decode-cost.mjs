@@ -3,7 +3,7 @@
 // text. Run with tsx, which loads the TypeScript of the tree:
 //   npx tsx bench/decode-cost.mjs [--root DIR] [--home FILE] [--search FILE]
 // Prints JSON: for each input, its size and the medians in ms (node, CPU not throttled).
-import { readFileSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
 
@@ -14,6 +14,9 @@ const value = (flag) => {
 };
 const root = resolve(value('--root') ?? '.');
 const decoders = await import(pathToFileURL(join(root, 'src/core/decoders.ts')).href);
+// The stored home record is read by home's own decoders; an older tree kept them in core.
+const homeFile = join(root, 'src/home/decoders.ts');
+const homeDecoders = existsSync(homeFile) ? await import(pathToFileURL(homeFile).href) : decoders;
 
 const WARM = 10;
 const TIMES = 40;
@@ -50,7 +53,7 @@ function cost(text, decode) {
 
 const result = {};
 if (value('--home')) {
-  result.home = cost(readFileSync(value('--home'), 'utf8'), decoders.decodeStoredHomeRecord);
+  result.home = cost(readFileSync(value('--home'), 'utf8'), homeDecoders.decodeStoredHomeRecord);
 }
 if (value('--search')) {
   const text = readFileSync(value('--search'), 'utf8');

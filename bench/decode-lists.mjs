@@ -4,6 +4,7 @@
 // Chromium with the CPU slowed 4×, the first (cold) run and the median of the warm ones.
 //   node bench/decode-lists.mjs [--root DIR] [--entries N] [--runs N] [--node-only]
 // Prints a table and writes bench/out/decode-lists-report.json.
+import { existsSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
 
@@ -156,14 +157,21 @@ function measure(d, texts, cases, runs) {
 }
 
 const texts = Object.fromEntries(Object.entries(inputs).map(([k, x]) => [k, JSON.stringify(x)]));
-const decoders = await import(pathToFileURL(join(root, 'src/core/decoders.ts')).href);
+// The list decoders: core's, and the wallet's own file where the tree has one.
+const decoderFiles = ['src/core/decoders.ts', 'src/core/walletDecoders.ts']
+  .map((file) => join(root, file))
+  .filter((file) => existsSync(file));
+const decoders = Object.assign(
+  {},
+  ...(await Promise.all(decoderFiles.map((file) => import(pathToFileURL(file).href)))),
+);
 const nodeResult = measure(decoders, texts, CASES, RUNS);
 
 let browserResult = null;
 if (!args.includes('--node-only')) {
   const bundle = await build({
     stdin: {
-      contents: `export * from ${JSON.stringify(join(root, 'src/core/decoders.ts'))};`,
+      contents: decoderFiles.map((file) => `export * from ${JSON.stringify(file)};`).join('\n'),
       resolveDir: root,
       loader: 'ts',
     },

@@ -1,20 +1,17 @@
-// The branch form: adds a delivery branch (the "Add new" tab) or edits one (the edit sheet).
-// It checks what was typed, takes a GPS pin with the phone at the branch, sends the branch and
-// turns the service's refusals into alerts. Phones go as typed: the service keeps 9 digits.
-import { useRef, useState } from 'react';
+// The branch form: adds a delivery branch (the "Add new" tab) or edits one (the edit sheet):
+// the branch's name, subcity, one or two contact people, the GPS pin and, for a new branch
+// beside others, whether it becomes the default.
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { DeliveryAddress } from '../core/types';
-import { loadLocationService, type LocationFix } from '../platform/location';
-import { useAlert, type AlertFn } from '../ui/alerts';
 import { colors } from '../ui/colors';
-import { tapLight } from '../ui/haptics';
 import { CheckCircleIcon, MapPinIcon } from '../ui/icons';
+import { FieldLabel, LabelledField } from '../ui/LabelledField';
 import { normalizeEthiopianPhone } from '../ui/phone';
-import { saveBranch } from './deliveryAddresses';
-import { DropdownSelect } from './DropdownSelect';
-import { alertUnconfirmed, CheckRow, FieldLabel, FormInput } from './formParts';
-import { judgeFix, wholeMetres } from './gpsJudge';
+import { SelectField } from '../ui/SelectField';
+import { LABEL_MAX, NAME_MAX, useBranchForm } from './branchForm';
+import { CheckRow } from './formParts';
+import { wholeMetres } from './gpsJudge';
 import type { SubcityListState } from './subcities';
 
 export interface AddressFormProps extends SubcityListState {
@@ -29,82 +26,13 @@ export interface AddressFormProps extends SubcityListState {
   onCancel?: () => void;
 }
 
-const LABEL_MAX = 60;
-const NAME_MIN = 2;
-const NAME_MAX = 100;
 const PHONE_MAX = 20;
 
 const PHONE_HINT = '0911 000 000';
 const PHONE_ERROR = 'Enter a valid Ethiopian mobile (e.g. 0911 000 000)';
 
-const text = (v: unknown): string => (typeof v === 'string' ? v : '');
-/** A stored phone (9 national digits) in the local ten-digit form. */
-const localPhone = (v: unknown): string => (text(v) !== '' ? `0${text(v)}` : '');
 const badPhone = (typed: string): boolean =>
   typed.trim() !== '' && normalizeEthiopianPhone(typed) === null;
-const nameOutOfRange = (name: string) => name.length < NAME_MIN || name.length > NAME_MAX;
-
-interface Fix {
-  position: LocationFix;
-  /** Taken with "Use anyway": the service is told the pin outside the country is meant. */
-  confirmedOutside: boolean;
-}
-
-type Check = readonly [failed: boolean, title: string, message: string];
-
-// Refusals told by their code; `useError` lets the service's own text through.
-const REFUSALS: Record<string, { title: string; message: string; useError?: boolean }> = {
-  LABEL_REQUIRED: {
-    title: 'Label required',
-    message: 'Give this branch a short name (up to 60 characters).',
-  },
-  COORDS_REQUIRED: {
-    title: 'Location required',
-    message: 'Capture the branch GPS position before saving.',
-  },
-  INVALID_PHONE: {
-    title: 'Invalid phone number',
-    message: 'Enter a valid Ethiopian mobile number, e.g. 0911 000 000.',
-  },
-  SUBCITY_REQUIRED: { title: 'Subcity required', message: 'Select the subcity this branch is in.' },
-  SUBCITY_INVALID: { title: 'Subcity required', message: 'Select the subcity this branch is in.' },
-  CONTACT_REQUIRED: {
-    title: 'Contact person required',
-    message: 'A branch needs at least one contact person.',
-    useError: true,
-  },
-  SECOND_CONTACT_INCOMPLETE: {
-    title: 'Second contact incomplete',
-    message: 'Second contact needs both name and phone.',
-    useError: true,
-  },
-};
-
-/** `error`: the service's own text (empty when it gave none), or that of a save never sent. */
-function showRefusal(
-  alert: AlertFn,
-  code: string | null,
-  error: string,
-  saveAnyway: () => void,
-): void {
-  if (code === 'OUT_OF_BOUNDS') {
-    alert(
-      'That location looks wrong',
-      'The saved pin is outside Ethiopia — usually a poor indoor GPS fix. Capture again outside, or save it anyway if you’re sure.',
-      [
-        { text: 'Try again', style: 'cancel' },
-        { text: 'Save anyway', style: 'destructive', onPress: saveAnyway },
-      ],
-    );
-    return;
-  }
-  const known = code !== null ? REFUSALS[code] : undefined;
-  if (known) {
-    alert(known.title, known.useError && error ? error : known.message);
-    return;
-  }
-  alert('Could not save address', error || 'Something went wrong. Please try again.');
-}
 
 export function AddressForm({
   address,
@@ -117,184 +45,8 @@ export function AddressForm({
   onUnconfirmed,
   onCancel,
 }: AddressFormProps) {
-  const alert = useAlert();
-  const editing = address != null;
-  const [label, setLabel] = useState(() => text(address?.label));
-  const [subcityId, setSubcityId] = useState<number | string | null>(
-    () => address?.subcity_id ?? null,
-  );
-  const [contact, setContact] = useState(() => text(address?.contact_person));
-  const [phone, setPhone] = useState(() => localPhone(address?.contact_phone));
-  const [secondShown, setSecondShown] = useState(() => text(address?.contact_person_2) !== '');
-  const [secondName, setSecondName] = useState(() => text(address?.contact_person_2));
-  const [secondPhone, setSecondPhone] = useState(() => localPhone(address?.contact_phone_2));
-  const [makeDefault, setMakeDefault] = useState(false);
-  const [fix, setFix] = useState<Fix | null>(null);
-  const [capturing, setCapturing] = useState(false);
-  const [saving, setSaving] = useState(false);
-  // Read at once, before any redraw: a second tap while one runs does nothing.
-  const capturingNow = useRef(false);
-  const inFlight = useRef(false);
-  // The fix as of the latest capture, for a save started before the redraw.
-  const fixNow = useRef<Fix | null>(null);
-
-  const takeFix = (position: LocationFix, confirmedOutside: boolean) => {
-    fixNow.current = { position, confirmedOutside };
-    setFix(fixNow.current);
-  };
-
-  const capture = async () => {
-    if (capturingNow.current) return;
-    // Held from the first tap on: loading the facility is a wait too.
-    capturingNow.current = true;
-    tapLight();
-    try {
-      const service = await loadLocationService();
-      if (!service) {
-        alert('Location unavailable', 'Location module not available. Reinstall the app.');
-        return;
-      }
-      setCapturing(true);
-      const permission = await service.requestPermission();
-      if (permission !== 'granted') {
-        alert(
-          'Permission denied',
-          'We need your location to save this delivery address. Enable it in your phone settings.',
-        );
-        return;
-      }
-      const position = await service.currentPosition();
-      const verdict = judgeFix(position);
-      if (verdict === 'outside') {
-        alert(
-          'That location looks wrong',
-          'The GPS reading is outside Ethiopia — this usually means a poor indoor fix. Step outside and try again, or use it anyway if you’re sure.',
-          [
-            { text: 'Try again', style: 'cancel' },
-            { text: 'Use anyway', style: 'destructive', onPress: () => takeFix(position, true) },
-          ],
-        );
-      } else if (verdict === 'weak' && position.accuracy !== null) {
-        alert(
-          'Weak GPS signal',
-          `This fix is only accurate to about ${wholeMetres(position.accuracy)} m. For reliable delivery, step outside and try again — or use it for now.`,
-          [
-            { text: 'Try again', style: 'cancel' },
-            { text: 'Use for now', onPress: () => takeFix(position, false) },
-          ],
-        );
-      } else {
-        takeFix(position, false);
-      }
-    } catch {
-      alert(
-        'Could not get location',
-        'Make sure GPS is on. Try again while standing at the branch entrance.',
-      );
-    } finally {
-      capturingNow.current = false;
-      setCapturing(false);
-    }
-  };
-
-  const save = async (forceConfirm: boolean) => {
-    if (inFlight.current) return;
-    const name = label.trim();
-    const person = contact.trim();
-    const second = secondName.trim();
-    const secondNumber = secondPhone.trim();
-    const secondGiven = second !== '' || secondNumber !== '';
-    const taken = fixNow.current;
-    const checks: Check[] = [
-      [name === '', 'Label required', 'Give this branch a short name — e.g. "Bole branch".'],
-      [subcityId === null, 'Subcity required', 'Select the subcity this branch is in.'],
-      [
-        !editing && !taken,
-        'Location required',
-        'Tap "Use my current GPS position" so drivers can find this branch.',
-      ],
-      [
-        nameOutOfRange(person),
-        'Contact person required',
-        'Enter the name of the person who receives orders at this branch (2–100 characters).',
-      ],
-      [
-        normalizeEthiopianPhone(phone) === null,
-        'Contact phone required',
-        'Enter a valid Ethiopian mobile number for this branch, e.g. 0911 000 000.',
-      ],
-      [
-        (second !== '') !== (secondNumber !== ''),
-        'Second contact incomplete',
-        'The second contact needs both a name and a phone — fill both or leave both empty.',
-      ],
-      [
-        secondGiven && nameOutOfRange(second),
-        'Second contact name',
-        'The second contact’s name must be 2–100 characters.',
-      ],
-      [
-        secondGiven && normalizeEthiopianPhone(secondPhone) === null,
-        'Invalid second contact phone',
-        'Enter a valid Ethiopian mobile number for the second contact.',
-      ],
-    ];
-    const failed = checks.find(([f]) => f);
-    if (failed) {
-      alert(failed[1], failed[2]);
-      return;
-    }
-
-    inFlight.current = true;
-    setSaving(true);
-    const body: Record<string, unknown> = {
-      label: name,
-      contact_person: person,
-      contact_phone: phone.trim(),
-      subcity_id: subcityId,
-    };
-    if (secondGiven) {
-      body.contact_person_2 = second;
-      body.contact_phone_2 = secondNumber;
-    } else if (editing && text(address?.contact_person_2) !== '') {
-      body.contact_person_2 = null;
-      body.contact_phone_2 = null;
-    }
-    if (taken) {
-      body.latitude = taken.position.latitude;
-      body.longitude = taken.position.longitude;
-      if (taken.confirmedOutside || forceConfirm) body.confirm_out_of_bounds = true;
-    }
-    if (!editing && hasAddresses && makeDefault) body.is_default = true;
-
-    try {
-      const result = await saveBranch(editing ? address.address_id : null, body);
-      if (result.ok) {
-        if (secondGiven && result.secondContactSaved === false) {
-          alert(
-            'Second contact noted',
-            'The second contact will activate after the next server update. Everything else was saved.',
-          );
-        }
-        onSaved();
-      } else if (result.unconfirmed) {
-        // The form keeps everything typed; the list behind it is loaded again.
-        alertUnconfirmed(alert, result.error);
-        onUnconfirmed?.();
-      } else if (!result.cancelled) {
-        showRefusal(alert, result.code, result.error, () => void save(true));
-      }
-    } finally {
-      inFlight.current = false;
-      setSaving(false);
-    }
-  };
-
-  const onSavePress = () => {
-    if (inFlight.current) return;
-    tapLight();
-    void save(false);
-  };
+  const form = useBranchForm({ address, hasAddresses, onSaved, onUnconfirmed });
+  const { editing, fix, capturing, saving } = form;
 
   const gpsLine = fix
     ? `Position captured${
@@ -312,21 +64,23 @@ export function AddressForm({
           delivered to.
         </Text>
       ) : null}
-      <FieldLabel text="BRANCH NAME" />
-      <FormInput
+      <LabelledField
+        look="caps"
+        label="BRANCH NAME"
         testID="address-label"
         accessibilityLabel="Branch name"
-        value={label}
-        onChangeText={setLabel}
+        value={form.label}
+        onChangeText={form.setLabel}
         placeholder="e.g. Bole branch, Main store"
         maxLength={LABEL_MAX}
       />
-      <DropdownSelect
+      <SelectField
+        look="caps"
         label="Subcity (required)"
         placeholder="Select subcity"
         options={subcities}
-        value={subcityId}
-        onSelect={setSubcityId}
+        value={form.subcityId}
+        onSelect={form.setSubcityId}
         loading={subcitiesLoading}
         loadingText="Loading subcities…"
         testID="address-subcity"
@@ -342,44 +96,47 @@ export function AddressForm({
           <Text style={styles.retryText}>Couldn&apos;t load subcities — tap to retry</Text>
         </Pressable>
       ) : null}
-      <FieldLabel text="CONTACT PERSON (REQUIRED)" />
-      <FormInput
+      <LabelledField
+        look="caps"
+        label="CONTACT PERSON (REQUIRED)"
         testID="address-contact"
         accessibilityLabel="Contact person"
-        value={contact}
-        onChangeText={setContact}
+        value={form.contact}
+        onChangeText={form.setContact}
         placeholder="Who receives orders at this branch"
         maxLength={NAME_MAX}
       />
-      <FieldLabel text="CONTACT PHONE (REQUIRED)" />
-      <PhoneInput testID="address-phone" label="Contact phone" value={phone} onChange={setPhone} />
-      {secondShown ? (
+      <PhoneInput
+        caption="CONTACT PHONE (REQUIRED)"
+        testID="address-phone"
+        label="Contact phone"
+        value={form.phone}
+        onChange={form.setPhone}
+      />
+      {form.secondShown ? (
         <>
-          <FieldLabel text="SECOND CONTACT NAME (OPTIONAL)" />
-          <FormInput
+          <LabelledField
+            look="caps"
+            label="SECOND CONTACT NAME (OPTIONAL)"
             testID="address-contact-2"
             accessibilityLabel="Second contact name"
-            value={secondName}
-            onChangeText={setSecondName}
+            value={form.secondName}
+            onChangeText={form.setSecondName}
             placeholder="A backup person drivers can call"
             maxLength={NAME_MAX}
           />
-          <FieldLabel text="SECOND CONTACT PHONE (OPTIONAL)" />
           <PhoneInput
+            caption="SECOND CONTACT PHONE (OPTIONAL)"
             testID="address-phone-2"
             label="Second contact phone"
-            value={secondPhone}
-            onChange={setSecondPhone}
+            value={form.secondPhone}
+            onChange={form.setSecondPhone}
           />
           <Pressable
             testID="address-remove-second"
             accessibilityRole="button"
             accessibilityLabel="Remove the second contact"
-            onPress={() => {
-              setSecondShown(false);
-              setSecondName('');
-              setSecondPhone('');
-            }}
+            onPress={form.removeSecond}
             style={styles.link}
           >
             <Text style={styles.removeText}>− Remove second contact</Text>
@@ -390,13 +147,13 @@ export function AddressForm({
           testID="address-add-second"
           accessibilityRole="button"
           accessibilityLabel="Add a second contact person (optional)"
-          onPress={() => setSecondShown(true)}
+          onPress={form.showSecond}
           style={styles.link}
         >
           <Text style={styles.linkText}>+ Add second contact (optional)</Text>
         </Pressable>
       )}
-      <FieldLabel text="GPS POSITION" />
+      <FieldLabel look="caps" text="GPS POSITION" />
       {gpsLine ? (
         <View style={styles.gpsLine}>
           <CheckCircleIcon size={16} color={colors.primary} />
@@ -411,7 +168,7 @@ export function AddressForm({
         accessibilityLabel="Use my current GPS position"
         accessibilityState={{ disabled: capturing, busy: capturing }}
         disabled={capturing}
-        onPress={() => void capture()}
+        onPress={() => void form.capture()}
         style={[styles.capture, capturing ? styles.dimmed : null]}
       >
         {capturing ? (
@@ -435,12 +192,9 @@ export function AddressForm({
       {!editing && hasAddresses ? (
         <CheckRow
           testID="address-default"
-          checked={makeDefault}
+          checked={form.makeDefault}
           text="Make this the default delivery address"
-          onToggle={() => {
-            tapLight();
-            setMakeDefault((on) => !on);
-          }}
+          onToggle={form.toggleMakeDefault}
         />
       ) : null}
     </>
@@ -453,7 +207,7 @@ export function AddressForm({
       accessibilityLabel={title}
       accessibilityState={{ disabled: saving, busy: saving }}
       disabled={saving}
-      onPress={onSavePress}
+      onPress={form.onSavePress}
       style={[styles.save, editing ? styles.flex : null, saving ? styles.dimmed : null]}
     >
       {saving ? (
@@ -501,33 +255,36 @@ export function AddressForm({
 }
 
 function PhoneInput({
+  caption,
   testID,
   label,
   value,
   onChange,
 }: {
+  caption: string;
   testID: string;
   label: string;
   value: string;
   onChange: (v: string) => void;
 }) {
   return (
-    <>
-      <FormInput
-        testID={testID}
-        accessibilityLabel={label}
-        value={value}
-        onChangeText={onChange}
-        placeholder={PHONE_HINT}
-        keyboardType="phone-pad"
-        maxLength={PHONE_MAX}
-      />
+    <LabelledField
+      look="caps"
+      label={caption}
+      testID={testID}
+      accessibilityLabel={label}
+      value={value}
+      onChangeText={onChange}
+      placeholder={PHONE_HINT}
+      keyboardType="phone-pad"
+      maxLength={PHONE_MAX}
+    >
       {badPhone(value) ? (
         <Text testID={`${testID}-error`} style={styles.phoneError}>
           {PHONE_ERROR}
         </Text>
       ) : null}
-    </>
+    </LabelledField>
   );
 }
 
@@ -537,7 +294,8 @@ const styles = StyleSheet.create({
   editRoot: { flexShrink: 1 },
   editFields: { flexGrow: 0 },
   intro: { fontSize: 14, color: colors.textLight, lineHeight: 20, marginBottom: 16 },
-  phoneError: { fontSize: 12, color: colors.red, marginTop: -8, marginBottom: 12 },
+  // The field's 14-point gap follows the line, so the next field starts 12 below it.
+  phoneError: { fontSize: 12, color: colors.red, marginTop: 6, marginBottom: -2 },
   retry: { marginTop: -6, marginBottom: 14 },
   retryText: { fontSize: 13, color: colors.red, fontWeight: '600' },
   link: { paddingVertical: 6, marginBottom: 12 },

@@ -1,6 +1,6 @@
 // Business verification: the review status of the documents that credit ordering depends on,
 // the upload or replacement of each document, and the business number.
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import {
   ActivityIndicator,
   Pressable,
@@ -12,45 +12,14 @@ import {
 } from 'react-native';
 
 import { useNav } from '../app/navigation';
-import { UNCONFIRMED_TITLE } from '../core/api';
-import { subscribeAppRefresh } from '../core/appRefresh';
-import { CACHE, TTL, useDataCache } from '../core/dataCache';
-import { prefetchCreditWallet } from '../core/wallet';
-import {
-  isKycPickerAvailable,
-  pickKycDocument,
-  saveBusinessNumber,
-  uploadKycDocAuthed,
-  type KycDocKind,
-} from '../onboarding/kycDocuments';
-import { useAlert } from '../ui/alerts';
 import { AppHeader } from '../ui/AppHeader';
 import { colors } from '../ui/colors';
-import { success, tapLight, warning } from '../ui/haptics';
-import {
-  AlertTriangleIcon,
-  CheckCircleIcon,
-  ClockIcon,
-  DocumentIcon,
-  ShieldCheckIcon,
-  UploadIcon,
-} from '../ui/icons';
-import {
-  KYC_STATUS_DISPLAY,
-  kycSummaryFromCache,
-  loadKycSummary,
-  type KycStatus,
-  type KycSummary,
-} from './kycSummary';
+import { tapLight } from '../ui/haptics';
+import { AlertTriangleIcon, CheckCircleIcon, ClockIcon, ShieldCheckIcon } from '../ui/icons';
+import { useBusinessVerification } from './businessVerification';
+import { KycDocumentRow } from './KycDocumentRow';
+import { KYC_STATUS_DISPLAY, type KycStatus } from './kycSummary';
 
-/** The per-document state this screen uses of the registration form's upload state. */
-type DocRowState =
-  | { phase: 'idle' }
-  | { phase: 'uploading' }
-  | { phase: 'done'; name: string }
-  | { phase: 'error'; message: string };
-
-const IDLE: DocRowState = { phase: 'idle' };
 const BUSINESS_NUMBER_MAX = 100;
 
 const STATUS_ICON: Record<KycStatus, (p: { size?: number; color?: string }) => ReactNode> = {
@@ -59,225 +28,26 @@ const STATUS_ICON: Record<KycStatus, (p: { size?: number; color?: string }) => R
   rejected: AlertTriangleIcon,
   not_submitted: ShieldCheckIcon,
 };
-
 export function BusinessVerificationScreen() {
   const { goBack } = useNav();
-  const cache = useDataCache();
-  const alert = useAlert();
-
-  const [start] = useState(() => kycSummaryFromCache(cache.get(CACHE.WALLET, TTL.ANY)));
-  const [summary, setSummary] = useState<KycSummary | null>(start);
-  const [loading, setLoading] = useState(start === null);
-  const [loadFailed, setLoadFailed] = useState(false);
-  const [field, setField] = useState(start?.businessNumber ?? '');
-  const [savedNumber, setSavedNumber] = useState(start?.businessNumber ?? '');
-  const [saving, setSaving] = useState(false);
-  const [rows, setRows] = useState<Record<KycDocKind, DocRowState>>({
-    license: IDLE,
-    efda: IDLE,
-  });
-  const saveGuard = useRef(false);
-  const uploadGuard = useRef(false);
-  const fieldFilled = useRef((start?.businessNumber ?? '') !== '');
-  const mounted = useRef(true);
-  // The field's text for an upload started from an alert, read when it runs.
-  const fieldNow = useRef(field);
-  const updateField = useCallback((text: string) => {
-    fieldNow.current = text;
-    setField(text);
-  }, []);
-
-  // A failure mark from an earlier load goes with the next success (or a retry).
-  const loadStatus = useCallback(async () => {
-    try {
-      const next = await loadKycSummary();
-      if (!mounted.current) return;
-      if (!next) {
-        setLoadFailed(true);
-        return;
-      }
-      setLoadFailed(false);
-      setSummary(next);
-      const saved = next.businessNumber ?? '';
-      setSavedNumber(saved);
-      // Only the first successful load of a showing fills the field, and only an empty start.
-      if (!fieldFilled.current) {
-        fieldFilled.current = true;
-        if (saved !== '') updateField(saved);
-      }
-    } catch {
-      if (mounted.current) setLoadFailed(true);
-    } finally {
-      if (mounted.current) setLoading(false);
-    }
-  }, [updateField]);
-
-  useEffect(() => {
-    mounted.current = true;
-    // eslint-disable-next-line react-hooks/set-state-in-effect -- state moves only after the reply
-    void loadStatus();
-    const unsubscribe = subscribeAppRefresh(() => void loadStatus());
-    return () => {
-      mounted.current = false;
-      unsubscribe();
-    };
-  }, [loadStatus]);
-
-  const walletChanged = useCallback(() => {
-    cache.invalidate(CACHE.WALLET);
-    void prefetchCreditWallet().catch(() => undefined);
-  }, [cache]);
-
-  const setRow = (which: KycDocKind, state: DocRowState) =>
-    setRows((r) => ({ ...r, [which]: state }));
-
-  const pickAndUpload = async (which: KycDocKind) => {
-    if (uploadGuard.current) return;
-    const picked = await pickKycDocument();
-    if (!mounted.current) return;
-    if (picked.kind === 'cancelled') return;
-    if (picked.kind === 'error') {
-      warning();
-      alert('Cannot upload', picked.message);
-      return;
-    }
-    // Another upload may have started while the picker was open.
-    if (uploadGuard.current) return;
-    uploadGuard.current = true;
-    setRow(which, { phase: 'uploading' });
-    try {
-      const result = await uploadKycDocAuthed(picked.doc, which, fieldNow.current);
-      if (!mounted.current) return;
-      if (!result.ok) {
-        // A sign-out cut it: nothing to tell the account that left.
-        if (result.cancelled) {
-          setRow(which, IDLE);
-          return;
-        }
-        warning();
-        setRow(which, { phase: 'error', message: result.error });
-        return;
-      }
-      setRow(which, { phase: 'done', name: picked.doc.name });
-      setSummary((s) =>
-        s
-          ? { ...s, status: 'pending', rejectionReason: null, docs: { ...s.docs, [which]: true } }
-          : s,
-      );
-      walletChanged();
-      success();
-      alert(
-        'Document uploaded',
-        'Your document was sent for review. We’ll notify you once your business is verified.',
-        undefined,
-        { icon: 'success' },
-      );
-    } finally {
-      uploadGuard.current = false;
-    }
-  };
-
-  const handleUpload = (which: KycDocKind) => {
-    if (uploadGuard.current) return;
-    tapLight();
-    if (summary?.status === 'verified') {
-      alert(
-        'Replace document?',
-        'Uploading a new document sends your business back for review. Credit ordering is paused until it’s verified again.',
-        [
-          { text: 'Cancel', style: 'cancel' },
-          { text: 'Replace', style: 'destructive', onPress: () => void pickAndUpload(which) },
-        ],
-      );
-      return;
-    }
-    void pickAndUpload(which);
-  };
-
-  const handleSaveBusinessNumber = async () => {
-    if (saveGuard.current) return;
-    saveGuard.current = true;
-    setSaving(true);
-    try {
-      const result = await saveBusinessNumber(field);
-      if (!mounted.current) return;
-      if (!result.ok) {
-        warning();
-        if (result.unconfirmed)
-          alert(UNCONFIRMED_TITLE, result.error, undefined, { icon: 'warning' });
-        else alert('Couldn’t save', result.error);
-        return;
-      }
-      const n = result.businessNumber ?? '';
-      setSavedNumber(n);
-      updateField(n);
-      setSummary((s) => (s ? { ...s, businessNumber: n === '' ? null : n } : s));
-      walletChanged();
-      success();
-      alert('Business number saved', undefined, undefined, { icon: 'success' });
-    } finally {
-      saveGuard.current = false;
-      if (mounted.current) setSaving(false);
-    }
-  };
-
-  const uploading = rows.license.phase === 'uploading' || rows.efda.phase === 'uploading';
-  const onFile = (which: KycDocKind) =>
-    summary?.docs[which] === true || rows[which].phase === 'done';
-  const licenseOnFile = onFile('license');
-  const numberChanged = field.trim() !== savedNumber.trim();
-  const shownStatus: KycStatus = summary?.status ?? 'not_submitted';
-  const pickerPresent = isKycPickerAvailable();
-
-  const renderDocRow = (which: KycDocKind, title: string) => {
-    const row = rows[which];
-    const fileOnRecord = onFile(which);
-    const busyHere = row.phase === 'uploading';
-    const action = fileOnRecord ? 'Replace' : 'Upload';
-    const line =
-      row.phase === 'done'
-        ? `Uploaded ✓ · ${row.name}`
-        : fileOnRecord
-          ? 'Document on file'
-          : 'PDF or photo · max 10 MB';
-    return (
-      <View style={styles.docRow} testID={`kyc-row-${which}`}>
-        <View style={styles.docIcon}>
-          <DocumentIcon size={22} color={colors.primary} />
-        </View>
-        <View style={styles.docText}>
-          <Text style={styles.docTitle}>{title}</Text>
-          <Text style={styles.docLine} numberOfLines={2}>
-            {line}
-            {row.phase === 'error' ? (
-              <Text style={styles.docError}>{` ${row.message}`}</Text>
-            ) : null}
-          </Text>
-        </View>
-        <Pressable
-          testID={`kyc-upload-${which}`}
-          accessibilityRole="button"
-          accessibilityLabel={`${action} ${title}`}
-          accessibilityState={{ disabled: uploading, busy: busyHere }}
-          disabled={uploading}
-          onPress={() => handleUpload(which)}
-          style={[styles.docButton, uploading && styles.disabled]}
-        >
-          {busyHere ? (
-            <>
-              <ActivityIndicator size="small" color={colors.primary} />
-              <Text style={styles.docButtonText}>Uploading…</Text>
-            </>
-          ) : (
-            <>
-              <UploadIcon size={16} color={colors.primary} />
-              <Text style={styles.docButtonText}>{action}</Text>
-            </>
-          )}
-        </Pressable>
-      </View>
-    );
-  };
+  const {
+    summary,
+    loading,
+    loadFailed,
+    retry,
+    field,
+    updateField,
+    saving,
+    rows,
+    uploading,
+    onFile,
+    licenseOnFile,
+    numberChanged,
+    shownStatus,
+    pickerPresent,
+    handleUpload,
+    saveNumber,
+  } = useBusinessVerification();
 
   const renderBody = () => {
     if (loading) {
@@ -295,11 +65,7 @@ export function BusinessVerificationScreen() {
             testID="kyc-retry"
             accessibilityRole="button"
             accessibilityLabel="Retry loading verification status"
-            onPress={() => {
-              setLoading(true);
-              setLoadFailed(false);
-              void loadStatus();
-            }}
+            onPress={retry}
             style={styles.retry}
           >
             <Text style={styles.retryText}>Retry</Text>
@@ -362,7 +128,7 @@ export function BusinessVerificationScreen() {
             disabled={!canSave}
             onPress={() => {
               tapLight();
-              void handleSaveBusinessNumber();
+              void saveNumber();
             }}
             style={[styles.save, !canSave && styles.disabled]}
           >
@@ -381,9 +147,23 @@ export function BusinessVerificationScreen() {
           </Text>
           {pickerPresent ? (
             <>
-              {renderDocRow('license', 'Business license')}
+              <KycDocumentRow
+                which="license"
+                title="Business license"
+                row={rows.license}
+                fileOnRecord={onFile('license')}
+                uploading={uploading}
+                onUpload={handleUpload}
+              />
               <View style={styles.rowDivider} />
-              {renderDocRow('efda', 'EFDA certificate')}
+              <KycDocumentRow
+                which="efda"
+                title="EFDA certificate"
+                row={rows.efda}
+                fileOnRecord={onFile('efda')}
+                uploading={uploading}
+                onUpload={handleUpload}
+              />
             </>
           ) : (
             <View style={styles.updateNotice}>
@@ -470,30 +250,6 @@ const styles = StyleSheet.create({
   },
   saveText: { color: colors.white, fontSize: 15, fontWeight: '800' },
   disabled: { opacity: 0.5 },
-  docRow: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 12 },
-  docIcon: {
-    width: 40,
-    height: 40,
-    borderRadius: 12,
-    backgroundColor: colors.primaryLight,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  docText: { flex: 1, minWidth: 0 },
-  docTitle: { fontSize: 15, fontWeight: '700', color: colors.text },
-  docLine: { fontSize: 13, color: colors.textLight, marginTop: 2 },
-  docError: { color: colors.red },
-  docButton: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 6,
-    paddingHorizontal: 12,
-    paddingVertical: 8,
-    borderRadius: 10,
-    borderWidth: 1.5,
-    borderColor: colors.primary,
-  },
-  docButtonText: { color: colors.primary, fontWeight: '800', fontSize: 13 },
   rowDivider: { height: 1, backgroundColor: colors.border },
   updateNotice: {
     marginTop: 12,

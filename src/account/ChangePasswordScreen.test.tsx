@@ -3,11 +3,13 @@ import { useEffect } from 'react';
 import { Text } from 'react-native';
 
 import { NavProvider, useNav } from '../app/navigation';
-import { getToken, setToken, UNCONFIRMED_TITLE } from '../core/api';
+import { getToken, setToken } from '../core/api';
+import { UNCONFIRMED_TITLE } from '../core/writeOutcome';
 import { ScreenMetricsRoot } from '../platform/screenMetrics';
 import { installFakeHttp, type FakeHttp, type FakeReply } from '../platform/testing/fakeHttp';
 import { AlertProvider } from '../ui/alerts';
-import { ChangePasswordScreen, passwordChangeProblem } from './ChangePasswordScreen';
+import { ChangePasswordScreen } from './ChangePasswordScreen';
+import { passwordChangeProblem } from './passwordChange';
 
 jest.mock('../platform/errorReporter', () =>
   jest.requireActual('../platform/testing/fakeErrorReporter'),

@@ -1,35 +1,18 @@
 // Change of password for the signed-in user: current password, then the new one twice. A
 // success stays signed in (under the new token when the service gives one) and steps back.
-import { useEffect, useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { useState } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useNav } from '../app/navigation';
-import { PASSWORD_MIN_LENGTH, PasswordStrengthMeter } from '../onboarding/PasswordStrengthMeter';
-import { timers, type TimerHandle } from '../platform/timers';
-import { useAlert } from '../ui/alerts';
+import { PasswordStrengthMeter } from '../onboarding/PasswordStrengthMeter';
 import { AppHeader } from '../ui/AppHeader';
 import { BusyButton } from '../ui/BusyButton';
 import { colors } from '../ui/colors';
-import { alertUnconfirmed } from './formParts';
-import { changePassword } from './passwordChange';
+import { PasswordField } from '../ui/PasswordField';
+import { usePasswordChangeForm } from './passwordChange';
 
-const LEAVE_AFTER_MS = 1200;
-
-interface Notice {
-  tone: 'error' | 'success';
-  message: string;
-}
-
-/** The first failing check of the form, or null when it may be sent. */
-export function passwordChangeProblem(current: string, next: string, confirm: string) {
-  if (current === '') return 'Please enter your current password.';
-  if (next.length < PASSWORD_MIN_LENGTH) return 'New password must be at least 8 characters.';
-  if (confirm !== next) return 'New passwords do not match.';
-  if (next === current) return 'New password must be different from current.';
-  return null;
-}
-
-function PasswordField({
+/** One password of the form, in the form's own row: its caption, the input and a toggle. */
+function PasswordEntry({
   testID,
   label,
   value,
@@ -47,91 +30,38 @@ function PasswordField({
   toggle?: { onPress: () => void; label: string };
 }) {
   return (
-    <>
-      <Text style={styles.label}>{label.toUpperCase()}</Text>
-      <View style={styles.field}>
-        <TextInput
-          testID={testID}
-          accessibilityLabel={label}
-          style={styles.input}
-          value={value}
-          onChangeText={onChange}
-          placeholder={placeholder}
-          placeholderTextColor={colors.textMuted}
-          secureTextEntry={hidden}
-          autoCapitalize="none"
-          autoCorrect={false}
-        />
-        {toggle ? (
-          <Pressable
-            testID={`${testID}-toggle`}
-            onPress={toggle.onPress}
-            accessibilityRole="button"
-            accessibilityLabel={toggle.label}
-            hitSlop={8}
-          >
-            <Text style={styles.toggle}>{hidden ? 'Show' : 'Hide'}</Text>
-          </Pressable>
-        ) : null}
-      </View>
-    </>
+    <PasswordField
+      label={label}
+      labelLook="caps"
+      labelStyle={styles.label}
+      frame="row"
+      boxStyle={styles.field}
+      inputStyle={styles.input}
+      testID={testID}
+      accessibilityLabel={label}
+      value={value}
+      onChangeText={onChange}
+      placeholder={placeholder}
+      shown={!hidden}
+      toggle={
+        toggle
+          ? {
+              testID: `${testID}-toggle`,
+              accessibilityLabel: toggle.label,
+              onPress: toggle.onPress,
+            }
+          : undefined
+      }
+    />
   );
 }
 
 export function ChangePasswordScreen() {
   const { goBack } = useNav();
-  const alert = useAlert();
-  const [current, setCurrent] = useState('');
-  const [next, setNext] = useState('');
-  const [confirm, setConfirm] = useState('');
+  const { current, setCurrent, next, setNext, confirm, setConfirm, busy, notice, save } =
+    usePasswordChangeForm(goBack);
   const [showCurrent, setShowCurrent] = useState(false);
   const [showNew, setShowNew] = useState(false);
-  const [busy, setBusy] = useState(false);
-  const [notice, setNotice] = useState<Notice | null>(null);
-  const inFlight = useRef(false);
-  const mounted = useRef(true);
-  const leaveTimer = useRef<TimerHandle | null>(null);
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-      // Once the user has left by other means, the step back would pop the screen below.
-      timers.clearTimeout(leaveTimer.current);
-    };
-  }, []);
-
-  const handleSave = async () => {
-    if (inFlight.current) return;
-    setNotice(null);
-    const problem = passwordChangeProblem(current, next, confirm);
-    if (problem) {
-      setNotice({ tone: 'error', message: problem });
-      return;
-    }
-    inFlight.current = true;
-    setBusy(true);
-    try {
-      const result = await changePassword(current, next);
-      if (!mounted.current) return;
-      if (!result.ok) {
-        // The fields stay as typed, also when the change may have happened.
-        if (result.unconfirmed) alertUnconfirmed(alert, result.error);
-        else if (!result.cancelled) setNotice({ tone: 'error', message: result.error });
-        return;
-      }
-      setNotice({ tone: 'success', message: 'Password changed successfully!' });
-      setCurrent('');
-      setNext('');
-      setConfirm('');
-      if (leaveTimer.current === null) {
-        leaveTimer.current = timers.setTimeout(goBack, LEAVE_AFTER_MS);
-      }
-    } finally {
-      inFlight.current = false;
-      if (mounted.current) setBusy(false);
-    }
-  };
 
   const mismatch = confirm !== '' && confirm !== next;
 
@@ -160,7 +90,7 @@ export function ChangePasswordScreen() {
           </View>
         ) : null}
         <View style={styles.card}>
-          <PasswordField
+          <PasswordEntry
             testID="current-password"
             label="Current Password"
             value={current}
@@ -173,7 +103,7 @@ export function ChangePasswordScreen() {
             }}
           />
           <View style={styles.divider} />
-          <PasswordField
+          <PasswordEntry
             testID="new-password"
             label="New Password"
             value={next}
@@ -187,7 +117,7 @@ export function ChangePasswordScreen() {
           />
           <PasswordStrengthMeter password={next} />
           <View style={styles.gap} />
-          <PasswordField
+          <PasswordEntry
             testID="confirm-password"
             label="Confirm New Password"
             value={confirm}
@@ -201,7 +131,7 @@ export function ChangePasswordScreen() {
           testID="change-password-submit"
           text="Update Password"
           busy={busy}
-          onPress={() => void handleSave()}
+          onPress={() => void save()}
           style={styles.buttonGap}
         />
       </ScrollView>
@@ -224,27 +154,11 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: colors.border,
   },
-  label: {
-    fontSize: 12,
-    fontWeight: '700',
-    color: colors.textLight,
-    letterSpacing: 1,
-    marginBottom: 8,
-  },
-  field: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    borderWidth: 1.5,
-    borderRadius: 12,
-    paddingHorizontal: 12,
-    minHeight: 50,
-    borderColor: colors.border,
-    backgroundColor: colors.background,
-    gap: 10,
-  },
+  // Added to the caption's and the row's shared looks.
+  label: { letterSpacing: 1, marginBottom: 8 },
+  field: { paddingHorizontal: 12, minHeight: 50, backgroundColor: colors.background, gap: 10 },
   // minWidth 0: a browser input will not shrink below its own default width otherwise.
   input: { flex: 1, minWidth: 0, fontSize: 16, color: colors.text, paddingVertical: 11 },
-  toggle: { color: colors.primary, fontSize: 14, fontWeight: '800' },
   divider: { height: 1, backgroundColor: colors.border, marginVertical: 18 },
   gap: { height: 16 },
   hint: { color: colors.red, fontSize: 13, marginTop: 6 },

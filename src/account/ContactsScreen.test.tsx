@@ -4,7 +4,8 @@ import { useState } from 'react';
 import { Text } from 'react-native';
 
 import { NavProvider, useNav } from '../app/navigation';
-import { setToken, UNCONFIRMED_TITLE } from '../core/api';
+import { setToken } from '../core/api';
+import { UNCONFIRMED_TITLE } from '../core/writeOutcome';
 import {
   CACHE,
   DataCacheProvider,
@@ -13,7 +14,8 @@ import {
   TTL,
   useDataCache,
 } from '../core/dataCache';
-import type { BranchContact, DeliveryAddress, PharmacyContact } from '../core/types';
+import type { DeliveryAddress } from '../core/types';
+import type { BranchContact, PharmacyContact } from './records';
 import { ScreenMetricsRoot } from '../platform/screenMetrics';
 import { installFakeHttp, type FakeHttp, type FakeReply } from '../platform/testing/fakeHttp';
 import { AlertProvider } from '../ui/alerts';

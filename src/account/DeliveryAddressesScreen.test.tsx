@@ -3,7 +3,8 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import { useState } from 'react';
 
 import { NavProvider } from '../app/navigation';
-import { setToken, UNCONFIRMED_TITLE } from '../core/api';
+import { setToken } from '../core/api';
+import { UNCONFIRMED_TITLE } from '../core/writeOutcome';
 import {
   CACHE,
   DataCacheProvider,

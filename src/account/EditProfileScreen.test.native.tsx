@@ -4,7 +4,8 @@ import { useLayoutEffect, useState, type ReactNode } from 'react';
 import { Text } from 'react-native';
 
 import { NavProvider, useNav, type NavContextValue } from '../app/navigation';
-import { setToken, UNCONFIRMED_TITLE } from '../core/api';
+import { setToken } from '../core/api';
+import { UNCONFIRMED_TITLE } from '../core/writeOutcome';
 import { CACHE, DataCacheProvider, readDataCacheKey, TTL, useDataCache } from '../core/dataCache';
 import { AuthProvider, useAuth, type AuthContextValue } from '../core/session';
 import { ScreenMetricsRoot } from '../platform/screenMetrics';

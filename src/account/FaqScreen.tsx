@@ -1,7 +1,7 @@
 // The FAQ as an accordion: at most one answer open. The list opens on the last copy (memory,
 // else the device) and is fetched again on every visit and on pull to refresh; a failure shows
 // only while there is nothing to show instead.
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import {
   ActivityIndicator,
   LayoutAnimation,
@@ -16,21 +16,11 @@ import {
 } from 'react-native';
 
 import { useNav } from '../app/navigation';
-import { apiFetch, friendlyError } from '../core/api';
-import { decodeObject } from '../core/decoders';
-import { helpRoutes } from '../core/serviceRoutes';
 import { AppHeader } from '../ui/AppHeader';
 import { colors } from '../ui/colors';
 import { ChevronRightIcon, ChevronUpIcon, QuestionCircleIcon } from '../ui/icons';
-import {
-  decodeFaqCopy,
-  hydrateStaticCache,
-  readStaticCache,
-  writeStaticCache,
-  type FaqEntry,
-} from './staticContent';
-
-const LOAD_FALLBACK = 'Failed to load. Please try again.';
+import { useFaqList } from './helpPages';
+import type { FaqEntry } from './staticContent';
 
 if (Platform.OS === 'android') UIManager.setLayoutAnimationEnabledExperimental?.(true);
 
@@ -76,65 +66,10 @@ function FaqCard({
 
 export function FaqScreen() {
   const { goBack } = useNav();
-  const [seed] = useState(() => readStaticCache('faqs'));
-  const [list, setList] = useState<FaqEntry[]>(seed ?? []);
-  const [loading, setLoading] = useState(seed === null);
-  const [refreshing, setRefreshing] = useState(false);
-  const [error, setError] = useState<string | null>(null);
-  const [loadFailed, setLoadFailed] = useState(false);
+  const { list, loading, refreshing, error, loadFailed, refresh } = useFaqList();
   const [openKey, setOpenKey] = useState<string | null>(null);
-  const mounted = useRef(true);
-
-  const load = useCallback(async () => {
-    setError(null);
-    try {
-      const res = await apiFetch(helpRoutes.faqs());
-      const body: unknown = await res.json();
-      if (!res.ok) {
-        const message = decodeObject(body).error;
-        throw new Error(typeof message === 'string' && message ? message : 'Failed to load');
-      }
-      const fresh = decodeFaqCopy(decodeObject(body).faqs) ?? [];
-      writeStaticCache('faqs', fresh);
-      if (!mounted.current) return;
-      setList(fresh);
-      setLoadFailed(false);
-    } catch (e) {
-      if (!mounted.current) return;
-      setLoadFailed(true);
-      setError(friendlyError(e, LOAD_FALLBACK));
-    } finally {
-      if (mounted.current) {
-        setLoading(false);
-        setRefreshing(false);
-      }
-    }
-  }, []);
-
-  useEffect(() => {
-    mounted.current = true;
-    const start = async () => {
-      if (!seed) {
-        const copy = await hydrateStaticCache('faqs');
-        if (copy && copy.length > 0 && mounted.current) {
-          setList((l) => (l.length > 0 ? l : copy));
-          setLoading(false);
-        }
-      }
-      await load();
-    };
-    void start();
-    return () => {
-      mounted.current = false;
-    };
-  }, [seed, load]);
 
   const keys = keysOf(list);
-
-  const onRefresh = () => {
-    setRefreshing(true);
-    void load();
-  };
 
   const toggle = (key: string) => {
     LayoutAnimation.configureNext(LayoutAnimation.Presets.easeInEaseOut);
@@ -155,7 +90,7 @@ export function FaqScreen() {
           refreshControl={
             <RefreshControl
               refreshing={refreshing}
-              onRefresh={onRefresh}
+              onRefresh={refresh}
               colors={[colors.primary]}
               tintColor={colors.primary}
             />

@@ -1,7 +1,6 @@
 // A support message to the platform's team: subject and text, sent once at a time. A success
 // empties the form and shows a notice until either field changes; a failure, or an answer
 // that was lost, keeps the texts.
-import { useRef, useState } from 'react';
 import {
   ActivityIndicator,
   Pressable,
@@ -13,56 +12,15 @@ import {
 } from 'react-native';
 
 import { useNav } from '../app/navigation';
-import { useAlert } from '../ui/alerts';
 import { AppHeader } from '../ui/AppHeader';
 import { colors } from '../ui/colors';
 import { CheckCircleIcon, MailIcon } from '../ui/icons';
-import { alertWriteFailure } from './formParts';
-import { sendSupportMessage } from './supportMessage';
-
-export const SUBJECT_MAX = 200;
-export const MESSAGE_MAX = 4000;
+import { MESSAGE_MAX, SUBJECT_MAX, useSupportMessageForm } from './supportMessage';
 
 export function MessageUsScreen() {
   const { goBack } = useNav();
-  const alert = useAlert();
-  const [subject, setSubject] = useState('');
-  const [message, setMessage] = useState('');
-  const [sending, setSending] = useState(false);
-  const [sent, setSent] = useState(false);
-  const inFlight = useRef(false);
-
-  const canSend = subject.trim() !== '' && message.trim() !== '' && !sending;
-
-  const onSubject = (text: string) => {
-    setSubject(text.slice(0, SUBJECT_MAX));
-    setSent(false);
-  };
-  const onMessage = (text: string) => {
-    setMessage(text.slice(0, MESSAGE_MAX));
-    setSent(false);
-  };
-
-  const handleSubmit = async () => {
-    if (!canSend || inFlight.current) return;
-    inFlight.current = true;
-    setSending(true);
-    setSent(false);
-    try {
-      const result = await sendSupportMessage(subject, message);
-      if (result.ok) {
-        setSubject('');
-        setMessage('');
-        setSent(true);
-      } else {
-        // The texts stay: an unconfirmed message is never said sent, nor its form emptied.
-        alertWriteFailure(alert, 'Could not send', result);
-      }
-    } finally {
-      inFlight.current = false;
-      setSending(false);
-    }
-  };
+  const { subject, onSubject, message, onMessage, sending, sent, canSend, submit } =
+    useSupportMessageForm();
 
   return (
     <View style={styles.screen} testID="screen-message_us">
@@ -114,7 +72,7 @@ export function MessageUsScreen() {
             accessibilityLabel="Send message"
             accessibilityState={{ disabled: !canSend, busy: sending }}
             disabled={!canSend}
-            onPress={() => void handleSubmit()}
+            onPress={() => void submit()}
             style={[styles.button, !canSend && styles.buttonDim]}
           >
             {sending ? (

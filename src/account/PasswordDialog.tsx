@@ -9,13 +9,13 @@ import {
   Pressable,
   StyleSheet,
   Text,
-  TextInput,
   View,
 } from 'react-native';
 
 import { colors } from '../ui/colors';
 import { FIELD_INPUT } from '../ui/formStyles';
 import { USE_NATIVE_DRIVER } from '../ui/motion';
+import { PasswordField } from '../ui/PasswordField';
 
 export interface PasswordDialogProps {
   /** Prefix of the test ids: `<prefix>-modal`, `-dialog`, `-password`, `-error`, `-cancel`. */
@@ -92,17 +92,14 @@ export function PasswordDialog({
           </Text>
           {fields}
           <DialogLabel text="CONFIRM WITH YOUR PASSWORD" gap={fields !== undefined} />
-          <TextInput
+          <PasswordField
+            frame="none"
+            inputStyle={styles.input}
             testID={`${idPrefix}-password`}
             accessibilityLabel="Confirm with your password"
-            style={styles.input}
             value={password}
             onChangeText={onPassword}
             placeholder="Account password"
-            placeholderTextColor={colors.textMuted}
-            secureTextEntry
-            autoCapitalize="none"
-            autoCorrect={false}
             editable={!busy}
           />
           {error ? (

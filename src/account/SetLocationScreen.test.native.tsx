@@ -4,7 +4,8 @@ import { Text } from 'react-native';
 
 import { NavProvider, useNav, type NavContextValue } from '../app/navigation';
 import type { RouteName } from '../core/types';
-import { setToken, UNCONFIRMED_TITLE } from '../core/api';
+import { setToken } from '../core/api';
+import { UNCONFIRMED_TITLE } from '../core/writeOutcome';
 import { readNeedsLocation, seedNeedsLocation } from '../core/appRefresh';
 import { AuthProvider, useAuth, type AuthContextValue } from '../core/session';
 import { ScreenMetricsRoot } from '../platform/screenMetrics';

@@ -1,91 +1,20 @@
 // The pharmacy's own GPS pin, which drivers use to find it: shown on the service's map image,
 // replaced by a fix taken on the spot, or removed. Opens on the remembered pin when there is one
 // and refreshes it quietly.
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useNav } from '../app/navigation';
-import { bearerHeaders, getToken } from '../core/api';
 import { useAuth } from '../core/session';
 import { backButton } from '../platform/backButton';
-import { imageCache } from '../platform/imageCache';
-import { loadLocationService, type LocationFix } from '../platform/location';
 import { useWindowWidth } from '../platform/screenMetrics';
 import { useAlert } from '../ui/alerts';
 import { AppHeader } from '../ui/AppHeader';
 import { colors } from '../ui/colors';
 import { CheckCircleIcon, MapPinIcon } from '../ui/icons';
-import { alertUnconfirmed } from './formParts';
-import { judgeFix, wholeMetres } from './gpsJudge';
-import {
-  loadSavedLocation,
-  locationMapUrl,
-  mapBoxSize,
-  removeSavedLocation,
-  savedLocationSeedFor,
-  saveSavedLocation,
-  type SavedLocation,
-} from './pharmacyLocation';
-
-const { CachedImage } = imageCache;
-
-type MapState = 'loading' | 'ok' | 'error';
-
-function MapPreview({
-  url,
-  token,
-  width,
-  height,
-  onRetry,
-}: {
-  url: string;
-  token: string;
-  width: number;
-  height: number;
-  onRetry: () => void;
-}) {
-  // The outcome belongs to one address and token: any change of either starts as "loading".
-  const [outcome, setOutcome] = useState<{ url: string; token: string; state: MapState } | null>(
-    null,
-  );
-  const state: MapState =
-    outcome && outcome.url === url && outcome.token === token ? outcome.state : 'loading';
-  const headers = useMemo(() => bearerHeaders(token), [token]);
-  const box = { width, height };
-
-  if (state === 'error') {
-    return (
-      <Pressable
-        testID="location-map-retry"
-        accessibilityRole="button"
-        accessibilityLabel="Retry loading map preview"
-        onPress={onRetry}
-        style={[styles.mapBox, styles.mapFailed, box]}
-      >
-        <Text style={styles.mapFailedText}>Map preview unavailable — tap to retry</Text>
-      </Pressable>
-    );
-  }
-  return (
-    <View style={[styles.mapBox, box]} testID="location-map-box">
-      <CachedImage
-        testID="location-map"
-        source={url}
-        headers={headers}
-        contentFit="cover"
-        style={styles.mapImage}
-        onLoad={() => setOutcome({ url, token, state: 'ok' })}
-        onError={() => setOutcome({ url, token, state: 'error' })}
-      />
-      {state === 'loading' ? (
-        <View style={styles.mapOverlay} testID="location-map-loading">
-          <ActivityIndicator size="small" color={colors.primary} />
-          <Text style={styles.mapOverlayText}>Loading map…</Text>
-        </View>
-      ) : null}
-    </View>
-  );
-}
+import { LocationMapPreview } from './LocationMapPreview';
+import { locationMapUrl, mapBoxSize } from './pharmacyLocation';
+import { useMapImageHeaders, useSavedLocationPin } from './savedLocationPin';
 
 function ActionButton({
   testID,
@@ -127,56 +56,10 @@ export function SetLocationScreen() {
   const alert = useAlert();
   const windowWidth = useWindowWidth();
   const pharmacyId = user?.pharmacy_id ?? null;
-
-  // Read once, at the first draw: the remembered view shows at once, without a spinner.
-  const [initial] = useState(() => savedLocationSeedFor(pharmacyId));
-  const [pin, setPin] = useState<SavedLocation | null>(initial?.loc ?? null);
-  const [loading, setLoading] = useState(initial === null);
-  const [loadFailed, setLoadFailed] = useState(false);
-  const [busy, setBusy] = useState(false);
-  const [removing, setRemoving] = useState(false);
-  const [token, setTokenShown] = useState<string | null>(null);
+  const map = useMapImageHeaders();
+  const { pin, loading, loadFailed, busy, removing, captureAndSave, remove, retryLoad } =
+    useSavedLocationPin(pharmacyId);
   const [mapRetry, setMapRetry] = useState(0);
-  // Whether a pin or its absence is known; a later failed load then stays silent.
-  const loaded = useRef(initial !== null);
-  const alive = useRef(true);
-  // Held from the first tap, before the location facility is loaded: that is a wait too.
-  const capturing = useRef(false);
-  const removingNow = useRef(false);
-
-  const readToken = useCallback(() => {
-    getToken().then(
-      (t) => {
-        if (alive.current) setTokenShown(t);
-      },
-      () => undefined,
-    );
-  }, []);
-
-  const loadExisting = useCallback(async () => {
-    const result = await loadSavedLocation(pharmacyId);
-    if (!alive.current) return;
-    if (result.kind === 'known') {
-      setPin(result.loc);
-      loaded.current = true;
-      setLoadFailed(false);
-    } else if (result.kind === 'failed' && !loaded.current) {
-      setLoadFailed(true);
-    }
-    setLoading(false);
-  }, [pharmacyId]);
-
-  useEffect(() => {
-    alive.current = true;
-    readToken();
-    // eslint-disable-next-line react-hooks/set-state-in-effect -- state moves only after the reply
-    void loadExisting();
-    return () => {
-      alive.current = false;
-    };
-    // Once per showing: the router draws a new screen for each visit.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
 
   // Always handled: on a one-entry stack goBack does nothing and the app stays open.
   useEffect(
@@ -188,128 +71,19 @@ export function SetLocationScreen() {
     [goBack],
   );
 
-  const saveLocation = async (fix: LocationFix) => {
-    try {
-      const saved = await saveSavedLocation(pharmacyId, fix);
-      if (!alive.current) return;
-      if (saved.ok) {
-        setPin(saved.loc);
-        loaded.current = true;
-        setLoadFailed(false);
-        alert('Location Saved', 'Our drivers can now find your pharmacy.');
-      } else if (saved.unconfirmed) {
-        alertUnconfirmed(alert, saved.error);
-        // Asks the service what it holds; the pin shown moves only on its answer.
-        void loadExisting();
-      } else if (!saved.cancelled) {
-        alert('Could not save location', saved.error);
-      }
-    } finally {
-      if (alive.current) setBusy(false);
-    }
-  };
-
-  const handleCaptureAndSave = async () => {
-    if (capturing.current) return;
-    capturing.current = true;
-    try {
-      const service = await loadLocationService();
-      if (!alive.current) return;
-      if (!service) {
-        alert('Location unavailable', 'Location module not available. Reinstall the app.');
-        return;
-      }
-      setBusy(true);
-      let fix: LocationFix;
-      try {
-        const permission = await service.requestPermission();
-        if (permission !== 'granted') {
-          setBusy(false);
-          alert(
-            'Permission denied',
-            'We need your location to save your pharmacy address. Enable it in your phone settings.',
-          );
-          return;
-        }
-        fix = await service.currentPosition();
-      } catch {
-        setBusy(false);
-        alert(
-          'Could not get location',
-          'Make sure GPS is on. Try again while standing outside the pharmacy.',
-        );
-        return;
-      }
-      if (!alive.current) return;
-      const verdict = judgeFix(fix);
-      if (verdict === 'outside') {
-        setBusy(false);
-        alert(
-          'That location looks wrong',
-          'The GPS reading is outside Ethiopia — this usually means a poor indoor fix. Step outside and try again, or save it anyway if you’re sure.',
-          [
-            { text: 'Try again', style: 'cancel' },
-            { text: 'Save anyway', style: 'destructive', onPress: () => void saveLocation(fix) },
-          ],
-        );
-      } else if (verdict === 'weak' && fix.accuracy !== null) {
-        setBusy(false);
-        alert(
-          'Weak GPS signal',
-          `This fix is only accurate to about ${wholeMetres(fix.accuracy)} m. For reliable delivery, step outside and try again — or save it for now.`,
-          [
-            { text: 'Try again', style: 'cancel' },
-            { text: 'Save for now', onPress: () => void saveLocation(fix) },
-          ],
-        );
-      } else {
-        await saveLocation(fix);
-      }
-    } finally {
-      capturing.current = false;
-    }
-  };
-
-  const removeNow = async () => {
-    if (removingNow.current) return;
-    removingNow.current = true;
-    setRemoving(true);
-    try {
-      const result = await removeSavedLocation(pharmacyId);
-      if (!alive.current) return;
-      if (result.ok) {
-        setPin(null);
-      } else if (result.unconfirmed) {
-        alertUnconfirmed(alert, result.error);
-        void loadExisting();
-      } else if (!result.cancelled) {
-        alert('Could not remove', result.error);
-      }
-    } finally {
-      removingNow.current = false;
-      if (alive.current) setRemoving(false);
-    }
-  };
-
   const handleDelete = () => {
     alert(
       'Remove Location?',
       "You won't be able to place new orders until you set a new location.",
       [
         { text: 'Cancel', style: 'cancel' },
-        { text: 'Remove', style: 'destructive', onPress: () => void removeNow() },
+        { text: 'Remove', style: 'destructive', onPress: () => void remove() },
       ],
     );
   };
 
-  const retryLoad = () => {
-    setLoadFailed(false);
-    setLoading(true);
-    void loadExisting();
-  };
-
   const retryMap = () => {
-    readToken();
+    map.reread();
     setMapRetry((r) => r + 1);
   };
 
@@ -332,10 +106,10 @@ export function SetLocationScreen() {
           <Text style={styles.title}>Your pharmacy is on the map</Text>
           <Text style={styles.text}>Drivers will use this pin to find you.</Text>
         </View>
-        {token ? (
-          <MapPreview
+        {map.headers ? (
+          <LocationMapPreview
             url={locationMapUrl(pin, windowWidth, mapRetry)}
-            token={token}
+            headers={map.headers}
             width={box.width}
             height={box.height}
             onRetry={retryMap}
@@ -348,7 +122,7 @@ export function SetLocationScreen() {
             busyText="Updating…"
             busy={busy}
             disabled={busy || removing}
-            onPress={() => void handleCaptureAndSave()}
+            onPress={() => void captureAndSave()}
           />
           <ActionButton
             testID="location-remove"
@@ -395,7 +169,7 @@ export function SetLocationScreen() {
             busyText="Getting location…"
             busy={busy}
             disabled={busy}
-            onPress={() => void handleCaptureAndSave()}
+            onPress={() => void captureAndSave()}
           />
         </View>
       </View>
@@ -432,34 +206,6 @@ const styles = StyleSheet.create({
   title: { fontSize: 18, fontWeight: '800', color: colors.text, textAlign: 'center' },
   text: { fontSize: 14, lineHeight: 20, color: colors.textLight, textAlign: 'center' },
   saved: { gap: 16 },
-  mapBox: {
-    borderRadius: 14,
-    overflow: 'hidden',
-    backgroundColor: colors.primaryLight,
-    alignSelf: 'center',
-  },
-  mapImage: { width: '100%', height: '100%' },
-  mapOverlay: {
-    ...StyleSheet.absoluteFill,
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: 6,
-    backgroundColor: colors.primaryLight,
-  },
-  mapOverlayText: { fontSize: 13, color: colors.textLight },
-  mapFailed: {
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: 16,
-    borderWidth: 1,
-    borderColor: colors.borderGreen,
-  },
-  mapFailedText: {
-    fontSize: 14,
-    fontWeight: '700',
-    color: colors.primaryDark,
-    textAlign: 'center',
-  },
   buttons: { alignSelf: 'stretch', gap: 10 },
   cardButtons: { marginTop: 8 },
   button: {

@@ -1,22 +1,15 @@
 // The settings tab: the business's card, a row to every account, support and legal screen,
 // this device's push switch, sign-out, and account deletion behind the password.
-import { useEffect, useRef, useState, type ComponentType } from 'react';
-import { Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useNav } from '../app/navigation';
-import { apiFetch, getSessionEpoch } from '../core/api';
 import { CACHE, TTL, useDataCache } from '../core/dataCache';
-import { decodeAddresses, decodeAddressesReply, decodeObject } from '../core/decoders';
-import { LogoIcon } from '../core/LoginScreen';
-import { deactivateThisDevicePush, registerForPush } from '../core/push';
-import { pharmacyRoutes } from '../core/serviceRoutes';
+import { decodeObject } from '../core/decoders';
 import { useAuth } from '../core/session';
 import type { RouteName } from '../core/types';
-import { links } from '../platform/links';
 import { useAlert } from '../ui/alerts';
 import { AppHeader } from '../ui/AppHeader';
 import { colors } from '../ui/colors';
-import { tapLight, warning } from '../ui/haptics';
 import {
   BellIcon,
   BuildingIcon,
@@ -24,6 +17,7 @@ import {
   InfoIcon,
   InsightsIcon,
   LockIcon,
+  LogoIcon,
   LogoutIcon,
   MailIcon,
   MapPinIcon,
@@ -32,36 +26,19 @@ import {
   TrashIcon,
   TruckIcon,
   UserIcon,
-  type IconProps,
 } from '../ui/icons';
-import { deleteAccount } from './accountDeletion';
-import { alertUnconfirmed } from './formParts';
-import {
-  notificationSwitchKey,
-  readNotificationsOn,
-  writeNotificationSwitch,
-} from './notificationSwitch';
-import { PasswordDialog } from './PasswordDialog';
+import { useAccountDeletion } from './accountDeletion';
+import { useBranchCount } from './addressListLoad';
+import { DeleteAccountDialog } from './DeleteAccountDialog';
+import { notificationSwitchKey } from './notificationSwitch';
+import { useNotificationSwitch } from './notificationToggle';
+import { SettingsSection, type SettingsSectionRows } from './SettingsSection';
 
 export interface BusinessTypeLabels {
   profileLabel: string;
   profileSubtitle: string;
   locationLabel: string;
   locationSubtitle: string;
-}
-
-export interface SettingsRow {
-  icon: ComponentType<IconProps>;
-  label: string;
-  subtitle?: string;
-  onPress: () => void;
-  toggle?: { value: boolean; onToggle: () => void };
-  testID?: string;
-}
-
-export interface SettingsSection {
-  title: string;
-  items: SettingsRow[];
 }
 
 /** The texts that depend on the kind of business; only the numbers 2 and 3 differ. */
@@ -90,145 +67,18 @@ export function labelsForType(typeId: unknown): BusinessTypeLabels {
   };
 }
 
-const BLOCKED_MESSAGE =
-  'Tenvora can’t send notifications because they are turned off in your phone settings. Open Settings → Notifications → Tenvora and allow them, then try again.';
-const DELETE_TEXT =
-  'This permanently deactivates your account. You will be signed out everywhere, you won’t be able to log in or place orders, and your order history stays on file only for legal and accounting records. This cannot be undone from the app.';
-
 const capitalised = (s: string) => s.charAt(0).toUpperCase() + s.slice(1);
-
-/** This device's push switch: read again whenever the key changes (another user). */
-function useNotificationSwitch(switchKey: string) {
-  const alert = useAlert();
-  const [notificationsOn, setNotificationsOn] = useState(true);
-  const [toggling, setToggling] = useState(false);
-  const toggleGuard = useRef(false);
-
-  useEffect(() => {
-    let current = true;
-    void readNotificationsOn(switchKey).then((on) => {
-      if (current) setNotificationsOn(on);
-    });
-    return () => {
-      current = false;
-    };
-  }, [switchKey]);
-
-  const handleToggleNotifications = async () => {
-    if (toggleGuard.current) return;
-    toggleGuard.current = true;
-    tapLight();
-    setToggling(true);
-    try {
-      if (notificationsOn) {
-        const done =
-          (await deactivateThisDevicePush()) &&
-          (await writeNotificationSwitch(switchKey, false).then(
-            () => true,
-            () => false,
-          ));
-        if (done) setNotificationsOn(false);
-        else alert('Error', 'Failed to turn off notifications. Try again.');
-      } else {
-        const token = await registerForPush();
-        if (!token) {
-          alert('Notifications blocked', BLOCKED_MESSAGE, [
-            { text: 'Not Now', style: 'cancel' },
-            { text: 'Open Settings', onPress: () => void links.openSettings().catch(() => {}) },
-          ]);
-        } else {
-          try {
-            await writeNotificationSwitch(switchKey, true);
-            setNotificationsOn(true);
-          } catch {
-            alert('Error', 'Failed to turn on notifications. Try again.');
-          }
-        }
-      }
-    } finally {
-      toggleGuard.current = false;
-      setToggling(false);
-    }
-  };
-
-  return { notificationsOn, toggling, handleToggleNotifications };
-}
 
 export function SettingsScreen() {
   const { user, logout } = useAuth();
   const { navigate } = useNav();
   const cache = useDataCache();
   const alert = useAlert();
-
-  const [branchCount, setBranchCount] = useState(() => {
-    return decodeAddresses(cache.get<unknown>(CACHE.ADDRESSES, TTL.ANY))?.length ?? 0;
-  });
-  const shown = useRef(true);
-
-  // Once per showing; the cache write stands even when the reply comes after the screen left.
-  useEffect(() => {
-    shown.current = true;
-    const epoch = getSessionEpoch();
-    void (async () => {
-      try {
-        const res = await apiFetch(pharmacyRoutes.addresses());
-        if (!res.ok) return;
-        const list = decodeAddressesReply(await res.json());
-        if (!list) return;
-        cache.set(CACHE.ADDRESSES, list, epoch);
-        if (shown.current) setBranchCount(list.length);
-      } catch {
-        // Silent: the count keeps its cached value.
-      }
-    })();
-    return () => {
-      shown.current = false;
-    };
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
-
+  const branchCount = useBranchCount();
   const { notificationsOn, toggling, handleToggleNotifications } = useNotificationSwitch(
     notificationSwitchKey(user?.pharmacy_id),
   );
-
-  // ---- delete dialog ----
-  const [deleteVisible, setDeleteVisible] = useState(false);
-  const [password, setPassword] = useState('');
-  const [deleteError, setDeleteError] = useState<string | null>(null);
-  const [deleting, setDeleting] = useState(false);
-  const deleteGuard = useRef(false);
-
-  const openDeleteAccount = () => {
-    setPassword('');
-    setDeleteError(null);
-    setDeleteVisible(true);
-  };
-
-  const handleDeleteAccount = async () => {
-    if (deleteGuard.current || deleting) return;
-    if (password === '') {
-      setDeleteError('Enter your password to confirm.');
-      return;
-    }
-    deleteGuard.current = true;
-    warning();
-    setDeleting(true);
-    setDeleteError(null);
-    try {
-      const result = await deleteAccount(password);
-      if (result.ok) {
-        setDeleteVisible(false);
-        await logout();
-        return;
-      }
-      // The dialog stays open with the password, under the alert when it may have happened.
-      if (result.unconfirmed) alertUnconfirmed(alert, result.error);
-      else if (!result.cancelled) setDeleteError(result.error);
-    } finally {
-      deleteGuard.current = false;
-      setDeleting(false);
-    }
-  };
+  const deletion = useAccountDeletion();
 
   const handleLogout = () =>
     alert('Sign Out', 'Are you sure you want to sign out?', [
@@ -245,7 +95,7 @@ export function SettingsScreen() {
   const manyBranches = branchCount >= 2;
   const go = (route: RouteName) => () => navigate(route);
 
-  const sections: SettingsSection[] = [
+  const sections: SettingsSectionRows[] = [
     {
       title: 'Account',
       items: [
@@ -351,78 +201,32 @@ export function SettingsScreen() {
           </View>
         </View>
         {sections.map((section, i) => (
-          <Section key={section.title || `section-${i}`} section={section} disabled={toggling} />
+          <SettingsSection
+            key={section.title || `section-${i}`}
+            section={section}
+            disabled={toggling}
+          />
         ))}
         <Pressable
           testID="settings-delete-account"
           accessibilityRole="button"
-          onPress={openDeleteAccount}
+          onPress={deletion.open}
           style={styles.deleteLink}
         >
           <TrashIcon size={14} color={colors.red} />
           <Text style={styles.deleteLinkText}>Delete account</Text>
         </Pressable>
       </ScrollView>
-      {deleteVisible ? (
-        <PasswordDialog
-          idPrefix="delete"
-          confirmTestID="delete-confirm"
-          title="Delete account?"
-          tone="danger"
-          text={DELETE_TEXT}
-          password={password}
-          onPassword={(text) => {
-            setPassword(text);
-            setDeleteError(null);
-          }}
-          error={deleteError}
-          busy={deleting}
-          confirmText="Delete account"
-          onCancel={() => setDeleteVisible(false)}
-          onConfirm={() => void handleDeleteAccount()}
+      {deletion.visible ? (
+        <DeleteAccountDialog
+          password={deletion.password}
+          onPassword={deletion.onPassword}
+          error={deletion.error}
+          deleting={deletion.deleting}
+          onCancel={deletion.close}
+          onConfirm={() => void deletion.confirm()}
         />
       ) : null}
-    </View>
-  );
-}
-
-function Section({ section, disabled }: { section: SettingsSection; disabled: boolean }) {
-  return (
-    <View style={styles.section}>
-      {section.title !== '' ? (
-        <Text style={styles.sectionTitle}>{section.title.toUpperCase()}</Text>
-      ) : null}
-      <View style={styles.sectionCard}>
-        {section.items.map((row, i) => (
-          <Pressable
-            key={row.label}
-            testID={row.testID}
-            accessibilityRole="button"
-            onPress={row.onPress}
-            style={[styles.row, i > 0 ? styles.rowDivider : null]}
-          >
-            <View style={styles.rowIcon}>
-              <row.icon size={20} color={colors.primary} />
-            </View>
-            <View style={styles.flex}>
-              <Text style={styles.rowLabel}>{row.label}</Text>
-              {row.subtitle ? <Text style={styles.rowSubtitle}>{row.subtitle}</Text> : null}
-            </View>
-            {row.toggle ? (
-              <Switch
-                testID={row.testID ? `${row.testID}-switch` : undefined}
-                value={row.toggle.value}
-                onValueChange={row.toggle.onToggle}
-                disabled={disabled}
-                trackColor={{ false: colors.border, true: colors.accent }}
-                thumbColor={colors.white}
-              />
-            ) : (
-              <Text style={styles.chevron}>›</Text>
-            )}
-          </Pressable>
-        ))}
-      </View>
     </View>
   );
 }
@@ -461,42 +265,6 @@ const styles = StyleSheet.create({
     backgroundColor: colors.primaryLight,
   },
   roleText: { fontSize: 11, fontWeight: '800', color: colors.primary },
-  section: { marginBottom: 18 },
-  sectionTitle: {
-    fontSize: 11,
-    fontWeight: '800',
-    letterSpacing: 0.8,
-    color: colors.textLight,
-    marginBottom: 8,
-    marginLeft: 4,
-  },
-  sectionCard: {
-    borderRadius: 16,
-    backgroundColor: colors.white,
-    borderWidth: 1,
-    borderColor: colors.border,
-    overflow: 'hidden',
-  },
-  row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 12,
-    paddingHorizontal: 14,
-    paddingVertical: 13,
-    minHeight: 56,
-  },
-  rowDivider: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: colors.border },
-  rowIcon: {
-    width: 36,
-    height: 36,
-    borderRadius: 10,
-    backgroundColor: colors.primaryLight,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  rowLabel: { fontSize: 15, fontWeight: '700', color: colors.text },
-  rowSubtitle: { fontSize: 12, color: colors.textLight, marginTop: 2 },
-  chevron: { fontSize: 22, color: colors.textMuted, marginLeft: 4 },
   deleteLink: {
     flexDirection: 'row',
     alignItems: 'center',

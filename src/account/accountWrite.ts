@@ -1,13 +1,13 @@
 // The one result every account write hands its screen. The door decides what an answer tells
 // (`settleWrite`); this turns that into the text the user reads: the success, the refusal or
 // failure in the write's own words, or "may have happened" with the way to check.
+import { type HttpResponse } from '../core/api';
 import {
   refusalError,
   settleWrite,
   unconfirmedMessage,
-  type HttpResponse,
   type WriteOutcome,
-} from '../core/api';
+} from '../core/writeOutcome';
 import { textField } from '../core/decoders';
 
 export type WriteFailure =

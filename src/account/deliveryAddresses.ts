@@ -1,13 +1,33 @@
-// The writes of the delivery addresses (branches): make one the default, delete one, and the
-// branch form's save. The screen loads the list again after each, and after one that may have
-// happened, so the user sees what the service holds.
-import { anyRecordReply, apiFetch, friendlyError, refusalError } from '../core/api';
+// The requests of the delivery addresses (branches): the list, make one the default, delete
+// one, and the branch form's save. The screen loads the list again after each write, and after
+// one that may have happened, so the user sees what the service holds.
+import { apiFetch } from '../core/api';
+import { anyRecordReply, refusalError } from '../core/writeOutcome';
+import { friendlyError } from '../core/requestFailures';
+import { decodeAddresses, decodeObject, type Json } from '../core/decoders';
 import { pharmacyRoutes } from '../core/serviceRoutes';
+import type { DeliveryAddress } from '../core/types';
 import { jsonWrite, refusalText, sendAccountWrite, type WriteResult } from './accountWrite';
 
 const FALLBACK = 'Please try again.';
 const CONNECTION = 'Check your connection and try again.';
 const REFRESH_CHECK = 'Pull down to refresh the list and check before trying again.';
+
+const asText = (v: unknown): string => (typeof v === 'string' ? v : '');
+
+async function replyBody(res: { json(): Promise<unknown> }): Promise<Json> {
+  return decodeObject(await res.json().catch(() => null));
+}
+
+/** The list; fails with the service's `error`, or "Failed to load". */
+export async function fetchAddressList(): Promise<DeliveryAddress[]> {
+  const res = await apiFetch(pharmacyRoutes.addresses());
+  const body = await replyBody(res);
+  // Only a readable list replaces the shown one and the cache; anything else failed.
+  const list = res.ok ? decodeAddresses(body.addresses) : null;
+  if (!list) throw new Error(asText(body.error) || 'Failed to load');
+  return list;
+}
 
 export function makeDefaultAddress(addressId: number): Promise<WriteResult> {
   return sendAccountWrite(

@@ -1,11 +1,10 @@
-// The rows the account forms (branch address, contact person) are built of: a caption above
-// a field, the field itself and a tick box with its text; and how a failed write is told.
-import { Pressable, StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
+// The tick box with its text that the account forms (branch address, contact person) use, and
+// how a failed write is told.
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { UNCONFIRMED_TITLE } from '../core/api';
+import { UNCONFIRMED_TITLE } from '../core/writeOutcome';
 import type { AlertFn } from '../ui/alerts';
 import { colors } from '../ui/colors';
-import { FIELD_INPUT } from '../ui/formStyles';
 import type { WriteFailure } from './accountWrite';
 
 /** The "may have happened" dialog; its icon is named, never guessed from the title's words. */
@@ -18,14 +17,6 @@ export function alertWriteFailure(alert: AlertFn, title: string, failure: WriteF
   if (failure.cancelled) return;
   if (failure.unconfirmed) alertUnconfirmed(alert, failure.error);
   else alert(title, failure.error, [{ text: 'OK' }]);
-}
-
-export function FieldLabel({ text }: { text: string }) {
-  return <Text style={styles.fieldLabel}>{text}</Text>;
-}
-
-export function FormInput(props: Omit<TextInputProps, 'style' | 'placeholderTextColor'>) {
-  return <TextInput {...props} style={styles.input} placeholderTextColor={colors.textMuted} />;
 }
 
 export function CheckRow({
@@ -56,14 +47,6 @@ export function CheckRow({
 }
 
 const styles = StyleSheet.create({
-  fieldLabel: {
-    fontSize: 12,
-    fontWeight: '700',
-    letterSpacing: 0.6,
-    color: colors.textLight,
-    marginBottom: 6,
-  },
-  input: { ...FIELD_INPUT, marginBottom: 14 },
   checkRow: { flexDirection: 'row', alignItems: 'center', gap: 10, marginBottom: 18 },
   box: {
     width: 22,

@@ -3,7 +3,8 @@
 // still cached (the next showing opens on it) but moves no state.
 import { useCallback, useEffect, useRef, useState, type RefObject } from 'react';
 
-import { friendlyError, getSessionEpoch } from '../core/api';
+import { getSessionEpoch } from '../core/api';
+import { friendlyError } from '../core/requestFailures';
 import { useDataCache } from '../core/dataCache';
 import { useAlert } from '../ui/alerts';
 

@@ -1,4 +1,4 @@
-import { decodeNotifications } from '../core/decoders';
+import { decodeNotifications } from './decoders';
 import type { AppNotification } from '../core/types';
 import {
   cardTint,

@@ -1,7 +1,8 @@
 // The notification list's data: the request, the grouping by type, the colours, pictures and
 // tints each notification is drawn with, and where a tap leads.
 import { apiFetch } from '../core/api';
-import { decodeNotifications, decodeObject } from '../core/decoders';
+import { decodeObject } from '../core/decoders';
+import { decodeNotifications } from './decoders';
 import { pharmacyRoutes } from '../core/serviceRoutes';
 import type { AppNotification, RouteName, RouteParams } from '../core/types';
 

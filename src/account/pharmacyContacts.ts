@@ -1,21 +1,32 @@
 // The contact persons' requests and the rules the screen draws by. Writes answer nothing
 // useful: the screen loads the lists again after each one, and after one that may have
 // happened, so the user sees what the service holds.
-import { anyRecordReply, apiFetch, friendlyError, type HttpResponse } from '../core/api';
-import {
-  decodeAddresses,
-  decodeContactsReply,
-  decodeObject,
-  textField,
-  type Json,
-} from '../core/decoders';
+import { apiFetch, type HttpResponse } from '../core/api';
+import { anyRecordReply } from '../core/writeOutcome';
+import { friendlyError } from '../core/requestFailures';
+import { decodeAddresses, decodeObject, textField, type Json } from '../core/decoders';
+import { decodeContactsReply } from './decoders';
 import { pharmacyRoutes } from '../core/serviceRoutes';
-import type { ContactsCacheEntry, DeliveryAddress, PharmacyContact } from '../core/types';
+import type { DeliveryAddress } from '../core/types';
+import type { ContactsCacheEntry, PharmacyContact } from './records';
 import { jsonWrite, refusalText, sendAccountWrite, type WriteResult } from './accountWrite';
-import type { DropdownOption } from './DropdownSelect';
+import type { DropdownOption } from '../ui/OptionSheet';
 
 /** How many contact persons a pharmacy keeps; only the header counts against it. */
 export const CONTACT_LIMIT = 5;
+
+export const CONTACT_NAME_MAX = 120;
+export const CONTACT_PHONE_MAX = 30;
+export const CONTACT_NOTE_MAX = 120;
+
+export const NAME_REQUIRED: [string, string] = [
+  'Name required',
+  "Enter the contact person's name.",
+];
+export const PHONE_REQUIRED: [string, string] = [
+  'Phone required',
+  'Enter at least one phone number.',
+];
 
 async function replyBody(res: HttpResponse): Promise<Json> {
   return decodeObject(await res.json().catch(() => null));
@@ -120,7 +131,8 @@ export function addBranchContact(addressId: number, slot: BranchSlotBody): Promi
 
 // ---- rules -------------------------------------------------------------------------
 
-const isBlank = (v: unknown) => typeof v !== 'string' || v.trim() === '';
+/** Not a text, or nothing but spaces. */
+export const isBlank = (v: unknown) => typeof v !== 'string' || v.trim() === '';
 
 /** The main branch's id, else the first branch's; null for a missing or empty list. */
 export function pickDefaultBranchId(

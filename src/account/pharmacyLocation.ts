@@ -2,7 +2,9 @@
 // the remembered pin that lets the screen open on what it last knew. The remembered pin lives
 // in module memory for the whole run: it outlives the screen and sign-out, and is used only
 // for the pharmacy it was learned for.
-import { anyRecordReply, apiFetch, friendlyError, getSessionEpoch } from '../core/api';
+import { apiFetch, getSessionEpoch } from '../core/api';
+import { anyRecordReply } from '../core/writeOutcome';
+import { friendlyError } from '../core/requestFailures';
 import { seedNeedsLocation } from '../core/appRefresh';
 import { anyObject, decodeWith } from '../core/decoders';
 import { pharmacyRoutes, serviceUrl } from '../core/serviceRoutes';

@@ -1,13 +1,16 @@
 // The pharmacy's own profile: its load and save, the change of the sign-in phone, and the
 // subcity choices the profile form asks for with the token. Failures are results carrying
 // the text for the user; the account password is only ever put into the request body.
-import { anyRecordReply, apiFetch, friendlyError, refusalError } from '../core/api';
-import { decodeObject, decodeProfile, decodeSubcityReply, textField } from '../core/decoders';
+import { apiFetch } from '../core/api';
+import { anyRecordReply, refusalError } from '../core/writeOutcome';
+import { friendlyError } from '../core/requestFailures';
+import { decodeObject, decodeSubcityReply, textField } from '../core/decoders';
+import { decodeProfile } from './decoders';
 import { pharmacyRoutes, subcitiesRoutes } from '../core/serviceRoutes';
-import type { PharmacyProfile } from '../core/types';
+import type { PharmacyProfile } from './records';
 import { formatEthiopianPhoneForDisplay, normalizeEthiopianPhone } from '../ui/phone';
 import { jsonWrite, refusalText, sendAccountWrite, type WriteResult } from './accountWrite';
-import type { DropdownOption } from './DropdownSelect';
+import type { DropdownOption } from '../ui/OptionSheet';
 
 export const LOAD_FALLBACK = 'Failed to load profile. Please try again.';
 export const SAVE_FALLBACK = 'Failed to save changes. Please try again.';

@@ -2,7 +2,8 @@
 // one key per page on the device, shared by every account and kept through sign-out. The pages
 // open on these copies at once and refresh them; the home screen warms the missing ones. Every
 // copy is checked for its shape when it is read, so a damaged key reads as no copy at all.
-import { API_BASE, sendRequest, type RequestPolicy } from '../core/api';
+import { API_BASE, sendRequest } from '../core/api';
+import type { RequestPolicy } from '../core/requestPolicies';
 import { decodeObject, decodeObjectList } from '../core/decoders';
 import { readDiskCopy, writeDiskCopySoon } from '../core/persistedCache';
 import { helpRoutes } from '../core/serviceRoutes';

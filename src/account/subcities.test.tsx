@@ -6,7 +6,7 @@ import { Text, View } from 'react-native';
 import { decodeSubcityReply } from '../core/decoders';
 import { SUBCITY_TIMEOUT_MS } from '../core/subcityList';
 import { installFakeHttp, type FakeHttp, type FakeReply } from '../platform/testing/fakeHttp';
-import { DropdownSelect, type DropdownOption } from './DropdownSelect';
+import { SelectField, type DropdownOption } from '../ui/SelectField';
 import {
   rememberedSubcities,
   resetSubcitiesForTests,
@@ -138,7 +138,7 @@ describe('the subcity list', () => {
   });
 });
 
-describe('DropdownSelect', () => {
+describe('the select field in the account look', () => {
   const OPTIONS: DropdownOption[] = [
     { id: 3, name: 'Arada' },
     { id: 4, name: 'Bole' },
@@ -151,7 +151,8 @@ describe('DropdownSelect', () => {
   }) {
     return (
       <View>
-        <DropdownSelect
+        <SelectField
+          look="caps"
           label="Subcity (required)"
           placeholder="Select subcity"
           options={props.options ?? OPTIONS}

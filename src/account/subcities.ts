@@ -8,7 +8,7 @@ import { decodeObjectList } from '../core/decoders';
 import { readDiskCopy, writeDiskCopySoon } from '../core/persistedCache';
 import { SUBCITIES_KEY } from '../core/storageKeys';
 import { requestSubcities } from '../core/subcityList';
-import type { DropdownOption } from './DropdownSelect';
+import type { DropdownOption } from '../ui/OptionSheet';
 
 let memory: DropdownOption[] | null = null;
 

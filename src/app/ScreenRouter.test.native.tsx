@@ -1,15 +1,36 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
+import { resetAnalyticsForTests } from '../core/analytics';
+import { apiFetch, clearToken, getSessionEpoch, probeConnectivity, setToken } from '../core/api';
+import { subscribeAppRefresh } from '../core/appRefresh';
+import { DataCacheProvider } from '../core/dataCache';
+import { resetDownloadsForTests } from '../core/downloads';
 import { readSecureKeysEarly } from '../core/earlyReads';
-import { joinMemoryReset } from '../core/lifecycle';
-import type { SessionUser } from '../core/types';
+import { joinWarmup, WARMUP_LOADS } from '../core/lifecycle';
+import { PENDING_PUSH_UNREGISTER_KEY, resetPushForTests } from '../core/push';
+import { putSearchPage, readSearchCacheStaleSync, resetAllSearchCaches } from '../core/searchCache';
+import { categoriesRoutes } from '../core/serviceRoutes';
+import { AuthProvider, useAuth, USER_KEY, type AuthContextValue } from '../core/session';
+import { TOKEN_KEY } from '../core/storageKeys';
+import { homeCacheKeyFor, homeRecord, resetHomeCache, storeHomeCategories } from '../home/homeData';
 import { resetFakeAppLifecycle, setAppState } from '../platform/testing/fakeAppLifecycle';
+import { pressBack } from '../platform/testing/fakeBackButton';
+import { installFakeDiskStore, type FakeDiskStore } from '../platform/testing/fakeDiskStore';
+import { installFakeHttp, type FakeHttp } from '../platform/testing/fakeHttp';
 import { splashCalls } from '../platform/testing/fakeNativeSplash';
+import {
+  createFakeNotificationService,
+  type FakeNotificationService,
+} from '../platform/testing/fakeNotifications';
+import { installFakeSecureStore, type FakeSecureStore } from '../platform/testing/fakeSecureStore';
+import { installFakeVibrator, type FakeVibrator } from '../platform/testing/fakeVibrator';
+import { AlertProvider } from '../ui/alerts';
 import { ONBOARDING_SEEN_KEY } from './constants';
+import { joinModules } from './joinModules';
 import { NavProvider, useNav, type NavContextValue } from './navigation';
 import { ScreenRouter } from './ScreenRouter';
 
-// ---- the world around the router, faked at its module boundaries ----------------------------
+// ---- the phone, faked at the platform layer --------------------------------------------------
 
 jest.mock('../platform/appLifecycle', () =>
   jest.requireActual('../platform/testing/fakeAppLifecycle'),
@@ -18,106 +39,39 @@ jest.mock('../platform/nativeSplash', () =>
   jest.requireActual('../platform/testing/fakeNativeSplash'),
 );
 jest.mock('../platform/backButton', () => jest.requireActual('../platform/testing/fakeBackButton'));
-jest.mock('../platform/secureStore', () => {
-  const data = new Map<string, string>();
-  return {
-    secureData: data,
-    secureFail: { read: false },
-    secureStore: {
-      getItem: jest.fn(async (k: string) => {
-        const { secureFail } = jest.requireMock('../platform/secureStore');
-        if (secureFail.read) throw new Error('keystore locked');
-        return data.get(k) ?? null;
-      }),
-      setItem: jest.fn(async (k: string, v: string) => void data.set(k, v)),
-      deleteItem: jest.fn(async (k: string) => void data.delete(k)),
-    },
-  };
-});
-jest.mock('../platform/diskStore', () => {
-  const data = new Map<string, string>();
-  return {
-    diskData: data,
-    diskStore: { getItem: jest.fn(async (k: string) => data.get(k) ?? null) },
-  };
-});
+// A physical phone with push, under a push project: registration goes all the way to the service.
+const mockPhone: { notifications: FakeNotificationService | null } = { notifications: null };
+jest.mock('../platform/notifications', () => ({
+  loadNotificationService: async () => mockPhone.notifications,
+}));
+jest.mock('../platform/device', () => ({
+  device: { isDevice: true, modelName: 'Pixel 8', deviceName: 'Counter phone' },
+}));
+jest.mock('../core/config', () => ({
+  ...jest.requireActual('../core/config'),
+  PUSH_PROJECT_ID: 'proj-1',
+}));
 
-jest.mock('../core/session', () => {
-  const { useSyncExternalStore } = jest.requireActual<typeof import('react')>('react');
-  let state: { user: SessionUser | null; loading: boolean } = { user: null, loading: false };
-  const listeners = new Set<() => void>();
-  return {
-    setAuth: (next: Partial<typeof state>) => {
-      state = { ...state, ...next };
-      listeners.forEach((l) => l());
-    },
-    useAuth: () =>
-      useSyncExternalStore(
-        (l: () => void) => {
-          listeners.add(l);
-          return () => listeners.delete(l);
-        },
-        () => state,
-      ),
-  };
-});
-jest.mock('../core/warmup', () => {
-  const runs: { host: import('../core/warmup').WarmupHost; cancel: jest.Mock; skip?: boolean }[] =
-    [];
-  return {
-    runs,
-    startWarmup: jest.fn((host) => {
-      const run = { host, cancel: jest.fn() };
-      runs.push(run);
-      return run.cancel;
-    }),
-  };
-});
-jest.mock('../core/push', () => ({
-  registerForPush: jest.fn(async () => null),
-  flushPendingPushUnregister: jest.fn(async () => undefined),
-  ensureForegroundNotificationHandler: jest.fn(),
-  installNotificationTapHandler: jest.fn(() => jest.fn()),
-  installNotificationReceiptHandler: jest.fn(() => jest.fn()),
-}));
-jest.mock('../core/analytics', () => ({
-  trackScreenView: jest.fn(),
-  onAppBackground: jest.fn(),
-  onAppForeground: jest.fn(),
-}));
-jest.mock('../core/downloads', () => ({
-  sweepStaleDownloadNotifications: jest.fn(async () => undefined),
-}));
-jest.mock('../core/api', () => ({ getIsOnline: jest.fn(() => true) }));
-jest.mock('../core/searchCache', () => ({ resetAllSearchCaches: jest.fn() }));
-jest.mock('../core/ordersCache', () => ({ clearPendingRestoreOrder: jest.fn() }));
-jest.mock('../core/badges', () => ({ useBadges: () => ({ pendingOrdersCount: 0 }) }));
-jest.mock('../home/homeData', () => ({
-  isHomeCacheExpired: jest.fn(() => false),
-  resetHomeCache: jest.fn(),
-}));
-// Screens whose real forms pull in stores of their own: stand-ins that show who they are.
+// Screens with stores and requests of their own: stand-ins that show who they are.
 jest.mock('../core/LoginScreen', () => {
   const { Text: T } = jest.requireActual<typeof import('react-native')>('react-native');
   return { LoginScreen: () => <T>Sign-in screen</T> };
 });
 jest.mock('../catalog/SearchScreen', () => {
   const { Text: T } = jest.requireActual<typeof import('react-native')>('react-native');
-  const { useState } = jest.requireActual<typeof import('react')>('react');
-  const { useEffect } = jest.requireActual<typeof import('react')>('react');
+  const { useEffect, useState } = jest.requireActual<typeof import('react')>('react');
   let made = 0;
-  // What the screen would send: one entry per mount's first effect.
-  const searchRequests: number[] = [];
+  // One entry per mount: what the real screen's first request would be.
+  const searchMounts: number[] = [];
   return {
-    searchRequests,
+    searchMounts,
     SearchScreen: () => {
       const [id] = useState(() => (made += 1));
-      useEffect(() => void searchRequests.push(id), [id]);
+      useEffect(() => void searchMounts.push(id), [id]);
       return <T>Search screen #{id}</T>;
     },
   };
 });
-
 jest.mock('../home/HomeScreen', () => {
   const { View: V } = jest.requireActual<typeof import('react-native')>('react-native');
   return { HomeScreen: () => <V testID="screen-home" /> };
@@ -126,12 +80,10 @@ jest.mock('../ordering/OrdersScreen', () => {
   const { View: V } = jest.requireActual<typeof import('react-native')>('react-native');
   return { OrdersScreen: () => <V testID="screen-orders" /> };
 });
-// The credit screen reads the data cache and the wallet; this test only moves to its route.
 jest.mock('../credit/CreditScreen', () => {
   const { View: V } = jest.requireActual<typeof import('react-native')>('react-native');
   return { CreditScreen: () => <V testID="screen-credit" /> };
 });
-// The notification list reads the data cache, the badges store and the service.
 jest.mock('../account/NotificationsScreen', () => {
   const { View: V } = jest.requireActual<typeof import('react-native')>('react-native');
   return { NotificationsScreen: () => <V testID="screen-notifications" /> };
@@ -145,92 +97,166 @@ jest.mock('../onboarding/PhoneVerifyScreen', () => {
   return { PhoneVerifyScreen: () => <T>Phone verification screen</T> };
 });
 
-const { setAuth } = jest.requireMock('../core/session') as {
-  setAuth: (s: { user?: SessionUser | null; loading?: boolean }) => void;
-};
-const { runs } = jest.requireMock('../core/warmup') as {
-  runs: { host: import('../core/warmup').WarmupHost; cancel: jest.Mock }[];
-};
-const push = jest.requireMock('../core/push') as Record<string, jest.Mock>;
-const analytics = jest.requireMock('../core/analytics') as Record<string, jest.Mock>;
-const home = jest.requireMock('../home/homeData') as Record<string, jest.Mock>;
-const api = jest.requireMock('../core/api') as Record<string, jest.Mock>;
-const search = jest.requireMock('../core/searchCache') as Record<string, jest.Mock>;
-// The app joins the real resets at start; the stand-ins join in their place.
-joinMemoryReset('homeRecord', () => home.resetHomeCache());
-joinMemoryReset('searchCaches', () => search.resetAllSearchCaches());
-const { secureData, secureFail } = jest.requireMock('../platform/secureStore') as {
-  secureData: Map<string, string>;
-  secureFail: { read: boolean };
-};
-const { diskData } = jest.requireMock('../platform/diskStore') as { diskData: Map<string, string> };
+const { searchMounts } = jest.requireMock('../catalog/SearchScreen') as { searchMounts: number[] };
 
-const USER: SessionUser = {
-  pharmacy_id: 101,
-  pharmacy_name: 'Bole Pharmacy',
-  phone_primary: '911234567',
-  role: 'pharmacy',
-};
+// ---- the service ----------------------------------------------------------------------------
+
+const LOGIN = '/api/auth/pharmacy/login';
+const ME = '/api/auth/pharmacy/me';
+const PUSH = '/api/pharmacy/push-token';
+const EVENTS = '/api/analytics/events';
+const CATEGORIES = '/api/categories';
+const PHARMACY = 101;
+const SWITCH_KEY = `tenvora_notifications_on_${PHARMACY}`;
+const SEARCH_KEY = 'tenvora_search_v1_amox';
+
+const PHARMACY_RECORD = { id: PHARMACY, pharmacy_name: 'Bole Pharmacy', role: 'pharmacy' };
+const ANTIBIOTICS: Parameters<typeof storeHomeCategories>[0] = [
+  { category_id: 1, category_name: 'Antibiotics' },
+];
+
+// The modules join the sign-out and the memory resets as at app start. The warm-up's own loads
+// are the warm-up tests' business: here the home load is cut to the categories, asked once per
+// run and held by the service until the test answers, and the home check is warm once they
+// are in the home record.
+joinModules();
+async function loadHomeCategories(pharmacyId: number | null): Promise<void> {
+  const epoch = getSessionEpoch();
+  try {
+    const res = await apiFetch(categoriesRoutes.list());
+    if (res.ok) storeHomeCategories(ANTIBIOTICS, pharmacyId, epoch);
+  } catch {
+    // Cold: the warm-up asks again.
+  }
+}
+for (const name of WARMUP_LOADS) joinWarmup(name, async () => undefined);
+joinWarmup('homeEssentials', loadHomeCategories);
+joinWarmup('homeWarm', {
+  isWarm: () => homeRecord().categories.length > 0,
+  retry: loadHomeCategories,
+});
+joinWarmup('walletWarm', { isWarm: () => true, retry: async () => undefined });
+joinWarmup('creditWalletFull', () => undefined);
+
+let http: FakeHttp;
+let secure: FakeSecureStore;
+let disk: FakeDiskStore;
+let vibrator: FakeVibrator;
+let phone: FakeNotificationService;
+let broadcasts = 0;
+let stopListening: () => void = () => undefined;
+
+interface Seen {
+  nav: NavContextValue;
+  auth: AuthContextValue;
+}
 
 function mount() {
-  const nav: { current: NavContextValue | null } = { current: null };
+  const seen = {} as Seen;
   function Probe() {
-    nav.current = useNav();
+    seen.nav = useNav();
+    seen.auth = useAuth();
     return null;
   }
   const view = render(
-    <NavProvider>
-      <Probe />
-      <ScreenRouter />
-    </NavProvider>,
+    <AlertProvider>
+      <DataCacheProvider>
+        <AuthProvider>
+          <NavProvider>
+            <Probe />
+            <ScreenRouter />
+          </NavProvider>
+        </AuthProvider>
+      </DataCacheProvider>
+    </AlertProvider>,
   );
-  return { nav, view };
+  return { seen, view };
 }
 
-async function flush() {
+/** Lets every answer, storage call and screen code that is due arrive. */
+async function settle(ms = 0) {
+  await act(() => jest.advanceTimersByTimeAsync(ms));
+}
+
+async function signIn(seen: Seen) {
   await act(async () => {
-    await Promise.resolve();
+    await seen.auth.login('911234567', 'secret1');
   });
+  await settle();
 }
 
-/** Signed in and past the warm-up, on "home". */
+/** How many warm-ups have started: each asks for the categories once. */
+const warmups = () => http.callsTo(CATEGORIES).length;
+
+/** The service answers the oldest warm-up still waiting. */
+async function answerWarmup() {
+  http.takeHeld(CATEGORIES).reply({ body: { data: [] } });
+  await settle();
+}
+
+/** The home record as an older load left it: `ageMs` old, memory and disk. */
+function seedHomeRecord(ageMs: number) {
+  const now = Date.now();
+  jest.setSystemTime(now - ageMs);
+  storeHomeCategories(ANTIBIOTICS, PHARMACY, getSessionEpoch());
+  jest.setSystemTime(now);
+}
+
+const expireHomeRecord = () => seedHomeRecord(31 * 60_000);
+
+/** Signed in, past the warm-up and the push registration, on "home". */
 async function signedInAndReady() {
-  secureData.set(ONBOARDING_SEEN_KEY, 'true');
+  secure.data.set(ONBOARDING_SEEN_KEY, 'true');
   const m = mount();
-  await flush();
-  act(() => setAuth({ user: USER }));
-  expect(runs).toHaveLength(1);
-  act(() => runs[0].host.setReady());
-  await screen.findByTestId('screen-home');
+  await settle();
+  await signIn(m.seen);
+  expect(warmups()).toBe(1);
+  await answerWarmup();
+  expect(screen.getByTestId('screen-home')).toBeTruthy();
   return m;
 }
 
-beforeEach(() => {
-  jest.clearAllMocks();
-  runs.length = 0;
-  secureData.clear();
-  secureFail.read = false;
-  diskData.clear();
-  splashCalls.length = 0;
+const pushRegistrations = () => http.callsTo(PUSH, 'POST').length;
+const sentEvents = () =>
+  http
+    .callsTo(EVENTS, 'POST')
+    .map((c) => (JSON.parse(String(c.body)) as { events: { screen?: string }[] }).events);
+
+beforeEach(async () => {
+  jest.useFakeTimers({ now: 5_000_000 });
+  http = installFakeHttp()
+    .on('POST', LOGIN, { body: { token: 'tok-1', pharmacy: PHARMACY_RECORD } })
+    .on('GET', CATEGORIES, { hold: true })
+    .on('*', PUSH, { body: { ok: true } })
+    .on('POST', EVENTS, { body: {} })
+    .on('HEAD', '/', { status: 200 });
+  secure = installFakeSecureStore();
+  disk = installFakeDiskStore();
+  vibrator = installFakeVibrator();
+  phone = createFakeNotificationService();
+  mockPhone.notifications = phone;
+  resetPushForTests();
+  resetDownloadsForTests();
   resetFakeAppLifecycle();
-  api.getIsOnline.mockReturnValue(true);
-  home.isHomeCacheExpired.mockReturnValue(false);
-  setAuth({ user: null, loading: false });
+  resetHomeCache();
+  resetAllSearchCaches();
+  splashCalls.length = 0;
+  searchMounts.length = 0;
+  await clearToken();
+  // Online again after a test that went offline.
+  await probeConnectivity();
+  broadcasts = 0;
+  stopListening = subscribeAppRefresh(() => (broadcasts += 1));
 });
 
 afterEach(() => {
+  stopListening();
+  resetAnalyticsForTests();
+  vibrator.uninstall();
+  disk.uninstall();
+  secure.uninstall();
+  http.uninstall();
   jest.useRealTimers();
-});
-
-// A screen's code arrives between acts and it draws again; React's note about that update
-// says nothing about the router.
-const realError = console.error;
-beforeAll(() => {
-  jest.spyOn(console, 'error').mockImplementation((...args: unknown[]) => {
-    const text = args.map(String).join(' ');
-    if (text.includes('not wrapped in act') && text.includes('Loaded')) return;
-    realError(...args);
-  });
 });
 
 describe('onboarding gate', () => {
@@ -238,9 +264,11 @@ describe('onboarding gate', () => {
     mount();
     expect(screen.getByTestId('app-splash')).toBeTruthy();
     expect(splashCalls).not.toContain('hide');
-    fireEvent.press(await screen.findByText('Skip'));
-    expect(await screen.findByText('Sign-in screen')).toBeTruthy();
-    expect(secureData.get(ONBOARDING_SEEN_KEY)).toBe('true');
+    await settle();
+    fireEvent.press(screen.getByText('Skip'));
+    await settle();
+    expect(screen.getByText('Sign-in screen')).toBeTruthy();
+    expect(secure.data.get(ONBOARDING_SEEN_KEY)).toBe('true');
     expect(splashCalls).toContain('hide');
   });
 
@@ -249,64 +277,82 @@ describe('onboarding gate', () => {
     ['another value', 'Skip', 'yes'],
     ['no value', 'Skip', undefined],
   ])('a flag holding %s shows %p', async (_name, shown, value) => {
-    if (value !== undefined) secureData.set(ONBOARDING_SEEN_KEY, value);
+    if (value !== undefined) secure.data.set(ONBOARDING_SEEN_KEY, value);
     mount();
-    expect(await screen.findByText(shown)).toBeTruthy();
+    await settle();
+    expect(screen.getByText(shown)).toBeTruthy();
   });
 
-  test('a flag read early makes the first drawing the screen itself, for one mount', async () => {
-    secureData.set(ONBOARDING_SEEN_KEY, 'true');
-    readSecureKeysEarly([ONBOARDING_SEEN_KEY]);
-    await flush();
+  test('keys read early make the first drawing the screen itself, for one mount', async () => {
+    secure.data.set(ONBOARDING_SEEN_KEY, 'true');
+    readSecureKeysEarly([ONBOARDING_SEEN_KEY, USER_KEY, TOKEN_KEY]);
+    await settle();
     const first = mount();
     expect(screen.getByText('Sign-in screen')).toBeTruthy();
     expect(screen.queryByTestId('app-splash')).toBeNull();
     first.view.unmount();
     mount();
     expect(screen.getByTestId('app-splash')).toBeTruthy();
-    expect(await screen.findByText('Sign-in screen')).toBeTruthy();
+    await settle();
+    expect(screen.getByText('Sign-in screen')).toBeTruthy();
   });
 
   test('after an early read, a failing read at mount does not bring the slides back', async () => {
-    secureData.set(ONBOARDING_SEEN_KEY, 'true');
-    readSecureKeysEarly([ONBOARDING_SEEN_KEY]);
-    await flush();
-    secureFail.read = true;
+    secure.data.set(ONBOARDING_SEEN_KEY, 'true');
+    readSecureKeysEarly([ONBOARDING_SEEN_KEY, USER_KEY, TOKEN_KEY]);
+    await settle();
+    secure.failOn('getItem');
     mount();
-    await flush();
+    await settle();
     expect(screen.getByText('Sign-in screen')).toBeTruthy();
     expect(screen.queryByText('Skip')).toBeNull();
   });
 
   test('a failed read shows the slides; a failed write still ends them', async () => {
-    secureFail.read = true;
-    const { secureStore } = jest.requireMock('../platform/secureStore') as {
-      secureStore: { setItem: jest.Mock };
-    };
-    secureStore.setItem.mockRejectedValueOnce(new Error('write failed'));
+    secure.failOn('getItem', ONBOARDING_SEEN_KEY).failOn('setItem', ONBOARDING_SEEN_KEY);
     mount();
-    fireEvent.press(await screen.findByText('Skip'));
-    expect(await screen.findByText('Sign-in screen')).toBeTruthy();
+    await settle();
+    fireEvent.press(screen.getByText('Skip'));
+    await settle();
+    expect(screen.getByText('Sign-in screen')).toBeTruthy();
+    expect(secure.data.has(ONBOARDING_SEEN_KEY)).toBe(false);
   });
 });
 
 describe('what is drawn', () => {
-  test('the splash covers the session load and the warm-up; the launch screen waits for both', async () => {
-    secureData.set(ONBOARDING_SEEN_KEY, 'true');
-    setAuth({ loading: true });
-    const { nav } = mount();
-    await flush();
+  test('the splash covers the session load and the warm-up; the launch screen waits for both, or for the offline notice', async () => {
+    secure.data.set(ONBOARDING_SEEN_KEY, 'true');
+    await setToken('tok-1');
+    secure.data.set(USER_KEY, JSON.stringify({ pharmacy_id: PHARMACY, pharmacy_name: 'Bole' }));
+    http.on('GET', ME, { hold: true });
+    // The service cannot be reached: the warm-up's request fails, and so does the probe.
+    http.on('GET', CATEGORIES, { networkError: true });
+    http.on('HEAD', '/', { networkError: true });
+    const { seen } = mount();
+    await settle();
     expect(screen.getByTestId('app-splash')).toBeTruthy();
     expect(splashCalls).not.toContain('hide');
-    act(() => setAuth({ user: USER, loading: false }));
-    expect(nav.current?.screen).toBe('home');
+
+    http.takeHeld(ME).reply({ body: { pharmacy: PHARMACY_RECORD } });
+    await settle();
+    expect(seen.nav.screen).toBe('home');
     expect(screen.getByTestId('app-splash')).toBeTruthy();
-    act(() => runs[0].host.setOffline(true));
+    expect(screen.queryByText('You’re offline')).toBeNull();
+    expect(splashCalls).not.toContain('hide');
+
+    // The request's own retries (1 + 2 + 4 s) end; the home record is still cold.
+    await settle(7_000);
     expect(screen.getByText('You’re offline')).toBeTruthy();
     expect(splashCalls).toContain('hide');
-    act(() => runs[0].host.setOffline(false));
-    act(() => runs[0].host.setReady());
-    expect(await screen.findByTestId('screen-home')).toBeTruthy();
+
+    // Back online: the probe answers, and the next retry fills the record.
+    http.on('HEAD', '/', { status: 200 });
+    http.on('GET', CATEGORIES, { body: { data: [] } });
+    await settle(3_000);
+    expect(screen.queryByText('You’re offline')).toBeNull();
+    expect(screen.getByTestId('app-splash')).toBeTruthy();
+    await settle(2_500);
+    expect(screen.getByTestId('screen-home')).toBeTruthy();
   });
 
   test.each([
@@ -318,9 +364,10 @@ describe('what is drawn', () => {
     ['terms', 'screen-terms', false],
     ['unknown', 'screen-home', false],
   ])('signed in on %p: %s, tab bar %p', async (route, testID, tabBar) => {
-    const { nav } = await signedInAndReady();
-    act(() => nav.current?.navigate(route as never));
-    expect(await screen.findByTestId(testID)).toBeTruthy();
+    const { seen } = await signedInAndReady();
+    act(() => seen.nav.navigate(route as never));
+    await settle();
+    expect(screen.getByTestId(testID)).toBeTruthy();
     expect(screen.queryByTestId('tab-home') !== null).toBe(tabBar);
   });
 
@@ -329,159 +376,180 @@ describe('what is drawn', () => {
     ['terms', 'Terms page'],
     ['phone_verify', 'Phone verification screen'],
   ])('signed out on %p: %p', async (route, text) => {
-    secureData.set(ONBOARDING_SEEN_KEY, 'true');
-    const { nav } = mount();
-    await screen.findByText('Sign-in screen');
-    act(() => nav.current?.navigate(route as never));
-    expect(await screen.findByText(text)).toBeTruthy();
+    secure.data.set(ONBOARDING_SEEN_KEY, 'true');
+    const { seen } = mount();
+    await settle();
+    act(() => seen.nav.navigate(route as never));
+    await settle();
+    expect(screen.getByText(text)).toBeTruthy();
     expect(screen.queryByTestId('tab-home')).toBeNull();
   });
 
   test('a navigation with other params makes a new screen; the same params leave it alone', async () => {
-    const { nav } = await signedInAndReady();
-    act(() => nav.current?.navigate('search', { q: 'x' }));
-    const first = (await screen.findByText(/Search screen #/)).props.children.join('');
-    act(() => nav.current?.navigate('search', { q: 'y' }));
-    const second = (await screen.findByText(/Search screen #/)).props.children.join('');
+    const { seen } = await signedInAndReady();
+    const drawnSearch = () => screen.getByText(/Search screen #/).props.children.join('');
+    act(() => seen.nav.navigate('search', { q: 'x' }));
+    await settle();
+    const first = drawnSearch();
+    act(() => seen.nav.navigate('search', { q: 'y' }));
+    await settle();
+    const second = drawnSearch();
     expect(second).not.toBe(first);
-    act(() => nav.current?.navigate('search', { q: 'y' }));
-    expect((await screen.findByText(/Search screen #/)).props.children.join('')).toBe(second);
-    act(() => nav.current?.goBack());
-    const back = (await screen.findByText(/Search screen #/)).props.children.join('');
-    expect(back).not.toBe(second); // popping back to the same route draws it afresh
+    act(() => seen.nav.navigate('search', { q: 'y' }));
+    await settle();
+    expect(drawnSearch()).toBe(second);
+    act(() => seen.nav.goBack());
+    await settle();
+    expect(drawnSearch()).not.toBe(second); // popping back to the same route draws it afresh
   });
 });
 
 describe('sign-in and sign-out', () => {
   test('sign-out replaces the stack with "login" and the next sign-in warms up again', async () => {
-    const { nav } = await signedInAndReady();
-    act(() => nav.current?.navigate('settings'));
-    act(() => setAuth({ user: null }));
-    expect(nav.current?.screen).toBe('login');
-    expect(await screen.findByText('Sign-in screen')).toBeTruthy();
-    expect(runs[0].cancel).toHaveBeenCalled();
-    act(() => setAuth({ user: { ...USER } }));
-    expect(nav.current?.screen).toBe('home');
+    const { seen } = await signedInAndReady();
+    act(() => seen.nav.navigate('settings'));
+    await act(() => seen.auth.logout());
+    await settle();
+    expect(seen.nav.screen).toBe('login');
+    expect(screen.getByText('Sign-in screen')).toBeTruthy();
+    expect(pressBack()).toBe(false); // nothing under it: the phone's own back applies
+    await signIn(seen);
+    expect(seen.nav.screen).toBe('home');
     expect(screen.getByTestId('app-splash')).toBeTruthy();
-    expect(runs).toHaveLength(2);
+    expect(warmups()).toBe(2);
+    await answerWarmup();
+    expect(screen.getByTestId('screen-home')).toBeTruthy();
   });
 
   test('a new user value while warming up cancels the run and starts a fresh one', async () => {
-    secureData.set(ONBOARDING_SEEN_KEY, 'true');
-    mount();
-    await flush();
-    act(() => setAuth({ user: USER }));
-    act(() => setAuth({ user: { ...USER, created_at: '2025-01-01' } }));
-    expect(runs).toHaveLength(2);
-    expect(runs[0].cancel).toHaveBeenCalled();
-    expect(runs[1].host.pharmacyId).toBe(101);
-    expect(push.flushPendingPushUnregister).toHaveBeenCalledTimes(2);
+    // A push-token removal that failed at an earlier sign-out: retried under each user value.
+    disk.data.set(PENDING_PUSH_UNREGISTER_KEY, JSON.stringify({ push_token: 'old-device' }));
+    http.on('DELETE', PUSH, { status: 500, body: { error: 'busy' } });
+    secure.data.set(ONBOARDING_SEEN_KEY, 'true');
+    const { seen } = mount();
+    await settle();
+    await signIn(seen);
+    act(() => seen.auth.updateUser({ created_at: '2025-01-01' }));
+    await settle();
+    expect(warmups()).toBe(2);
+    // The first run's answer arrives: that run was cancelled, so the splash stays.
+    await answerWarmup();
+    expect(screen.getByTestId('app-splash')).toBeTruthy();
+    await answerWarmup();
+    expect(screen.getByTestId('screen-home')).toBeTruthy();
+    expect(homeRecord().pharmacyId).toBe(PHARMACY);
+    const removals = http.callsTo(PUSH, 'DELETE');
+    // Two user values, then the registration's own retry once the app was ready.
+    expect(removals).toHaveLength(3);
+    expect(removals.map((c) => JSON.parse(String(c.body)))).toEqual([
+      { push_token: 'old-device' },
+      { push_token: 'old-device' },
+      { push_token: 'old-device' },
+    ]);
   });
 });
 
 describe('push registration', () => {
   test.each([
     ['absent', 1, undefined],
-    ['"on"', 1, 'on'],
-    ['"off"', 0, 'off'],
-  ])('with the switch %s it registers %p times per sign-in', async (_n, times, value) => {
-    if (value) diskData.set('tenvora_notifications_on_101', value);
+    ['"on"', 1, [SWITCH_KEY, 'on']],
+    ['"off"', 0, [SWITCH_KEY, 'off']],
+    ['"off" for another pharmacy', 1, ['tenvora_notifications_on_202', 'off']],
+  ])('with the switch %s the device registers %p times per sign-in', async (_n, times, stored) => {
+    if (stored) disk.data.set(stored[0], stored[1]);
     await signedInAndReady();
-    await flush();
-    expect(push.registerForPush).toHaveBeenCalledTimes(times);
+    await settle();
+    expect(pushRegistrations()).toBe(times);
+    if (times === 1) expect(phone.calls.map((c) => c.method)).toContain('getDevicePushToken');
   });
 
   test('a reset that makes the app ready again does not register twice; a new sign-in does', async () => {
-    jest.useFakeTimers({ now: 1_000_000 });
-    const { nav } = await signedInAndReady();
-    await flush();
-    expect(push.registerForPush).toHaveBeenCalledTimes(1);
-    home.isHomeCacheExpired.mockReturnValue(true);
-    act(() => nav.current?.navigate('orders'));
-    expect(runs).toHaveLength(2);
-    act(() => runs[1].host.setReady());
-    await flush();
-    expect(push.registerForPush).toHaveBeenCalledTimes(1);
-    home.isHomeCacheExpired.mockReturnValue(false);
-    act(() => setAuth({ user: null }));
-    act(() => setAuth({ user: USER }));
-    act(() => runs[runs.length - 1].host.setReady());
-    await flush();
-    expect(push.registerForPush).toHaveBeenCalledTimes(2);
-  });
-
-  test('the key of a user without a pharmacy id ends in "anon"', async () => {
-    diskData.set('tenvora_notifications_on_anon', 'off');
-    secureData.set(ONBOARDING_SEEN_KEY, 'true');
-    mount();
-    await flush();
-    act(() => setAuth({ user: { ...USER, pharmacy_id: undefined as unknown as number } }));
-    act(() => runs[0].host.setReady());
-    await flush();
-    expect(push.registerForPush).not.toHaveBeenCalled();
+    const { seen } = await signedInAndReady();
+    await settle();
+    expect(pushRegistrations()).toBe(1);
+    expireHomeRecord();
+    act(() => seen.nav.navigate('orders'));
+    await settle();
+    expect(warmups()).toBe(2);
+    await answerWarmup();
+    expect(screen.getByTestId('screen-home')).toBeTruthy();
+    expect(pushRegistrations()).toBe(1);
+    await act(() => seen.auth.logout());
+    await signIn(seen);
+    await answerWarmup();
+    expect(pushRegistrations()).toBe(2);
   });
 });
 
 describe('app life cycle', () => {
   test.each([
-    ['29 min 59 s away: refresh broadcast, route kept', 29 * 60_000 + 59_000, false],
-    ['30 min away: reset, home and a new warm-up', 30 * 60_000, true],
-  ])('%s', async (_name, awayMs, reset) => {
-    jest.useFakeTimers({ now: 5_000_000 });
-    const { nav } = await signedInAndReady();
-    await flush();
-    act(() => jest.advanceTimersByTime(500)); // past the push prompt's settling time
-    const { subscribeAppRefresh } = jest.requireActual(
-      '../core/appRefresh',
-    ) as typeof import('../core/appRefresh');
-    const refreshed = jest.fn();
-    const off = subscribeAppRefresh(refreshed);
-    act(() => nav.current?.navigate('credit'));
+    ['29 min 59 s away: a refresh broadcast, the route and the caches kept', 29 * 60_000 + 59_000],
+    ['30 min away: the caches emptied, home and a new warm-up', 30 * 60_000],
+  ])('%s', async (_name, awayMs) => {
+    const reset = awayMs >= 30 * 60_000;
+    const { seen } = await signedInAndReady();
+    await settle(500); // past the push prompt's settling time
+    putSearchPage(SEARCH_KEY, { ts: Date.now(), items: [], total: 0 });
+    expect(disk.json(homeCacheKeyFor(PHARMACY))).not.toBeNull();
+    act(() => seen.nav.navigate('credit'));
+    await settle();
     const leftAt = Date.now();
     act(() => setAppState('background'));
+    await settle();
     jest.setSystemTime(leftAt + 10_000);
     act(() => setAppState('inactive')); // a second away state does not move the start
     jest.setSystemTime(leftAt + awayMs);
     act(() => setAppState('active'));
-    expect(analytics.onAppBackground).toHaveBeenCalledTimes(2);
-    expect(analytics.onAppForeground).toHaveBeenCalledTimes(1);
+    await settle();
+    // Leaving sent the queued events once, with the screen left on.
+    expect(sentEvents()).toHaveLength(1);
+    expect(sentEvents()[0].map((e) => e.screen)).toContain('credit');
     if (reset) {
-      expect(refreshed).not.toHaveBeenCalled();
-      expect(nav.current?.screen).toBe('home');
-      expect(home.resetHomeCache).toHaveBeenCalled();
-      expect(search.resetAllSearchCaches).toHaveBeenCalled();
+      expect(broadcasts).toBe(0);
+      expect(seen.nav.screen).toBe('home');
       expect(screen.getByTestId('app-splash')).toBeTruthy();
-      expect(runs).toHaveLength(2);
-      expect(runs[1].host.takeSkipHydrateOnce()).toBe(true);
-      expect(runs[1].host.takeSkipHydrateOnce()).toBe(false);
+      expect(warmups()).toBe(2);
+      // Emptied, and not read back from the disk copy by the new warm-up.
+      expect(homeRecord().categories).toEqual([]);
+      expect(readSearchCacheStaleSync(SEARCH_KEY)).toBeNull();
+      await answerWarmup();
+      expect(screen.getByTestId('screen-home')).toBeTruthy();
     } else {
-      expect(refreshed).toHaveBeenCalledTimes(1);
-      expect(nav.current?.screen).toBe('credit');
-      expect(home.resetHomeCache).not.toHaveBeenCalled();
+      expect(broadcasts).toBe(1);
+      expect(seen.nav.screen).toBe('credit');
+      expect(screen.getByTestId('screen-credit')).toBeTruthy();
+      expect(homeRecord().categories).toEqual(ANTIBIOTICS);
+      expect(readSearchCacheStaleSync(SEARCH_KEY)).not.toBeNull();
+      expect(warmups()).toBe(1);
     }
-    off();
   });
 
   test('while the push prompt is open, app-state changes are ignored until 500 ms after it settles', async () => {
-    jest.useFakeTimers({ now: 1_000_000 });
-    let settle: (v: string | null) => void = () => undefined;
-    push.registerForPush.mockImplementationOnce(
-      () => new Promise<string | null>((resolve) => (settle = resolve)),
-    );
+    phone.permission = 'undetermined';
     await signedInAndReady();
-    await flush();
-    expect(push.registerForPush).toHaveBeenCalled();
+    await settle();
+    expect(screen.getByText('Stay Updated')).toBeTruthy();
     act(() => setAppState('background'));
     act(() => setAppState('active'));
-    expect(analytics.onAppBackground).not.toHaveBeenCalled();
-    await act(async () => settle(null));
-    act(() => jest.advanceTimersByTime(499));
+    await settle();
+    expect(broadcasts).toBe(0);
+    expect(sentEvents()).toEqual([]);
+
+    fireEvent.press(screen.getByText('Not Now'));
+    await settle(499);
     act(() => setAppState('background'));
-    expect(analytics.onAppBackground).not.toHaveBeenCalled();
     act(() => setAppState('active'));
-    act(() => jest.advanceTimersByTime(1));
+    await settle();
+    expect(broadcasts).toBe(0);
+    expect(sentEvents()).toEqual([]);
+
+    await settle(1);
     act(() => setAppState('background'));
-    expect(analytics.onAppBackground).toHaveBeenCalledTimes(1);
+    await settle();
+    expect(sentEvents()).toHaveLength(1);
+    act(() => setAppState('active'));
+    expect(broadcasts).toBe(1);
+    expect(pushRegistrations()).toBe(0); // "Not Now"
   });
 
   test.each([
@@ -490,120 +558,154 @@ describe('app life cycle', () => {
   ])(
     'a return while %s ends that absence: a short trip away later is not taken for a long one',
     async (_name, why) => {
-      jest.useFakeTimers({ now: 20_000_000 });
-      let settle: (v: string | null) => void = () => undefined;
-      if (why === 'prompt') {
-        push.registerForPush.mockImplementationOnce(
-          () => new Promise<string | null>((resolve) => (settle = resolve)),
-        );
-      }
-      secureData.set(ONBOARDING_SEEN_KEY, 'true');
-      const { nav } = mount();
-      await flush();
-      act(() => setAuth({ user: USER }));
+      const start = Date.now();
+      if (why === 'prompt') phone.permission = 'undetermined';
+      secure.data.set(ONBOARDING_SEEN_KEY, 'true');
+      const { seen } = mount();
+      await settle();
+      await signIn(seen);
       // Away during the warm-up's splash; the warm-up ends meanwhile.
       act(() => setAppState('background'));
-      act(() => runs[0].host.setReady());
-      await flush();
-      if (why === 'signed out') act(() => setAuth({ user: null }));
-      jest.setSystemTime(20_000_000 + 10_000);
-      act(() => setAppState('active')); // not heard: prompt open, or nobody signed in
-      if (why === 'prompt') await act(async () => settle(null));
+      await answerWarmup();
+      if (why === 'signed out') await act(() => seen.auth.logout());
+      jest.setSystemTime(start + 10_000);
+      act(() => setAppState('active')); // not acted on: prompt open, or nobody signed in
+      await settle();
+      expect(broadcasts).toBe(0);
+      if (why === 'prompt') fireEvent.press(screen.getByText('Not Now'));
       if (why === 'signed out') {
-        act(() => setAuth({ user: USER }));
-        act(() => runs[runs.length - 1].host.setReady());
+        await signIn(seen);
+        await answerWarmup();
       }
-      await flush();
-      act(() => jest.advanceTimersByTime(500));
-      act(() => nav.current?.navigate('cart'));
-      const runsBefore = runs.length;
+      await settle(500);
+      act(() => seen.nav.navigate('cart'));
+      await settle();
+      const warmupsBefore = warmups();
       // 31 minutes after the first trip away, five seconds away.
-      jest.setSystemTime(20_000_000 + 31 * 60_000);
+      jest.setSystemTime(start + 31 * 60_000);
       act(() => setAppState('background'));
-      jest.setSystemTime(20_000_000 + 31 * 60_000 + 5_000);
+      jest.setSystemTime(start + 31 * 60_000 + 5_000);
       act(() => setAppState('active'));
-      expect(nav.current?.screen).toBe('cart');
-      expect(home.resetHomeCache).not.toHaveBeenCalled();
-      expect(runs).toHaveLength(runsBefore);
+      await settle();
+      expect(seen.nav.screen).toBe('cart');
+      expect(broadcasts).toBe(1);
+      expect(homeRecord().categories).toEqual(ANTIBIOTICS);
+      expect(warmups()).toBe(warmupsBefore);
     },
   );
 
   test('signed out, app-state changes do nothing', async () => {
-    secureData.set(ONBOARDING_SEEN_KEY, 'true');
-    mount();
-    await screen.findByText('Sign-in screen');
+    secure.data.set(ONBOARDING_SEEN_KEY, 'true');
+    const { seen } = mount();
+    await settle();
     act(() => setAppState('background'));
     act(() => setAppState('active'));
-    expect(analytics.onAppBackground).not.toHaveBeenCalled();
-    expect(analytics.onAppForeground).not.toHaveBeenCalled();
+    await settle();
+    expect(broadcasts).toBe(0);
+    expect(sentEvents()).toEqual([]);
+    expect(seen.nav.screen).toBe('login');
   });
 });
 
 describe('expiry reset', () => {
   test('not on checkout; the first navigation away does reset; another within 60 s does not', async () => {
-    jest.useFakeTimers({ now: 10_000_000 });
-    const { nav } = await signedInAndReady();
-    home.isHomeCacheExpired.mockReturnValue(true);
-    act(() => nav.current?.navigate('cart'));
-    expect(runs).toHaveLength(2); // the navigation to cart itself resets
-    act(() => runs[1].host.setReady());
-    await screen.findByTestId('screen-home');
-    jest.setSystemTime(10_000_000 + 30_000);
-    act(() => nav.current?.navigate('orders'));
-    expect(nav.current?.screen).toBe('orders');
-    expect(runs).toHaveLength(2); // within 60 s of the last reset
-    jest.setSystemTime(10_000_000 + 61_000);
-    act(() => nav.current?.replace('checkout'));
-    act(() => nav.current?.navigate('checkout', { step: 2 }));
-    expect(nav.current?.screen).toBe('checkout');
-    expect(runs).toHaveLength(2);
-    act(() => nav.current?.navigate('orders'));
-    expect(nav.current?.screen).toBe('home');
-    expect(runs).toHaveLength(3);
+    const { seen } = await signedInAndReady();
+    const start = Date.now();
+    expireHomeRecord();
+    act(() => seen.nav.navigate('cart'));
+    await settle();
+    expect(warmups()).toBe(2); // the navigation to cart itself resets
+    expect(seen.nav.screen).toBe('home');
+    await answerWarmup();
+    expect(screen.getByTestId('screen-home')).toBeTruthy();
+
+    jest.setSystemTime(start + 30_000);
+    expireHomeRecord();
+    act(() => seen.nav.navigate('orders'));
+    await settle();
+    expect(screen.getByTestId('screen-orders')).toBeTruthy();
+    expect(warmups()).toBe(2); // within 60 s of the last reset
+
+    jest.setSystemTime(start + 61_000);
+    act(() => seen.nav.replace('checkout'));
+    act(() => seen.nav.navigate('checkout', { step: 2 }));
+    await settle();
+    expect(seen.nav.screen).toBe('checkout');
+    expect(warmups()).toBe(2);
+
+    act(() => seen.nav.navigate('orders'));
+    await settle();
+    expect(seen.nav.screen).toBe('home');
     expect(screen.getByTestId('app-splash')).toBeTruthy();
+    expect(warmups()).toBe(3);
   });
 
   test('the route moved to while the record has expired never mounts: the splash stands in', async () => {
-    const { searchRequests } = jest.requireMock('../catalog/SearchScreen') as {
-      searchRequests: number[];
-    };
-    const { nav } = await signedInAndReady();
+    const { seen } = await signedInAndReady();
     // The screen's code is loaded already, as after an earlier visit.
-    act(() => nav.current?.navigate('search'));
-    await screen.findByText(/Search screen/);
-    act(() => nav.current?.goBack());
-    await screen.findByTestId('screen-home');
-    searchRequests.length = 0;
-    home.isHomeCacheExpired.mockReturnValue(true);
-    act(() => nav.current?.navigate('search', { q: 'amox' }));
-    await flush();
-    expect(searchRequests).toEqual([]);
+    act(() => seen.nav.navigate('search'));
+    await settle();
+    expect(screen.getByText(/Search screen/)).toBeTruthy();
+    act(() => seen.nav.goBack());
+    await settle();
+    searchMounts.length = 0;
+    expireHomeRecord();
+    act(() => seen.nav.navigate('search', { q: 'amox' }));
+    await settle();
+    expect(searchMounts).toEqual([]);
     expect(screen.queryByText(/Search screen/)).toBeNull();
     expect(screen.getByTestId('app-splash')).toBeTruthy();
-    expect(nav.current?.screen).toBe('home');
-    expect(runs).toHaveLength(2);
-    home.isHomeCacheExpired.mockReturnValue(false);
-    act(() => runs[1].host.setReady());
-    expect(await screen.findByTestId('screen-home')).toBeTruthy();
-    expect(searchRequests).toEqual([]);
+    expect(seen.nav.screen).toBe('home');
+    expect(warmups()).toBe(2);
+    await answerWarmup();
+    expect(screen.getByTestId('screen-home')).toBeTruthy();
+    expect(searchMounts).toEqual([]);
   });
 
   test('offline, no expiry reset runs', async () => {
-    const { nav } = await signedInAndReady();
-    home.isHomeCacheExpired.mockReturnValue(true);
-    api.getIsOnline.mockReturnValue(false);
-    act(() => nav.current?.navigate('orders'));
-    expect(await screen.findByTestId('screen-orders')).toBeTruthy();
-    expect(home.resetHomeCache).not.toHaveBeenCalled();
+    const { seen } = await signedInAndReady();
+    expireHomeRecord();
+    http.on('HEAD', '/', { networkError: true });
+    await act(() => probeConnectivity());
+    act(() => seen.nav.navigate('orders'));
+    await settle();
+    expect(screen.getByTestId('screen-orders')).toBeTruthy();
+    expect(homeRecord().categories).toEqual(ANTIBIOTICS);
+    expect(warmups()).toBe(1);
   });
 });
 
-test('notification handlers: installed once at start, tap and receipt afresh for each user value', async () => {
-  await signedInAndReady();
-  expect(push.ensureForegroundNotificationHandler).toHaveBeenCalledTimes(1);
-  const tapCalls = push.installNotificationTapHandler.mock.calls;
-  expect(tapCalls.map((c) => c[0])).toEqual([false, true]);
-  const firstRemover = push.installNotificationTapHandler.mock.results[0].value as jest.Mock;
-  expect(firstRemover).toHaveBeenCalled();
-  expect(push.installNotificationReceiptHandler.mock.calls.map((c) => c[0])).toEqual([false, true]);
+test('notification handlers: the foreground presentation once at start, taps and arrivals heard as the current user value says', async () => {
+  // A download's progress notice left over from an earlier run, and a finished one.
+  phone.presented = [
+    { id: 'dl-order-12.pdf', data: {} },
+    { id: 'dl-statement.pdf', data: { uri: 'file:///statement.pdf' } },
+  ];
+  secure.data.set(ONBOARDING_SEEN_KEY, 'true');
+  const { seen } = mount();
+  await settle();
+  expect(phone.presented.map((n) => n.id)).toEqual(['dl-statement.pdf']);
+  expect(phone.listenerCounts()).toEqual({ received: 1, tap: 1 });
+
+  // Signed out: a tap opens nothing, an arrival refreshes nothing.
+  act(() => phone.tap({ id: 'tap-1', data: { order_id: 41 } }));
+  act(() => phone.receive({ id: 'notice-1', data: {} }));
+  await settle(1_200);
+  expect(seen.nav.screen).toBe('login');
+  expect(broadcasts).toBe(0);
+
+  await signIn(seen);
+  await answerWarmup();
+  // The signed-out listeners went; one of each listens for the signed-in user.
+  expect(phone.listenerCounts()).toEqual({ received: 1, tap: 1 });
+  act(() => seen.nav.navigate('settings'));
+  act(() => phone.tap({ id: 'tap-2', data: { order_id: 42 } }));
+  await settle();
+  expect(seen.nav.screen).toBe('orders');
+  expect(seen.nav.params).toMatchObject({ open_order_id: 42 });
+  expect(pressBack()).toBe(false); // the tap replaced the stack
+  act(() => phone.receive({ id: 'notice-2', data: {} }));
+  await settle(1_200);
+  expect(broadcasts).toBe(1);
+  expect(phone.calls.filter((c) => c.method === 'setForegroundPresentation')).toHaveLength(1);
 });

@@ -7,7 +7,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { notificationSwitchKey } from '../account/notificationSwitch';
 import { onAppBackground, onAppForeground } from '../core/analytics';
-import { getIsOnline } from '../core/api';
+import { getIsOnline } from '../core/connectionState';
 import { triggerAppRefresh } from '../core/appRefresh';
 import { sweepStaleDownloadNotifications } from '../core/downloads';
 import {

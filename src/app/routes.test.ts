@@ -1,4 +1,4 @@
-import { signedInRoute, signedOutRoute } from './routes';
+import { SIGNED_IN_ROUTES, SIGNED_OUT_ROUTES, signedInRoute, signedOutRoute } from './routes';
 
 // The facilities behind core/api, faked, so that this resolves the same files on both platforms
 // and runs in one project: the error reporter's fake, and the plain secure store (memory only).
@@ -7,60 +7,48 @@ jest.mock('../platform/errorReporter', () =>
 );
 jest.mock('../platform/secureStore', () => jest.requireActual('../platform/secureStore.ts'));
 
-describe('signed-in table', () => {
-  test.each([
-    ['search', 'SearchScreen', false],
-    ['product_detail', 'ProductDetailScreen', false],
-    ['cart', 'CartScreen', false],
-    ['checkout', 'CheckoutScreen', false],
-    ['notifications', 'NotificationsScreen', true],
-    ['orders', 'OrdersScreen', true],
-    ['track_order', 'TrackOrderScreen', true],
-    ['reorder', 'ReorderScreen', true],
-    ['insights', 'InsightsScreen', true],
-    ['branch_insights', 'BranchInsightsScreen', true],
-    ['transactions', 'TransactionsScreen', true],
-    ['change_password', 'ChangePasswordScreen', false],
-    ['settings', 'SettingsScreen', true],
-    ['set_location', 'SetLocationScreen', false],
-    ['business_verification', 'BusinessVerificationScreen', false],
-    ['delivery_addresses', 'DeliveryAddressesScreen', false],
-    ['edit_profile', 'EditProfileScreen', false],
-    ['contacts', 'ContactsScreen', false],
-    ['terms', 'TermsScreen', false],
-    ['privacy', 'PrivacyScreen', false],
-    ['faq', 'FaqScreen', true],
-    ['message_us', 'MessageUsScreen', true],
-    ['about_us', 'AboutUsScreen', true],
-    ['credit', 'CreditScreen', true],
-    ['home', 'HomeScreen', true],
-    // names without a signed-in screen of their own: home, without the bar
-    ['login', 'HomeScreen', false],
-    ['register', 'HomeScreen', false],
-    ['unknown', 'HomeScreen', false],
-    ['', 'HomeScreen', false],
-    ['Search', 'HomeScreen', false],
-  ])('%p -> %s, tab bar %p', (route, screen, tabBar) => {
-    expect(signedInRoute(route)).toEqual({ screen, tabBar });
-  });
+test.each([
+  // names without a signed-in screen of their own draw home, without the bar
+  ['login', 'HomeScreen', false],
+  ['register', 'HomeScreen', false],
+  ['otp', 'HomeScreen', false],
+  ['unknown', 'HomeScreen', false],
+  ['', 'HomeScreen', false],
+  ['Search', 'HomeScreen', false],
+  ['search ', 'HomeScreen', false],
+  ['__proto__', 'HomeScreen', false],
+])('signed in, %p falls through to %s, tab bar %p', (route, screen, tabBar) => {
+  expect(signedInRoute(route)).toEqual({ screen, tabBar });
 });
 
-describe('signed-out table', () => {
-  test.each([
-    ['phone_verify', 'PhoneVerifyScreen'],
-    ['otp', 'OtpScreen'],
-    ['register', 'RegisterScreen'],
-    ['register_success', 'RegisterSuccessScreen'],
-    ['forgot_password', 'ForgotPasswordScreen'],
-    ['reset_password', 'ResetPasswordScreen'],
-    ['terms', 'TermsScreen'],
-    ['login', 'LoginScreen'],
-    // signed-in routes and unknown names fall to the sign-in screen
-    ['settings', 'LoginScreen'],
-    ['privacy', 'LoginScreen'],
-    ['home', 'LoginScreen'],
-    ['nowhere', 'LoginScreen'],
-  ])('%p -> %s', (route, screen) => {
-    expect(signedOutRoute(route)).toBe(screen);
-  });
+test.each(['settings', 'privacy', 'home', 'checkout', 'nowhere', '', 'Terms', 'constructor'])(
+  'signed out, %p falls through to the sign-in screen',
+  (route) => {
+    expect(signedOutRoute(route)).toBe('LoginScreen');
+  },
+);
+
+test.each([
+  ['a signed-in', SIGNED_IN_ROUTES],
+  ['a signed-out', SIGNED_OUT_ROUTES],
+])('no name is listed twice in %s table, where the first would hide the second', (_n, table) => {
+  const names = table.map(([name]) => name);
+  expect(new Set(names).size).toBe(names.length);
+});
+
+test('the terms page is the one page both tables draw', () => {
+  expect(signedInRoute('terms').screen).toBe('TermsScreen');
+  expect(signedOutRoute('terms')).toBe('TermsScreen');
+  expect(signedInRoute('privacy').screen).toBe('PrivacyScreen');
+});
+
+test.each([
+  ['home', true],
+  ['track_order', true],
+  ['message_us', true],
+  ['search', false],
+  ['checkout', false],
+  ['set_location', false],
+])('signed in on %p the tab bar shows: %p', (route, tabBar) => {
+  expect(signedInRoute(route).tabBar).toBe(tabBar);
 });

@@ -6,6 +6,7 @@ import CategoryGlyph, {
   EMOJI_ALIASES,
   isCategoryIconKey,
   resolveCategoryIconKey,
+  type CategoryIconShape,
 } from './CategoryGlyph';
 
 const VS = '\uFE0F';
@@ -48,15 +49,20 @@ describe('resolving an icon text', () => {
   ])('isCategoryIconKey(%p) is %p', (text, isKey) => {
     expect(isCategoryIconKey(text)).toBe(isKey);
   });
-
-  test('twenty keys in table order, twenty-three aliases, none for the syrup', () => {
-    expect(CATEGORY_ICON_KEYS).toEqual(Object.keys(CATEGORY_ICON_PATHS));
-    expect(CATEGORY_ICON_KEYS).toHaveLength(20);
-    expect(Object.keys(EMOJI_ALIASES)).toHaveLength(23);
-    expect(Object.values(EMOJI_ALIASES)).not.toContain('syrup');
-    for (const key of Object.values(EMOJI_ALIASES)) expect(isCategoryIconKey(key)).toBe(true);
-  });
 });
+
+/** What a glyph drew: each outline, then each circle, as the phone strokes them. */
+function drawnShapes(testID: string): unknown[] {
+  return screen
+    .getByTestId(testID)
+    .findAll((node) => typeof node.type === 'string' && ('d' in node.props || 'r' in node.props))
+    .map(({ props }) => ('d' in props ? props.d : { cx: props.cx, cy: props.cy, r: props.r }));
+}
+
+const shapesOf = (key: keyof typeof CATEGORY_ICON_PATHS): unknown[] => {
+  const shape: CategoryIconShape = CATEGORY_ICON_PATHS[key];
+  return [...(shape.paths ?? []).map((p) => p.d), ...(shape.circles ?? [])];
+};
 
 describe('CategoryGlyph', () => {
   test.each<[string | null | undefined, string]>([
@@ -70,6 +76,17 @@ describe('CategoryGlyph', () => {
     render(<CategoryGlyph icon={icon} size={13} color="#ffffff" />);
     expect(screen.getByTestId(testID).props).toMatchObject({ width: 13, height: 13 });
     expect(screen.queryByTestId('category-glyph-text')).toBeNull();
+  });
+
+  test.each(CATEGORY_ICON_KEYS)('the name %p draws its own line drawing', (key) => {
+    render(<CategoryGlyph icon={key} color="#ffffff" />);
+    expect(screen.getByTestId(`category-glyph-${key}`).props.stroke).toBe('#ffffff');
+    expect(drawnShapes(`category-glyph-${key}`)).toEqual(shapesOf(key));
+  });
+
+  test.each(Object.entries(EMOJI_ALIASES))('the emoji %p draws the %s drawing', (emoji, key) => {
+    render(<CategoryGlyph icon={emoji} />);
+    expect(drawnShapes(`category-glyph-${key}`)).toEqual(shapesOf(key));
   });
 
   test.each([

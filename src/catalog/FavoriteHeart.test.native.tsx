@@ -8,7 +8,8 @@ import { installFakeVibrator, type FakeVibrator } from '../platform/testing/fake
 import { resetAnalyticsForTests } from '../core/analytics';
 import { AuthProvider, useAuth, type AuthContextValue } from '../core/session';
 import { FavoriteHeart } from './FavoriteHeart';
-import { invalidateFavoritesCache, FavoritesProvider } from './favorites';
+import { FavoritesProvider } from './favorites';
+import { invalidateFavoritesCache } from './favoritesGridCache';
 import { storeSignedInPharmacy } from './testing/catalogHarness';
 import { product as productOf } from './testing/productFixture';
 

@@ -1,14 +1,17 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { joinCoreModules } from '../core/joinCoreModules';
+import { favoritesGridKeyFor, favoritesKeyFor } from '../core/storageKeys';
 import type { Product } from '../core/types';
+import { installFakeDiskStore, type FakeDiskStore } from '../platform/testing/fakeDiskStore';
 import { type FakeHttp, type FakeReply } from '../platform/testing/fakeHttp';
 import {
   fetchAndCacheFavorites,
-  favoritesGridKeyFor,
+  joinFavoritesLifecycle,
   prewarmFavorites,
   readFavoritesCache,
-} from './favorites';
+} from './favoritesGridCache';
 import {
   FavoritesGrid,
   favoritesShown,
@@ -285,4 +288,97 @@ describe('filters, search and sort', () => {
       'amlodipine',
     );
   });
+});
+
+// Last in the file: it joins the sign-out as at app start, which the cases above do without.
+describe('an answer that lands after a sign-out', () => {
+  const OTHER = 8;
+  let disk: FakeDiskStore;
+
+  beforeAll(() => {
+    joinCoreModules();
+    joinFavoritesLifecycle();
+  });
+  beforeEach(() => {
+    disk = installFakeDiskStore();
+  });
+  afterEach(() => disk.uninstall());
+
+  /** The product ids of every favorites copy on disk, by key. */
+  function favoritesOnDisk(): Record<string, number[]> {
+    const found: Record<string, number[]> = {};
+    for (const key of disk.data.keys()) {
+      if (!key.startsWith('favorites_')) continue;
+      const stored = disk.json(key) as number[] | { items: { product_id: number }[] };
+      found[key] = Array.isArray(stored) ? stored : stored.items.map((p) => p.product_id);
+    }
+    return found;
+  }
+
+  test.each<[string, 'held' | number]>([
+    ['cancelled by the sign-out', 'held'],
+    ['refused after the next sign-in', 500],
+    ['accepted after the next sign-in', 200],
+  ])(
+    'a removal %s leaves the next account none of the old one’s favorites, in memory or on disk',
+    async (_name, late) => {
+      await mountSignedIn(
+        http,
+        { screen: 'reorder' },
+        { reorder: () => <FavoritesGrid /> },
+        listOf(fav(1), fav(2)),
+      );
+      // The service knows each token's pharmacy.
+      http.on('GET', '/api/auth/pharmacy/me', (req) => ({
+        body: {
+          pharmacy: { id: req.headers?.Authorization === 'Bearer tok-8' ? OTHER : PHARMACY },
+        },
+      }));
+      await settle();
+      expect(cardIds()).toEqual([1, 2]);
+
+      let answer: (reply: FakeReply) => void = () => undefined;
+      http.on(
+        'DELETE',
+        `${LIST}/2`,
+        late === 'held'
+          ? { hold: true }
+          : // An answer already on its way: it arrives whatever the app has cancelled since.
+            () => new Promise<FakeReply>((resolve) => (answer = resolve)),
+      );
+      fireEvent.press(screen.getByTestId('favorite-heart-2'));
+      await settle();
+      expect(cardIds()).toEqual([1]);
+      expect(favoritesOnDisk()[favoritesKeyFor(PHARMACY)]).toEqual([1]);
+
+      // Signed out; pharmacy 8 signs in with a favorite of its own.
+      await act(() => seen.auth.logout());
+      http.on('POST', '/api/auth/pharmacy/login', {
+        body: { token: 'tok-8', pharmacy: { id: OTHER, pharmacy_name: 'Piassa' } },
+      });
+      http.on('GET', LIST, listOf(fav(3)));
+      await act(async () => {
+        await seen.auth.login('922334455', 'secret1');
+      });
+      await settle();
+      expect(cardIds()).toEqual([3]);
+      const listReads = http.callsTo(LIST, 'GET').length;
+
+      // The old account's answer lands now.
+      if (late === 'held') http.takeHeld(`${LIST}/2`).reply({ status: 200, body: {} });
+      else answer({ status: late, body: late === 200 ? {} : { error: 'busy' } });
+      await settle();
+
+      // In memory: the grid drawn and the ids every heart reads.
+      expect(cardIds()).toEqual([3]);
+      expect([...seen.fav.ids]).toEqual([3]);
+      expect(readFavoritesCache(PHARMACY)).toBeNull();
+      expect(favoritesOnDisk()).toEqual({
+        [favoritesKeyFor(OTHER)]: [3],
+        [favoritesGridKeyFor(OTHER)]: [3],
+      });
+      // Nor does it make the app ask for the list again under the new account.
+      expect(http.callsTo(LIST, 'GET')).toHaveLength(listReads);
+    },
+  );
 });

@@ -1,6 +1,6 @@
 // The pharmacy's favorites as a two-column grid to shop from, with a stock filter, a text search
 // and three sort orders. It draws the grid cache at once and fetches only when that is stale.
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useMemo, useState } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -21,18 +21,10 @@ import type { CartProduct, Product } from '../core/types';
 import { useWindowWidth } from '../platform/screenMetrics';
 import { colors } from '../ui/colors';
 import { tapLight } from '../ui/haptics';
-import {
-  fetchAndCacheFavorites,
-  hydrateFavoritesFromDisk,
-  isFavoritesCacheFresh,
-  readFavoritesCache,
-  subscribeFavoritesCache,
-  useFavorites,
-} from './favorites';
-import ProductGridCard, { SearchIcon } from './ProductGridCard';
-
-// Sign-out and home reach the grid cache through this module.
-export { invalidateFavoritesCache, prewarmFavorites } from './favorites';
+import { useFavorites } from './favorites';
+import { useFavoritesGridItems } from './favoritesGridLoad';
+import ProductGridCard from './ProductGridCard';
+import { SearchIcon } from './SearchIcon';
 
 export type StockFilter = 'all' | 'in_stock' | 'out_of_stock';
 export type FavoritesSort = 'recent' | 'name' | 'price';
@@ -100,117 +92,11 @@ export function FavoritesGrid() {
   const pharmacyId: number | null = user?.pharmacy_id ?? null;
   const windowWidth = useWindowWidth();
 
-  const [items, setItems] = useState<Product[]>(() => readFavoritesCache(pharmacyId)?.items ?? []);
-  // What the items were last matched against: the id set, and the pharmacy.
-  const [seenIds, setSeenIds] = useState<ReadonlySet<number> | null>(null);
-  const [seenPharmacy, setSeenPharmacy] = useState(pharmacyId);
-  const [loading, setLoading] = useState(
-    () => items.length === 0 && !isFavoritesCacheFresh(pharmacyId),
-  );
-  const [failed, setFailed] = useState(false);
-  const [refreshing, setRefreshing] = useState(false);
+  const grid = useFavoritesGridItems(pharmacyId, ids);
+  const { items, loading, failed, refreshing } = grid;
   const [search, setSearch] = useState('');
   const [stock, setStock] = useState<StockFilter>('all');
   const [sort, setSort] = useState<FavoritesSort>('recent');
-  const lastMissing = useRef('');
-  const itemsRef = useRef(items);
-  const shown = useRef(true);
-
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
-
-  const load = useCallback(async () => {
-    try {
-      const result = await fetchAndCacheFavorites(pharmacyId);
-      if (!shown.current) return;
-      if (result.ok) {
-        const record = readFavoritesCache(pharmacyId);
-        if (record) setItems(record.items);
-        setFailed(false);
-      } else {
-        // An error status keeps the items; with none to show it is a failed load.
-        setFailed(true);
-      }
-    } catch {
-      if (shown.current) setFailed(true);
-    } finally {
-      if (shown.current) {
-        setLoading(false);
-        setRefreshing(false);
-      }
-    }
-  }, [pharmacyId]);
-
-  // Another pharmacy starts from its own record.
-  if (seenPharmacy !== pharmacyId) {
-    setSeenPharmacy(pharmacyId);
-    const record = readFavoritesCache(pharmacyId);
-    setItems(record?.items ?? []);
-    setLoading(!record?.items.length && !isFavoritesCacheFresh(pharmacyId));
-  }
-  // A product unmarked anywhere leaves the grid at once.
-  if (seenIds !== ids) {
-    setSeenIds(ids);
-    const kept = items.filter((p) => ids.has(p?.product_id));
-    if (kept.length !== items.length) setItems(kept);
-  }
-
-  useEffect(() => {
-    itemsRef.current = items;
-  }, [items]);
-
-  // On show and on each change of pharmacy.
-  useEffect(() => {
-    let alive = true;
-    if (isFavoritesCacheFresh(pharmacyId)) return;
-    (async () => {
-      if (itemsRef.current.length === 0) {
-        const record = await hydrateFavoritesFromDisk(pharmacyId);
-        if (!alive) return;
-        if (record && record.items.length > 0) {
-          setItems(record.items);
-          setLoading(false);
-        }
-      }
-      if (alive) await load();
-    })();
-    return () => {
-      alive = false;
-    };
-  }, [pharmacyId, load]);
-
-  useEffect(
-    () =>
-      subscribeFavoritesCache(() => {
-        const record = readFavoritesCache(pharmacyId);
-        if (record) {
-          setItems(record.items);
-          setLoading(false);
-        }
-      }),
-    [pharmacyId],
-  );
-
-  // Favorites without a record to show (marked elsewhere): one fetch per new set of them.
-  useEffect(() => {
-    const carried = new Set(items.map((p) => p?.product_id));
-    const missing = [...ids]
-      .filter((id) => !carried.has(id))
-      .sort((a, b) => a - b)
-      .join(',');
-    if (!missing) {
-      lastMissing.current = '';
-      return;
-    }
-    if (missing !== lastMissing.current) {
-      lastMissing.current = missing;
-      void load();
-    }
-  }, [ids, items, load]);
 
   const list = useMemo(
     () => favoritesShown(items, search, stock, sort),
@@ -268,11 +154,7 @@ export function FavoritesGrid() {
             accessibilityRole="button"
             accessibilityLabel="Retry loading favorites"
             style={styles.primaryButton}
-            onPress={() => {
-              setLoading(true);
-              setFailed(false);
-              void load();
-            }}
+            onPress={grid.retry}
           >
             <Text style={styles.primaryButtonText}>Retry</Text>
           </Pressable>
@@ -400,10 +282,7 @@ export function FavoritesGrid() {
       refreshControl={
         <RefreshControl
           refreshing={refreshing}
-          onRefresh={() => {
-            setRefreshing(true);
-            void load();
-          }}
+          onRefresh={grid.refresh}
           colors={[colors.primary]}
           tintColor={colors.primary}
         />

@@ -9,11 +9,8 @@ import {
   setAppState,
 } from '../platform/testing/fakeAppLifecycle';
 import { type FakeHttp, type FakeReply } from '../platform/testing/fakeHttp';
-import {
-  ProductDetailScreen,
-  buildCartProduct,
-  getDetailFormCategory,
-} from './ProductDetailScreen';
+import { ProductDetailScreen, buildCartProduct } from './ProductDetailScreen';
+import { getDetailFormCategory } from './ProductDetailsTab';
 import { beginCatalogTest, endCatalogTest, mountSignedIn, seen } from './testing/catalogHarness';
 import { product } from './testing/productFixture';
 

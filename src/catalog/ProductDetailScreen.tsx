@@ -1,9 +1,8 @@
 // One catalog product: picture and deal, names and classification, availability, its details,
 // the pharmacy's order history of it and the other products of its generic name. It draws at
 // once from the record it was opened with, then takes the service's current record.
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import {
-  Animated,
   Pressable,
   ScrollView,
   StyleSheet,
@@ -13,31 +12,25 @@ import {
 } from 'react-native';
 
 import { useNav } from '../app/navigation';
-import { apiFetch } from '../core/api';
 import { useCart } from '../core/cart';
-import { decodeProductDetail } from '../core/decoders';
-import { DETAIL_HERO_TARGET_WIDTH } from '../core/detailCaches';
-import { productsRoutes } from '../core/serviceRoutes';
 import { useAuth } from '../core/session';
 import type { CartProduct, Product } from '../core/types';
-import { appLifecycle } from '../platform/appLifecycle';
 import { useSafeInsets, useWindowWidth } from '../platform/screenMetrics';
 import { SystemStatusBar } from '../platform/statusBar';
-import { timers, type TimerHandle } from '../platform/timers';
+import { timers } from '../platform/timers';
 import { colors } from '../ui/colors';
 import { formatBirr } from '../ui/format';
 import { tapLight } from '../ui/haptics';
-import { AlertTriangleIcon, ChevronLeftIcon } from '../ui/icons';
-import { USE_NATIVE_DRIVER } from '../ui/motion';
-import { AlternativesTab, useAlternatives } from './AlternativesTab';
-import { FavoriteHeart } from './FavoriteHeart';
-import { ProductHistoryTab, isProductId, useProductHistory } from './ProductHistoryTab';
-import ProductVisual, { getFormVisual } from './ProductVisual';
+import { useAlternatives } from './alternativesLoad';
+import { AlternativesTab } from './AlternativesTab';
+import { CartToast, useCartToast } from './DetailCartToast';
+import { ProductDetailHero } from './ProductDetailHero';
+import { ProductDetailsTab } from './ProductDetailsTab';
+import { useRefreshedProduct } from './productDetailLoad';
+import { useProductHistory } from './productHistoryLoad';
+import { ProductHistoryTab } from './ProductHistoryTab';
 import { isProductAvailable, readProductDetailParams, toCartProduct } from './records';
 
-const HERO_HEIGHT = 264;
-const TOAST_FADE_MS = 160;
-const TOAST_VISIBLE_MS = 1_800;
 const LOW_STOCK_MAX = 10;
 const ACTION_BAR_HEIGHT = 76;
 
@@ -49,45 +42,6 @@ const TABS: { key: DetailTab; label: string }[] = [
   { key: 'related', label: 'Alternatives' },
 ];
 
-export type DetailFormCategory =
-  | 'solid'
-  | 'liquid'
-  | 'semisolid'
-  | 'injection'
-  | 'inhaler'
-  | 'unit'
-  | 'other';
-
-const FORM_CATEGORY_WORDS: [DetailFormCategory, string[]][] = [
-  ['solid', ['tablet', 'caplet', 'capsule']],
-  ['liquid', ['syrup', 'suspension', 'solution', 'elixir', 'liquid', 'drop']],
-  ['semisolid', ['cream', 'ointment', 'gel', 'paste', 'lotion']],
-  ['injection', ['inject', 'vial', 'ampoule', 'ampule']],
-  ['inhaler', ['inhaler', 'spray', 'aerosol', 'nebuliz']],
-  ['unit', ['patch', 'suppositor', 'sachet', 'powder', 'granul']],
-];
-
-/** The grouping of the details grid only; the form badge has its own. */
-export function getDetailFormCategory(form: string | null | undefined): DetailFormCategory {
-  if (typeof form !== 'string' || !form) return 'other';
-  const f = form.toLowerCase();
-  for (const [category, words] of FORM_CATEGORY_WORDS) {
-    if (words.some((w) => f.includes(w))) return category;
-  }
-  return 'other';
-}
-
-export const DETAIL_SIZE_LABELS: Record<
-  'liquid' | 'semisolid' | 'injection' | 'inhaler' | 'unit',
-  { sizeLabel: string; sizeSuffix: string }
-> = {
-  liquid: { sizeLabel: 'Volume / Bottle', sizeSuffix: ' ml' },
-  semisolid: { sizeLabel: 'Per Tube', sizeSuffix: ' g' },
-  injection: { sizeLabel: 'ml / Vial', sizeSuffix: ' ml' },
-  inhaler: { sizeLabel: 'Doses / Inhaler', sizeSuffix: '' },
-  unit: { sizeLabel: 'Units / Pack', sizeSuffix: '' },
-};
-
 /** What the add button hands to the cart: no deal, status or availability. */
 export function buildCartProduct(product: Product): CartProduct {
   return toCartProduct(product);
@@ -98,10 +52,6 @@ function text(value: unknown): string {
   return typeof value === 'string' ? value : '';
 }
 
-function present(value: unknown): boolean {
-  return value !== null && value !== undefined && value !== '' && value !== 0;
-}
-
 function genericOf(p: Product): string {
   return text(p.generic_name) || text(p.brand_or_generic);
 }
@@ -109,43 +59,6 @@ function genericOf(p: Product): string {
 function stockNumber(p: Product): number {
   const n = Number(p.quantity_available);
   return p.quantity_available == null || !Number.isFinite(n) ? 0 : n;
-}
-
-/** The reply replaces the product whole; only a deal price is kept when the reply has none. */
-export function mergeRefreshedProduct(shown: Product, reply: Product): Product {
-  const promo = reply.promo_original_price_birr ?? shown.promo_original_price_birr ?? null;
-  return { ...reply, promo_original_price_birr: promo };
-}
-
-function detailCells(p: Product): { label: string; value: string }[] {
-  const cells: { label: string; value: string }[] = [];
-  const add = (label: string, value: unknown, suffix = '') => {
-    if (present(value)) cells.push({ label, value: `${String(value)}${suffix}` });
-  };
-  add('Strength', p.strength);
-  add('Form', p.form);
-  const category = getDetailFormCategory(p.form);
-  if (category === 'solid' || category === 'other') {
-    add('Tablets / Strip', p.tablets_per_strip);
-    add('Strips / Pack', p.strips_per_pack);
-  } else {
-    const { sizeLabel, sizeSuffix } = DETAIL_SIZE_LABELS[category];
-    add(sizeLabel, p.pack, sizeSuffix);
-  }
-  add('Manufacturer', p.manufacturer);
-  add('Country', p.country);
-  add('Expiry', p.expiry);
-  add('Unit', p.unit_name);
-  return cells;
-}
-
-export function DetailCell({ label, value }: { label: string; value: string }) {
-  return (
-    <View style={styles.cell}>
-      <Text style={styles.cellLabel}>{label}</Text>
-      <Text style={styles.cellValue}>{value}</Text>
-    </View>
-  );
 }
 
 export function ProductDetailScreen() {
@@ -162,63 +75,6 @@ export function ProductDetailScreen() {
     );
   }
   return <ProductDetail opened={product} />;
-}
-
-function useRefreshedProduct(opened: Product): Product {
-  const [product, setProduct] = useState(opened);
-  const id = isProductId(opened.product_id) ? opened.product_id : null;
-
-  useEffect(() => {
-    if (id === null) return;
-    let shown = true;
-    const load = async () => {
-      try {
-        const res = await apiFetch(productsRoutes.byId(id));
-        if (!res.ok) return;
-        const record = decodeProductDetail(await res.json());
-        // Another product's record would replace the one shown, and the add button would then
-        // add that other product.
-        if (!record || record.product_id !== id) return;
-        if (!shown) return;
-        setProduct((before) => mergeRefreshedProduct(before, record));
-      } catch {
-        // The product as shown stays; a refresh failure has no message.
-      }
-    };
-    void load();
-    const unsubscribe = appLifecycle.subscribe((state) => {
-      if (state === 'active') void load();
-    });
-    return () => {
-      shown = false;
-      unsubscribe();
-    };
-  }, [id]);
-
-  return product;
-}
-
-function useCartToast() {
-  const [visible, setVisible] = useState(false);
-  const [opacity] = useState(() => new Animated.Value(0));
-  const hideTimer = useRef<TimerHandle | null>(null);
-
-  useEffect(() => () => timers.clearTimeout(hideTimer.current), []);
-
-  // Every add shows it again; the hide counts from the latest add.
-  const showCartToast = useCallback(() => {
-    setVisible(true);
-    opacity.setValue(0);
-    Animated.timing(opacity, {
-      toValue: 1,
-      duration: TOAST_FADE_MS,
-      useNativeDriver: USE_NATIVE_DRIVER,
-    }).start();
-    timers.clearTimeout(hideTimer.current);
-    hideTimer.current = timers.setTimeout(() => setVisible(false), TOAST_VISIBLE_MS);
-  }, [opacity]);
-
-  return { visible, opacity, showCartToast };
 }
 
 function ProductDetail({ opened }: { opened: Product }) {
@@ -285,7 +141,7 @@ function ProductDetail({ opened }: { opened: Product }) {
         contentContainerStyle={{ paddingBottom: ACTION_BAR_HEIGHT + insets.bottom + 24 }}
         testID="product-detail-scroll"
       >
-        <Hero
+        <ProductDetailHero
           product={product}
           name={title}
           width={windowWidth}
@@ -333,7 +189,7 @@ function ProductDetail({ opened }: { opened: Product }) {
           </View>
           <View style={styles.tabContent}>
             {tab === 'detail' ? (
-              <DetailsTab
+              <ProductDetailsTab
                 product={product}
                 available={available}
                 lowStock={lowStock}
@@ -356,31 +212,12 @@ function ProductDetail({ opened }: { opened: Product }) {
         </View>
       </ScrollView>
 
-      {toast.visible ? (
-        <Animated.View
-          style={[
-            styles.toastWrap,
-            { bottom: ACTION_BAR_HEIGHT + insets.bottom + 8, opacity: toast.opacity },
-          ]}
-        >
-          <Pressable
-            testID="cart-toast"
-            accessibilityRole="button"
-            onPress={() => navigate('cart')}
-            style={styles.toast}
-          >
-            <View style={styles.toastBadge}>
-              <Text style={styles.toastCheck}>✓</Text>
-            </View>
-            <View>
-              <Text style={styles.toastTitle}>
-                {`${inCart} ${inCart === 1 ? 'item' : 'items'} in cart`}
-              </Text>
-              <Text style={styles.toastLine}>Tap to view cart</Text>
-            </View>
-          </Pressable>
-        </Animated.View>
-      ) : null}
+      <CartToast
+        toast={toast}
+        inCart={inCart}
+        bottom={ACTION_BAR_HEIGHT + insets.bottom + 8}
+        onPress={() => navigate('cart')}
+      />
 
       <View style={[styles.actionBar, { paddingBottom: 12 + insets.bottom }]}>
         {available ? (
@@ -411,73 +248,6 @@ function ProductDetail({ opened }: { opened: Product }) {
   );
 }
 
-function Hero({
-  product,
-  name,
-  width,
-  insetTop,
-  onBack,
-}: {
-  product: Product;
-  /** The title below the picture; the picture outside any card is labelled with it. */
-  name: string;
-  width: number;
-  insetTop: number;
-  onBack(): void;
-}) {
-  const visual = getFormVisual(product.form ?? '');
-  const promo = product.promo_original_price_birr;
-  const priceNow = product.price_birr;
-  const deal = typeof promo === 'number' && typeof priceNow === 'number' && promo > priceNow;
-  return (
-    <View style={[styles.hero, { width }]}>
-      <ProductVisual
-        form={product.form ?? ''}
-        imageUrl={product.image_url ?? null}
-        targetWidth={DETAIL_HERO_TARGET_WIDTH}
-        size={HERO_HEIGHT}
-        iconSize={96}
-        eager
-        label={name}
-        style={styles.heroVisual}
-      />
-      <Pressable
-        testID="detail-back"
-        accessibilityRole="button"
-        accessibilityLabel="Go back"
-        onPress={onBack}
-        hitSlop={8}
-        style={[styles.back, { top: insetTop + 8 }]}
-      >
-        <ChevronLeftIcon size={22} color={colors.text} />
-      </Pressable>
-      <FavoriteHeart
-        productId={product.product_id}
-        product={product}
-        style={{ top: insetTop + 8, right: 12 }}
-      />
-      <View style={styles.priceBadge}>
-        {deal ? (
-          <Text style={styles.dealLine}>
-            <Text style={styles.struck}>{`${formatBirr(promo)} ETB`}</Text>
-            {'  '}
-            <Text style={styles.discount}>
-              {`−${Math.round(100 * (1 - (priceNow as number) / (promo as number)))}%`}
-            </Text>
-          </Text>
-        ) : null}
-        <Text style={styles.heroPrice} testID="detail-price">
-          {formatBirr(product.price_birr)}
-          <Text style={styles.heroCurrency}> ETB</Text>
-        </Text>
-      </View>
-      <View style={styles.formBadge}>
-        <Text style={[styles.formBadgeText, { color: visual.accent }]}>{visual.label}</Text>
-      </View>
-    </View>
-  );
-}
-
 function Classification({ product }: { product: Product }) {
   const medicine = text(product.medicine_type);
   const usage = text(product.usage_type);
@@ -500,65 +270,6 @@ function Classification({ product }: { product: Product }) {
   );
 }
 
-function DetailsTab({
-  product,
-  available,
-  lowStock,
-  stock,
-  hasAlternatives,
-  onSeeAlternatives,
-}: {
-  product: Product;
-  available: boolean;
-  lowStock: boolean;
-  stock: number;
-  hasAlternatives: boolean;
-  onSeeAlternatives(): void;
-}) {
-  const cells = detailCells(product);
-  return (
-    <View>
-      {!available ? (
-        <View style={[styles.banner, styles.bannerRed]} testID="out-of-stock-banner">
-          <AlertTriangleIcon size={18} color={colors.red} />
-          <View style={styles.bannerBody}>
-            <Text style={[styles.bannerTitle, { color: colors.red }]}>Out of stock</Text>
-            <Text style={styles.bannerText}>
-              This product is currently unavailable. You can&apos;t place an order for it right now.
-            </Text>
-            {hasAlternatives ? (
-              <Pressable
-                accessibilityRole="button"
-                accessibilityLabel="See alternative products with the same generic"
-                onPress={onSeeAlternatives}
-              >
-                <Text style={styles.bannerLink}>See alternatives ›</Text>
-              </Pressable>
-            ) : null}
-          </View>
-        </View>
-      ) : null}
-      {lowStock ? (
-        <View style={[styles.banner, styles.bannerAmber]} testID="low-stock-banner">
-          <AlertTriangleIcon size={16} color={colors.amber} />
-          <Text style={[styles.bannerText, styles.bannerBody, { color: colors.amber }]}>
-            {`Only ${stock} left in stock — order soon.`}
-          </Text>
-        </View>
-      ) : null}
-      {cells.length > 0 ? (
-        <View style={styles.grid}>
-          {cells.map((c) => (
-            <DetailCell key={c.label} label={c.label} value={c.value} />
-          ))}
-        </View>
-      ) : (
-        <Text style={styles.noDetails}>No additional details for this product.</Text>
-      )}
-    </View>
-  );
-}
-
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: colors.background },
   missing: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 16 },
@@ -570,49 +281,6 @@ const styles = StyleSheet.create({
     backgroundColor: colors.primary,
   },
   missingButtonText: { color: colors.white, fontWeight: '700' },
-  hero: { height: HERO_HEIGHT, backgroundColor: colors.white, overflow: 'hidden' },
-  heroVisual: { width: '100%', height: HERO_HEIGHT },
-  back: {
-    position: 'absolute',
-    left: 12,
-    width: 38,
-    height: 38,
-    borderRadius: 19,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: 'rgba(255,255,255,0.92)',
-    borderWidth: 1,
-    borderColor: colors.border,
-    zIndex: 2,
-  },
-  priceBadge: {
-    position: 'absolute',
-    left: 12,
-    bottom: 12,
-    paddingHorizontal: 12,
-    paddingVertical: 6,
-    borderRadius: 12,
-    backgroundColor: 'rgba(255,255,255,0.95)',
-    borderWidth: 1,
-    borderColor: colors.border,
-  },
-  dealLine: { fontSize: 12 },
-  struck: { textDecorationLine: 'line-through', color: colors.textMuted, fontWeight: '600' },
-  discount: { color: colors.red, fontWeight: '800' },
-  heroPrice: { fontSize: 22, fontWeight: '800', color: colors.text },
-  heroCurrency: { fontSize: 13, fontWeight: '700', color: colors.textLight },
-  formBadge: {
-    position: 'absolute',
-    right: 12,
-    bottom: 12,
-    paddingHorizontal: 10,
-    paddingVertical: 4,
-    borderRadius: 8,
-    backgroundColor: 'rgba(255,255,255,0.95)',
-    borderWidth: 1,
-    borderColor: colors.border,
-  },
-  formBadgeText: { fontSize: 12, fontWeight: '800', letterSpacing: 0.3 },
   page: { paddingHorizontal: 16, paddingTop: 14 },
   classification: {
     fontSize: 11,
@@ -639,40 +307,6 @@ const styles = StyleSheet.create({
   tabTextSelected: { color: colors.white },
   tabContent: { marginTop: 14 },
   footBlank: { height: 24 },
-  banner: {
-    flexDirection: 'row',
-    gap: 10,
-    padding: 12,
-    borderRadius: 12,
-    borderWidth: 1,
-    marginBottom: 12,
-    alignItems: 'flex-start',
-  },
-  bannerRed: { backgroundColor: '#fef2f2', borderColor: '#fecaca' },
-  bannerAmber: { backgroundColor: colors.amberLight, borderColor: '#fde68a', alignItems: 'center' },
-  bannerBody: { flex: 1 },
-  bannerTitle: { fontSize: 14, fontWeight: '800' },
-  bannerText: { fontSize: 13, color: colors.text, marginTop: 2, lineHeight: 18 },
-  bannerLink: { fontSize: 13, fontWeight: '800', color: colors.primary, marginTop: 6 },
-  grid: {
-    flexDirection: 'row',
-    flexWrap: 'wrap',
-    backgroundColor: colors.white,
-    borderRadius: 12,
-    borderWidth: 1,
-    borderColor: colors.border,
-    paddingVertical: 6,
-  },
-  cell: { width: '50%', paddingHorizontal: 12, paddingVertical: 8 },
-  cellLabel: {
-    fontSize: 10,
-    fontWeight: '700',
-    color: '#627084',
-    textTransform: 'uppercase',
-    letterSpacing: 0.5,
-  },
-  cellValue: { fontSize: 14, fontWeight: '700', color: colors.text, marginTop: 2 },
-  noDetails: { fontSize: 14, color: colors.textLight, textAlign: 'center', paddingVertical: 16 },
   actionBar: {
     position: 'absolute',
     left: 0,
@@ -703,24 +337,4 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   outText: { color: colors.textLight, fontSize: 16, fontWeight: '800' },
-  toastWrap: { position: 'absolute', left: 16, right: 16 },
-  toast: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 12,
-    padding: 12,
-    borderRadius: 14,
-    backgroundColor: colors.primaryDark,
-  },
-  toastBadge: {
-    width: 30,
-    height: 30,
-    borderRadius: 15,
-    backgroundColor: '#bbf7d0',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  toastCheck: { color: colors.primaryDark, fontWeight: '900', fontSize: 15 },
-  toastTitle: { color: colors.white, fontWeight: '800', fontSize: 14 },
-  toastLine: { color: '#a7f3d0', fontSize: 12, marginTop: 1 },
 });

@@ -1,7 +1,7 @@
-// The search grid's product card, the quantity stepper every in-cart quantity uses, and the
-// catalog's own magnifier for search boxes. The card decides nothing about the cart: every
-// press goes to a handler of its caller, and the cart store applies the stock limits.
-import { memo, useEffect, useRef, useState } from 'react';
+// The search grid's product card, also drawn by the favorites grid. The card decides nothing
+// about the cart: every press goes to a handler of its caller, and the cart store applies the
+// stock limits.
+import { memo, useState } from 'react';
 import {
   Animated,
   Pressable,
@@ -11,147 +11,16 @@ import {
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
-import Svg, { Circle, Line } from 'react-native-svg';
 
 import { GRID_THUMB_WIDTH, isImagePrefetched } from '../core/images';
 import type { Product } from '../core/types';
 import { colors } from '../ui/colors';
 import { formatBirr } from '../ui/format';
-import { USE_NATIVE_DRIVER } from '../ui/motion';
+import { CartStepper, pop } from './CartStepper';
 import { FavoriteHeart } from './FavoriteHeart';
-import { FAVORITES_CARD_THUMB_WIDTH } from './favorites';
+import { FAVORITES_CARD_THUMB_WIDTH } from './favoritesGridCache';
 import { formatPack, getFormVisual, isStripPack } from './formVisual';
 import ProductVisual from './ProductVisual';
-
-// ---- Magnifier ---------------------------------------------------------------------------
-
-export interface SearchIconProps {
-  size?: number;
-  color?: string;
-  strokeWidth?: number;
-}
-
-export function SearchIcon({
-  size = 16,
-  color = 'rgba(255,255,255,0.5)',
-  strokeWidth = 2,
-}: SearchIconProps) {
-  return (
-    <Svg
-      width={size}
-      height={size}
-      viewBox="0 0 24 24"
-      fill="none"
-      stroke={color}
-      strokeWidth={strokeWidth}
-      strokeLinecap="round"
-      strokeLinejoin="round"
-    >
-      <Circle cx={10} cy={10} r={7} />
-      <Line x1={15} y1={15} x2={21} y2={21} />
-    </Svg>
-  );
-}
-
-// ---- Press animations ---------------------------------------------------------------------
-
-/** The press of an add button: a quick shrink and a spring back. */
-export function pop(scale: Animated.Value): void {
-  scale.setValue(1);
-  Animated.sequence([
-    Animated.timing(scale, { toValue: 0.85, duration: 80, useNativeDriver: USE_NATIVE_DRIVER }),
-    Animated.spring(scale, {
-      toValue: 1,
-      friction: 4,
-      tension: 300,
-      useNativeDriver: USE_NATIVE_DRIVER,
-    }),
-  ]).start();
-}
-
-function bounce(scale: Animated.Value): void {
-  scale.setValue(1);
-  Animated.sequence([
-    Animated.spring(scale, {
-      toValue: 1.25,
-      friction: 4,
-      tension: 220,
-      useNativeDriver: USE_NATIVE_DRIVER,
-    }),
-    Animated.spring(scale, {
-      toValue: 1,
-      friction: 5,
-      tension: 180,
-      useNativeDriver: USE_NATIVE_DRIVER,
-    }),
-  ]).start();
-}
-
-// ---- Stepper -----------------------------------------------------------------------------
-
-export interface CartStepperProps {
-  qty: number;
-  onIncrement: () => void;
-  onDecrement: () => void;
-  itemName?: string;
-}
-
-export function CartStepper({
-  qty,
-  onIncrement,
-  onDecrement,
-  itemName = 'item',
-}: CartStepperProps) {
-  const [plusScale] = useState(() => new Animated.Value(1));
-  const [qtyScale] = useState(() => new Animated.Value(1));
-  // The quantity of the previous drawing; the first drawing does not bounce.
-  const lastQty = useRef<number | null>(null);
-
-  useEffect(() => {
-    const previous = lastQty.current;
-    lastQty.current = qty;
-    if (previous !== null && qty > previous) bounce(qtyScale);
-  }, [qty, qtyScale]);
-
-  return (
-    <View style={styles.stepper} testID="cart-stepper">
-      <Pressable
-        onPress={onDecrement}
-        accessibilityRole="button"
-        accessibilityLabel={
-          qty <= 1 ? `Remove ${itemName} from cart` : `Remove one ${itemName} from cart`
-        }
-        hitSlop={{ top: 6, bottom: 6, left: 6, right: 2 }}
-        testID="stepper-minus"
-        style={({ pressed }) => [styles.stepBtn, pressed && styles.dimmed]}
-      >
-        <Text style={styles.stepSign}>{'\u2212'}</Text>
-      </Pressable>
-      <Animated.View style={{ transform: [{ scale: qtyScale }] }}>
-        <Text style={styles.stepQty} accessibilityLabel={`${qty} in cart`} testID="stepper-qty">
-          {qty}
-        </Text>
-      </Animated.View>
-      <Pressable
-        onPress={() => {
-          pop(plusScale);
-          onIncrement();
-        }}
-        accessibilityRole="button"
-        accessibilityLabel={`Add one more ${itemName} to cart`}
-        hitSlop={{ top: 6, bottom: 6, left: 2, right: 6 }}
-        testID="stepper-plus"
-        style={({ pressed }) => [styles.stepBtn, pressed && styles.dimmed]}
-      >
-        <Animated.View style={{ transform: [{ scale: plusScale }] }}>
-          <Text style={styles.stepSign}>+</Text>
-        </Animated.View>
-      </Pressable>
-    </View>
-  );
-}
-
-// ---- Card --------------------------------------------------------------------------------
 
 /** Where the card is shown: the search grid, or the favorites grid of the reorder screen. */
 export type ProductCardVariant = 'search' | 'favorites';
@@ -584,29 +453,4 @@ const styles = StyleSheet.create({
   addPressed: { opacity: 0.7 },
   addSign: { color: '#ffffff', fontSize: 18, fontWeight: '700' },
   addSignOff: { color: '#94a3b8' },
-  stepper: {
-    height: 38,
-    borderRadius: 11,
-    backgroundColor: '#ecfdf5',
-    borderWidth: 1.5,
-    borderColor: colors.primary,
-    paddingHorizontal: 2,
-    flexDirection: 'row',
-    alignItems: 'center',
-  },
-  stepBtn: { width: 30, height: 35, alignItems: 'center', justifyContent: 'center' },
-  dimmed: { opacity: 0.7 },
-  stepSign: {
-    fontSize: 18,
-    fontWeight: '800',
-    color: colors.primary,
-    marginTop: -1,
-  },
-  stepQty: {
-    minWidth: 22,
-    textAlign: 'center',
-    fontSize: 14,
-    fontWeight: '800',
-    color: colors.primary,
-  },
 });

@@ -1,103 +1,19 @@
 // The "Order history" tab of product detail: how much of the product this pharmacy has ordered,
-// as two totals and a month-by-month chart. Its state belongs to the detail screen (the hook
-// below), so it loads when the product opens whatever tab is selected, and survives tab changes.
-import { useEffect, useRef, useState } from 'react';
+// as two totals and a month-by-month chart. Its state (productHistoryLoad.ts) belongs to the
+// detail screen, so it loads when the product opens whatever tab is selected, and survives tab
+// changes.
 import { StyleSheet, Text, View } from 'react-native';
 import Svg, { Circle, Path, Text as SvgText } from 'react-native-svg';
 
-import {
-  hasProductHistory,
-  hydrateProductHistoryFromDisk,
-  readProductHistory,
-  refreshProductHistory,
-} from '../core/detailCaches';
-import type { ProductHistory } from '../core/types';
 import { CHART_FONT } from '../ui/chartFont';
 import { colors } from '../ui/colors';
 import { LoadingNote, RetryNote } from './LoadStates';
+import type { ProductHistoryState } from './productHistoryLoad';
 
 export const ITEMS_SERIES_COLOR = '#3b82f6';
 const LABEL_COLOR = '#94a3b8';
 const CHART_HEIGHT = 154;
 const MARGIN = 18;
-
-/** Ids go into request paths: anything but an integer counts as no product. */
-export function isProductId(id: unknown): id is number {
-  return typeof id === 'number' && Number.isInteger(id);
-}
-
-// ---- State -----------------------------------------------------------------
-
-export interface ProductHistoryState {
-  history: ProductHistory | null;
-  hasHistory: boolean;
-  failed: boolean;
-  retry(): void;
-}
-
-export function useProductHistory(
-  productId: unknown,
-  pharmacyId: number | null,
-): ProductHistoryState {
-  const id = isProductId(productId) ? productId : null;
-  const [history, setHistory] = useState<ProductHistory | null>(() =>
-    id === null ? null : readProductHistory(id),
-  );
-  const [hasHistory, setHasHistory] = useState(() => id !== null && hasProductHistory(id));
-  const [failed, setFailed] = useState(false);
-  const [retryCount, setRetryCount] = useState(0);
-  const shown = useRef(true);
-
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
-
-  useEffect(() => {
-    if (id === null) return;
-    let current = true;
-    const live = () => current && shown.current;
-    (async () => {
-      try {
-        if (!hasProductHistory(id) && pharmacyId !== null) {
-          await hydrateProductHistoryFromDisk(pharmacyId);
-          const fromDisk = readProductHistory(id);
-          if (fromDisk && live()) {
-            setHistory(fromDisk);
-            setHasHistory(true);
-          }
-        }
-        await refreshProductHistory(id, pharmacyId);
-        if (!live()) return;
-        const fresh = readProductHistory(id);
-        if (hasProductHistory(id)) {
-          setHistory(fresh);
-          setHasHistory(true);
-          setFailed(false);
-        } else {
-          setFailed(true);
-        }
-      } catch {
-        // The cache calls never raise; nothing here may break the screen.
-      }
-    })();
-    return () => {
-      current = false;
-    };
-  }, [id, pharmacyId, retryCount]);
-
-  return {
-    history,
-    hasHistory,
-    failed,
-    retry: () => {
-      setFailed(false);
-      setRetryCount((n) => n + 1);
-    },
-  };
-}
 
 // ---- Chart -----------------------------------------------------------------
 

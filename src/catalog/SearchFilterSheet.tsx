@@ -1,5 +1,6 @@
-// The search screen's filter sheet with its live count, and the bar of active-filter badges.
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+// The search screen's filter sheet: sort, option chips of the scope, patient group and medicine
+// type, with the live count on its apply button.
+import type { ReactNode } from 'react';
 import {
   ActivityIndicator,
   Modal,
@@ -10,140 +11,16 @@ import {
   View,
 } from 'react-native';
 
-import { prefetchFetch } from '../core/catalogPrefetch';
-import { CACHE, TTL, type DataCacheContextValue } from '../core/dataCache';
-import { decodeSearchPage } from '../core/decoders';
-import { productsRoutes, serviceUrl } from '../core/serviceRoutes';
-import type { CatalogId, FilterOptions, SearchFilters } from '../core/types';
-import { timers } from '../platform/timers';
+import type { CatalogId, SearchFilters } from '../core/types';
 import { colors } from '../ui/colors';
+import type { FilterSheetState } from './filterSheetLoad';
 import {
   EMPTY_FILTERS,
   MEDICINE_TYPE_OPTIONS,
   SEARCH_SORT_OPTIONS,
   USAGE_TYPE_OPTIONS,
-  countActiveFilters,
 } from './records';
-import { requestSheetFilterOptions } from './searchFilterOptions';
-import {
-  COUNT_DEBOUNCE_MS,
-  EMPTY_SHEET_LISTS,
-  applyButtonLabel,
-  getFilterLabel,
-  isSet,
-  sheetListsOf,
-  type FilterField,
-  type SearchListing,
-  type SheetLists,
-} from './searchQuery';
-
-const FILTER_FIELDS: FilterField[] = [
-  'sort',
-  'form_id',
-  'strength_id',
-  'manufacturer_id',
-  'country_id',
-  'pack_size',
-  'usage_type',
-  'medicine_type',
-];
-
-export function clearFilterField(filters: SearchFilters, field: FilterField): SearchFilters {
-  return { ...filters, [field]: EMPTY_FILTERS[field] };
-}
-
-type CountScope = Omit<SearchListing, 'filters'>;
-
-/** The sheet's state: edited filters, option lists and the count preview. */
-export function useFilterSheet(deals: boolean, cache: DataCacheContextValue, scope: CountScope) {
-  const [open, setOpen] = useState(false);
-  const [edited, setEdited] = useState<SearchFilters>(() => ({ ...EMPTY_FILTERS }));
-  const [lists, setLists] = useState<SheetLists>(EMPTY_SHEET_LISTS);
-  const [listsLoading, setListsLoading] = useState(false);
-  const [preview, setPreview] = useState<number | null>(null);
-  // The count under way is the one for what the sheet shows now; it is settled once its
-  // answer (or failure) has landed, so "counting" is derived rather than stored.
-  const [settledKey, setSettledKey] = useState<string | null>(null);
-  const countNumber = useRef(0);
-
-  const loadOptions = useCallback(
-    (scopeText: string) => {
-      const key = CACHE.FILTER_OPTIONS_PREFIX + scopeText;
-      // Only decoded options are put under this key, by the sheet and by the drill-down.
-      const held = cache.get<FilterOptions>(key, TTL.LONG);
-      if (held !== undefined) {
-        setLists(sheetListsOf(held));
-        setListsLoading(false);
-        return;
-      }
-      setListsLoading(true);
-      requestSheetFilterOptions(scopeText)
-        .then((data) => {
-          cache.set(key, data);
-          setLists(sheetListsOf(data));
-        })
-        .catch(() => {
-          // The sheet keeps the lists it had.
-        })
-        .finally(() => setListsLoading(false));
-    },
-    [cache],
-  );
-
-  const openSheet = useCallback(
-    (applied: SearchFilters, scopeText: string) => {
-      setEdited({ ...applied });
-      loadOptions(scopeText);
-      setPreview(null);
-      setSettledKey(null);
-      setOpen(true);
-    },
-    [loadOptions],
-  );
-
-  const closeSheet = useCallback(() => setOpen(false), []);
-
-  const { q, categoryId, subcategoryId, genericId } = scope;
-  const countPath = productsRoutes.count(
-    { q, categoryId, subcategoryId, genericId, filters: edited },
-    deals,
-  );
-  const counting = open && settledKey !== countPath;
-  useEffect(() => {
-    if (!open) return;
-    const n = ++countNumber.current;
-    const latest = () => countNumber.current === n;
-    const timer = timers.setTimeout(async () => {
-      try {
-        const res = await prefetchFetch(serviceUrl(countPath));
-        // A server error or a body that is not JSON says nothing about how many match.
-        if (!res.ok) throw new Error('count request failed');
-        const body = await res.json();
-        // Only `total` is read: a number, else 0.
-        if (latest()) setPreview(decodeSearchPage(body).total);
-      } catch {
-        if (latest()) setPreview(null);
-      } finally {
-        if (latest()) setSettledKey(countPath);
-      }
-    }, COUNT_DEBOUNCE_MS);
-    return () => timers.clearTimeout(timer);
-  }, [open, countPath]);
-
-  return {
-    open,
-    edited,
-    setEdited,
-    lists,
-    listsLoading,
-    preview,
-    counting,
-    openSheet,
-    closeSheet,
-  };
-}
-
-export type FilterSheetState = ReturnType<typeof useFilterSheet>;
+import { applyButtonLabel, isSet, type SheetLists } from './searchQuery';
 
 interface PillProps {
   label: string;
@@ -338,49 +215,6 @@ export function SearchFilterSheet({ sheet, bottomInset, onApply }: SearchFilterS
   );
 }
 
-export interface ActiveFilterBarProps {
-  filters: SearchFilters;
-  lists: SheetLists;
-  onRemove: (field: FilterField) => void;
-  onClearAll: () => void;
-}
-
-export function ActiveFilterBar({ filters, lists, onRemove, onClearAll }: ActiveFilterBarProps) {
-  if (countActiveFilters(filters) === 0) return null;
-  const badges = FILTER_FIELDS.map((field) => ({
-    field,
-    label: getFilterLabel(field, filters, lists, SEARCH_SORT_OPTIONS),
-  })).filter((b): b is { field: FilterField; label: string } => b.label !== null);
-  return (
-    <View style={styles.badgeBar} testID="active-filters">
-      <ScrollView
-        horizontal
-        showsHorizontalScrollIndicator={false}
-        contentContainerStyle={styles.badgeRow}
-      >
-        {badges.map((b) => (
-          <View key={b.field} style={styles.badge}>
-            <Text numberOfLines={1} style={styles.badgeText}>
-              {b.label}
-            </Text>
-            <Pressable
-              onPress={() => onRemove(b.field)}
-              hitSlop={8}
-              accessibilityRole="button"
-              accessibilityLabel={`Remove ${b.label}`}
-            >
-              <Text style={styles.badgeX}>✕</Text>
-            </Pressable>
-          </View>
-        ))}
-        <Pressable onPress={onClearAll} accessibilityRole="button" style={styles.clearAll}>
-          <Text style={styles.clearAllText}>Clear all</Text>
-        </Pressable>
-      </ScrollView>
-    </View>
-  );
-}
-
 const styles = StyleSheet.create({
   dim: { flex: 1, backgroundColor: 'rgba(0,0,0,0.5)', justifyContent: 'flex-end' },
   sheet: {
@@ -435,25 +269,4 @@ const styles = StyleSheet.create({
   applyBtn: { flex: 2, backgroundColor: colors.primary },
   applyOff: { backgroundColor: colors.textMuted },
   applyText: { fontSize: 15, fontWeight: '700', color: colors.white },
-  badgeBar: {
-    backgroundColor: colors.white,
-    borderBottomWidth: 1,
-    borderBottomColor: colors.border,
-  },
-  badgeRow: { paddingHorizontal: 12, paddingVertical: 8, alignItems: 'center' },
-  badge: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    backgroundColor: colors.primaryLight,
-    borderColor: colors.borderGreen,
-    borderWidth: 1,
-    borderRadius: 14,
-    paddingHorizontal: 10,
-    paddingVertical: 5,
-    marginRight: 8,
-  },
-  badgeText: { maxWidth: 120, fontSize: 12, color: colors.primary, fontWeight: '600' },
-  badgeX: { marginLeft: 6, fontSize: 12, color: colors.primary },
-  clearAll: { paddingHorizontal: 10, paddingVertical: 5 },
-  clearAllText: { fontSize: 12, fontWeight: '700', color: colors.red },
 });

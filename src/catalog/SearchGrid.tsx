@@ -1,5 +1,5 @@
 // The search screen's main area: the two-column results grid, its placeholder grid, the empty
-// and error views, the stale banner, and the cart bar floating over the bottom.
+// and error views, and the stale banner.
 import { memo, useCallback, useEffect, useMemo, useState, type Ref } from 'react';
 import {
   FlatList,
@@ -14,20 +14,11 @@ import {
   type ViewToken,
 } from 'react-native';
 
-import { prefetchDetailImage, prefetchRelated } from '../core/detailCaches';
-import { GRID_THUMB_WIDTH, prefetchImageAsync } from '../core/images';
 import type { Product } from '../core/types';
-import { timers } from '../platform/timers';
 import { colors } from '../ui/colors';
-import { formatBirr } from '../ui/format';
-import { CartIcon } from '../ui/icons';
-import ProductGridCard, { SearchIcon } from './ProductGridCard';
-import {
-  FIRST_LOADABLE_IMAGES,
-  IMAGE_BATCH_DELAY_MS,
-  IMAGE_BATCH_SIZE,
-  cartBarLabel,
-} from './searchQuery';
+import ProductGridCard from './ProductGridCard';
+import { SearchIcon } from './SearchIcon';
+import { FIRST_LOADABLE_IMAGES } from './searchQuery';
 
 /** The list figures that keep a long grid smooth. */
 export const GRID_LIST_FIGURES = {
@@ -43,7 +34,6 @@ export const GRID_LIST_FIGURES = {
 
 export const GRID_PADDING = 12;
 export const CARD_GAP = 10;
-const RELATED_WARM_COUNT = 6;
 
 export function gridCardWidth(windowWidth: number): number {
   return (windowWidth - GRID_PADDING * 2 - CARD_GAP) / 2;
@@ -89,37 +79,6 @@ export function useLoadableImages() {
   );
   const loadable: LoadablePositions = positions;
   return { loadable, onViewableItemsChanged };
-}
-
-/** Warms what the user is likely to open next, each time the results change. */
-export function useResultWarming(products: Product[]) {
-  useEffect(() => {
-    const seen = new Set<string>();
-    for (const p of products.slice(0, RELATED_WARM_COUNT)) {
-      const key = (p.generic_name ?? '').trim().toLowerCase();
-      if (key && !seen.has(key)) {
-        seen.add(key);
-        void prefetchRelated(p.generic_name);
-      }
-      if (p.image_url) prefetchDetailImage(p.image_url);
-    }
-    if (products.length <= FIRST_LOADABLE_IMAGES) return;
-    let stopped = false;
-    const timer = timers.setTimeout(async () => {
-      for (let i = FIRST_LOADABLE_IMAGES; i < products.length && !stopped; i += IMAGE_BATCH_SIZE) {
-        const batch = products.slice(i, i + IMAGE_BATCH_SIZE);
-        await Promise.all(
-          batch.map((p) =>
-            p.image_url ? prefetchImageAsync(p.image_url, GRID_THUMB_WIDTH) : undefined,
-          ),
-        );
-      }
-    }, IMAGE_BATCH_DELAY_MS);
-    return () => {
-      stopped = true;
-      timers.clearTimeout(timer);
-    };
-  }, [products]);
 }
 
 export interface ResultsGridProps {
@@ -318,51 +277,6 @@ export function StaleBanner({ onPress }: { onPress: () => void }) {
   );
 }
 
-export interface CartBarProps {
-  totalItems: number;
-  totalPrice: number;
-  bottomInset: number;
-  onPress: () => void;
-  onHeight: (h: number) => void;
-}
-
-export function CartBar({ totalItems, totalPrice, bottomInset, onPress, onHeight }: CartBarProps) {
-  const price = formatBirr(totalPrice);
-  const onLayout = (e: LayoutChangeEvent) => {
-    const h = Math.round(e.nativeEvent.layout.height);
-    if (h > 0) onHeight(h);
-  };
-  return (
-    <View
-      pointerEvents="box-none"
-      style={[styles.cartWrap, { bottom: Math.max(bottomInset, 8) + 12 }]}
-    >
-      <Pressable
-        onPress={onPress}
-        onLayout={onLayout}
-        accessibilityRole="button"
-        accessibilityLabel={cartBarLabel(totalItems, price)}
-        style={styles.cartBar}
-        testID="cart-bar"
-      >
-        <View style={styles.cartMark}>
-          <CartIcon size={16} color={colors.white} />
-          <View style={styles.cartBadge}>
-            <Text style={styles.cartBadgeText} testID="cart-bar-count">
-              {totalItems}
-            </Text>
-          </View>
-        </View>
-        <Text style={styles.cartLabel}>View Cart</Text>
-        <View style={styles.cartDivider} />
-        <Text style={styles.cartTotal} testID="cart-bar-total">
-          {price} ETB
-        </Text>
-      </Pressable>
-    </View>
-  );
-}
-
 const styles = StyleSheet.create({
   skeletonGrid: { flexDirection: 'row', flexWrap: 'wrap', padding: 8 },
   skeletonCell: { width: '50%', padding: 4 },
@@ -399,48 +313,4 @@ const styles = StyleSheet.create({
     borderColor: colors.amber,
   },
   staleText: { color: colors.amber, fontSize: 13, fontWeight: '600', textAlign: 'center' },
-  cartWrap: { position: 'absolute', left: 0, right: 0, alignItems: 'center' },
-  cartBar: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    backgroundColor: colors.primary,
-    borderRadius: 24,
-    paddingVertical: 8,
-    paddingLeft: 8,
-    paddingRight: 18,
-    shadowColor: '#000',
-    shadowOffset: { width: 0, height: 4 },
-    shadowOpacity: 0.2,
-    shadowRadius: 8,
-    elevation: 6,
-  },
-  cartMark: {
-    width: 30,
-    height: 30,
-    borderRadius: 15,
-    backgroundColor: 'rgba(255,255,255,0.18)',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  cartBadge: {
-    position: 'absolute',
-    top: -4,
-    right: -6,
-    minWidth: 17,
-    height: 17,
-    borderRadius: 9,
-    backgroundColor: '#ef4444',
-    alignItems: 'center',
-    justifyContent: 'center',
-    paddingHorizontal: 4,
-  },
-  cartBadgeText: { color: colors.white, fontSize: 10, fontWeight: '800' },
-  cartLabel: { color: colors.white, fontWeight: '700', fontSize: 14, marginLeft: 12 },
-  cartDivider: {
-    width: 1,
-    height: 18,
-    backgroundColor: 'rgba(255,255,255,0.35)',
-    marginHorizontal: 12,
-  },
-  cartTotal: { color: colors.white, fontWeight: '800', fontSize: 14 },
 });

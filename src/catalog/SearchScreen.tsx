@@ -10,217 +10,54 @@ import {
   useState,
   type ReactNode,
 } from 'react';
-import {
-  FlatList,
-  LayoutAnimation,
-  Platform,
-  StyleSheet,
-  Text,
-  UIManager,
-  View,
-  type LayoutChangeEvent,
-  type NativeScrollEvent,
-  type NativeSyntheticEvent,
-} from 'react-native';
+import { LayoutAnimation, Platform, StyleSheet, Text, UIManager, View } from 'react-native';
 
 import { useNav } from '../app/navigation';
-import { getSessionEpoch } from '../core/api';
 import { useCart } from '../core/cart';
-import {
-  prefetchCategoriesInBackground,
-  prefetchCategoryBundle,
-  prefetchFetch,
-  prefetchSearch,
-  prefetchSubcategoriesAndGenerics,
-} from '../core/catalogPrefetch';
-import {
-  readCategoriesCache,
-  readCategoriesSync,
-  writeCategoriesCache,
-} from '../core/categoriesCache';
+import { prefetchCategoryBundle, prefetchSearch } from '../core/catalogPrefetch';
 import { getDataCachePharmacyId, useDataCache } from '../core/dataCache';
-import { decodeCategoriesReply } from '../core/decoders';
 import { prefetchDetailImage, prefetchProductHistory } from '../core/detailCaches';
-import {
-  readFilterOptionsSync,
-  readSearchCacheStaleSync,
-  setPendingSearchRestore,
-  takePendingSearchRestore,
-} from '../core/searchCache';
-import { categoriesRoutes, serviceUrl } from '../core/serviceRoutes';
-import type {
-  CatalogId,
-  Category,
-  Generic,
-  Product,
-  SearchFilters,
-  SearchRestore,
-  Subcategory,
-} from '../core/types';
+import type { CatalogId, Product, SearchFilters, SearchRestore } from '../core/types';
 import { useSafeInsets, useWindowWidth } from '../platform/screenMetrics';
 import { SystemStatusBar } from '../platform/statusBar';
-import { timers } from '../platform/timers';
 import { colors } from '../ui/colors';
 import { tapLight } from '../ui/haptics';
-import { EMPTY_FILTERS, countActiveFilters, readSearchRouteParams, toCartProduct } from './records';
+import { ActiveFilterBar, clearFilterField } from './ActiveFilterBar';
+import { useFilterSheet } from './filterSheetLoad';
+import { EMPTY_FILTERS, countActiveFilters, toCartProduct } from './records';
+import { SearchCartBar } from './SearchCartBar';
+import { useSearchCategories } from './searchCategories';
+import { previewPill, toggled, useDrillDown, usePillWarming } from './searchDrillDown';
+import { SearchFilterSheet } from './SearchFilterSheet';
 import {
-  ActiveFilterBar,
-  SearchFilterSheet,
-  clearFilterField,
-  useFilterSheet,
-} from './SearchFilterSheet';
-import { fetchFilterOptions } from './searchFilterOptions';
-import {
-  CartBar,
   MessageView,
   ResultsGrid,
   SkeletonGrid,
   StaleBanner,
   gridCardWidth,
   useLoadableImages,
-  useResultWarming,
 } from './SearchGrid';
-import { SearchHeader, SuggestionList, useSuggestions } from './SearchHeader';
-import { useSearchPaging, type PagingStart } from './searchPaging';
-import {
-  loadPillsHidden,
-  pillsKeyFor,
-  readPillsHiddenSync,
-  storePillsHidden,
-} from './searchPillsHidden';
+import { SearchHeader, SuggestionList } from './SearchHeader';
+import { useListScroll } from './searchListScroll';
+import { useSearchPaging } from './searchPaging';
+import { pillsKeyFor, usePillsHidden } from './searchPillsHidden';
 import { SearchPills } from './SearchPills';
 import {
-  SEARCH_STALE_MS,
-  buildRouteKey,
   buildScopeText,
-  currentSearchSignature,
-  listingCacheKey,
-  pillListsOf,
   resultsCountText,
   sameName,
   type FilterField,
   type SearchListing,
   type SearchSuggestion,
 } from './searchQuery';
+import { firstDrawing, keepSearchSnapshot } from './searchRestore';
+import { useSuggestions } from './searchSuggestions';
+import { useResultWarming } from './searchWarming';
 
 // The Categories row's toggle animates the next layout change.
 if (Platform.OS === 'android') UIManager.setLayoutAnimationEnabledExperimental?.(true);
 
 const CART_BAR_DEFAULT_HEIGHT = 46;
-
-interface Selection {
-  categoryId: CatalogId | null;
-  subcategoryId: CatalogId | null;
-  genericId: CatalogId | null;
-}
-
-// The listing on screen when a snapshot was taken. A drill-down press searches with an empty
-// query while the box keeps its text, so the snapshot's query alone may name another listing.
-const snapshotListings = new WeakMap<SearchRestore, SearchListing>();
-
-interface FirstDrawing {
-  routeKey: string;
-  deals: boolean;
-  routeCategoryId: number | null;
-  routeQuery: string | null;
-  restored: SearchRestore | null;
-  query: string;
-  selection: Selection;
-  subcategories: Subcategory[];
-  generics: Generic[];
-  filters: SearchFilters;
-  paging: PagingStart;
-}
-
-/** What the screen shows before anything is asked of the service. */
-function firstDrawing(params: Record<string, unknown>): FirstDrawing {
-  const route = readSearchRouteParams(params);
-  const routeCategoryId = route.categoryId;
-  const routeQuery = route.q !== '' ? route.q : null;
-  const deals = route.deals;
-  const routeKey = buildRouteKey(deals, routeCategoryId, routeQuery);
-  const base = { routeKey, deals, routeCategoryId, routeQuery };
-
-  const restored = takePendingSearchRestore(routeKey);
-  if (restored) {
-    const selection: Selection = {
-      categoryId: restored.selectedCategoryId,
-      subcategoryId: restored.selectedSubcategoryId,
-      genericId: restored.selectedGenericId,
-    };
-    return {
-      ...base,
-      restored,
-      query: restored.query,
-      selection,
-      subcategories: restored.subcategories,
-      generics: restored.generics,
-      filters: restored.filters,
-      paging: {
-        results: { products: restored.products, total: restored.total, offset: restored.offset },
-        searched: restored.searched,
-        loading: false,
-        isStale: false,
-        listing: snapshotListings.get(restored) ?? {
-          q: restored.query,
-          ...selection,
-          filters: restored.filters,
-        },
-        routeCategoryId,
-        routeQuery,
-      },
-    };
-  }
-
-  const routeListing: SearchListing = {
-    q: routeQuery ?? '',
-    categoryId: routeCategoryId,
-    subcategoryId: null,
-    genericId: null,
-    filters: EMPTY_FILTERS,
-  };
-  const cached = readSearchCacheStaleSync(currentSearchSignature(routeListing, deals));
-  const hasCached = !!cached && cached.items.length > 0;
-  const options =
-    routeCategoryId != null ? readFilterOptionsSync(buildScopeText(routeCategoryId)) : null;
-  const lists = pillListsOf(options);
-  return {
-    ...base,
-    restored: null,
-    query: routeQuery ?? '',
-    selection: { categoryId: routeCategoryId, subcategoryId: null, genericId: null },
-    subcategories: lists.subcategories ?? [],
-    generics: lists.generics ?? [],
-    filters: EMPTY_FILTERS,
-    paging: {
-      results:
-        cached && hasCached
-          ? { products: cached.items, total: cached.total, offset: cached.items.length }
-          : { products: [], total: 0, offset: 0 },
-      searched: hasCached,
-      loading: !hasCached && (routeCategoryId != null || routeQuery != null),
-      isStale: !!cached && hasCached && Date.now() - cached.ts > SEARCH_STALE_MS,
-      listing: hasCached ? routeListing : null,
-      routeCategoryId,
-      routeQuery,
-    },
-  };
-}
-
-/**
- * Where the list stands at a press. The browser sends its scroll events a frame late and
- * throttled, so a press right after a scroll (a tap that first brings the card into view)
- * would remember an older place: there the list's own figure is read. On the phone the last
- * scroll event is the place.
- */
-export function listOffsetNow(list: FlatList<Product> | null, lastSeen: number): number {
-  const node: unknown = list?.getScrollableNode();
-  if (typeof node === 'object' && node !== null && 'scrollTop' in node) {
-    const top = node.scrollTop;
-    if (typeof top === 'number' && Number.isFinite(top)) return top;
-  }
-  return lastSeen;
-}
 
 export function SearchScreen() {
   const { params, navigate, goBack } = useNav();
@@ -234,23 +71,17 @@ export function SearchScreen() {
   const [cardWidth] = useState(() => gridCardWidth(windowWidth));
 
   const [query, setQuery] = useState(first.query);
-  const [selection, setSelectionState] = useState<Selection>(first.selection);
-  const selectionRef = useRef(selection);
-  const setSelection = useCallback((next: Selection) => {
-    selectionRef.current = next;
-    setSelectionState(next);
-  }, []);
-  const [subcategories, setSubcategories] = useState<Subcategory[]>(first.subcategories);
-  const [generics, setGenerics] = useState<Generic[]>(first.generics);
+  const {
+    selection,
+    setSelection,
+    subcategories,
+    setSubcategories,
+    generics,
+    setGenerics,
+    loadPillLists,
+  } = useDrillDown(cache, first);
   const [filters, setFilters] = useState<SearchFilters>(first.filters);
   const [refreshing, setRefreshing] = useState(false);
-  const [categories, setCategories] = useState<Category[]>(() => readCategoriesSync() ?? []);
-  const categoriesRef = useRef(categories);
-  useEffect(() => {
-    categoriesRef.current = categories;
-  }, [categories]);
-  const [categoriesFailed, setCategoriesFailed] = useState(false);
-  const [categoriesReload, setCategoriesReload] = useState(0);
   const [cartBarHeight, setCartBarHeight] = useState(CART_BAR_DEFAULT_HEIGHT);
   const [headerHeight, setHeaderHeight] = useState(0);
 
@@ -262,65 +93,26 @@ export function SearchScreen() {
   const images = useLoadableImages();
   useResultWarming(products);
 
-  const listRef = useRef<FlatList<Product>>(null);
-  const lastScroll = useRef(0);
-  const pendingScroll = useRef<number | null>(
+  const scroll = useListScroll(
     first.restored && first.restored.scrollOffset > 0 ? first.restored.scrollOffset : null,
   );
+  const { listRef, scrollToTop } = scroll;
 
   // ---- pills-hidden flag, per pharmacy ----------------------------------------------------
-  const pillsKey = pillsKeyFor(getDataCachePharmacyId());
-  const [pillsHidden, setPillsHidden] = useState(() => readPillsHiddenSync(pillsKey) ?? false);
-  useEffect(() => {
-    if (readPillsHiddenSync(pillsKey) !== undefined) return;
-    let shown = true;
-    void loadPillsHidden(pillsKey).then((v) => {
-      if (shown && v !== undefined) setPillsHidden(v);
-    });
-    return () => {
-      shown = false;
-    };
-  }, [pillsKey]);
+  const [pillsHidden, setPillsHidden] = usePillsHidden(pillsKeyFor(getDataCachePharmacyId()));
   const togglePills = useCallback(() => {
     LayoutAnimation.configureNext(LayoutAnimation.Presets.easeInEaseOut);
-    const next = !pillsHidden;
-    setPillsHidden(next);
-    storePillsHidden(pillsKey, next);
-  }, [pillsHidden, pillsKey]);
+    setPillsHidden(!pillsHidden);
+  }, [pillsHidden, setPillsHidden]);
 
   // ---- searches -------------------------------------------------------------------------
   const { searchFirstPage, resetOffset } = paging;
-  const scrollToTop = useCallback(() => {
-    // A new listing forgets where the restored one was to be scrolled.
-    pendingScroll.current = null;
-    listRef.current?.scrollToOffset({ offset: 0, animated: false });
-  }, []);
   const listingOf = (overrides: Partial<SearchListing> = {}): SearchListing => ({
     q: query,
     ...selection,
     filters,
     ...overrides,
   });
-
-  /** The drill-down lists of a scope; only the answer for the selection shown may land. */
-  const loadPillLists = useCallback(
-    (scope: Selection, apply: { subcategories: boolean }) => {
-      fetchFilterOptions(cache, buildScopeText(scope.categoryId, scope.subcategoryId))
-        .then((options) => {
-          const now = selectionRef.current;
-          if (now.categoryId !== scope.categoryId || now.subcategoryId !== scope.subcategoryId) {
-            return;
-          }
-          const lists = pillListsOf(options);
-          if (apply.subcategories && lists.subcategories) setSubcategories(lists.subcategories);
-          if (lists.generics) setGenerics(lists.generics);
-        })
-        .catch(() => {
-          // The rows stay as they are.
-        });
-    },
-    [cache],
-  );
 
   // The route's own work, once; a restored screen shows the snapshot and asks for nothing.
   useEffect(() => {
@@ -349,42 +141,10 @@ export function SearchScreen() {
   useEffect(() => abortFirstPage, [abortFirstPage]);
 
   // ---- categories ----------------------------------------------------------------------
-  useEffect(() => {
-    let live = true;
-    void (async () => {
-      if (categoriesRef.current.length === 0) {
-        const held = await readCategoriesCache();
-        if (live && held && held.length > 0) setCategories(held);
-      }
-      const epoch = getSessionEpoch();
-      setCategoriesFailed(false);
-      try {
-        const res = await prefetchFetch(serviceUrl(categoriesRoutes.list()));
-        // The status is not looked at; an unreadable body reads as the empty record.
-        const reply = decodeCategoriesReply(await res.json().catch(() => ({})));
-        if (getSessionEpoch() !== epoch) return;
-        // A reply without a list (a 503 while the service restarts) is a failed load: the row
-        // offers its retry pill instead of placeholders that never resolve.
-        const list = reply.data;
-        if (!list) throw new Error('categories reply without a list');
-        if (live) setCategories(list);
-        void writeCategoriesCache(list, epoch);
-        void prefetchCategoriesInBackground(list);
-      } catch {
-        if (live && getSessionEpoch() === epoch) setCategoriesFailed(true);
-      }
-    })();
-    return () => {
-      live = false;
-    };
-  }, [categoriesReload]);
+  const { categories, categoriesFailed, retryCategories } = useSearchCategories();
 
   // Warm the listings behind the pills of the selected category.
-  useEffect(() => {
-    const { categoryId, subcategoryId } = selection;
-    if (categoryId == null || (subcategories.length === 0 && generics.length === 0)) return;
-    void prefetchSubcategoriesAndGenerics(categoryId, subcategoryId, subcategories, generics);
-  }, [selection, subcategories, generics]);
+  usePillWarming(selection, subcategories, generics);
 
   const handleQueryChange = (text: string) => {
     setQuery(text);
@@ -463,9 +223,6 @@ export function SearchScreen() {
   };
 
   // ---- drill-down ------------------------------------------------------------------------
-  const toggled = (pressed: CatalogId | null, current: CatalogId | null) =>
-    pressed === current || pressed == null ? null : pressed;
-
   const handleCategoryPress = (id: CatalogId | null) => {
     const categoryId = toggled(id, selection.categoryId);
     const next = { categoryId, subcategoryId: null, genericId: null };
@@ -478,23 +235,6 @@ export function SearchScreen() {
     if (categoryId != null) loadPillLists(next, { subcategories: true });
   };
 
-  /** Results at once for a pill: the cached page, else the listed products that match. */
-  const previewPill = (
-    next: Selection,
-    match: ((p: Product) => boolean) | null,
-    warm: () => void,
-  ) => {
-    const hit = readSearchCacheStaleSync(listingCacheKey({ q: '', ...next, filters }));
-    if (hit) {
-      paging.showPreview(hit.items, hit.total);
-      return;
-    }
-    if (!match) return;
-    const matching = products.filter(match);
-    if (matching.length > 0) paging.showPreview(matching, matching.length);
-    warm();
-  };
-
   const handleSubcategoryPress = (id: CatalogId | null) => {
     const { categoryId } = selection;
     const subcategoryId = toggled(id, selection.subcategoryId);
@@ -505,10 +245,13 @@ export function SearchScreen() {
     const sub = subcategories.find((s) => s.subcategory_id === subcategoryId);
     previewPill(
       next,
+      filters,
+      products,
       subcategoryId != null && categoryId != null && sub
         ? (p) => sameName(p.subcategory_name, sub.subcategory_name)
         : null,
       () => void prefetchSearch({ categoryId, subcategoryId }),
+      paging.showPreview,
     );
     if (categoryId != null) loadPillLists(next, { subcategories: false });
     void searchFirstPage(listingOf({ q: '', ...next }));
@@ -523,6 +266,8 @@ export function SearchScreen() {
     const generic = generics.find((g) => g.generic_id === genericId);
     previewPill(
       next,
+      filters,
+      products,
       genericId != null && generic ? (p) => sameName(p.generic_name, generic.generic_name) : null,
       () =>
         void prefetchSearch({
@@ -530,6 +275,7 @@ export function SearchScreen() {
           subcategoryId: next.subcategoryId,
           genericId,
         }),
+      paging.showPreview,
     );
     void searchFirstPage(listingOf({ q: '', ...next }));
   };
@@ -556,10 +302,9 @@ export function SearchScreen() {
           offset: results.offset,
           searched,
           filters,
-          scrollOffset: listOffsetNow(listRef.current, lastScroll.current),
+          scrollOffset: scroll.offsetNow(),
         };
-        if (paging.listingRef.current) snapshotListings.set(snapshot, paging.listingRef.current);
-        setPendingSearchRestore(routeKey, snapshot);
+        keepSearchSnapshot(routeKey, snapshot, paging.listingRef.current);
         void prefetchProductHistory(p.product_id, getDataCachePharmacyId());
         navigate('product_detail', { product: p });
       },
@@ -582,44 +327,6 @@ export function SearchScreen() {
     setRefreshing(true);
     void latest.current.refresh().finally(() => setRefreshing(false));
   }, []);
-
-  // ---- scroll position and its restore ---------------------------------------------------
-  const onScroll = useCallback((e: NativeSyntheticEvent<NativeScrollEvent>) => {
-    lastScroll.current = e.nativeEvent.contentOffset.y;
-  }, []);
-  useEffect(() => {
-    const target = pendingScroll.current;
-    if (target == null) return;
-    const t = timers.setTimeout(() => {
-      listRef.current?.scrollToOffset({ offset: target, animated: false });
-    }, 0);
-    return () => timers.clearTimeout(t);
-  }, []);
-  const listHeight = useRef(0);
-  const contentHeight = useRef(0);
-  const scrollToPendingTarget = useCallback(() => {
-    const target = pendingScroll.current;
-    // The list can stop at the target only once its content reaches one list height past it;
-    // on the web the first content size comes before the list's own height is known.
-    if (target == null || listHeight.current <= 0) return;
-    if (contentHeight.current < target + listHeight.current) return;
-    pendingScroll.current = null;
-    listRef.current?.scrollToOffset({ offset: target, animated: false });
-  }, []);
-  const onListLayout = useCallback(
-    (e: LayoutChangeEvent) => {
-      listHeight.current = e.nativeEvent.layout.height;
-      scrollToPendingTarget();
-    },
-    [scrollToPendingTarget],
-  );
-  const onContentSizeChange = useCallback(
-    (_w: number, h: number) => {
-      contentHeight.current = h;
-      scrollToPendingTarget();
-    },
-    [scrollToPendingTarget],
-  );
 
   // ---- drawing ---------------------------------------------------------------------------
   const bottomBase = Math.max(insets.bottom, 8);
@@ -670,9 +377,9 @@ export function SearchScreen() {
           refreshing={refreshing}
           onRefresh={onPullToRefresh}
           onEndReached={paging.handleLoadMore}
-          onScroll={onScroll}
-          onContentSizeChange={onContentSizeChange}
-          onLayout={onListLayout}
+          onScroll={scroll.onScroll}
+          onContentSizeChange={scroll.onContentSizeChange}
+          onLayout={scroll.onListLayout}
           onViewableItemsChanged={images.onViewableItemsChanged}
           onPress={onCardPress}
           onPressIn={onCardPressIn}
@@ -711,7 +418,7 @@ export function SearchScreen() {
         onCategoryPress={handleCategoryPress}
         onSubcategoryPress={handleSubcategoryPress}
         onGenericPress={handleGenericPress}
-        onRetryCategories={() => setCategoriesReload((n) => n + 1)}
+        onRetryCategories={retryCategories}
       />
       <ActiveFilterBar
         filters={filters}
@@ -728,7 +435,7 @@ export function SearchScreen() {
       )}
       {main}
       {cartShown && (
-        <CartBar
+        <SearchCartBar
           totalItems={totalItems}
           totalPrice={totalPrice}
           bottomInset={insets.bottom}

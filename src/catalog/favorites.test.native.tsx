@@ -25,14 +25,12 @@ import {
 } from '../core/ordersCache';
 import { AuthProvider, useAuth, type AuthContextValue } from '../core/session';
 import type { Product } from '../core/types';
+import { FavoritesProvider, useFavorites, type FavoritesContextValue } from './favorites';
 import {
-  FavoritesProvider,
   invalidateFavoritesCache,
   joinFavoritesLifecycle,
   readFavoritesCache,
-  useFavorites,
-  type FavoritesContextValue,
-} from './favorites';
+} from './favoritesGridCache';
 import { PHARMACY, storeSignedInPharmacy } from './testing/catalogHarness';
 import { product as productOf } from './testing/productFixture';
 import { joinCoreModules } from '../core/joinCoreModules';
@@ -149,7 +147,7 @@ describe('toggle', () => {
     await mountSignedIn(listOf(1, 2, 3));
     http.on('GET', LIST, listOf(1, 2, 3));
     await act(async () => {
-      const { fetchAndCacheFavorites } = await import('./favorites');
+      const { fetchAndCacheFavorites } = await import('./favoritesGridCache');
       await fetchAndCacheFavorites(P);
     });
     http.on('DELETE', `${LIST}/2`, { hold: true });
@@ -268,7 +266,7 @@ test('sign-out empties these caches in memory and removes their keys as far as t
   const epoch = getSessionEpoch();
   http.on('GET', /^\/api\/orders\/product\/\d+$/, { body: { monthly: [] } });
   await act(async () => {
-    const { fetchAndCacheFavorites } = await import('./favorites');
+    const { fetchAndCacheFavorites } = await import('./favoritesGridCache');
     await fetchAndCacheFavorites(P);
     await writeOrdersCache(P, [{ order_id: 1, status: 'pending' }], epoch);
     await writeCategoriesCache([{ category_id: 1, category_name: 'A' }], epoch);

@@ -2,13 +2,7 @@
 // service's; a missing field is read here the one way every screen agrees on.
 import { decodeSearchPage } from '../core/decoders';
 import { EMPTY_SEARCH_FILTERS, filterListsOf } from '../core/searchCache';
-import type {
-  CartProduct,
-  Product,
-  ProductDetailRouteParams,
-  SearchFilters,
-  SearchRouteParams,
-} from '../core/types';
+import type { CartProduct, CatalogId, Product, SearchFilters } from '../core/types';
 
 export type {
   Category,
@@ -20,13 +14,36 @@ export type {
   Generic,
   PendingSearchRestore,
   Product,
-  ProductDetailRouteParams,
   SearchFilters,
   SearchPageResponse,
   SearchRestore,
-  SearchRouteParams,
   Subcategory,
 } from '../core/types';
+
+export interface SearchRouteParams {
+  category_id?: number;
+  category_name?: string;
+  q?: string;
+  deals?: boolean;
+}
+
+export interface ProductDetailRouteParams {
+  product: Product;
+}
+
+/** One entry of the suggest reply; choosing one with a generic id also selects that generic. */
+export interface SearchSuggestion {
+  text: string;
+  generic_id?: CatalogId | null;
+}
+
+/** The favorites grid as kept on disk. */
+export interface StoredFavoritesGrid {
+  pharmacyId: number | null;
+  items: Product[];
+  /** 0 for a record made up by an optimistic add: never fresh. */
+  ts: number;
+}
 
 export { EMPTY_SEARCH_FILTERS, decodeSearchPage };
 /** The search screen's name for the empty filter set; the same value as the caches'. */

@@ -3,7 +3,7 @@
 import { apiFetch, getSessionEpoch } from '../core/api';
 import { prefetchFetch } from '../core/catalogPrefetch';
 import { CACHE, TTL, type DataCacheContextValue } from '../core/dataCache';
-import { decodeFilterOptions } from '../core/decoders';
+import { decodeFilterOptions } from './decoders';
 import { readFilterOptions, writeFilterOptions } from '../core/searchCache';
 import { productsRoutes, serviceUrl } from '../core/serviceRoutes';
 import type { FilterOptions } from '../core/types';

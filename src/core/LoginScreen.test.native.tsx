@@ -45,6 +45,8 @@ function sentPhones(): string[] {
 }
 
 beforeEach(async () => {
+  // Every animation of the form steps on the fake clock, so no wait hangs on a busy machine.
+  jest.useFakeTimers();
   http = installFakeHttp();
   http.on('POST', LOGIN, { status: 401, body: { error: 'Invalid credentials' } });
   await clearToken();
@@ -54,17 +56,6 @@ beforeEach(async () => {
 afterEach(() => {
   http.uninstall();
   jest.useRealTimers();
-});
-
-// The entrance and focus animations step on real frames between the tests' acts; React's note
-// about those steps says nothing about the form.
-const realError = console.error;
-beforeAll(() => {
-  jest.spyOn(console, 'error').mockImplementation((...args: unknown[]) => {
-    const text = args.map(String).join(' ');
-    if (text.includes('not wrapped in act') && text.includes('Animated(View)')) return;
-    realError(...args);
-  });
 });
 
 describe('mapLoginError', () => {
@@ -210,14 +201,15 @@ describe('failures', () => {
     submitByReturnKey();
     expect(await screen.findByText('Missing details')).toBeOnTheScreen();
     fireEvent.press(screen.getByLabelText('Dismiss message'));
-    await waitFor(() => expect(screen.queryByText('Missing details')).toBeNull());
+    // It fades out first, then goes.
+    expect(screen.getByText('Missing details')).toBeOnTheScreen();
+    act(() => jest.advanceTimersByTime(200));
+    expect(screen.queryByText('Missing details')).toBeNull();
   });
 });
 
-// Kept last: after a switch back from fake timers, later renders' animations stall.
 describe('a slow service', () => {
   test('a timeout shows the slow-connection sentence', async () => {
-    jest.useFakeTimers();
     http.on('POST', LOGIN, { hold: true });
     await renderLogin();
     type('0911234567', 'secret1');

@@ -13,7 +13,7 @@ import {
   View,
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import Svg, { Circle, G, Path, Polygon, Rect } from 'react-native-svg';
+import Svg, { Circle, Polygon, Rect } from 'react-native-svg';
 
 import { useNav } from '../app/navigation';
 import { SystemStatusBar } from '../platform/statusBar';
@@ -23,6 +23,8 @@ import { useCardEntrance } from '../ui/cardEntrance';
 import { colors } from '../ui/colors';
 import { EfdaPill } from '../ui/EfdaPill';
 import { FocusFieldRow } from '../ui/FocusFieldRow';
+import { PasswordField } from '../ui/PasswordField';
+import { LogoIcon } from '../ui/icons';
 import { USE_NATIVE_DRIVER } from '../ui/motion';
 import { normalizeEthiopianPhone } from '../ui/phone';
 import { useAuth } from './session';
@@ -134,24 +136,6 @@ export function validateLoginForm(
 }
 
 // ---- Brand mark ------------------------------------------------------------
-
-export function LogoIcon({ size = 48 }: { size?: number }) {
-  return (
-    <Svg width={size} height={size} viewBox="0 0 512 512">
-      <Rect x={0} y={0} width={512} height={512} rx={108} ry={108} fill="#0E2019" />
-      <G transform="matrix(0.8 0 0 0.8 51.2 51.2)">
-        <G transform="rotate(45 288 224)">
-          <Rect x={214} y={43} width={148} height={362} rx={74} ry={74} fill="#EAF4EE" />
-          <Path d="M214 224 V117 A74 74 0 0 1 362 117 V224 Z" fill="#3DBA8A" />
-        </G>
-        <G transform="rotate(45 139 384)" opacity={0.85}>
-          <Rect x={107} y={309} width={37} height={80} rx={18.5} ry={18.5} fill="#EAF4EE" />
-          <Rect x={165} y={341} width={37} height={107} rx={18.5} ry={18.5} fill="#EAF4EE" />
-        </G>
-      </G>
-    </Svg>
-  );
-}
 
 function EthiopiaFlag() {
   return (
@@ -270,7 +254,7 @@ export function LoginScreen() {
   const [showPassword, setShowPassword] = useState(false);
   const [busy, setBusy] = useState(false);
   const [banner, setBanner] = useState<BannerMessage | null>(null);
-  const [focusedField, setFocusedField] = useState<'phone' | 'password' | null>(null);
+  const [focusedField, setFocusedField] = useState<'phone' | null>(null);
   const inFlight = useRef(false);
   const mounted = useRef(true);
 
@@ -403,30 +387,19 @@ export function LoginScreen() {
                   <Text style={styles.link}>Forgot?</Text>
                 </Pressable>
               </View>
-              <FocusFieldRow focused={focusedField === 'password'}>
-                <TextInput
-                  testID="login-password"
-                  accessibilityLabel="Password"
-                  style={styles.input}
-                  value={password}
-                  onChangeText={setPassword}
-                  placeholder="Enter password"
-                  placeholderTextColor={FORM_GREY}
-                  secureTextEntry={!showPassword}
-                  autoCapitalize="none"
-                  returnKeyType="go"
-                  onSubmitEditing={() => void handleLogin()}
-                  onFocus={() => setFocusedField('password')}
-                  onBlur={() => setFocusedField(null)}
-                />
-                <Pressable
-                  onPress={() => setShowPassword((v) => !v)}
-                  accessibilityRole="button"
-                  hitSlop={8}
-                >
-                  <Text style={styles.toggle}>{showPassword ? 'Hide' : 'Show'}</Text>
-                </Pressable>
-              </FocusFieldRow>
+              <PasswordField
+                testID="login-password"
+                accessibilityLabel="Password"
+                value={password}
+                onChangeText={setPassword}
+                placeholder="Enter password"
+                placeholderTextColor={FORM_GREY}
+                autoCorrect
+                returnKeyType="go"
+                onSubmitEditing={() => void handleLogin()}
+                shown={showPassword}
+                toggle={{ onPress: () => setShowPassword((v) => !v), style: styles.toggle }}
+              />
               {password.length > 0 && password.length < MIN_PASSWORD ? (
                 <Text style={styles.hint}>At least 6 characters</Text>
               ) : null}

@@ -1,6 +1,7 @@
 import { installFakeHttp, type FakeHttp } from '../platform/testing/fakeHttp';
 import {
   analyticsQueueForTests,
+  type AnalyticsEvent,
   flushAnalytics,
   onAppBackground,
   onAppForeground,
@@ -11,7 +12,6 @@ import {
 } from './analytics';
 import { abortSession } from './api';
 import { setDataCachePharmacyId } from './dataCache';
-import type { AnalyticsEvent } from './types';
 
 // The facilities behind core/api, faked, so that this resolves the same files on both platforms
 // and runs in one project: the error reporter's fake, and the plain secure store (memory only).

@@ -3,7 +3,15 @@
 import { apiFetch, getSessionEpoch } from './api';
 import { getDataCachePharmacyId } from './dataCache';
 import { analyticsRoutes } from './serviceRoutes';
-import type { AnalyticsEvent, AnalyticsEventType, RouteName } from './types';
+import type { RouteName } from './types';
+
+export type AnalyticsEventType = 'app_open' | 'screen_view' | 'cart_add';
+
+export interface AnalyticsEvent {
+  type: AnalyticsEventType;
+  screen?: string;
+  at: string;
+}
 
 export const ANALYTICS_QUEUE_MAX = 200;
 export const ANALYTICS_BATCH_SIZE = 50;

@@ -1,8 +1,8 @@
-import type { FakeHttp, FakeReply } from '../platform/testing/fakeHttp';
+import { getEventListeners } from 'node:events';
 
-jest.mock('../platform/errorReporter', () =>
-  jest.requireActual('../platform/testing/fakeErrorReporter'),
-);
+import type { FakeHttp, FakeReply } from '../platform/testing/fakeHttp';
+import { ME_POLICY, PREFETCH_POLICY, PUSH_UNREGISTER_POLICY } from './requestPolicies';
+
 jest.mock('../platform/secureStore', () => {
   const store = new Map<string, string>();
   return {
@@ -19,13 +19,15 @@ jest.mock('../platform/secureStore', () => {
 });
 
 type Api = typeof import('./api');
-type Reporter = typeof import('../platform/testing/fakeErrorReporter');
+type Connection = typeof import('./connectionState');
+type Clock = typeof import('./serverClock');
 type Secure = typeof import('../platform/secureStore');
 type Http = typeof import('../platform/http');
 
 let api: Api;
+let connection: Connection;
+let clock: Clock;
 let fake: FakeHttp;
-let reporter: Reporter;
 let secure: Secure;
 let http: Http;
 let notices: string[];
@@ -39,9 +41,10 @@ beforeEach(() => {
   fake = jest
     .requireActual<typeof import('../platform/testing/fakeHttp')>('../platform/testing/fakeHttp')
     .installFakeHttp();
-  reporter = jest.requireActual<Reporter>('../platform/testing/fakeErrorReporter');
   secure = jest.requireMock<Secure>('../platform/secureStore');
   api = jest.requireActual<Api>('./api');
+  connection = jest.requireActual<Connection>('./connectionState');
+  clock = jest.requireActual<Clock>('./serverClock');
   notices = [];
 });
 
@@ -50,7 +53,7 @@ afterEach(() => {
   jest.useRealTimers();
 });
 
-const listenNotices = () => api.setOnSlowConnection((text) => notices.push(text));
+const listenNotices = () => connection.setOnSlowConnection((text) => notices.push(text));
 
 /** Answers the scripted replies in turn and notes when each attempt arrived. */
 function script(method: string, path: string, replies: FakeReply[]) {
@@ -97,10 +100,10 @@ describe('retries of reads', () => {
   ])('$name', async ({ replies, expectStatus, expectNetworkFailure, attempts }) => {
     const at = script('GET', '/api/orders', replies);
     const flags: boolean[] = [];
-    api.subscribeConnectivity(() => {
+    connection.subscribeConnectivity(() => {
       throw new Error('a broken subscriber');
     });
-    api.subscribeConnectivity((online) => flags.push(online));
+    connection.subscribeConnectivity((online) => flags.push(online));
 
     const out = settle(api.apiFetch('/api/orders'));
     await jest.advanceTimersByTimeAsync(999);
@@ -112,7 +115,7 @@ describe('retries of reads', () => {
     if (expectStatus) expect((out.value as { status: number }).status).toBe(expectStatus);
     if (expectNetworkFailure) {
       expect(http.isNetworkError(out.error)).toBe(true);
-      expect(api.getIsOnline()).toBe(false);
+      expect(connection.getIsOnline()).toBe(false);
     }
     if (attempts) expect(flags).toEqual([false, true]);
   });
@@ -154,7 +157,7 @@ describe('retries of reads', () => {
       await jest.advanceTimersByTimeAsync(60_000);
       expect(fake.calls).toHaveLength(1);
       expect(notices).toEqual(['Poor connection — please try again']);
-      expect(api.getIsOnline()).toBe(true);
+      expect(connection.getIsOnline()).toBe(true);
     },
   );
 });
@@ -189,6 +192,27 @@ describe('cancels', () => {
     expect(fake.calls).toHaveLength(1);
   });
 
+  // Node warns past ten listeners on one signal; a long session must not gather them either.
+  test('requests in flight link to the session signal once, and settled ones not at all', async () => {
+    const session = api.getSessionSignal();
+    fake.on('GET', '/api/ok', { status: 200 });
+    fake.on('GET', '/api/down', { networkError: true });
+    fake.on('GET', '/api/held', { hold: true });
+    const caller = new AbortController();
+    const sends = [
+      ...['/api/ok', '/api/down', '/api/held'].flatMap((path) =>
+        Array.from({ length: 8 }, () => api.apiFetch(path)),
+      ),
+      api.apiFetch('/api/held', { signal: caller.signal }),
+    ].map(settle);
+    await jest.advanceTimersByTimeAsync(0);
+    expect(getEventListeners(session, 'abort').length).toBeLessThanOrEqual(1);
+    caller.abort();
+    await jest.advanceTimersByTimeAsync(30_000);
+    expect(sends.every((s) => s.done)).toBe(true);
+    expect(getEventListeners(session, 'abort')).toHaveLength(0);
+  });
+
   test('a caller signal that fired before the call cancels at once and sends nothing', async () => {
     const caller = new AbortController();
     caller.abort();
@@ -198,7 +222,7 @@ describe('cancels', () => {
     expect(http.isAbortError(out.error)).toBe(true);
     expect(fake.calls).toHaveLength(0);
     expect(notices).toEqual([]);
-    expect(api.getIsOnline()).toBe(true);
+    expect(connection.getIsOnline()).toBe(true);
   });
 
   test('every request made before abortSession ends with a cancel; later ones go out', async () => {
@@ -224,7 +248,7 @@ describe('cancels', () => {
     fake.on('GET', '/api/after', { status: 200, body: { ok: true } });
     const res = await api.apiFetch('/api/after');
     expect(res.status).toBe(200);
-    expect(api.getIsOnline()).toBe(true);
+    expect(connection.getIsOnline()).toBe(true);
   });
 
   test.each([
@@ -247,7 +271,7 @@ describe('cancels', () => {
       expect(http.isAbortError(out.error)).toBe(true);
       expect(fake.calls).toHaveLength(0);
       expect(notices).toEqual([]);
-      expect(api.getIsOnline()).toBe(true);
+      expect(connection.getIsOnline()).toBe(true);
     },
   );
 });
@@ -319,7 +343,7 @@ describe('connection notices', () => {
     expect(notices).toEqual(expected);
     // Taken out of its slot either way: a later handler gets nothing.
     const later: string[] = [];
-    api.setOnSlowConnection((t) => later.push(t));
+    connection.setOnSlowConnection((t) => later.push(t));
     expect(later).toEqual([]);
   });
 });
@@ -336,7 +360,7 @@ describe('server clock', () => {
     const date = /^\d\d:/.test(time) ? `Mon, 02 Mar 2026 ${time} GMT` : time;
     fake.on('GET', '/api/me', { status: 200, headers: { date } });
     await api.apiFetch('/api/me');
-    expect(api.serverNow() - Date.now()).toBe(offset);
+    expect(clock.serverNow() - Date.now()).toBe(offset);
   });
 
   test('a later header within 2 s of the learned offset keeps it; the probe teaches nothing', async () => {
@@ -344,10 +368,10 @@ describe('server clock', () => {
     await api.apiFetch('/api/a');
     fake.on('GET', '/api/b', { status: 200, headers: { date: 'Mon, 02 Mar 2026 08:00:04 GMT' } });
     await api.apiFetch('/api/b');
-    expect(api.serverNow() - Date.now()).toBe(2500);
+    expect(clock.serverNow() - Date.now()).toBe(2500);
     fake.on('HEAD', '/', { status: 200, headers: { date: 'Mon, 02 Mar 2026 09:00:00 GMT' } });
     await api.probeConnectivity();
-    expect(api.serverNow() - Date.now()).toBe(2500);
+    expect(clock.serverNow() - Date.now()).toBe(2500);
   });
 });
 
@@ -407,73 +431,11 @@ describe('probeConnectivity', () => {
     const out = settle(api.probeConnectivity());
     await jest.advanceTimersByTimeAsync(wait);
     expect(out.value).toBe(expected);
-    expect(api.getIsOnline()).toBe(expected);
+    expect(connection.getIsOnline()).toBe(expected);
     const probe = fake.callsTo('/', 'HEAD')[0];
     expect(probe.url).toBe(`${api.API_BASE}/`);
     expect(probe.headers).toBeUndefined();
     expect(notices).toEqual([]);
-  });
-});
-
-test.each([
-  [
-    'Request timed out',
-    'The connection is slow right now. Please check your internet and try again.',
-  ],
-  [
-    new Error('Timeout'),
-    'The connection is slow right now. Please check your internet and try again.',
-  ],
-  ['time out', 'The connection is slow right now. Please check your internet and try again.'],
-  ['Network request failed', 'No internet connection. Please check your network and try again.'],
-  [
-    new TypeError('Failed to fetch'),
-    'No internet connection. Please check your network and try again.',
-  ],
-  [
-    'JSON Parse error: Unexpected end',
-    'No internet connection. Please check your network and try again.',
-  ],
-  ['SSL handshake', 'No internet connection. Please check your network and try again.'],
-  ['Aborted', 'No internet connection. Please check your network and try again.'],
-  ['', 'Something went wrong. Please try again.'],
-  ['   ', 'Something went wrong. Please try again.'],
-  [42, 'Something went wrong. Please try again.'],
-  [null, 'Something went wrong. Please try again.'],
-  ['  Invalid phone number ', 'Invalid phone number'],
-  ['sslv3 alert', 'sslv3 alert'],
-])('friendlyError(%p) is %p', (error, sentence) => {
-  expect(api.friendlyError(error)).toBe(sentence);
-});
-
-test('friendlyError uses the given fallback', () => {
-  expect(api.friendlyError(undefined, 'Could not load orders.')).toBe('Could not load orders.');
-});
-
-describe('reportApiFailure', () => {
-  test('without an error object: a warning message tagged with route and status', () => {
-    api.reportApiFailure('orders');
-    api.reportApiFailure('badges', 502);
-    expect(reporter.reported.messages).toEqual([
-      {
-        message: 'API failure: orders → no-status',
-        context: { level: 'warning', tags: { route: 'orders', status: 'unknown' } },
-      },
-      {
-        message: 'API failure: badges → 502',
-        context: { level: 'warning', tags: { route: 'badges', status: '502' } },
-      },
-    ]);
-  });
-
-  test('with an error object: the exception, tagged; a failing reporter is ignored', () => {
-    const error = new Error('boom');
-    api.reportApiFailure('favorites', undefined, error);
-    expect(reporter.reported.exceptions).toEqual([
-      { error, context: { tags: { route: 'favorites', status: 'unknown' } } },
-    ]);
-    reporter.reported.failWith = new Error('reporter down');
-    expect(() => api.reportApiFailure('favorites', 500, error)).not.toThrow();
   });
 });
 
@@ -543,7 +505,7 @@ describe('the named doors', () => {
     },
     {
       door: 'prefetch',
-      send: () => api.sendRequest(api.PREFETCH_POLICY, { url: url(), method: 'GET' }),
+      send: () => api.sendRequest(PREFETCH_POLICY, { url: url(), method: 'GET' }),
       bearer: undefined,
       attemptsAfter5xx: 1,
       offlineAfterNetworkFailure: false,
@@ -557,7 +519,7 @@ describe('the named doors', () => {
     },
     {
       door: 'me refresh',
-      send: () => api.sendRequest(api.ME_POLICY, { url: url(), method: 'GET', token: 'tok-me' }),
+      send: () => api.sendRequest(ME_POLICY, { url: url(), method: 'GET', token: 'tok-me' }),
       bearer: 'Bearer tok-me',
       attemptsAfter5xx: 1,
       offlineAfterNetworkFailure: false,
@@ -572,7 +534,7 @@ describe('the named doors', () => {
     {
       door: 'push removal',
       send: () =>
-        api.sendRequest(api.PUSH_UNREGISTER_POLICY, {
+        api.sendRequest(PUSH_UNREGISTER_POLICY, {
           url: url(),
           method: 'DELETE',
           token: 'tok-push',
@@ -606,7 +568,7 @@ describe('the named doors', () => {
     answer({ networkError: true });
     settle(d.send());
     await jest.advanceTimersByTimeAsync(10_000);
-    expect(api.getIsOnline()).toBe(!d.offlineAfterNetworkFailure);
+    expect(connection.getIsOnline()).toBe(!d.offlineAfterNetworkFailure);
     // apiFetch's retries may raise it more than once, 3 s apart.
     expect(new Set(notices)).toEqual(
       new Set(d.notices ? ['No connection — check your internet'] : []),
@@ -618,7 +580,7 @@ describe('the named doors', () => {
     await jest.advanceTimersByTimeAsync(3_000);
     notices.length = 0;
     await d.send();
-    expect(api.getIsOnline()).toBe(d.onlineAfterReply);
+    expect(connection.getIsOnline()).toBe(d.onlineAfterReply);
     expect(notices).toEqual(d.notice429 ? [d.notice429] : []);
   });
 
@@ -627,7 +589,7 @@ describe('the named doors', () => {
     api.setOnUnauthorized(hook);
     answer({ status: 401, headers: { date: 'Mon, 02 Mar 2026 08:00:03 GMT' } });
     await d.send();
-    expect(api.serverNow() - Date.now()).toBe(d.learnsClock ? 2500 : 0);
+    expect(clock.serverNow() - Date.now()).toBe(d.learnsClock ? 2500 : 0);
     expect(hook).toHaveBeenCalledTimes(d.callsHook ? 1 : 0);
   });
 
@@ -664,19 +626,5 @@ describe('the named doors', () => {
     }
     expect(notices).toEqual(d.notices ? ['Poor connection — please try again'] : []);
     expect(fake.calls).toHaveLength(1);
-  });
-
-  test('the shared policies cannot be changed by one of their callers', () => {
-    const policies = [
-      api.API_POLICY,
-      api.PLAIN_POLICY,
-      api.PROBE_POLICY,
-      api.PREFETCH_POLICY,
-      api.ME_POLICY,
-      api.PUSH_UNREGISTER_POLICY,
-    ];
-    for (const p of policies) {
-      expect(Object.isFrozen(p) && Object.isFrozen(p.timeoutMs)).toBe(true);
-    }
   });
 });

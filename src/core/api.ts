@@ -1,6 +1,8 @@
 // The REST client: the one way the app talks to the ordering service. It owns the bearer
-// token cache, the session epoch and its shared cancel signal, the server clock offset, the
-// online flag and one throttled channel of connection notices.
+// token cache and the session epoch with its shared cancel signal. How each kind of request
+// behaves is its policy (requestPolicies.ts); what the door learns on the way goes to the
+// connection state and the server clock; what a write's answer tells is read in
+// writeOutcome.ts.
 import {
   httpClient,
   isAbortError,
@@ -11,40 +13,48 @@ import {
   type HttpRequest,
   type HttpResponse,
 } from '../platform/http';
-import { errorReporter } from '../platform/errorReporter';
 import { fileStore, type DownloadResult } from '../platform/fileStore';
 import { secureStore } from '../platform/secureStore';
 import { API_BASE } from './config';
-import { anyObject, decodeWith } from './decoders';
+import {
+  NOTICE_NO_CONNECTION,
+  NOTICE_POOR_CONNECTION,
+  NOTICE_SERVER_RESTARTING,
+  NOTICE_TOO_MANY,
+  notifyConnectionIssue,
+  setOnline,
+} from './connectionState';
+import {
+  API_POLICY,
+  DOWNLOAD_POLICY,
+  FETCH_TIMEOUT_MS,
+  PLAIN_POLICY,
+  PROBE_POLICY,
+  PROBE_TIMEOUT_MS,
+  PUBLIC_DOWNLOAD_POLICY,
+  type RequestPolicy,
+} from './requestPolicies';
+import { updateServerOffset } from './serverClock';
 import { TOKEN_KEY } from './storageKeys';
-import type { ApiFetchOptions } from './types';
 
 export { API_BASE };
-export type { ApiFetchOptions, HttpResponse };
+export type { HttpResponse };
 
 export { TOKEN_KEY };
 
-const READ_TIMEOUT_MS = 20_000;
-const WRITE_TIMEOUT_MS = 30_000;
+/** Options of apiFetch; GET and HEAD are reads, every other method a write. */
+export interface ApiFetchOptions {
+  method?: string;
+  headers?: Record<string, string>;
+  /** A multipart body goes as parts; the client writes its Content-Type. */
+  body?: HttpBody;
+  signal?: AbortSignal;
+  /** Limit of each single attempt; 20 s for reads and 30 s for writes when missing. */
+  timeoutMs?: number;
+}
+
 const RETRY_DELAYS_MS = [1_000, 2_000, 4_000] as const;
 const READ_ATTEMPTS = RETRY_DELAYS_MS.length + 1;
-const FETCH_TIMEOUT_MS = 20_000;
-const PROBE_TIMEOUT_MS = 6_000;
-const PREFETCH_TIMEOUT_MS = 12_000;
-const ME_TIMEOUT_MS = 10_000;
-const PUSH_UNREGISTER_TIMEOUT_MS = 3_000;
-const NOTICE_GAP_MS = 3_000;
-const CLOCK_OFFSET_MIN_CHANGE_MS = 2_000;
-
-export const NOTICE_SERVER_RESTARTING = 'Server is restarting — please try again in a moment';
-export const NOTICE_TOO_MANY = 'Too many requests — please wait a moment and try again';
-export const NOTICE_POOR_CONNECTION = 'Poor connection — please try again';
-export const NOTICE_NO_CONNECTION = 'No connection — check your internet';
-
-const DEFAULT_FRIENDLY_FALLBACK = 'Something went wrong. Please try again.';
-const SLOW_SENTENCE = 'The connection is slow right now. Please check your internet and try again.';
-const OFFLINE_SENTENCE = 'No internet connection. Please check your network and try again.';
-
 export class ApiTimeoutError extends Error {
   readonly isTimeout = true as const;
 
@@ -91,15 +101,11 @@ export async function clearToken(): Promise<void> {
   }
 }
 
-// ---- Unauthorized hook and notices -------------------------------------------
+// ---- Unauthorized hook ------------------------------------------------------
 
 type UnauthorizedHook = () => void | Promise<void>;
-type NoticeHandler = (text: string) => void;
 
 let onUnauthorized: UnauthorizedHook | null = null;
-let noticeHandler: NoticeHandler | null = null;
-let pendingNotice: string | null = null;
-let lastNoticeAt = 0;
 
 export function setOnUnauthorized(hook: UnauthorizedHook | null | undefined): void {
   onUnauthorized = hook ?? null;
@@ -116,39 +122,13 @@ function callUnauthorizedHook(): void {
   }
 }
 
-function notifyConnectionIssue(text: string): void {
-  const now = Date.now();
-  if (now - lastNoticeAt < NOTICE_GAP_MS) return;
-  lastNoticeAt = now;
-  if (!noticeHandler) {
-    pendingNotice = text;
-    return;
-  }
-  try {
-    noticeHandler(text);
-  } catch {
-    // A broken toast must not break the request that raised it.
-  }
-}
-
-export function setOnSlowConnection(handler: NoticeHandler | null | undefined): void {
-  noticeHandler = handler ?? null;
-  if (!noticeHandler || pendingNotice === null) return;
-  const text = pendingNotice;
-  pendingNotice = null;
-  // A notice about a connection that has since come back would only confuse.
-  if (isOnline) return;
-  try {
-    noticeHandler(text);
-  } catch {
-    // Ignored.
-  }
-}
-
 // ---- Session epoch ------------------------------------------------------------
 
 let sessionEpoch = 0;
 let sessionController = new AbortController();
+// The cancels of the requests linked to the current session, run when it ends: one set per
+// session rather than a listener per request on its signal, which may carry dozens at once.
+let sessionCancels = new Set<() => void>();
 
 export function getSessionEpoch(): number {
   return sessionEpoch;
@@ -162,136 +142,37 @@ export function getSessionSignal(): AbortSignal {
 export function abortSession(): void {
   sessionEpoch += 1;
   const old = sessionController;
+  const cancels = sessionCancels;
   sessionController = new AbortController();
+  sessionCancels = new Set();
   old.abort();
+  for (const cancel of cancels) cancel();
 }
 
-// ---- Server clock ---------------------------------------------------------------
-
-let clockOffsetMs = 0;
-
-const MONTHS = ['jan', 'feb', 'mar', 'apr', 'may', 'jun', 'jul', 'aug', 'sep', 'oct', 'nov', 'dec'];
-// IMF-fixdate, RFC 850 and asctime, the three forms an HTTP date may take.
-const IMF_DATE = /^[A-Za-z]{3}, (\d{2}) ([A-Za-z]{3}) (\d{4}) (\d{2}):(\d{2}):(\d{2}) GMT$/;
-const RFC850_DATE = /^[A-Za-z]+, (\d{2})-([A-Za-z]{3})-(\d{2}) (\d{2}):(\d{2}):(\d{2}) GMT$/;
-const ASCTIME_DATE = /^[A-Za-z]{3} ([A-Za-z]{3}) {1,2}(\d{1,2}) (\d{2}):(\d{2}):(\d{2}) (\d{4})$/;
-
-/** Milliseconds of an HTTP date, or null when the text is not one. */
-export function parseHttpDate(text: string): number | null {
-  const value = text.trim();
-  let day: string, mon: string, year: number, hh: string, mm: string, ss: string;
-  let m = IMF_DATE.exec(value);
-  if (m) {
-    [, day, mon, , hh, mm, ss] = m;
-    year = Number(m[3]);
-  } else if ((m = RFC850_DATE.exec(value))) {
-    [, day, mon, , hh, mm, ss] = m;
-    const yy = Number(m[3]);
-    year = yy < 70 ? 2000 + yy : 1900 + yy;
-  } else if ((m = ASCTIME_DATE.exec(value))) {
-    [, mon, day, hh, mm, ss] = m;
-    year = Number(m[6]);
-  } else {
-    return null;
+/**
+ * Runs `cancel` when any of the signals fires, or at once for one that already has. Answers the
+ * unlink, which the request calls when it settles, so no link outlives it.
+ */
+function linkSignals(signals: AbortSignal[], cancel: () => void): () => void {
+  const unlinks: (() => void)[] = [];
+  for (const s of signals) {
+    if (s.aborted) {
+      cancel();
+    } else if (s === sessionController.signal) {
+      const cancels = sessionCancels;
+      cancels.add(cancel);
+      unlinks.push(() => cancels.delete(cancel));
+    } else {
+      s.addEventListener('abort', cancel);
+      unlinks.push(() => s.removeEventListener('abort', cancel));
+    }
   }
-  const month = MONTHS.indexOf(mon.toLowerCase());
-  const d = Number(day);
-  const h = Number(hh);
-  const mi = Number(mm);
-  const s = Number(ss);
-  if (month < 0 || d < 1 || d > 31 || h > 23 || mi > 59 || s > 60) return null;
-  const ms = Date.UTC(year, month, d, h, mi, s);
-  // Rejects days a month does not have (31 Feb rolls into March).
-  return new Date(ms).getUTCDate() === d ? ms : null;
-}
-
-function updateServerOffset(res: HttpResponse): void {
-  let header: string | null;
-  try {
-    header = res.headers.get('date');
-  } catch {
-    return;
-  }
-  if (!header) return;
-  const serverMs = parseHttpDate(header);
-  if (serverMs === null) return;
-  const candidate = serverMs - Date.now();
-  // Date headers have whole seconds: small differences are noise, not a clock change.
-  if (Math.abs(candidate - clockOffsetMs) > CLOCK_OFFSET_MIN_CHANGE_MS) clockOffsetMs = candidate;
-}
-
-/** The server's present time in ms, as far as the client has learned it. */
-export function serverNow(): number {
-  return Date.now() + clockOffsetMs;
-}
-
-// ---- Online flag -------------------------------------------------------------------
-
-let isOnline = true;
-const connectivitySubscribers = new Set<(online: boolean) => void>();
-
-export function getIsOnline(): boolean {
-  return isOnline;
-}
-
-export function subscribeConnectivity(listener: (online: boolean) => void): () => void {
-  const entry = (online: boolean) => listener(online);
-  connectivitySubscribers.add(entry);
   return () => {
-    connectivitySubscribers.delete(entry);
+    for (const unlink of unlinks) unlink();
   };
 }
 
-function setOnline(value: boolean): void {
-  if (value === isOnline) return;
-  isOnline = value;
-  for (const listener of Array.from(connectivitySubscribers)) {
-    try {
-      listener(value);
-    } catch {
-      // One failing subscriber does not silence the others.
-    }
-  }
-}
-
 // ---- The one door ----------------------------------------------------------------------
-
-/**
- * How one kind of request treats the token, retries, notices, the online flag, the server
- * clock, 401 replies, the session and its timer. Every request to the service goes through
- * `sendRequest` with one of these.
- */
-export interface RequestPolicy {
-  /** 'session': the cached token; 'given': the request's own `token`; 'none': headers go as given. */
-  readonly bearer: 'session' | 'given' | 'none';
-  /** Reads (GET, HEAD) tried again after 5xx replies and network failures, after 1, 2 and 4 s. */
-  readonly retryReads: boolean;
-  /** 'connection': the 503, 429, timeout and no-connection notices; 'none': silent. */
-  readonly notices: 'connection' | 'none';
-  /** With notices on, a 429 tells the seconds its `retry-after` asks for. */
-  readonly retryAfter: boolean;
-  /**
-   * 'network': a reply sets the flag true and a network failure false; 'any-failure': a reply
-   * true and every failure, its own timeout included, false; 'untouched': never moved.
-   */
-  readonly online: 'network' | 'any-failure' | 'untouched';
-  /** Replies' `date` headers teach the server clock offset. */
-  readonly learnClock: boolean;
-  /** A 401 reply starts the unauthorized hook. */
-  readonly unauthorizedHook: boolean;
-  /**
-   * 'epoch-and-signal': a sign-out during the token read cancels the request, and the session
-   * signal cancels it later; 'signal': only the session signal; 'none': a sign-out leaves it be.
-   */
-  readonly session: 'epoch-and-signal' | 'signal' | 'none';
-  /** Limit of each attempt when the request names none. */
-  readonly timeoutMs: { readonly read: number; readonly write: number };
-  /**
-   * True: a fired timer raises ApiTimeoutError (with the poor-connection notice when notices
-   * are on); false: the cancel failure it caused is passed on.
-   */
-  readonly timeoutError: boolean;
-}
 
 export interface DoorRequest {
   /** A full URL. */
@@ -306,77 +187,6 @@ export interface DoorRequest {
   /** The bearer token of a policy whose bearer is 'given'. */
   token?: string;
 }
-
-function policy(p: RequestPolicy): RequestPolicy {
-  return Object.freeze({ ...p, timeoutMs: Object.freeze({ ...p.timeoutMs }) });
-}
-
-/** One limit for reads and writes alike. */
-const limit = (ms: number) => ({ read: ms, write: ms });
-
-// What a door does not do unless its policy says so: each policy below names only where it
-// differs from this.
-const QUIET = {
-  bearer: 'none',
-  retryReads: false,
-  notices: 'none',
-  retryAfter: false,
-  online: 'untouched',
-  learnClock: false,
-  unauthorizedHook: false,
-  session: 'none',
-  timeoutError: false,
-} as const satisfies Omit<RequestPolicy, 'timeoutMs'>;
-
-/** Requests without a session (sign-in and its kin): `fetchWithTimeout`. */
-export const PLAIN_POLICY = policy({
-  ...QUIET,
-  notices: 'connection',
-  online: 'network',
-  learnClock: true,
-  timeoutMs: limit(FETCH_TIMEOUT_MS),
-  timeoutError: true,
-});
-
-/** Requests under the signed-in session: `apiFetch`. */
-export const API_POLICY = policy({
-  ...PLAIN_POLICY,
-  bearer: 'session',
-  retryReads: true,
-  retryAfter: true,
-  unauthorizedHook: true,
-  session: 'epoch-and-signal',
-  timeoutMs: { read: READ_TIMEOUT_MS, write: WRITE_TIMEOUT_MS },
-});
-
-/** The reachability probe: only ever moves the online flag. */
-export const PROBE_POLICY = policy({
-  ...QUIET,
-  online: 'any-failure',
-  timeoutMs: limit(PROBE_TIMEOUT_MS),
-});
-
-/** Catalog reads without the token, ended by a sign-out: `prefetchFetch`. */
-export const PREFETCH_POLICY = policy({
-  ...QUIET,
-  session: 'signal',
-  timeoutMs: limit(PREFETCH_TIMEOUT_MS),
-});
-
-/** The session user's refresh: the caller handles a 401 itself, and failures stay silent. */
-export const ME_POLICY = policy({
-  ...QUIET,
-  bearer: 'given',
-  session: 'signal',
-  timeoutMs: limit(ME_TIMEOUT_MS),
-});
-
-/** The push token's removal at sign-out: the ending session's token, outside the session. */
-export const PUSH_UNREGISTER_POLICY = policy({
-  ...PLAIN_POLICY,
-  bearer: 'given',
-  timeoutMs: limit(PUSH_UNREGISTER_TIMEOUT_MS),
-});
 
 function retryAfterNotice(res: HttpResponse): string {
   const raw = res.headers.get('retry-after')?.trim() ?? '';
@@ -400,11 +210,7 @@ async function doFetchOnce(
     timedOut = true;
     controller.abort();
   }, timeoutMs);
-  const cancel = () => controller.abort();
-  for (const s of signals) {
-    if (s.aborted) controller.abort();
-    else s.addEventListener('abort', cancel);
-  }
+  const unlink = linkSignals(signals, () => controller.abort());
   const notices = rules.notices === 'connection';
 
   try {
@@ -438,7 +244,7 @@ async function doFetchOnce(
     return res;
   } finally {
     clearTimeout(timer);
-    for (const s of signals) s.removeEventListener('abort', cancel);
+    unlink();
   }
 }
 
@@ -451,11 +257,12 @@ function sleepOrAbort(ms: number, signals: AbortSignal[]): Promise<void> {
     }
     const done = () => {
       clearTimeout(timer);
-      for (const s of signals) s.removeEventListener('abort', done);
+      unlink();
       resolve();
     };
     const timer = setTimeout(done, ms);
-    for (const s of signals) s.addEventListener('abort', done);
+    // None has fired yet, so the link cannot call `done` before it is made.
+    const unlink = linkSignals(signals, done);
   });
 }
 
@@ -577,191 +384,9 @@ export function probeConnectivity(timeoutMs: number = PROBE_TIMEOUT_MS): Promise
   );
 }
 
-// ---- Errors for people and for the reporter ------------------------------------------------
-
-const OFFLINE_MARKERS = [
-  'network request failed',
-  'failed to fetch',
-  'json parse',
-  'unexpected token',
-  'unexpected character',
-  'abort',
-  'network error',
-  'socket',
-  'ssl ',
-  'certificate',
-  'econn',
-  'enotfound',
-  'typeerror',
-  'syntaxerror',
-];
-
-export function friendlyError(
-  error: unknown,
-  fallback: string = DEFAULT_FRIENDLY_FALLBACK,
-): string {
-  let text = '';
-  if (typeof error === 'string') text = error;
-  else if (typeof error === 'object' && error !== null) {
-    const message = (error as { message?: unknown }).message;
-    if (typeof message === 'string') text = message;
-  }
-  text = text.trim();
-  if (!text) return fallback;
-  if (/timed?\s?out/i.test(text)) return SLOW_SENTENCE;
-  const lower = text.toLowerCase();
-  if (OFFLINE_MARKERS.some((marker) => lower.includes(marker))) return OFFLINE_SENTENCE;
-  return text;
-}
-
-export function reportApiFailure(route: string, status?: number | null, error?: unknown): void {
-  const hasStatus = status !== undefined && status !== null;
-  const tags = { route, status: hasStatus ? String(status) : 'unknown' };
-  try {
-    if (error instanceof Error) {
-      errorReporter.captureException(error, { tags });
-    } else {
-      const shown = hasStatus ? String(status) : 'no-status';
-      errorReporter.captureMessage(`API failure: ${route} → ${shown}`, { level: 'warning', tags });
-    }
-  } catch {
-    // Reporting never breaks the caller.
-  }
-}
-
-// ---- Outcomes of writes --------------------------------------------------------------------
-
-/** Why a write that left the phone is not known to have happened or not. */
-export type UnconfirmedCause = 'timeout' | 'network' | 'reply';
-
-/**
- * What a write's answer tells, decided here once for every write:
- * - confirmed: a 2xx whose body decodes;
- * - refused: a 4xx whose body is a readable record (the service said no, and why);
- * - unconfirmed: anything else after the request left: a drop, a time-out, a 5xx or gateway
- *   page, a 2xx or 4xx that cannot be read. The write may have happened;
- * - cancelled: a sign-out or the caller ended it (callers stay silent);
- * - unsent: refused before it left the phone, so nothing happened.
- */
-export type WriteOutcome<T> =
-  | { outcome: 'confirmed'; status: number; body: T }
-  | { outcome: 'refused'; status: number; body: Record<string, unknown> }
-  | { outcome: 'unconfirmed'; cause: UnconfirmedCause; status: number | null }
-  | { outcome: 'cancelled' }
-  | { outcome: 'unsent'; error: unknown };
-
-/** Any JSON object: the decoder of a write whose reply carries nothing the caller reads. */
-export const anyRecordReply = (body: unknown): Record<string, unknown> | null =>
-  decodeWith(anyObject, body);
-
-async function readJson(res: HttpResponse): Promise<{ ok: true; value: unknown } | { ok: false }> {
-  // 204 carries no body by definition: a success with nothing to read.
-  if (res.status === 204) return { ok: true, value: {} };
-  try {
-    return { ok: true, value: await res.json() };
-  } catch {
-    return { ok: false };
-  }
-}
-
-/** Classifies an answered write: the status and the body as read by its decoder. */
-export async function outcomeOfReply<T>(
-  res: HttpResponse,
-  decode: (body: unknown) => T | null,
-): Promise<WriteOutcome<T>> {
-  const unreadable = { outcome: 'unconfirmed', cause: 'reply', status: res.status } as const;
-  if (res.status >= 200 && res.status < 300) {
-    const read = await readJson(res);
-    if (!read.ok) return unreadable;
-    const body = decode(read.value);
-    return body === null ? unreadable : { outcome: 'confirmed', status: res.status, body };
-  }
-  if (res.status >= 400 && res.status < 500) {
-    const read = await readJson(res);
-    const body = read.ok ? anyRecordReply(read.value) : null;
-    if (body) return { outcome: 'refused', status: res.status, body };
-    return unreadable;
-  }
-  return unreadable;
-}
-
-/** Classifies what a send raised: its own time-out, a dropped connection, a cancel. */
-export function outcomeOfError(error: unknown): WriteOutcome<never> {
-  if (error instanceof ApiTimeoutError)
-    return { outcome: 'unconfirmed', cause: 'timeout', status: null };
-  if (isNetworkError(error)) return { outcome: 'unconfirmed', cause: 'network', status: null };
-  if (isAbortError(error)) return { outcome: 'cancelled' };
-  return { outcome: 'unsent', error };
-}
-
-/**
- * Sends one write through a named door (`apiFetch`, `fetchWithTimeout`, ...) and says what its
- * answer tells. Never raises.
- */
-export async function settleWrite<T>(
-  send: () => Promise<HttpResponse>,
-  decode: (body: unknown) => T | null,
-): Promise<WriteOutcome<T>> {
-  let res: HttpResponse;
-  try {
-    res = await send();
-  } catch (e) {
-    return outcomeOfError(e);
-  }
-  try {
-    return await outcomeOfReply(res, decode);
-  } catch (e) {
-    // A decoder that throws reads the body as unreadable, not as a failure to send.
-    return isAbortError(e)
-      ? { outcome: 'cancelled' }
-      : { outcome: 'unconfirmed', cause: 'reply', status: res.status };
-  }
-}
-
-/** The text of a refusal's `error`, when it is a non-empty text. */
-export function refusalError(body: Record<string, unknown>): string | null {
-  return typeof body.error === 'string' && body.error.trim() !== '' ? body.error : null;
-}
-
-/** Title of every dialog that tells a write may or may not have happened. */
-// Worded so the dialog's icon is not read as a success from its title.
-export const UNCONFIRMED_TITLE = 'No confirmation received';
-
-/**
- * What an unconfirmed write tells the user: never done, never failed, but that it may have
- * happened, and how to find out. `mayHave`: "Your message may have been sent."; `check`: where
- * to look before trying again.
- */
-export function unconfirmedMessage(mayHave: string, check: string): string {
-  return `We didn’t get a confirmation. ${mayHave} ${check}`;
-}
-
 // ---- Downloads -----------------------------------------------------------------------------
 
-const DOWNLOAD_TIMEOUT_MS = 120_000;
 const PDF_HEAD = '%PDF-';
-
-/**
- * The session's files (order sheets, statements): the token, the unauthorized hook on a 401,
- * and a sign-out, during the token read or the transfer, cancels. No notices and no online
- * flag: each screen says a failed download in its own words.
- */
-export const DOWNLOAD_POLICY = policy({
-  ...QUIET,
-  bearer: 'session',
-  unauthorizedHook: true,
-  session: 'epoch-and-signal',
-  timeoutMs: limit(DOWNLOAD_TIMEOUT_MS),
-  timeoutError: true,
-});
-
-/** Files anyone may fetch (the catalog): no token, but a sign-out still ends the transfer. */
-export const PUBLIC_DOWNLOAD_POLICY = policy({
-  ...QUIET,
-  session: 'signal',
-  timeoutMs: limit(DOWNLOAD_TIMEOUT_MS),
-  timeoutError: true,
-});
 
 export interface DownloadFileOptions {
   /** 'session': the signed-in token and the session's rules; 'none': a public file. */
@@ -808,11 +433,7 @@ export async function sendDownload(
     timedOut = true;
     controller.abort();
   }, request.timeoutMs ?? rules.timeoutMs.read);
-  const cancel = () => controller.abort();
-  for (const s of signals) {
-    if (s.aborted) controller.abort();
-    else s.addEventListener('abort', cancel);
-  }
+  const unlink = linkSignals(signals, () => controller.abort());
   const notices = rules.notices === 'connection';
   const timeoutFailure = () => {
     if (notices) notifyConnectionIssue(NOTICE_POOR_CONNECTION);
@@ -858,7 +479,7 @@ export async function sendDownload(
     return result;
   } finally {
     clearTimeout(timer);
-    for (const s of signals) s.removeEventListener('abort', cancel);
+    unlink();
   }
 }
 

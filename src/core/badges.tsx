@@ -13,9 +13,11 @@ import {
 
 import { appLifecycle } from '../platform/appLifecycle';
 import { diskStore } from '../platform/diskStore';
-import { apiFetch, reportApiFailure } from './api';
+import { apiFetch } from './api';
+import { reportApiFailure } from './requestFailures';
 import { subscribeAppRefresh } from './appRefresh';
-import { decodeBadgeCounts, decodeStoredBadgeCounts, textField } from './decoders';
+import { textField } from './decoders';
+import { decodeBadgeCounts, decodeStoredBadgeCounts } from './sessionDecoders';
 import { pharmacyRoutes } from './serviceRoutes';
 import { useAuth } from './session';
 import { BADGE_COUNTS_PREFIX, NOTIFICATIONS_SEEN_AT_PREFIX } from './storageKeys';

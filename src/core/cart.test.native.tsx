@@ -502,6 +502,19 @@ describe('stored lines read back', () => {
     expect(result.current.getItemQty(7)).toBe(1);
     expect(result.current.totalItems).toBe(1);
   });
+
+  test('fields of the wrong kind read as absent, and the line stays', async () => {
+    const damaged = { ...good, price_birr: '<b>', brand_name: { x: 1 }, quantity_available: [] };
+    disk.data.set(cartKeyFor(null), JSON.stringify([damaged, good]));
+    const { result } = await renderCart();
+    const [first] = result.current.cart;
+    expect(first.product_id).toBe(7);
+    expect(first.price_birr).toBe(0);
+    expect(first.brand_name).toBeUndefined();
+    expect(first.quantity_available).toBeUndefined();
+    expect(first.generic_name).toBe(good.generic_name);
+    expect(result.current.totalItems).toBe(4);
+  });
 });
 
 describe('on disk, per pharmacy', () => {

@@ -11,13 +11,23 @@ import {
   useState,
   type ReactNode,
 } from 'react';
+import * as v from 'valibot';
 
 import { diskStore } from '../platform/diskStore';
 import { imageCache } from '../platform/imageCache';
 import { warning } from '../ui/haptics';
 import { useToast } from '../ui/toasts';
 import { trackCartAdd } from './analytics';
-import { isAmount } from './decoders';
+import {
+  decodeWith,
+  entries,
+  field,
+  finiteNumber,
+  isAmount,
+  numberLike,
+  recordOf,
+  type Schema,
+} from './decoders';
 import { optimizedImageUrl } from './images';
 import { useAuth } from './session';
 import { CART_KEY_PREFIX } from './storageKeys';
@@ -82,20 +92,40 @@ function priceOf(value: unknown): number {
 }
 
 /**
- * Lines as read back from disk. An entry that is not a product record cannot be drawn or
+ * A line as read back from disk. An entry that is not a product record cannot be drawn or
  * stepped and is left out; a line without a usable quantity stays, at 0, so it can be
- * stepped up or removed.
+ * stepped up or removed. No other field can lose a line: one of the wrong kind reads as absent
+ * (a price as 0, as the totals read it), so no stored cart is lost to a damaged copy.
  */
-function storedLines(entries: unknown[]): CartLine[] {
-  const lines: CartLine[] = [];
-  for (const entry of entries) {
-    if (typeof entry !== 'object' || entry === null || Array.isArray(entry)) continue;
-    const line = entry as CartLine;
-    if (typeof line.product_id !== 'number' || !Number.isFinite(line.product_id)) continue;
-    const qty = typeof line.qty === 'number' && Number.isFinite(line.qty) ? line.qty : 0;
-    lines.push(qty === line.qty ? line : { ...line, qty });
-  }
-  return lines;
+const text = field(v.string());
+const figure = field(numberLike);
+const storedLine: Schema<CartLine> = recordOf({
+  product_id: finiteNumber,
+  qty: v.fallback(finiteNumber, 0),
+  price_birr: v.fallback(finiteNumber, 0),
+  promo_original_price_birr: field(finiteNumber),
+  quantity_available: figure,
+  pack: figure,
+  tablets_per_strip: figure,
+  strips_per_pack: figure,
+  generic_name: text,
+  brand_name: text,
+  strength: text,
+  form: text,
+  unit_name: text,
+  manufacturer: text,
+  country: text,
+  expiry: text,
+  subcategory_name: text,
+  usage_type: text,
+  medicine_type: text,
+  image_url: text,
+});
+const storedCart = entries(storedLine);
+
+/** The lines of a stored cart, or null when the copy is not a list. */
+function storedLines(value: unknown): CartLine[] | null {
+  return decodeWith(storedCart, value);
 }
 
 function emptyRefresh(): CartRefreshResult {
@@ -167,9 +197,9 @@ export function CartProvider({ children }: { children: ReactNode }) {
       try {
         const stored = await diskStore.getItem(key);
         if (cancelled || generation !== loadGeneration.current || stored === null) return;
-        const parsed: unknown = JSON.parse(stored);
-        if (Array.isArray(parsed)) {
-          latest.current = storedLines(parsed);
+        const lines = storedLines(JSON.parse(stored));
+        if (lines) {
+          latest.current = lines;
           setCart(latest.current);
         }
       } catch {

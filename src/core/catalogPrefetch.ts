@@ -2,7 +2,8 @@
 // behind subcategory and generic pills, and page 2 of a tapped category. Every failure here
 // is silent; a prefetch only ever saves the user a wait.
 import type { HttpResponse } from '../platform/http';
-import { PREFETCH_POLICY, getSessionEpoch, sendRequest } from './api';
+import { getSessionEpoch, sendRequest } from './api';
+import { PREFETCH_POLICY } from './requestPolicies';
 import { decodeCategoryBundle, decodeSearchPage } from './decoders';
 import { GRID_THUMB_WIDTH, prefetchImageAsync } from './images';
 import {

@@ -1,6 +1,14 @@
 // The catalog's category list, shared by home and search. It is the same for every pharmacy,
 // so its disk copy survives sign-out; only the memory record is forgotten then.
-import { decodeCategories, decodeStoredCategories } from './decoders';
+import {
+  categorySchema,
+  decodeCategories,
+  decodeWith,
+  entries,
+  finiteNumber,
+  recordOf,
+  type Schema,
+} from './decoders';
 import { joinSignOut } from './lifecycle';
 import { persistedRecord } from './persistedCache';
 import { CATEGORIES_CACHE_KEY } from './storageKeys';
@@ -11,6 +19,16 @@ export { CATEGORIES_CACHE_KEY };
 export interface CategoriesCacheRecord {
   ts: number;
   categories: Category[];
+}
+
+const storedCategoriesSchema: Schema<CategoriesCacheRecord> = recordOf({
+  ts: finiteNumber,
+  categories: entries(categorySchema),
+});
+
+/** The categories cache record on disk, or null without a numeric `ts` and a list. */
+function decodeStoredCategories(value: unknown): CategoriesCacheRecord | null {
+  return decodeWith(storedCategoriesSchema, value);
 }
 
 export const CATEGORIES_CACHE_MAX_AGE_MS = 86_400_000;

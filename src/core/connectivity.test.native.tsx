@@ -7,7 +7,8 @@ import {
   resetFakeAppLifecycle,
   setAppState,
 } from '../platform/testing/fakeAppLifecycle';
-import { apiFetch, getIsOnline, probeConnectivity } from './api';
+import { apiFetch, probeConnectivity } from './api';
+import { getIsOnline } from './connectionState';
 import { ConnectivityProvider, OfflineBanner, useConnectivity } from './connectivity';
 
 jest.mock('../platform/appLifecycle', () =>

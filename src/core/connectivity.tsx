@@ -13,7 +13,8 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { appLifecycle } from '../platform/appLifecycle';
 import { CheckCircleIcon, WifiOffIcon } from '../ui/icons';
-import { getIsOnline, probeConnectivity, subscribeConnectivity } from './api';
+import { probeConnectivity } from './api';
+import { getIsOnline, subscribeConnectivity } from './connectionState';
 
 export const PROBE_INTERVAL_MS = 4_000;
 export const RECOVERY_STRIP_MS = 2_500;

@@ -4,19 +4,15 @@ import {
   decodeCategories,
   decodeCategoriesReply,
   decodeCategoryBundle,
-  decodeCreditAging,
-  decodeFilterOptions,
   decodeOrdersReply,
   decodeProduct,
-  decodeProductDetail,
   decodeProductHistory,
   decodeProducts,
   decodeSearchPage,
   decodeSubcityReply,
-  decodeSuggestions,
-  decodeWalletReply,
   readAmount,
 } from './decoders';
+import { UNREADABLE_FIGURES, withRaw } from './testing/rawFigures';
 import { formatBirr } from '../ui/format';
 
 const good = { product_id: 7, generic_name: 'Amoxicillin', price_birr: 120 };
@@ -124,25 +120,8 @@ describe('categories', () => {
   });
 });
 
-describe('filter options and bundles', () => {
-  test('unreadable choices are left out, unreadable lists are absent', () => {
-    expect(
-      decodeFilterOptions({
-        forms: [null, { id: 2, name: 'Tablet' }, { id: 3 }, { name: 'No id' }],
-        strengths: 'x',
-        pack_sizes: [10, '20', null],
-        generics: [{ generic_id: '5', generic_name: 'G', count: 'many' }],
-      }),
-    ).toEqual({
-      forms: [{ id: 2, name: 'Tablet' }],
-      strengths: undefined,
-      pack_sizes: [10],
-      generics: [{ generic_id: '5', generic_name: 'G', count: undefined }],
-    });
-  });
-
+describe('bundles', () => {
   test.each([null, [], 'x', 3])('a body of %p reads as no lists', (body) => {
-    expect(decodeFilterOptions(body)).toEqual({});
     expect(decodeCategoryBundle(body)).toEqual({});
   });
 
@@ -156,17 +135,7 @@ describe('filter options and bundles', () => {
   });
 });
 
-describe('product detail and history', () => {
-  test.each([
-    ['a wrapped product', { product: good }, 7],
-    ['the product itself', good, 7],
-    ['a wrapped null', { product: null }, null],
-    ['a product without an id', { product: { generic_name: 'A' } }, null],
-    ['an HTML body', '<html></html>', null],
-  ])('%s', (_case, body, id) => {
-    expect(decodeProductDetail(body)?.product_id ?? null).toBe(id);
-  });
-
+describe('product history', () => {
   test('history figures that cannot be drawn read as absent; months need a label', () => {
     expect(
       decodeProductHistory({
@@ -179,24 +148,6 @@ describe('product detail and history', () => {
     });
     expect(decodeProductHistory('nope')).toBeNull();
   });
-});
-
-test('suggestions without a text are left out', () => {
-  expect(
-    decodeSuggestions({
-      suggestions: [
-        null,
-        { text: 'Amox', generic_id: 4 },
-        { text: 5 },
-        'Ampi',
-        { text: 'A', generic_id: {} },
-      ],
-    }),
-  ).toEqual([
-    { text: 'Amox', generic_id: 4 },
-    { text: 'A', generic_id: undefined },
-  ]);
-  expect(decodeSuggestions({ suggestions: 'x' })).toEqual([]);
 });
 
 describe('branches', () => {
@@ -251,13 +202,6 @@ describe('subcities', () => {
 });
 
 // ---- money and counts ----------------------------------------------------------------
-
-// Figures no price, amount, limit or count can be, as raw JSON text: 1e400 parses to Infinity,
-// which a reply object could not otherwise carry.
-const UNREADABLE_FIGURES = ['-5000', '-0.5', '"NaN"', '"-5"', '1e400', '"abc"', 'true', '{}'];
-/** A JSON record of `base` whose `key` is the raw figure, as the service would send it. */
-const withRaw = (base: object, key: string, raw: string): Record<string, unknown> =>
-  JSON.parse(`${JSON.stringify(base).slice(0, -1)},"${key}":${raw}}`);
 
 describe('money and counts', () => {
   describe.each(['price_birr', 'promo_original_price_birr', 'quantity_available', 'pack'])(
@@ -335,79 +279,6 @@ describe('money and counts', () => {
         ]);
       },
     );
-  });
-
-  describe('wallet lines', () => {
-    const line = { line_id: 1, credit_limit_birr: 5000, credit_used_birr: 100, is_frozen: false };
-    test.each(UNREADABLE_FIGURES)('a limit of %s reads as absent; the line stays', (raw) => {
-      const w = decodeWalletReply({ lines: [withRaw(line, 'credit_limit_birr', raw)] });
-      expect(w?.lines).toEqual([{ ...line, credit_limit_birr: undefined }]);
-      expect(formatBirr(w?.lines?.[0].credit_limit_birr)).toBe('—');
-    });
-
-    // Used below 0 is a prepaid balance, and what is available is the service's own figure.
-    test.each([
-      ['-5000', -5000],
-      ['"-5"', '-5'],
-      ['"1200.50"', '1200.50'],
-      ['"NaN"', undefined],
-      ['1e400', undefined],
-      ['"abc"', undefined],
-      ['true', undefined],
-    ])('used and available of %s keep their sign and read as %p', (raw, read) => {
-      const w = decodeWalletReply({
-        lines: [withRaw(line, 'credit_used_birr', raw), withRaw(line, 'available_birr', raw)],
-      });
-      expect(w?.lines?.[0].credit_used_birr).toBe(read);
-      expect(w?.lines?.[1].available_birr).toBe(read);
-    });
-
-    test('the limit as text stays as sent; monthly credit drawn is money; the ledger is as sent', () => {
-      const w = decodeWalletReply({
-        lines: [{ credit_limit_birr: '50000', available_birr: null }],
-        monthly_drawn: [
-          { month: '2025-01', amount: -5000 },
-          { month: '2025-02', amount: '300' },
-        ],
-        recent_ledger: [{ ledger_id: 1, delta_birr: -250 }],
-      });
-      expect(w?.lines).toEqual([{ credit_limit_birr: '50000', available_birr: null }]);
-      expect(w?.monthly_drawn).toEqual([
-        { month: '2025-01', amount: undefined },
-        { month: '2025-02', amount: '300' },
-      ]);
-      expect(w?.recent_ledger).toEqual([{ ledger_id: 1, delta_birr: -250 }]);
-    });
-  });
-
-  describe('credit aging', () => {
-    const aging = {
-      total_outstanding: 900,
-      buckets: { current: 400, d1_30: 500, d31_60: 0, d61_90: 0, d90_plus: 0 },
-      orders: [{ order_id: 3, due_date: '2025-03-01', delivered: true, outstanding: 900 }],
-    };
-    test.each(UNREADABLE_FIGURES)('a bucket or an order owing %s reads as absent', (raw) => {
-      const read = decodeCreditAging({
-        ...aging,
-        buckets: withRaw(aging.buckets, 'd1_30', raw),
-        orders: [withRaw(aging.orders[0], 'outstanding', raw)],
-      });
-      expect(read?.buckets).toEqual({ ...aging.buckets, d1_30: undefined });
-      expect(read?.orders).toEqual([{ ...aging.orders[0], outstanding: undefined }]);
-    });
-
-    // A total of 0 or less draws no card, so it keeps its sign; without a number there is none.
-    test.each([
-      ['-5000', -5000],
-      ['0', 0],
-      ['1e400', null],
-      ['"900"', null],
-      ['null', null],
-    ])('a total of %s reads as %p', (raw, total) => {
-      expect(
-        decodeCreditAging(withRaw(aging, 'total_outstanding', raw))?.total_outstanding ?? null,
-      ).toBe(total);
-    });
   });
 
   test.each([

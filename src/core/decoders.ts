@@ -1,48 +1,28 @@
-// Decoders of the service's replies and of the disk copies made from them. Every body is
-// decoded here before a screen, a store or a cache sees it: an entry that cannot be read as
-// its record is left out and the rest of the list stays; a field of a type no reader accepts
-// reads as absent; every field a decoder does not check is kept as sent.
+// The building blocks of every decoder, and the decoders of the records that core reads or
+// that two or more subsystems share. Every reply and disk copy is decoded before a screen, a
+// store or a cache sees it: a subsystem's own records are decoded in its decoders.ts, and a
+// cache's disk copy in the cache module that keeps it. An entry that cannot be read as its
+// record is left out and the rest of the list stays; a field of a type no reader accepts reads
+// as absent; every field a decoder does not check is kept as sent.
 import * as v from 'valibot';
 
-import type { CategoriesCacheRecord } from './categoriesCache';
-import type { NotificationsDiskRecord, ProductHistoryDiskRecord } from './detailCaches';
-import type { OrdersCacheRecord } from './ordersCache';
-import type { FilterOptionsCacheEntry, SearchCacheEntry } from './searchCache';
 import type { DropdownOption } from '../ui/OptionSheet';
 
 import type {
   AppNotification,
-  BranchContact,
   CatalogId,
   CategoriesResponse,
   Category,
   CategoryBundle,
   CategoryMetadata,
-  ContactsCacheEntry,
-  CreditAging,
-  CreditLine,
-  CreditOrder,
-  RawCreditProgress,
-  CreditTerms,
   DeliveryAddress,
   FilterOption,
-  FilterOptions,
-  ForYouItem,
-  ForYouLayers,
   Generic,
-  HomeCacheRecord,
-  LedgerEntry,
-  MonthlyDrawn,
   Order,
   OrderItem,
-  PharmacyContact,
-  PharmacyProfile,
   Product,
   ProductHistory,
-  RepaymentPlan,
   SearchPageResponse,
-  SearchSuggestion,
-  SessionUser,
   Subcategory,
 } from './types';
 
@@ -209,7 +189,7 @@ function plainList<T>(read: PlainRead<T>): Read {
 }
 
 /** A schema of a plain reader, for use inside other schemas; `entries` calls the reader. */
-function plainSchema<T>(read: PlainRead<T>): Schema<T> {
+export function plainSchema<T>(read: PlainRead<T>): Schema<T> {
   const schema: Schema<T> = v.pipe(
     v.unknown(),
     v.rawTransform(({ dataset, addIssue, NEVER }) => {
@@ -270,7 +250,7 @@ export function textField(body: unknown, key: string): string | undefined {
 // ---- catalog records ------------------------------------------------------------
 
 // Pack, strip and stock figures are counts; prices are money.
-const readProduct = plainRecord<Product>({
+export const readProduct = plainRecord<Product>({
   product_id: [accept(isFiniteNumber), 'needed'],
   generic_name: textRule,
   brand_or_generic: textRule,
@@ -295,9 +275,10 @@ const readProduct = plainRecord<Product>({
   strips_per_pack: quantityLikeRule,
 });
 const productSchema: Schema<Product> = plainSchema(readProduct);
-const productList = entries(productSchema);
+/** A list of products, its unreadable entries left out. */
+export const productList = entries(productSchema);
 
-const categorySchema: Schema<Category> = recordOf({
+export const categorySchema: Schema<Category> = recordOf({
   category_id: catalogId,
   category_name: field(text),
   icon: field(text),
@@ -318,7 +299,8 @@ const genericSchema: Schema<Generic> = recordOf({
 
 const filterOptionSchema: Schema<FilterOption> = recordOf({ id: catalogId, name: text });
 
-const filterListsShape = {
+/** The filter lists of a catalog scope, as fields of a record. */
+export const filterListsShape = {
   forms: entriesField(filterOptionSchema),
   strengths: entriesField(filterOptionSchema),
   manufacturers: entriesField(filterOptionSchema),
@@ -327,8 +309,6 @@ const filterListsShape = {
   subcategories: entriesField(subcategorySchema),
   generics: entriesField(genericSchema),
 };
-
-const filterOptionsSchema: Schema<FilterOptions> = recordOf(filterListsShape);
 
 const bundleSchema: Schema<CategoryBundle> = recordOf({
   ...filterListsShape,
@@ -389,11 +369,6 @@ export function decodeSearchPage(body: unknown): { items: Product[]; total: numb
   return { items: decodeProducts(list), total: typeof r.total === 'number' ? r.total : 0 };
 }
 
-/** Filter lists of a scope; unreadable lists are absent and read as empty. */
-export function decodeFilterOptions(body: unknown): FilterOptions {
-  return decodeWith(filterOptionsSchema, body) ?? {};
-}
-
 /** A category bundle: its products and its filter lists. */
 export function decodeCategoryBundle(body: unknown): CategoryBundle {
   return decodeWith(bundleSchema, body) ?? {};
@@ -402,13 +377,6 @@ export function decodeCategoryBundle(body: unknown): CategoryBundle {
 /** The categories reply; `data` is absent when the reply carries no list. */
 export function decodeCategoriesReply(body: unknown): CategoriesResponse {
   return decodeWith(categoriesSchema, body) ?? {};
-}
-
-/** The product-detail reply: `{ product }`, else (that field missing or null) the body itself. */
-export function decodeProductDetail(body: unknown): Product | null {
-  const r = decodeObject(body);
-  if (r.product != null) return decodeProduct(r.product);
-  return decodeProduct(r);
 }
 
 // The figures are shown as sent, so anything but a number or a text reads as absent: an
@@ -429,267 +397,17 @@ export function decodeProductHistory(body: unknown): ProductHistory | null {
   return decodeWith(historySchema, body);
 }
 
-const suggestionSchema: Schema<SearchSuggestion> = recordOf({
-  text,
-  generic_id: field(catalogId),
-});
-
-/** The suggest reply's entries that carry a text, in order; a missing list reads as empty. */
-export function decodeSuggestions(body: unknown): SearchSuggestion[] {
-  return decodeWith(entries(suggestionSchema), decodeObject(body).suggestions) ?? [];
-}
-
-/** The favorite ids kept on disk: the integers of the list; anything but a list reads as none. */
-export function decodeProductIds(value: unknown): number[] {
-  return decodeWith(entries(wholeNumber), value) ?? [];
-}
-
-// ---- session replies -------------------------------------------------------------
-
-/** A pharmacy id: a number, or a text that reads as one; the session keys it as a number. */
-const pharmacyId: Schema<number> = v.pipe(
-  numberLike,
-  v.transform((id) => Number(id)),
-);
-
-export interface SignInReply {
-  token?: string | null;
-  error?: string | null;
-  code?: string | null;
-  role?: string | null;
-  pharmacy_id?: number | null;
-  pharmacy_name?: string | null;
-  pharmacy?: { id?: number | null; pharmacy_name?: string | null } | null;
-}
-
-const signInReplySchema: Schema<SignInReply> = recordOf({
-  token: field(text),
-  error: field(text),
-  code: field(text),
-  role: field(text),
-  pharmacy_id: field(pharmacyId),
-  pharmacy_name: field(text),
-  pharmacy: field(recordOf({ id: field(pharmacyId), pharmacy_name: field(text) })),
-});
-
-/** The sign-in reply; a body that is not an object reads as the empty record. */
-export function decodeSignInReply(body: unknown): SignInReply {
-  return decodeWith(signInReplySchema, decodeObject(body)) ?? {};
-}
-
-export interface RegisterReply {
-  error?: string | null;
-  code?: string | null;
-}
-
-const registerReplySchema: Schema<RegisterReply> = recordOf({
-  error: field(text),
-  code: field(text),
-});
-
-/** The registration reply; only a refusal's `error` and `code` are read. */
-export function decodeRegisterReply(body: unknown): RegisterReply {
-  return decodeWith(registerReplySchema, decodeObject(body)) ?? {};
-}
-
-export interface MePharmacy {
-  id?: number | null;
-  pharmacy_id?: number | null;
-  pharmacy_name?: string | null;
-  phone_primary?: string | null;
-  role?: string | null;
-  created_at?: string | null;
-}
-
-export interface MeReply {
-  pharmacy?: MePharmacy | null;
-}
-
-// A pharmacy without a single field is no pharmacy: the caller signs out on it.
-const mePharmacySchema: Schema<MePharmacy> = v.pipe(
-  anyObject,
-  v.check((p) => Object.keys(p).length > 0),
-  v.looseObject({
-    id: field(pharmacyId),
-    pharmacy_id: field(pharmacyId),
-    pharmacy_name: field(text),
-    phone_primary: field(text),
-    role: field(text),
-    created_at: field(text),
-  }),
-);
-
-const meReplySchema: Schema<MeReply> = recordOf({ pharmacy: field(mePharmacySchema) });
-
-/**
- * The "me" reply, or null when the body is not an object; `pharmacy` is absent when it is not
- * an object with at least one field.
- */
-export function decodeMeReply(body: unknown): MeReply | null {
-  return decodeWith(meReplySchema, body);
-}
-
-// Any stored object is the session user, as it always was: the "me" refresh that follows
-// repairs it. A field of the wrong type takes the default a "me" reply without it gives.
-const storedUserSchema: Schema<SessionUser> = recordOf({
-  pharmacy_id: v.fallback(pharmacyId, 0),
-  pharmacy_name: v.fallback(text, 'Pharmacy'),
-  phone_primary: v.fallback(text, ''),
-  role: v.fallback(text, 'pharmacy'),
-  created_at: field(text),
-});
-
-/** The session user read back from secure storage, or null when it is not an object. */
-export function decodeStoredUser(value: unknown): SessionUser | null {
-  return decodeWith(storedUserSchema, value);
-}
-
-export interface PendingPushUnregister {
-  push_token?: string | null;
-  failed_at?: number | null;
-}
-
-const pendingPushUnregisterSchema: Schema<PendingPushUnregister> = recordOf({
-  push_token: field(text),
-  failed_at: field(number),
-});
-
-/** A push-token removal kept on disk for a retry, or null when it is not a record. */
-export function decodePendingPushUnregister(value: unknown): PendingPushUnregister | null {
-  return decodeWith(pendingPushUnregisterSchema, value);
-}
-
-// ---- badges, wallet, orders and home replies -------------------------------------
+// ---- stored records ---------------------------------------------------------------
 
 /** A disk copy's owner: a pharmacy id or none. One of another type matches no pharmacy. */
-const owner = v.optional(v.nullable(number), null);
+export const owner = v.optional(v.nullable(number), null);
 
 /** Records stored unchanged are checked only for being objects. */
-function storedRecord<T>(): Schema<T> {
+export function storedRecord<T>(): Schema<T> {
   return v.custom<T>((x) => v.is(anyObject, x));
 }
 
-/** A badge count: a number or its text, whole and at least 0; anything else reads as 0. */
-const badgeCount: Schema<number> = v.fallback(
-  v.pipe(
-    numberLike,
-    v.transform((x) => Math.max(0, Math.trunc(Number(x)))),
-  ),
-  0,
-);
-
-export interface BadgeCounts {
-  notification_count: number;
-  pending_orders_count: number;
-}
-
-const badgeCountsSchema: Schema<BadgeCounts> = recordOf({
-  notification_count: badgeCount,
-  pending_orders_count: badgeCount,
-});
-
-/** The badges reply: both counts, 0 for one that is missing or not a number. */
-export function decodeBadgeCounts(body: unknown): BadgeCounts {
-  return decodeWith(badgeCountsSchema, decodeObject(body)) ?? decodeBadgeCounts({});
-}
-
-const storedBadgeCountsSchema: Schema<{ n: number; p: number }> = recordOf({
-  n: badgeCount,
-  p: badgeCount,
-});
-
-/** The badge counts kept on disk, or null when the copy is not a record. */
-export function decodeStoredBadgeCounts(value: unknown): { n: number; p: number } | null {
-  return decodeWith(storedBadgeCountsSchema, value);
-}
-
-/** A credit term as a number: numeric text reads as one, null and empty text as 0. */
-const termNumber: Schema<number> = v.union([
-  number,
-  v.pipe(
-    v.null(),
-    v.transform(() => 0),
-  ),
-  v.pipe(v.string(), v.transform(Number), number),
-]);
-
-// Both terms or none: the entry keeps just these two.
-const creditTermsSchema: Schema<CreditTerms> = v.object({
-  free_term_days: termNumber,
-  daily_late_rate_pct: termNumber,
-});
-
-/** The wallet reply, slim or full; its list elements are stored unchanged. */
-export interface WalletReply {
-  lines?: CreditLine[];
-  repayment_plans?: RepaymentPlan[];
-  recent_ledger?: LedgerEntry[];
-  order_history?: CreditOrder[];
-  tx_orders?: Json[];
-  tx_ledger?: Json[];
-  monthly_drawn?: MonthlyDrawn[];
-  kyc_status?: string;
-  kyc_rejection_reason?: string | null;
-  business_number?: string | null;
-  kyc_docs?: { license?: boolean | null; efda?: boolean | null } | null;
-  credit_terms?: CreditTerms;
-  credit_progress?: RawCreditProgress | null;
-}
-
-// A line's limit is money. What is used may be below 0 (a prepaid balance) and what is
-// available is the service's own figure, so both keep their sign; either reads as absent when
-// it is no number at all.
-const creditLineSchema: Schema<CreditLine> = recordOf({
-  credit_limit_birr: field(amountLike),
-  credit_used_birr: field(numberLike),
-  available_birr: field(numberLike),
-});
-
-const monthlyDrawnSchema: Schema<MonthlyDrawn> = recordOf({ amount: field(amountLike) });
-
-// The ledger and the order histories run to thousands of rows and stay as sent: their readers
-// take each amount through `readAmount`, since a missing amount there means another one counts.
-const walletSchema: Schema<WalletReply> = recordOf({
-  lines: entriesField(creditLineSchema),
-  repayment_plans: entriesField(storedRecord<RepaymentPlan>()),
-  recent_ledger: entriesField(storedRecord<LedgerEntry>()),
-  order_history: entriesField(storedRecord<CreditOrder>()),
-  tx_orders: entriesField(anyObject),
-  tx_ledger: entriesField(anyObject),
-  monthly_drawn: entriesField(monthlyDrawnSchema),
-  kyc_status: v.fallback(v.optional(text), undefined),
-  kyc_rejection_reason: field(text),
-  business_number: field(text),
-  kyc_docs: field(recordOf({ license: field(boolean), efda: field(boolean) })),
-  credit_terms: v.fallback(v.optional(creditTermsSchema), undefined),
-  credit_progress: field(storedRecord<RawCreditProgress>()),
-});
-
-/** The wallet reply, or null when it is not an object. */
-export function decodeWalletReply(body: unknown): WalletReply | null {
-  return decodeWith(walletSchema, body);
-}
-
-// The aging card cannot be drawn without its outstanding total; a total of 0 or less draws
-// nothing, so it keeps its sign. What each bucket and each order owes is money.
-const agingBuckets = recordOf({
-  current: field(amount),
-  d1_30: field(amount),
-  d31_60: field(amount),
-  d61_90: field(amount),
-  d90_plus: field(amount),
-});
-
-const creditAgingSchema = recordOf({
-  total_outstanding: number,
-  buckets: v.fallback(v.optional(agingBuckets), undefined),
-  orders: entriesField(recordOf({ outstanding: field(amount) })),
-}) as unknown as Schema<CreditAging>;
-
-/** The credit aging reply, or null when it has no numeric `total_outstanding`. */
-export function decodeCreditAging(body: unknown): CreditAging | null {
-  return decodeWith(creditAgingSchema, body);
-}
+// ---- branches and subcities ----------------------------------------------------------
 
 // A text of another type reads as null, as a missing one does.
 const textOrNull = v.fallback(v.nullable(text), null);
@@ -719,50 +437,6 @@ export function decodeAddressesReply(body: unknown): DeliveryAddress[] | null {
   return decodeAddresses(decodeWith(anyObject, body)?.addresses);
 }
 
-// A contact is keyed by its id and a branch contact by its branch: without one it is left out.
-const contactSchema: Schema<PharmacyContact> = recordOf({
-  id: catalogId,
-  name: v.fallback(text, ''),
-  phone: field(text),
-  phone_alt: field(text),
-  note: field(text),
-  is_primary: v.fallback(boolean, false),
-});
-
-const branchContactSchema: Schema<BranchContact> = recordOf({
-  address_id: wholeNumber,
-  label: field(text),
-  is_default: v.fallback(boolean, false),
-  contact_person: text,
-  contact_phone: field(text),
-  contact_person_2: field(text),
-  contact_phone_2: field(text),
-});
-
-const contactsEntrySchema: Schema<ContactsCacheEntry> = v.pipe(
-  anyObject,
-  v.object({
-    contacts: entries(contactSchema),
-    branchContacts: v.fallback(entries(branchContactSchema), []),
-  }),
-);
-
-/** The CACHE.CONTACTS entry, or null when it holds no list of contacts. */
-export function decodeContactsEntry(value: unknown): ContactsCacheEntry | null {
-  return decodeWith(contactsEntrySchema, value);
-}
-
-/**
- * The contacts reply as the cache entry, or null when the body carries no `contacts` list
- * (an unreadable body is no list of none); a `branch_contacts` that is not a list reads as none.
- */
-export function decodeContactsReply(body: unknown): ContactsCacheEntry | null {
-  const r = decodeWith(anyObject, body);
-  return r
-    ? decodeContactsEntry({ contacts: r.contacts, branchContacts: r.branch_contacts })
-    : null;
-}
-
 const subcityId = (x: unknown): number | string | null =>
   (typeof x === 'number' && Number.isFinite(x)) || (typeof x === 'string' && x !== '') ? x : null;
 const subcityName = (x: unknown): string | null =>
@@ -785,138 +459,6 @@ export function decodeSubcityReply(
     const name = subcityName(item.subcity_name) ?? subcityName(item.name);
     return id !== null && name !== null && (zeroId || id !== 0) ? [{ id, name }] : [];
   });
-}
-
-const profileSchema: Schema<PharmacyProfile> = recordOf({
-  pharmacy_name: field(text),
-  phone_primary: field(text),
-  phone_secondary: field(text),
-  street_address: field(text),
-  woreda: field(text),
-  subcity_id: field(number),
-  subcity_name: field(text),
-  pharmacy_type_name: field(text),
-  licence_number: field(text),
-});
-
-/** A profile (a reply's `profile` or the CACHE.PROFILE entry), or null when it is no record. */
-export function decodeProfile(value: unknown): PharmacyProfile | null {
-  return decodeWith(profileSchema, value);
-}
-
-/** The latest catalog as the service describes it; only `version` is read. */
-export type CatalogVersionInfo = Json & { version: number | string };
-
-const catalogInfoSchema: Schema<CatalogVersionInfo> = recordOf({
-  version: v.union([number, text]),
-});
-
-/** The catalog version reply or its stored copy: kept as sent when it carries a `version`. */
-export function decodeCatalogInfo(body: unknown): CatalogVersionInfo | null {
-  return decodeWith(catalogInfoSchema, body);
-}
-
-// Every list must be in place (an older layout lacks some): each keeps its readable entries.
-// The retired lists are stored empty and read back empty.
-const storedList = v.array(v.unknown());
-const retiredList = v.pipe(
-  storedList,
-  v.transform((): Product[] => []),
-);
-const layerList = productList;
-
-const storedForYouSchema: Schema<ForYouLayers> = v.pipe(
-  anyObject,
-  v.object({
-    restock: layerList,
-    searched: layerList,
-    basket: layerList,
-    similar: layerList,
-    trending: layerList,
-    newest: layerList,
-  }),
-);
-
-// An entry whose layer tag is unknown keeps its place; its card draws no badge.
-const storedForYouItem: Schema<ForYouItem> = plainSchema(
-  (x) => readProduct(x) as ForYouItem | undefined,
-);
-
-const storedHomeSchema: Schema<HomeCacheRecord> = v.pipe(
-  anyObject,
-  v.object({
-    categories: entries(categorySchema),
-    demanded: retiredList,
-    trending: retiredList,
-    lowStock: retiredList,
-    forYou: storedForYouSchema,
-    mergedForYou: entries(storedForYouItem),
-    forYouLoaded: v.fallback(boolean, false),
-    ts: finiteNumber,
-    // An owner of any other type (the id as text, say) belongs to no pharmacy.
-    pharmacyId: v.nullable(number),
-  }),
-);
-
-/** The home record read back from disk, or null when it is not in the current layout. */
-export function decodeStoredHomeRecord(value: unknown): HomeCacheRecord | null {
-  return decodeWith(storedHomeSchema, value);
-}
-
-// ---- disk copies of the caches -------------------------------------------------
-
-export interface StoredFavoritesGrid {
-  pharmacyId: number | null;
-  items: Product[];
-  /** 0 for a record made up by an optimistic add: never fresh. */
-  ts: number;
-}
-
-const storedFavoritesGridSchema: Schema<StoredFavoritesGrid> = recordOf({
-  pharmacyId: owner,
-  items: productList,
-  ts: number,
-});
-
-/** The favorites grid on disk, or null without a list of items and a numeric `ts`. */
-export function decodeStoredFavoritesGrid(value: unknown): StoredFavoritesGrid | null {
-  return decodeWith(storedFavoritesGridSchema, value);
-}
-
-/** The write time of a cache entry on disk: its numeric `ts`, or 0. */
-export function decodeStamp(value: unknown): number {
-  return decodeWith(recordOf({ ts: number }), value)?.ts ?? 0;
-}
-
-const storedSearchPageSchema: Schema<SearchCacheEntry> = recordOf({
-  ts: v.fallback(number, 0),
-  items: productList,
-  total: v.fallback(number, 0),
-});
-
-/** A search page on disk, or null when it holds no list of items. */
-export function decodeStoredSearchPage(value: unknown): SearchCacheEntry | null {
-  return decodeWith(storedSearchPageSchema, value);
-}
-
-const storedFilterOptionsSchema: Schema<FilterOptionsCacheEntry> = recordOf({
-  ts: number,
-  data: recordOf(filterListsShape),
-});
-
-/** Filter options on disk, or null without a numeric `ts` and a `data` record. */
-export function decodeStoredFilterOptions(value: unknown): FilterOptionsCacheEntry | null {
-  return decodeWith(storedFilterOptionsSchema, value);
-}
-
-const storedCategoriesSchema: Schema<CategoriesCacheRecord> = recordOf({
-  ts: number,
-  categories: entries(categorySchema),
-});
-
-/** The categories cache record on disk, or null without a numeric `ts` and a list. */
-export function decodeStoredCategories(value: unknown): CategoriesCacheRecord | null {
-  return decodeWith(storedCategoriesSchema, value);
 }
 
 // ---- order lists ------------------------------------------------------------------
@@ -976,7 +518,8 @@ const orderByRule: Record<OrderListRule, Schema<Order>> = {
   checked: checkedOrder,
 };
 
-const orderListByRule: Record<OrderListRule, Schema<Order[]>> = {
+/** The schema of an order list by its rule; the disk copy of the orders cache is `stored`. */
+export const orderListByRule: Record<OrderListRule, Schema<Order[]>> = {
   stored: entries(orderByRule.stored),
   keyed: entries(keyedOrder),
   checked: entries(checkedOrder),
@@ -993,18 +536,10 @@ export function decodeOrdersReply(body: unknown, rule: OrderListRule = 'keyed'):
   return decodeOrderList(decodeObject(body).orders, rule);
 }
 
-const storedOrdersSchema: Schema<OrdersCacheRecord> = recordOf({
-  ts: number,
-  pharmacyId: owner,
-  orders: orderListByRule.stored,
-});
+// ---- notifications ------------------------------------------------------------------
 
-/** The orders cache record on disk, or null without a numeric `ts` and a list. */
-export function decodeStoredOrders(value: unknown): OrdersCacheRecord | null {
-  return decodeWith(storedOrdersSchema, value);
-}
-
-const notificationSchema: Schema<AppNotification> = recordOf({
+/** One notification; the list reply and the disk copy are lists of these. */
+export const notificationSchema: Schema<AppNotification> = recordOf({
   id: field(catalogId),
   type: field(text),
   title: field(text),
@@ -1013,46 +548,3 @@ const notificationSchema: Schema<AppNotification> = recordOf({
   is_new: field(boolean),
   data: field(anyObject),
 });
-
-/** A notification list (a reply's, or a held copy); anything but a list reads as empty. */
-export function decodeNotifications(value: unknown): AppNotification[] {
-  return decodeWith(entries(notificationSchema), value) ?? [];
-}
-
-const storedNotificationsSchema: Schema<NotificationsDiskRecord> = recordOf({
-  pharmacyId: owner,
-  ts: number,
-  list: entries(notificationSchema),
-});
-
-/** The notification list on disk, or null without a numeric `ts` and a list. */
-export function decodeStoredNotifications(value: unknown): NotificationsDiskRecord | null {
-  return decodeWith(storedNotificationsSchema, value);
-}
-
-/**
- * Pairs of a product id and its history in stored order. A pair that cannot be taken apart
- * ends the list; a pair without a whole id or a readable history is left out.
- */
-const historyPairs = v.pipe(
-  v.array(v.unknown()),
-  v.transform((pairs) => {
-    const out: [number, ProductHistory][] = [];
-    for (const pair of pairs) {
-      if (!Array.isArray(pair) || pair.length < 2) break;
-      const history = decodeWith(historySchema, pair[1]);
-      if (v.is(wholeNumber, pair[0]) && history) out.push([pair[0], history]);
-    }
-    return out;
-  }),
-);
-
-const storedProductHistorySchema: Schema<ProductHistoryDiskRecord> = recordOf({
-  pharmacyId: number,
-  entries: historyPairs,
-});
-
-/** The product-history record on disk, or null without its pharmacy and a list of pairs. */
-export function decodeStoredProductHistory(value: unknown): ProductHistoryDiskRecord | null {
-  return decodeWith(storedProductHistorySchema, value);
-}

@@ -1,12 +1,20 @@
 // Small caches behind screens that open often: a pharmacy's notification list on disk, the
 // related products of a generic name in memory, and products' order history (memory + disk).
+import * as v from 'valibot';
+
 import { apiFetch, getSessionEpoch } from './api';
 import {
   decodeObject,
   decodeProductHistory,
   decodeProducts,
-  decodeStoredNotifications,
-  decodeStoredProductHistory,
+  decodeWith,
+  entries,
+  finiteNumber,
+  notificationSchema,
+  owner,
+  recordOf,
+  wholeNumber,
+  type Schema,
 } from './decoders';
 import { prefetchImage } from './images';
 import { joinSignOut } from './lifecycle';
@@ -20,7 +28,7 @@ export { notificationsCacheKeyFor, productHistoryKeyFor };
 type PharmacyId = number | null | undefined;
 
 /** Ids go into request paths; anything but an integer is treated as no id at all. */
-function isProductId(id: unknown): id is number {
+export function isProductId(id: unknown): id is number {
   return typeof id === 'number' && Number.isInteger(id);
 }
 
@@ -30,6 +38,17 @@ export interface NotificationsDiskRecord {
   pharmacyId: number | null;
   ts: number;
   list: AppNotification[];
+}
+
+const storedNotificationsSchema: Schema<NotificationsDiskRecord> = recordOf({
+  pharmacyId: owner,
+  ts: finiteNumber,
+  list: entries(notificationSchema),
+});
+
+/** The notification list on disk, or null without a numeric `ts` and a list. */
+function decodeStoredNotifications(value: unknown): NotificationsDiskRecord | null {
+  return decodeWith(storedNotificationsSchema, value);
 }
 
 export const NOTIFICATIONS_CACHE_MAX_AGE_MS = 604_800_000;
@@ -126,6 +145,33 @@ export function clearRelatedCache(): void {
 export interface ProductHistoryDiskRecord {
   pharmacyId: number;
   entries: [number, ProductHistory][];
+}
+
+/**
+ * Pairs of a product id and its history in stored order. A pair that cannot be taken apart
+ * ends the list; a pair without a whole id or a readable history is left out.
+ */
+const historyPairs = v.pipe(
+  v.array(v.unknown()),
+  v.transform((pairs) => {
+    const out: [number, ProductHistory][] = [];
+    for (const pair of pairs) {
+      if (!Array.isArray(pair) || pair.length < 2) break;
+      const history = decodeProductHistory(pair[1]);
+      if (v.is(wholeNumber, pair[0]) && history) out.push([pair[0], history]);
+    }
+    return out;
+  }),
+);
+
+const storedProductHistorySchema: Schema<ProductHistoryDiskRecord> = recordOf({
+  pharmacyId: finiteNumber,
+  entries: historyPairs,
+});
+
+/** The product-history record on disk, or null without its pharmacy and a list of pairs. */
+function decodeStoredProductHistory(value: unknown): ProductHistoryDiskRecord | null {
+  return decodeWith(storedProductHistorySchema, value);
 }
 
 export const HISTORY_CACHE_MAX = 40;

@@ -4,11 +4,11 @@ import {
   dismissDownloadProgress,
   notifyDownloadProgress,
   openDownloadedPdf,
+  type PdfSaveRequest,
   resetDownloadsForTests,
   saveOrSharePdf,
   sweepStaleDownloadNotifications,
 } from './downloads';
-import type { PdfSaveRequest } from './types';
 
 // Platform facilities the tests swap per case.
 const mockPlatform: {

@@ -9,7 +9,13 @@ import {
 } from '../platform/notifications';
 import { shareSheet } from '../platform/share';
 import { systemToast } from '../platform/systemToast';
-import type { PdfSaveRequest } from './types';
+
+export interface PdfSaveRequest {
+  uri: string;
+  filename: string;
+  notificationTitle?: string;
+  shareDialogTitle?: string;
+}
 
 export const DOWNLOAD_NOTICE_PREFIX = 'dl-';
 const PDF = 'application/pdf';

@@ -1,7 +1,14 @@
 // "My orders" of the signed-in pharmacy, in memory and on disk, bound to one pharmacy at a time.
 // Plus two small pieces of orders-screen state that other parts of the app set or clear.
 import { getSessionEpoch } from './api';
-import { decodeStoredOrders } from './decoders';
+import {
+  decodeWith,
+  finiteNumber,
+  orderListByRule,
+  owner,
+  recordOf,
+  type Schema,
+} from './decoders';
 import { joinSignOut, joinWarmup } from './lifecycle';
 import { persistedRecord } from './persistedCache';
 import { legacyOrdersCacheKeyFor, ordersCacheKeyFor } from './storageKeys';
@@ -13,6 +20,17 @@ export interface OrdersCacheRecord {
   ts: number;
   pharmacyId: number | null;
   orders: Order[];
+}
+
+const storedOrdersSchema: Schema<OrdersCacheRecord> = recordOf({
+  ts: finiteNumber,
+  pharmacyId: owner,
+  orders: orderListByRule.stored,
+});
+
+/** The orders cache record on disk, or null without a numeric `ts` and a list. */
+function decodeStoredOrders(value: unknown): OrdersCacheRecord | null {
+  return decodeWith(storedOrdersSchema, value);
 }
 
 export const ORDERS_CACHE_MAX_AGE_MS = 86_400_000;

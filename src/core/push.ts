@@ -15,16 +15,17 @@ import {
 } from '../platform/notifications';
 import { secureStore } from '../platform/secureStore';
 import { askAlert } from '../ui/alerts';
-import { PUSH_UNREGISTER_POLICY, apiFetch, getSessionEpoch, sendRequest } from './api';
+import { apiFetch, getSessionEpoch, sendRequest } from './api';
+import { PUSH_UNREGISTER_POLICY } from './requestPolicies';
 import { triggerAppRefresh } from './appRefresh';
 import { PUSH_PROJECT_ID } from './config';
 import { CACHE, invalidateDataCacheKey } from './dataCache';
-import { decodePendingPushUnregister } from './decoders';
+import { decodePendingPushUnregister } from './sessionDecoders';
 import { DOWNLOAD_NOTICE_PREFIX, openDownloadedPdf } from './downloads';
 import { invalidateOrdersCache } from './ordersCache';
 import { pharmacyRoutes } from './serviceRoutes';
 import { DEVICE_PUSH_TOKEN_KEY, PENDING_PUSH_UNREGISTER_KEY } from './storageKeys';
-import type { PushData, RouteName, RouteParams } from './types';
+import type { RouteName, RouteParams } from './types';
 import { prefetchCreditWallet } from './wallet';
 
 export { DEVICE_PUSH_TOKEN_KEY, PENDING_PUSH_UNREGISTER_KEY };
@@ -282,6 +283,16 @@ function openOrders(replace: ReplaceStack, orderId: unknown): void {
   const n = asNumber(orderId);
   if (Number.isFinite(n)) replace('orders', { open_order_id: n, _ts: Date.now() });
   else replace('orders', {});
+}
+
+/** The fields of a notice's data that a tap reads. */
+interface PushData {
+  order_id?: unknown;
+  order_ids?: unknown;
+  type?: string;
+  generic_name?: string;
+  uri?: string;
+  collapse_id?: string;
 }
 
 /** Routes one tap; answers nothing. */

@@ -1,8 +1,17 @@
 // First pages of catalog listings and the filter lists of a category scope, in memory and on
 // disk. Catalog data is the same for every pharmacy, so the keys carry no pharmacy id; the
 // sign-out and every stock-moving change empty memory and disk all the same.
+import * as v from 'valibot';
+
 import { diskStore } from '../platform/diskStore';
-import { decodeStamp, decodeStoredFilterOptions, decodeStoredSearchPage } from './decoders';
+import {
+  decodeWith,
+  filterListsShape,
+  finiteNumber,
+  productList,
+  recordOf,
+  type Schema,
+} from './decoders';
 import { joinMemoryReset, joinSignOut } from './lifecycle';
 import { persistedEntries, removeDiskCopiesWithPrefix } from './persistedCache';
 import {
@@ -64,6 +73,32 @@ export interface SearchCacheEntry {
 export interface FilterOptionsCacheEntry {
   ts: number;
   data: FilterOptions;
+}
+
+/** The write time of a cache entry on disk: its numeric `ts`, or 0. */
+function decodeStamp(value: unknown): number {
+  return decodeWith(recordOf({ ts: finiteNumber }), value)?.ts ?? 0;
+}
+
+const storedSearchPageSchema: Schema<SearchCacheEntry> = recordOf({
+  ts: v.fallback(finiteNumber, 0),
+  items: productList,
+  total: v.fallback(finiteNumber, 0),
+});
+
+/** A search page on disk, or null when it holds no list of items. */
+function decodeStoredSearchPage(value: unknown): SearchCacheEntry | null {
+  return decodeWith(storedSearchPageSchema, value);
+}
+
+const storedFilterOptionsSchema: Schema<FilterOptionsCacheEntry> = recordOf({
+  ts: finiteNumber,
+  data: recordOf(filterListsShape),
+});
+
+/** Filter options on disk, or null without a numeric `ts` and a `data` record. */
+function decodeStoredFilterOptions(value: unknown): FilterOptionsCacheEntry | null {
+  return decodeWith(storedFilterOptionsSchema, value);
 }
 
 export interface Page2Entry {

@@ -17,6 +17,7 @@ import {
 } from './dataCache';
 import {
   AuthProvider,
+  type AuthResult,
   registerCatalogCacheClear,
   registerFavoritesCacheReset,
   registerHomeCacheReset,
@@ -26,7 +27,7 @@ import {
 import { readSecureKeysEarly } from './earlyReads';
 import { joinedSignOutStep, joinSignOut, type SignOutStepName } from './lifecycle';
 import { STORAGE_KEYS } from './storageKeys';
-import type { AuthResult, SessionUser } from './types';
+import type { SessionUser } from './types';
 import { joinCoreModules } from './joinCoreModules';
 
 jest.mock('../platform/appLifecycle', () =>

@@ -16,21 +16,19 @@ import { secureStore } from '../platform/secureStore';
 import { trackAppOpen } from './analytics';
 import {
   abortSession,
-  anyRecordReply,
   clearToken,
   fetchWithTimeout,
-  friendlyError,
   getSessionEpoch,
   getSessionSignal,
   getToken,
-  ME_POLICY,
   sendRequest,
   setOnUnauthorized,
-  settleWrite,
   setToken,
   TOKEN_KEY,
-  unconfirmedMessage,
 } from './api';
+import { anyRecordReply, settleWrite, unconfirmedMessage } from './writeOutcome';
+import { friendlyError } from './requestFailures';
+import { ME_POLICY } from './requestPolicies';
 import { API_BASE } from './config';
 import { resetDataCache, setDataCachePharmacyId } from './dataCache';
 import {
@@ -40,14 +38,14 @@ import {
   decodeStoredUser,
   type MePharmacy,
   type SignInReply,
-} from './decoders';
+} from './sessionDecoders';
 import { takeEarlyRead } from './earlyReads';
 import { joinSignOut, runSignOutAtOnce, runSignOutTogether } from './lifecycle';
 import { removeDiskCopiesWithPrefix } from './persistedCache';
 import { unregisterForPush } from './push';
 import { authRoutes, serviceUrl } from './serviceRoutes';
 import { LOGOUT_WIPE_PREFIXES, USER_KEY } from './storageKeys';
-import type { AuthResult, RegisterRequest, SessionUser } from './types';
+import type { RegisterRequest, SessionUser } from './types';
 
 export { LOGOUT_WIPE_PREFIXES, USER_KEY };
 
@@ -55,6 +53,14 @@ const SIGN_IN_TIMEOUT_MS = 20_000;
 const FOREGROUND_REFRESH_GAP_MS = 5_000;
 const LOGIN_FAILED = 'Login failed — please try again.';
 const REGISTER_FAILED = 'Registration failed — please try again.';
+
+export interface AuthResult {
+  ok: boolean;
+  error?: string;
+  code?: string;
+  /** With `ok` false: the request left but no answer came back, so it may have happened. */
+  unconfirmed?: boolean;
+}
 
 export interface AuthContextValue {
   user: SessionUser | null;

@@ -2,24 +2,14 @@
 // or clock, and not ended by a sign-out (the list belongs to the device, not to the session).
 // The registration form and the branch forms both ask through it; only the latter keep a copy.
 import type { DropdownOption } from '../ui/OptionSheet';
-import { API_BASE, sendRequest, type RequestPolicy } from './api';
+import { API_BASE, sendRequest } from './api';
+import { quietPolicy } from './requestPolicies';
 import { decodeSubcityReply } from './decoders';
 import { subcitiesRoutes } from './serviceRoutes';
 
 export const SUBCITY_TIMEOUT_MS = 12_000;
 
-export const SUBCITY_POLICY: RequestPolicy = Object.freeze({
-  bearer: 'none',
-  retryReads: false,
-  notices: 'none',
-  retryAfter: false,
-  online: 'untouched',
-  learnClock: false,
-  unauthorizedHook: false,
-  session: 'none',
-  timeoutMs: Object.freeze({ read: SUBCITY_TIMEOUT_MS, write: SUBCITY_TIMEOUT_MS }),
-  timeoutError: false,
-});
+export const SUBCITY_POLICY = quietPolicy(SUBCITY_TIMEOUT_MS);
 
 /**
  * The subcity choices, whatever the status of the reply, or null on any failure: no reply, the

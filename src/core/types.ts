@@ -1,7 +1,5 @@
-// Records shared between subsystems. Field names are the service's JSON keys.
-// One place for them: every subsystem imports from here.
-import type { HttpBody } from '../platform/http';
-
+// Records that core reads or that two or more subsystems share. Field names are the service's
+// JSON keys. A record only one subsystem reads lives beside it, in that subsystem's records.ts.
 // ---- Routes and navigation -------------------------------------------------
 
 export type RouteName =
@@ -47,59 +45,6 @@ export interface NavEntry {
   params?: RouteParams;
 }
 
-export interface SearchRouteParams {
-  category_id?: number;
-  category_name?: string;
-  q?: string;
-  deals?: boolean;
-}
-
-export interface ProductDetailRouteParams {
-  product: Product;
-}
-
-/** Route "orders": an order whose tab to select; a new `_ts` applies the same id again. */
-export interface OrdersRouteParams {
-  open_order_id?: number;
-  /** Milliseconds at which the navigation was asked for. */
-  _ts?: number;
-}
-
-/** Route "cart": `add_to_order` (a number or numeric text) selects the add-to-order mode. */
-export interface CartRouteParams {
-  add_to_order?: number | string | null;
-  add_to_order_plan_id?: number | string | null;
-}
-
-/**
- * Route "checkout", all optional: the add-to-order pair of the cart, or the five `edit_*`
- * numbers (order, product, old and new quantity, unit price) of an item update.
- */
-export interface CheckoutRouteParams {
-  add_to_order?: number | string | null;
-  add_to_order_plan_id?: number | string | null;
-  edit_order_id?: number | string | null;
-  edit_product_id?: number | string | null;
-  edit_old_qty?: number | string | null;
-  edit_new_qty?: number | string | null;
-  edit_unit_price?: number | string | null;
-  edit_name?: string | null;
-  edit_payment_method?: string | null;
-}
-
-// ---- Requests --------------------------------------------------------------
-
-/** Options of apiFetch; GET and HEAD are reads, every other method a write. */
-export interface ApiFetchOptions {
-  method?: string;
-  headers?: Record<string, string>;
-  /** A multipart body goes as parts; the client writes its Content-Type. */
-  body?: HttpBody;
-  signal?: AbortSignal;
-  /** Limit of each single attempt; 20 s for reads and 30 s for writes when missing. */
-  timeoutMs?: number;
-}
-
 // ---- Session ---------------------------------------------------------------
 
 export interface SessionUser {
@@ -109,14 +54,6 @@ export interface SessionUser {
   role: string;
   /** Only after a "me" refresh; null when the service sent none. */
   created_at?: string | null;
-}
-
-export interface AuthResult {
-  ok: boolean;
-  error?: string;
-  code?: string;
-  /** With `ok` false: the request left but no answer came back, so it may have happened. */
-  unconfirmed?: boolean;
 }
 
 /** Key order is the order sent; null keys are written, optional ones left out. */
@@ -225,12 +162,6 @@ export interface SearchFilters {
   pack_size: number | null;
   usage_type: string;
   medicine_type: string;
-}
-
-/** One entry of the suggest reply; choosing one with a generic id also selects that generic. */
-export interface SearchSuggestion {
-  text: string;
-  generic_id?: CatalogId | null;
 }
 
 /** Reply of the product search; `products` stands in when `items` is missing. */
@@ -498,13 +429,6 @@ export interface CreditProgress {
   eligible: boolean;
 }
 
-/** The home credit card's input, from the wallet's first line; used below 0 is a prepaid balance. */
-export interface CreditSummary {
-  credit_used_birr: number;
-  credit_limit_birr: number;
-  is_frozen: boolean;
-}
-
 export interface CreditTerms {
   free_term_days: number;
   daily_late_rate_pct: number;
@@ -592,53 +516,6 @@ export interface PharmacyLocation {
 }
 
 /**
- * `profile` of GET /api/pharmacy/profile, kept whole; the fields the profile screen reads (a
- * field of another type reads as absent). Settings reads `pharmacy_type_id` as sent.
- */
-export interface PharmacyProfile {
-  pharmacy_name?: string | null;
-  /** The sign-in phone: 9 national digits. */
-  phone_primary?: string | null;
-  phone_secondary?: string | null;
-  street_address?: string | null;
-  woreda?: string | null;
-  subcity_id?: number | null;
-  subcity_name?: string | null;
-  pharmacy_type_name?: string | null;
-  licence_number?: string | null;
-  [extra: string]: unknown;
-}
-
-/** One contact person of the pharmacy; `id` goes into paths unchanged. */
-export interface PharmacyContact {
-  id: number | string;
-  name: string;
-  phone?: string | null;
-  phone_alt?: string | null;
-  note?: string | null;
-  is_primary?: boolean;
-  [extra: string]: unknown;
-}
-
-/** The contact people of one branch, read-only. */
-export interface BranchContact {
-  address_id: number;
-  label?: string | null;
-  is_default?: boolean | null;
-  contact_person: string;
-  contact_phone?: string | null;
-  contact_person_2?: string | null;
-  contact_phone_2?: string | null;
-  [extra: string]: unknown;
-}
-
-/** What is kept under CACHE.CONTACTS: lists only (`branchContacts` from `branch_contacts`). */
-export interface ContactsCacheEntry {
-  contacts: PharmacyContact[];
-  branchContacts: BranchContact[];
-}
-
-/**
  * One notification as the service sends it, kept whole; a read field of another type is
  * absent. `time` is the service's own display text.
  */
@@ -654,30 +531,6 @@ export interface AppNotification {
   [extra: string]: unknown;
 }
 
-export interface PushData {
-  order_id?: unknown;
-  order_ids?: unknown;
-  type?: string;
-  generic_name?: string;
-  uri?: string;
-  collapse_id?: string;
-}
-
-export type AnalyticsEventType = 'app_open' | 'screen_view' | 'cart_add';
-
-export interface AnalyticsEvent {
-  type: AnalyticsEventType;
-  screen?: string;
-  at: string;
-}
-
-export interface PdfSaveRequest {
-  uri: string;
-  filename: string;
-  notificationTitle?: string;
-  shareDialogTitle?: string;
-}
-
 export interface ExpectedDelivery {
   offsetDays: 1 | 2;
   /** 00:00 East Africa Time of the delivery day. */
@@ -687,125 +540,7 @@ export interface ExpectedDelivery {
   reason: string;
 }
 
-// ---- Home --------------------------------------------------------------------
-
-/** The recommendation layers, in the field order the stored record uses. */
-export type ForYouLayerKey = 'restock' | 'searched' | 'basket' | 'similar' | 'trending' | 'newest';
-
-export type ForYouLayers = Record<ForYouLayerKey, Product[]>;
-
-/** A recommended product, tagged with the layer it was taken from. */
-export type ForYouItem = Product & { _fyLayer: ForYouLayerKey };
-
-/** The home record, in memory and on disk (field names as stored). */
-export interface HomeCacheRecord {
-  categories: Category[];
-  /** Always empty; kept because the stored format carries them. */
-  demanded: Product[];
-  trending: Product[];
-  lowStock: Product[];
-  forYou: ForYouLayers;
-  mergedForYou: ForYouItem[];
-  forYouLoaded: boolean;
-  /** Device time of the last categories or warm-up for-you load; 0 when never or stale. */
-  ts: number;
-  pharmacyId: number | null;
-}
-
 // ---- Insights ----------------------------------------------------------------
-
-/**
- * Key of an insights entry in the data cache: "insights:", then "b<address_id>:" for one
- * branch, "cat:<category_id>:" for a drill-down, and the period ("all" or "2025-3").
- */
-export type InsightsCacheKey = string;
 
 /** All time (null) or one calendar month, `month` 1 to 12. */
 export type InsightsPeriod = { year: number; month: number } | null;
-
-/** Amounts in birr; a figure the reply did not send as a number reads as absent. */
-export interface InsightsSummary {
-  total_spend?: number;
-  total_orders?: number;
-  total_items?: number;
-  avg_order_value?: number;
-  avg_days_between?: number | null;
-  days_since_last?: number | null;
-  last_order_date?: string | null;
-  /** Shown as sent. */
-  orders_per_month?: number | string | null;
-}
-
-export interface InsightsMonth {
-  year: number;
-  month: number;
-  order_count: number;
-  amount: number;
-}
-
-export interface InsightsTopProduct {
-  name: string;
-  generic_name: string;
-  strength?: string | null;
-  form?: string | null;
-  image_url?: string | null;
-  times_ordered: number;
-  total_spend: number;
-}
-
-export interface InsightsTopCategory {
-  category_id: number | string;
-  category_name: string;
-  spend: number;
-  order_count: number;
-}
-
-export interface InsightsSubcategory {
-  subcategory_id?: number | string | null;
-  subcategory_name: string;
-  spend: number;
-  order_count: number;
-  item_count: number;
-}
-
-/**
- * One scope and period. Kept under its key in this form, or (all time) as the service's full
- * reply; readers take the five fields of either and treat a missing list as empty.
- */
-export interface InsightsRecord {
-  /** Carried along as sent; nothing reads it. */
-  period: unknown;
-  summary: InsightsSummary;
-  monthly: InsightsMonth[];
-  top_products: InsightsTopProduct[];
-  top_categories: InsightsTopCategory[];
-}
-
-/** A category, subcategory or product leading a branch's spend. */
-export interface BranchTopItem {
-  name: string;
-  spend: number;
-}
-
-/** One branch of the branch comparison; field names as sent. */
-export interface BranchInsight {
-  address_id: number;
-  label: string;
-  is_default: boolean;
-  total_spend: number;
-  order_count: number;
-  avg_order_value: number;
-  /** Shown as received. */
-  orders_per_month: number | string;
-  top_category?: BranchTopItem;
-  top_subcategory?: BranchTopItem;
-  top_product?: BranchTopItem;
-}
-
-// ---- Password recovery ---------------------------------------------------------
-
-/** Route "reset_password": the nine national digits, and the token of a verified code when the service gave one. */
-export interface ResetPasswordRouteParams {
-  phone: string;
-  reset_token?: string;
-}

@@ -1,15 +1,11 @@
 // The credit wallet entry: one builder per form of `CACHE.WALLET` (full, slim, checkout, home),
 // the credit screen's load, and the prefetches: the slim wallet and the credit aging behind the
 // start-up splash, the full wallet once the app is usable, each written under the session epoch.
-import { apiFetch, friendlyError, getSessionEpoch } from './api';
+import { apiFetch, getSessionEpoch } from './api';
+import { friendlyError } from './requestFailures';
 import { CACHE, TTL, readDataCacheKey, seedDataCacheKey } from './dataCache';
-import {
-  decodeCreditAging,
-  decodeObjectList,
-  decodeWalletReply,
-  textField,
-  type WalletReply,
-} from './decoders';
+import { decodeObjectList, textField } from './decoders';
+import { decodeCreditAging, decodeWalletReply, type WalletReply } from './walletDecoders';
 import { ITEM_THUMB_WIDTH, prefetchImage } from './images';
 import { joinWarmup } from './lifecycle';
 import { pharmacyRoutes } from './serviceRoutes';

@@ -1,5 +1,6 @@
 import { installFakeHttp, type FakeHttp } from '../platform/testing/fakeHttp';
-import { getIsOnline, probeConnectivity } from './api';
+import { probeConnectivity } from './api';
+import { getIsOnline } from './connectionState';
 import { joinWarmup } from './lifecycle';
 import { startWarmup, type WarmupHost } from './warmup';
 

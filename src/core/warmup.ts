@@ -2,7 +2,8 @@
 // keeps the splash up while the caches the first screens show fill, retries while the home
 // record or the wallet is cold, waits out an offline phone, then marks the app ready. What it
 // loads and checks comes from the life-cycle registry, which the owning modules join.
-import { getIsOnline, probeConnectivity } from './api';
+import { probeConnectivity } from './api';
+import { getIsOnline } from './connectionState';
 import { WARMUP_CHECKS, WARMUP_LOADS, warmupOperation, type WarmCheck } from './lifecycle';
 
 export const WARMUP_GUARD_MS = 60_000;

@@ -26,6 +26,14 @@ const branch = (address_id: number, total_spend: number, extra: Record<string, u
   ...extra,
 });
 const branchesOf = (n: number) => Array.from({ length: n }, (_, i) => branch(i + 1, 100 * (i + 1)));
+/** A prefetched reply as it is kept: read as an insights record. */
+const kept = (summary: Record<string, unknown>, lists: Record<string, unknown> = {}) => ({
+  summary,
+  monthly: [],
+  top_products: [],
+  top_categories: [],
+  ...lists,
+});
 
 let http: FakeHttp;
 beforeEach(() => {
@@ -65,7 +73,7 @@ test('twelve branches without cached insights: the first ten are fetched, two at
   }
   expect(prefetched()).toHaveLength(10);
   expect(prefetched()).not.toContain(`${FULL}?address_id=11`);
-  expect(readDataCacheKey('insights:b1:all', TTL.ANY)).toEqual({ summary: { total_spend: 0 } });
+  expect(readDataCacheKey('insights:b1:all', TTL.ANY)).toEqual(kept({ total_spend: 0 }));
 });
 
 test('a prefetched reply that is no insights record is not cached; the prefetch goes on', async () => {
@@ -77,7 +85,26 @@ test('a prefetched reply that is no insights record is not cached; the prefetch 
     await flush();
   }
   const stored = [1, 2, 3, 4].map((id) => readDataCacheKey(`insights:b${id}:all`, TTL.ANY));
-  expect(stored).toEqual([undefined, undefined, { summary: { total_spend: 3 } }, undefined]);
+  expect(stored).toEqual([undefined, undefined, kept({ total_spend: 3 }), undefined]);
+});
+
+test('a prefetched reply is kept as read: unreadable entries and unknown fields left out', async () => {
+  http.on('GET', BRANCHES, { body: { branches: branchesOf(1) } });
+  http.on('GET', FULL, {
+    body: {
+      summary: { total_spend: '250', total_orders: 'many' },
+      monthly: [{ year: 2025, month: 3, order_count: 1, amount: 250 }, { year: 'x' }, null],
+      top_products: 'none',
+      debug: { trace: 'abc' },
+    },
+  });
+  await openScreen('branch_insights');
+  expect(readDataCacheKey('insights:b1:all', TTL.ANY)).toEqual(
+    kept(
+      { total_spend: 250 },
+      { monthly: [{ year: 2025, month: 3, order_count: 1, amount: 250 }] },
+    ),
+  );
 });
 
 test('ranked by spend, equal spends in reply order; the sheet keeps the reply order', async () => {

@@ -1,7 +1,6 @@
 // The account statement export: a span of whole months and a payment method, the number of
 // orders it holds on the download button, and the whole history at once.
-import { debugLog } from '../core/debugLog';
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import {
   ActivityIndicator,
   Modal,
@@ -14,28 +13,23 @@ import {
 
 import { useNav } from '../app/navigation';
 import { getDataCachePharmacyId } from '../core/dataCache';
+import { debugLog } from '../core/debugLog';
 import { useAuth } from '../core/session';
 import { AppHeader } from '../ui/AppHeader';
-import { useAlert } from '../ui/alerts';
+import { MONTH_NAMES_SHORT } from '../ui/calendarNames';
 import { colors } from '../ui/colors';
 import { DownloadIcon } from '../ui/icons';
 import {
   STATEMENT_METHODS,
   accountStatementFile,
   currentMonth,
-  fetchStatementCount,
   firstStatementYear,
   fmtPeriod,
-  monthBefore,
-  rememberStatementCount,
-  spanOf,
-  statementCountKey,
-  statementCountMemo,
+  useStatementCount,
+  useStatementRange,
   type StatementMethod,
-  type StatementMonth,
 } from './accountStatement';
-import { MONTH_NAMES_SHORT } from '../ui/calendarNames';
-import { downloadStatementPdf } from './creditStatement';
+import { downloadStatementPdf, useStatementDownload } from './creditStatement';
 
 type ExportKind = 'range' | 'all';
 
@@ -47,95 +41,33 @@ function ExportLabel({ progress }: { progress: number | null }) {
 export function TransactionsScreen() {
   const nav = useNav();
   const { user } = useAuth();
-  const alert = useAlert();
   const [now] = useState(() => new Date());
   const today = currentMonth(now);
   const firstYear = firstStatementYear(user?.created_at, now);
   const pharmacyId = getDataCachePharmacyId();
 
-  const [from, setFrom] = useState<StatementMonth>(today);
-  const [to, setTo] = useState<StatementMonth>(today);
+  const range = useStatementRange(today);
+  const { from, to, picker, pickerYear, setPickerYear } = range;
   const [method, setMethod] = useState<StatementMethod>('all');
-  const [running, setRunning] = useState<ExportKind | null>(null);
-  const [progress, setProgress] = useState<number | null>(null);
-  const busyRef = useRef(false);
-  const key = statementCountKey(pharmacyId, from, to, method);
-  const [count, setCount] = useState<{ key: string; value: number | null; counting: boolean }>(
-    () => ({
-      key,
-      value: statementCountMemo.get(key) ?? null,
-      counting: !statementCountMemo.has(key),
-    }),
-  );
-  // A new key shows its memo value at once, while it is asked for again.
-  if (count.key !== key) {
-    setCount({
-      key,
-      value: statementCountMemo.get(key) ?? null,
-      counting: !statementCountMemo.has(key),
-    });
-  }
-  const [picker, setPicker] = useState<'from' | 'to' | null>(null);
-  const [pickerYear, setPickerYear] = useState(today.year);
-
-  useEffect(() => {
-    let latest = true;
-    const memo = statementCountMemo.get(key);
-    const span = spanOf(from, to, method);
-    fetchStatementCount(span).then(
-      (value) => {
-        if (value !== null) rememberStatementCount(key, value);
-        if (latest) setCount({ key, value, counting: false });
-      },
-      () => {
-        // A failed request keeps a remembered number on the button.
-        if (latest) setCount({ key, value: memo ?? null, counting: false });
-      },
-    );
-    return () => {
-      latest = false;
-    };
-    // The key holds from, to and the method.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [key]);
-
-  const selectMonth = (month: number) => {
-    const chosen = { year: pickerYear, month };
-    if (picker === 'from') {
-      setFrom(chosen);
-      if (monthBefore(to, chosen)) setTo(chosen);
-    } else if (picker === 'to') {
-      setTo(chosen);
-      if (monthBefore(chosen, from)) setFrom(chosen);
-    }
-    setPicker(null);
-  };
+  const count = useStatementCount(pharmacyId, from, to, method);
+  const download = useStatementDownload<ExportKind>();
 
   const handleExportPDF = (kind: ExportKind = 'range') => {
-    if (busyRef.current) return;
-    busyRef.current = true;
     const span = kind === 'all' ? { from: { year: firstYear, month: 1 }, to: today } : { from, to };
-    setRunning(kind);
-    setProgress(null);
-    void downloadStatementPdf(accountStatementFile(span.from, span.to, method), {
-      progress: setProgress,
-      alert: (title, message) => {
-        debugLog('PDF export error:', message);
-        alert(title, message);
-      },
-    }).finally(() => {
-      busyRef.current = false;
-      setRunning(null);
-      setProgress(null);
-    });
+    download.start(kind, (report) =>
+      downloadStatementPdf(accountStatementFile(span.from, span.to, method), {
+        progress: report.progress,
+        alert: (title, message) => {
+          debugLog('PDF export error:', message);
+          report.alert(title, message);
+        },
+      }),
+    );
   };
 
+  const { running, progress } = download;
   const busy = running !== null;
   const none = count.value === 0;
-  const openPicker = (end: 'from' | 'to') => {
-    setPickerYear((end === 'from' ? from : to).year);
-    setPicker(end);
-  };
   const pickedEnd = picker === 'from' ? from : to;
 
   return (
@@ -150,7 +82,7 @@ export function TransactionsScreen() {
                 {i === 1 ? <Text style={styles.arrow}>→</Text> : null}
                 <Pressable
                   style={styles.pill}
-                  onPress={() => openPicker(end)}
+                  onPress={() => range.openPicker(end)}
                   accessibilityRole="button"
                   testID={`statement-${end}`}
                 >
@@ -221,11 +153,11 @@ export function TransactionsScreen() {
         visible={picker !== null}
         transparent
         animationType="fade"
-        onRequestClose={() => setPicker(null)}
+        onRequestClose={range.closePicker}
       >
         <Pressable
           style={styles.backdrop}
-          onPress={() => setPicker(null)}
+          onPress={range.closePicker}
           testID="statement-picker-backdrop"
         >
           <View style={styles.sheet} testID="statement-picker">
@@ -264,7 +196,7 @@ export function TransactionsScreen() {
                   <Pressable
                     key={name}
                     style={[styles.cell, on && styles.chipOn]}
-                    onPress={() => selectMonth(i + 1)}
+                    onPress={() => range.selectMonth(i + 1)}
                     testID={`statement-month-${i + 1}`}
                   >
                     <Text style={[styles.chipText, on && styles.chipTextOn]}>{name}</Text>

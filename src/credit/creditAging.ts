@@ -1,8 +1,12 @@
-// The credit aging reply: how the owed amount splits by age, drawn by the credit screen's card.
+// The credit aging reply: how the owed amount splits by age, drawn by the credit screen's card,
+// and the card's load (the cached reply at once, a fetch per refresh, a retry after a failure).
+import { useEffect, useState } from 'react';
+
 import { apiFetch, getSessionEpoch } from '../core/api';
 import type { DataCacheContextValue } from '../core/dataCache';
-import { CACHE } from '../core/dataCache';
-import { decodeCreditAging, isAmount } from '../core/decoders';
+import { CACHE, TTL, useDataCache } from '../core/dataCache';
+import { isAmount } from '../core/decoders';
+import { decodeCreditAging } from '../core/walletDecoders';
 import { pharmacyRoutes } from '../core/serviceRoutes';
 import type { CreditAging } from '../core/types';
 
@@ -48,4 +52,57 @@ export async function fetchCreditAging(cache: DataCacheContextValue): Promise<Cr
   } catch {
     return null;
   }
+}
+
+export interface CreditAgingLoad {
+  aging: CreditAging | null;
+  /** The last fetch failed and no reply is in hand. */
+  failed: boolean;
+  retry(): void;
+}
+
+/**
+ * The aging card's reply: the cached one at once, fetched again on every rise of `refreshSeq`
+ * and on `retry`. `onReply` hears of each reply landing in the cache, `onFetch` of each fetch as
+ * it starts (settling true when a reply was accepted).
+ */
+export function useCreditAging(
+  refreshSeq: number,
+  onReply?: () => void,
+  onFetch?: (done: Promise<boolean>) => void,
+): CreditAgingLoad {
+  const cache = useDataCache();
+  const [aging, setAging] = useState<CreditAging | null>(
+    () => cache.get<CreditAging>(CACHE.CREDIT_AGING, TTL.ANY) ?? null,
+  );
+  const [failed, setFailed] = useState(false);
+  const [retryCount, setRetryCount] = useState(0);
+
+  useEffect(() => {
+    // Unmount or a newer fetch makes this one change nothing on the card.
+    let latest = true;
+    const fetched = fetchCreditAging(cache);
+    onFetch?.(fetched.then((reply) => reply !== null));
+    void fetched.then((reply) => {
+      if (reply) onReply?.();
+      if (!latest) return;
+      if (reply) {
+        setAging(reply);
+        setFailed(false);
+      } else {
+        setFailed(true);
+      }
+    });
+    return () => {
+      latest = false;
+    };
+    // onReply and onFetch are notices only: a new function from the parent does not fetch again.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [cache, refreshSeq, retryCount]);
+
+  const retry = () => {
+    setFailed(false);
+    setRetryCount((n) => n + 1);
+  };
+  return { aging, failed, retry };
 }

@@ -1,7 +1,8 @@
 // What the pharmacy owes and when: the due list of the order history, the next payment (with
 // the aging orders as fall-back), days left against the server clock, and the due-date texts.
 // Due dates are calendar dates: they are read and shown in UTC, the same in every zone.
-import type { CreditAging, CreditOrder } from '../core/types';
+import { decodeObjectList } from '../core/decoders';
+import type { CreditAging, CreditOrder, CreditOrderItem } from '../core/types';
 import { methodGroup } from '../core/wallet';
 import { dateToMidnightUTC, daysLeft, fmtMonthYear } from './creditDueDates';
 
@@ -61,6 +62,11 @@ export function buildDueList(history: readonly CreditOrder[]): DueOrder[] {
     due.push({ order, dueAt, amount });
   }
   return due.sort((a, b) => a.dueAt - b.dueAt);
+}
+
+/** The order's items that are records; the history keeps the list as sent. */
+export function dueItemsOf(order: CreditOrder): CreditOrderItem[] {
+  return decodeObjectList(order.items) as CreditOrderItem[];
 }
 
 export interface NextDue {

@@ -1,11 +1,15 @@
 // Statement PDFs (the credit statement and the account statement): downloaded into the cache
 // folder with a progress notice, then saved to Downloads or offered to the share sheet. A file
 // that lands after a sign-out belongs to the previous account and is dropped.
-import { API_BASE, downloadPdf, friendlyError, getSessionEpoch } from '../core/api';
+import { useRef, useState } from 'react';
+
+import { API_BASE, downloadPdf, getSessionEpoch } from '../core/api';
+import { friendlyError } from '../core/requestFailures';
 import { dismissDownloadProgress, notifyDownloadProgress, saveOrSharePdf } from '../core/downloads';
 import { pharmacyRoutes } from '../core/serviceRoutes';
 import { fileStore } from '../platform/fileStore';
 import { isAbortError } from '../platform/http';
+import { useAlert } from '../ui/alerts';
 
 const PDF_FALLBACK = 'Could not create the PDF. Please try again.';
 
@@ -111,4 +115,36 @@ export function exportCreditStatement(
     },
     report,
   );
+}
+
+export interface StatementDownload<K extends string> {
+  /** The kind of download under way, or null. */
+  running: K | null;
+  progress: number | null;
+  /** Starts a download of this kind unless one is under way. */
+  start(kind: K, run: (report: StatementProgress) => Promise<void>): void;
+}
+
+/** A screen's statement downloads, one at a time, with their progress and the alert dialog. */
+export function useStatementDownload<K extends string>(): StatementDownload<K> {
+  const alert = useAlert();
+  const [running, setRunning] = useState<K | null>(null);
+  const [progress, setProgress] = useState<number | null>(null);
+  const busyRef = useRef(false);
+  const start = (kind: K, run: (report: StatementProgress) => Promise<void>) => {
+    // One download at a time: a second tap before the first state update is ignored too.
+    if (busyRef.current) return;
+    busyRef.current = true;
+    setRunning(kind);
+    setProgress(null);
+    void run({
+      progress: setProgress,
+      alert: (title, message) => alert(title, message),
+    }).finally(() => {
+      busyRef.current = false;
+      setRunning(null);
+      setProgress(null);
+    });
+  };
+  return { running, progress, start };
 }

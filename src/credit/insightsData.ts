@@ -1,41 +1,30 @@
 // Spend insights of one scope (the whole business or one branch) and one period: the cache
-// keys, the readers of the service's replies and of both stored record forms, and the loads
-// of the insights screen, its category drill-down and the branch comparison. Everything
-// lives in the in-memory data cache; nothing goes to disk.
-import * as v from 'valibot';
-
-import { apiFetch, friendlyError, getSessionEpoch } from '../core/api';
+// keys, the readers of both stored record forms, and the loads of the insights screen, its
+// category drill-down and the branch comparison. Every reply is decoded before it is kept.
+// Everything lives in the in-memory data cache; nothing goes to disk.
+import { apiFetch, getSessionEpoch } from '../core/api';
+import { friendlyError } from '../core/requestFailures';
 import { CACHE, TTL, type DataCacheContextValue } from '../core/dataCache';
-import {
-  amountLike,
-  anyObject,
-  catalogId,
-  decodeObject,
-  decodeWith,
-  entries,
-  field,
-  finiteNumber,
-  numberLike,
-  quantityLike,
-  textField,
-  wholeNumber,
-  type Schema,
-} from '../core/decoders';
+import { decodeObject, textField } from '../core/decoders';
 import { insightsRoutes } from '../core/serviceRoutes';
+import type { InsightsPeriod } from '../core/types';
 import type {
   BranchInsight,
-  BranchTopItem,
   InsightsCacheKey,
   InsightsMonth,
-  InsightsPeriod,
   InsightsRecord,
   InsightsSubcategory,
   InsightsSummary,
-  InsightsTopCategory,
-  InsightsTopProduct,
-} from '../core/types';
-import { MONTH_NAMES } from '../ui/calendarNames';
-import { formatBirr } from '../ui/format';
+} from './records';
+import {
+  EMPTY_LISTS,
+  decodeBranches,
+  decodeInsightsRecord,
+  decodeLists,
+  decodeSubcategories,
+  decodeSummary,
+  type InsightsLists,
+} from './insightsDecoders';
 
 export type { InsightsPeriod };
 
@@ -77,124 +66,7 @@ export function scopeOf(addressId: unknown): number | null {
 export const samePeriod = (a: InsightsPeriod, b: InsightsPeriod) =>
   a === b || (a !== null && b !== null && a.year === b.year && a.month === b.month);
 
-// ---- Reading replies and stored records ---------------------------------------------------------
-
-// Figures may come as numeric texts (decimal columns); every reader computes with numbers.
-// Spend and counts below 0 or infinite read as unreadable, like a word would.
-const figure: Schema<number> = v.pipe(numberLike, v.transform(Number));
-const money: Schema<number> = v.pipe(amountLike, v.transform(Number));
-const count: Schema<number> = v.pipe(quantityLike, v.transform(Number));
-const text = v.string();
-
-/** An object read with just these fields. */
-const objectOf = <E extends v.ObjectEntries>(fields: E) => v.pipe(anyObject, v.object(fields));
-/** A field of its type, or absent when it holds anything else (null too). */
-const opt = <T>(schema: Schema<T>) => v.fallback(v.optional(schema), undefined);
-const withDefault = <T>(schema: Schema<T>, value: T) =>
-  v.fallback(v.optional(schema, value), value);
-
-/** The readable entries of a list; anything but a list reads as the empty list. */
-const listOf =
-  <T>(item: Schema<T>) =>
-  (value: unknown): T[] =>
-    decodeWith(entries(item), value) ?? [];
-
-const summarySchema: Schema<InsightsSummary> = objectOf({
-  total_spend: opt(money),
-  total_orders: opt(count),
-  total_items: opt(count),
-  avg_order_value: opt(money),
-  avg_days_between: field(figure),
-  days_since_last: field(figure),
-  last_order_date: field(text),
-  orders_per_month: field(v.union([figure, text])),
-});
-
-const monthSchema: Schema<InsightsMonth> = objectOf({
-  year: v.pipe(figure, v.integer()),
-  month: v.pipe(figure, v.integer(), v.minValue(1), v.maxValue(12)),
-  order_count: withDefault(count, 0),
-  amount: withDefault(money, 0),
-});
-
-const topProductSchema: Schema<InsightsTopProduct> = objectOf({
-  name: withDefault(text, ''),
-  generic_name: withDefault(text, ''),
-  strength: field(text),
-  form: field(text),
-  image_url: field(text),
-  times_ordered: withDefault(count, 0),
-  total_spend: withDefault(money, 0),
-});
-
-const topCategorySchema: Schema<InsightsTopCategory> = objectOf({
-  category_id: catalogId,
-  category_name: withDefault(text, ''),
-  spend: withDefault(money, 0),
-  order_count: withDefault(count, 0),
-});
-
-const subcategorySchema: Schema<InsightsSubcategory> = objectOf({
-  subcategory_id: field(catalogId),
-  subcategory_name: withDefault(text, ''),
-  spend: withDefault(money, 0),
-  order_count: withDefault(count, 0),
-  item_count: withDefault(count, 0),
-});
-
-const topItemSchema: Schema<BranchTopItem> = objectOf({
-  name: withDefault(text, ''),
-  spend: withDefault(money, 0),
-});
-
-const branchSchema: Schema<BranchInsight> = objectOf({
-  address_id: wholeNumber,
-  label: withDefault(text, ''),
-  is_default: withDefault(v.boolean(), false),
-  total_spend: withDefault(money, 0),
-  order_count: withDefault(count, 0),
-  avg_order_value: withDefault(money, 0),
-  orders_per_month: withDefault(v.union([finiteNumber, text]), 0),
-  top_category: opt(topItemSchema),
-  top_subcategory: opt(topItemSchema),
-  top_product: opt(topItemSchema),
-});
-
-export const decodeMonths = listOf(monthSchema);
-export const decodeTopProducts = listOf(topProductSchema);
-export const decodeTopCategories = listOf(topCategorySchema);
-export const decodeSubcategories = listOf(subcategorySchema);
-export const decodeBranches = listOf(branchSchema);
-
-export function decodeSummary(value: unknown): InsightsSummary | null {
-  return decodeWith(summarySchema, value);
-}
-
-export interface InsightsLists {
-  monthly: InsightsMonth[];
-  top_products: InsightsTopProduct[];
-  top_categories: InsightsTopCategory[];
-}
-
-export const EMPTY_LISTS: InsightsLists = { monthly: [], top_products: [], top_categories: [] };
-
-/** The three lists of a trend reply or a stored record, each empty when not a list. */
-export function decodeLists(body: unknown): InsightsLists {
-  const r = decodeObject(body);
-  return {
-    monthly: decodeMonths(r.monthly),
-    top_products: decodeTopProducts(r.top_products),
-    top_categories: decodeTopCategories(r.top_categories),
-  };
-}
-
-/** A stored entry in either form, or null when it holds no readable summary. */
-export function decodeInsightsRecord(value: unknown): InsightsRecord | null {
-  const r = decodeObject(value);
-  const summary = decodeSummary(r.summary);
-  if (!summary) return null;
-  return { period: r.period, summary, ...decodeLists(r) };
-}
+// ---- Stored records -------------------------------------------------------------------------
 
 export function readInsightsEntry(
   cache: DataCacheContextValue,
@@ -397,12 +269,6 @@ export async function loadSubcategories(
   }
 }
 
-/** Width of a share bar in percent of its track: the share of the sum, at least 2. */
-export function shareWidths(spends: readonly number[]): number[] {
-  const sum = spends.reduce((a, b) => a + (Number.isFinite(b) ? b : 0), 0);
-  return spends.map((s) => Math.max(sum > 0 ? (s / sum) * 100 : 0, 2));
-}
-
 // ---- Branch comparison -------------------------------------------------------------------
 
 export const BRANCHES_FAILED = 'Failed to load branch insights';
@@ -489,11 +355,10 @@ export function prefetchBranchInsights(
       try {
         const res = await apiFetch(insightsRoutes.full(branch.address_id));
         if (!res.ok) continue;
-        const body: unknown = await res.json();
+        const record = decodeInsightsRecord(await res.json());
         if (cancelled) return;
-        // Kept whole, as the other writers of these keys keep it, once it reads as a record.
-        if (decodeInsightsRecord(body))
-          cache.set(insightsKey(branch.address_id, null), body, epoch);
+        // Kept as read: the readers of these keys take this form and home's whole reply alike.
+        if (record) cache.set(insightsKey(branch.address_id, null), record, epoch);
       } catch {
         // Silent: the branch's screen loads its own insights.
       }
@@ -502,89 +367,5 @@ export function prefetchBranchInsights(
   for (let i = 0; i < PREFETCH_WORKERS; i++) void worker();
   return () => {
     cancelled = true;
-  };
-}
-
-// ---- Periods and figures ------------------------------------------------------------------
-
-export const shortMonth = (month: number) => (MONTH_NAMES[month - 1] ?? '').slice(0, 3);
-
-export function formatPeriod(period: InsightsPeriod): string {
-  return period ? `${MONTH_NAMES[period.month - 1] ?? ''} ${period.year}` : 'All Time';
-}
-
-/** The current month of the device's calendar and the eleven before it, newest first. */
-export function lastTwelveMonths(now: Date = new Date()): { year: number; month: number }[] {
-  const out: { year: number; month: number }[] = [];
-  // Counted from the year and month alone: stepping a date back from the 31st would skip
-  // the shorter months.
-  let year = now.getFullYear();
-  let month = now.getMonth() + 1;
-  for (let i = 0; i < 12; i++) {
-    out.push({ year, month });
-    month -= 1;
-    if (month === 0) {
-      month = 12;
-      year -= 1;
-    }
-  }
-  return out;
-}
-
-export interface GrowthRow {
-  value: string;
-  /** 'up', 'down', 'none' (no comparison) or 'first' (first active month). */
-  tone: 'up' | 'down' | 'none' | 'first';
-  note: string;
-}
-
-const arrow = (change: number) => (change >= 0 ? '↗' : '↘');
-const amountOf = (months: readonly InsightsMonth[], year: number, month: number) => {
-  let found = 0;
-  for (const m of months) if (m.year === year && m.month === month) found = m.amount;
-  return found;
-};
-
-/** The current month against the mean of the other months; null when too little history. */
-export function growthVsAverage(
-  months: readonly InsightsMonth[],
-  now: Date = new Date(),
-): GrowthRow | null {
-  const year = now.getFullYear();
-  const month = now.getMonth() + 1;
-  const current = amountOf(months, year, month);
-  const others = months.filter((m) => !(m.year === year && m.month === month));
-  if (others.filter((m) => m.amount > 0).length < 3) return null;
-  const average = others.reduce((sum, m) => sum + m.amount, 0) / others.length;
-  if (!(average > 0)) return null;
-  const change = ((current - average) / average) * 100;
-  return {
-    value: `${arrow(change)} ${Math.abs(change).toFixed(1)}%`,
-    tone: change >= 0 ? 'up' : 'down',
-    note: `${formatBirr(current)} vs ${formatBirr(average)} ETB`,
-  };
-}
-
-/** A month's spend against the month before it. */
-export function growthVsLastMonth(
-  months: readonly InsightsMonth[],
-  period: { year: number; month: number },
-  currentSpend: number,
-): GrowthRow {
-  const prev =
-    period.month === 1
-      ? { year: period.year - 1, month: 12 }
-      : { year: period.year, month: period.month - 1 };
-  const previous = amountOf(months, prev.year, prev.month);
-  const note = `vs ${shortMonth(prev.month)} ${prev.year}`;
-  if (previous === 0 && currentSpend === 0) {
-    return { value: '—', tone: 'none', note: 'No spend this or last month' };
-  }
-  if (previous === 0) return { value: 'First active month', tone: 'first', note };
-  const change = ((currentSpend - previous) / previous) * 100;
-  return {
-    value: `${arrow(change)} ${Math.abs(change).toFixed(1)}%  (${formatBirr(previous)} ETB)`,
-    tone: change >= 0 ? 'up' : 'down',
-    note,
   };
 }

@@ -1,6 +1,6 @@
 // The reload of a screen on a return online, single-flight and backing off after failed
 // rounds, so a read that fails while the probe answers cannot start a loop with it.
-import { getIsOnline } from '../core/api';
+import { getIsOnline } from '../core/connectionState';
 
 const RETURN_RELOAD_BACKOFF_MS = 5_000;
 const RETURN_RELOAD_BACKOFF_MAX_MS = 60_000;

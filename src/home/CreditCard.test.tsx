@@ -1,6 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
-import type { CreditProgress, CreditSummary } from '../core/types';
+import type { CreditProgress } from '../core/types';
+import type { CreditSummary } from './records';
 import { links } from '../platform/links';
 import {
   CreditActivationBanner,

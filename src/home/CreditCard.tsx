@@ -2,7 +2,8 @@
 // the banner a pharmacy without a line sees, with the reader of its progress toward one.
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { CreditProgress, CreditSummary } from '../core/types';
+import type { CreditProgress } from '../core/types';
+import type { CreditSummary } from './records';
 import { links } from '../platform/links';
 import { formatBirr, MONEY_PLACEHOLDER } from '../ui/format';
 import { ArrowRightIcon, CheckIcon, CreditCardIcon, PhoneIcon, SnowflakeIcon } from '../ui/icons';

@@ -1,6 +1,7 @@
 import { fireEvent, render, screen, within } from '@testing-library/react-native';
 
-import type { ForYouItem, Product } from '../core/types';
+import type { Product } from '../core/types';
+import type { ForYouItem } from './records';
 import { ForYouCard, type ForYouCardProps } from './ForYouCard';
 
 const item = (over: Partial<Product> & { _fyLayer?: unknown } = {}): ForYouItem =>

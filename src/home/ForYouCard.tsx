@@ -14,18 +14,12 @@ import {
 } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
-import {
-  CardDetails,
-  CardPicture,
-  CartStepper,
-  pop,
-  stockNumber,
-  stockText,
-} from '../catalog/ProductGridCard';
+import { CartStepper, pop } from '../catalog/CartStepper';
+import { CardDetails, CardPicture, stockNumber, stockText } from '../catalog/ProductGridCard';
 import { formatPack, isStripPack } from '../catalog/formVisual';
 import { prefetchDetailImage } from '../core/detailCaches';
 import { GRID_THUMB_WIDTH } from '../core/images';
-import type { ForYouItem, ForYouLayerKey } from '../core/types';
+import type { ForYouItem, ForYouLayerKey } from './records';
 import { colors } from '../ui/colors';
 import { formatBirr } from '../ui/format';
 

@@ -1,51 +1,21 @@
 // The landing screen of a signed-in pharmacy: greeting, cart and bell, the search entry, the
 // location nudge, categories and "Special For You". It draws at once from the home record and
-// then refreshes it; every load keeps what is shown when it fails.
-import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
-import {
-  ActivityIndicator,
-  Pressable,
-  RefreshControl,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+// then refreshes it (homeFeed); every load keeps what is shown when it fails.
+import type { ReactNode } from 'react';
+import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useNav } from '../app/navigation';
-import CategoryGlyph from '../catalog/CategoryGlyph';
-import { SearchIcon } from '../catalog/ProductGridCard';
-import { toCartProduct } from '../catalog/records';
-import { apiFetch, getSessionEpoch, reportApiFailure } from '../core/api';
-import { seedNeedsLocation, subscribeAppRefresh } from '../core/appRefresh';
-import { fetchHasLocation } from '../core/hasLocation';
+import { SearchIcon } from '../catalog/SearchIcon';
 import { useBadges } from '../core/badges';
 import { useCart } from '../core/cart';
-import {
-  prefetchCategoryBundle,
-  prefetchCategoryPage2,
-  prefetchSearch,
-  prefetchSubcategoriesAndGenerics,
-} from '../core/catalogPrefetch';
+import { prefetchCategoryBundle, prefetchCategoryPage2 } from '../core/catalogPrefetch';
 import { useConnectivity } from '../core/connectivity';
-import { decodeCategoriesReply } from '../core/decoders';
-import { prefetchDetailImage, prefetchProductHistory, prefetchRelated } from '../core/detailCaches';
-import { categoriesRoutes } from '../core/serviceRoutes';
 import { useAuth } from '../core/session';
-import type { Category, ForYouItem, HomeCacheRecord } from '../core/types';
+import type { Category } from '../core/types';
 import { links } from '../platform/links';
 import { AppHeader } from '../ui/AppHeader';
 import { colors } from '../ui/colors';
-import { tapLight } from '../ui/haptics';
-import {
-  BellIcon,
-  CartIcon,
-  ChevronRightIcon,
-  MapPinIcon,
-  PhoneIcon,
-  WifiOffIcon,
-} from '../ui/icons';
-import { SkeletonBox } from '../ui/skeletons';
+import { BellIcon, CartIcon, ChevronRightIcon, MapPinIcon, PhoneIcon } from '../ui/icons';
 import {
   CreditActivationBanner,
   CreditCard,
@@ -54,29 +24,14 @@ import {
 } from './CreditCard';
 import { CatalogDownloadCard } from './CatalogDownloadCard';
 import { DealsRail } from './DealsRail';
+import { HomeCategories } from './HomeCategories';
+import { HomeErrorCard } from './HomeErrorCard';
+import { HomeForYouSection } from './HomeForYouSection';
 import { PromoCarousel } from './PromoCarousel';
-import { EmptyForYouIcon, ForYouCard } from './ForYouCard';
-import {
-  HOME_REFRESH_AFTER_MS,
-  HOME_SKIP_FETCH_MS,
-  HOME_STALE_MS,
-  buildForYouLayers,
-  fetchForYouPair,
-  homeNeedsLocation,
-  homeRecord,
-  hydrateHomeFromPersistedCache,
-  markHomeRecordTimeZero,
-  resetHomeCache,
-  setHomeNeedsLocation,
-  storeHomeForYou,
-  takeCategoriesReply,
-} from './homeData';
+import { useHomeFeed } from './homeFeed';
 import { useHomeCreditSlot, useHomeWarming } from './homeWarming';
 
 export const HELP_PHONE = '4417';
-const DETAIL_IMAGES = 8;
-const FIRST_SEEDED_CATEGORIES = 3;
-const PAGE_SIZE = 10;
 const AMBER_BG = '#fffbeb';
 const AMBER_BORDER = '#fde68a';
 const AMBER_TEXT = '#92400e';
@@ -96,216 +51,17 @@ export function notificationBadgeText(count: number): string {
   return count > 99 ? '99+' : String(count);
 }
 
-type PharmacyId = number | null;
-
-const ageOf = (rec: HomeCacheRecord) => Date.now() - rec.ts;
-
-/** Younger than the refresh age and holding categories: a screen left open needs nothing. */
-function isFreshForScreen(rec: HomeCacheRecord): boolean {
-  return rec.categories.length > 0 && ageOf(rec) < HOME_REFRESH_AFTER_MS;
-}
-
-function needsNoFetch(rec: HomeCacheRecord): boolean {
-  return rec.categories.length > 0 && rec.forYouLoaded && ageOf(rec) < HOME_SKIP_FETCH_MS;
-}
-
-const pricesStaleOf = (rec: HomeCacheRecord) => rec.forYouLoaded && ageOf(rec) > HOME_STALE_MS;
-
-/** A record of another pharmacy is emptied before anything of it is read. */
-function claimHomeRecord(pharmacyId: PharmacyId): HomeCacheRecord {
-  const rec = homeRecord();
-  if (rec.pharmacyId !== pharmacyId && (rec.categories.length > 0 || rec.forYouLoaded)) {
-    resetHomeCache();
-  }
-  return homeRecord();
-}
-
 export function HomeScreen() {
   const { user } = useAuth();
-  const pharmacyId: PharmacyId = user?.pharmacy_id ?? null;
+  const pharmacyId = user?.pharmacy_id ?? null;
   const { navigate } = useNav();
-  const cart = useCart();
+  const { totalItems } = useCart();
   const { notificationCount } = useBadges();
   const { isOnline } = useConnectivity();
   const credit = useHomeCreditSlot();
   const { lastNotificationsSeenAt } = useBadges();
   useHomeWarming(pharmacyId, lastNotificationsSeenAt);
-
-  const first = claimHomeRecord(pharmacyId);
-  const [shownCategories, setShownCategories] = useState<Category[]>(() => first.categories);
-  const [shownForYou, setShownForYou] = useState<ForYouItem[]>(() => first.mergedForYou);
-  const [categoriesLoading, setCategoriesLoading] = useState(() => !isFreshForScreen(first));
-  const [refreshing, setRefreshing] = useState(false);
-  const [mainFailed, setMainFailed] = useState(false);
-  const [forYouSettled, setForYouSettled] = useState(() => first.forYouLoaded);
-  const [pricesStale, setPricesStale] = useState(() => pricesStaleOf(first));
-  const [forYouFailed, setForYouFailed] = useState(false);
-  const [needsLocation, setNeedsLocation] = useState(() => homeNeedsLocation() === true);
-
-  const shown = useRef(true);
-  // Once a load of its own has answered, a late disk read must not draw older content.
-  const loadedMain = useRef(false);
-  const loadedForYou = useRef(false);
-  const who = useRef(pharmacyId);
-  const cartRef = useRef(cart);
-  useLayoutEffect(() => {
-    who.current = pharmacyId;
-    cartRef.current = cart;
-  });
-
-  const fetchMain = useCallback(async () => {
-    const epoch = getSessionEpoch();
-    const owner = who.current;
-    try {
-      const res = await apiFetch(categoriesRoutes.withMetadata());
-      if (!res.ok) {
-        reportApiFailure('home/fetchMain', res.status);
-        setMainFailed(true);
-        return;
-      }
-      const body: unknown = await res.json();
-      if (epoch !== getSessionEpoch()) return;
-      // A reply without a category list is a failure: it must not empty what is shown.
-      const reply = decodeCategoriesReply(body);
-      if (!reply.data) throw new Error('categories reply without a list');
-      const categories = reply.data;
-      loadedMain.current = true;
-      setMainFailed(false);
-      setShownCategories(categories);
-      void takeCategoriesReply(reply, categories, owner, epoch).catch(() => undefined);
-      const withMeta = categories.filter((c) => reply.metadata?.[String(c.category_id)]);
-      for (const c of withMeta.slice(0, FIRST_SEEDED_CATEGORIES)) {
-        const meta = reply.metadata?.[String(c.category_id)];
-        void prefetchSubcategoriesAndGenerics(
-          c.category_id,
-          null,
-          meta?.subcategories ?? [],
-          meta?.generics ?? [],
-        ).catch(() => undefined);
-      }
-      void prefetchSearch({ categoryId: null, pageSize: PAGE_SIZE, warmImages: false });
-      for (const c of categories.slice(0, FIRST_SEEDED_CATEGORIES)) {
-        void prefetchCategoryBundle(c.category_id, PAGE_SIZE, false);
-      }
-    } catch (error) {
-      reportApiFailure('home/fetchMain', null, error);
-      setMainFailed(true);
-    } finally {
-      setCategoriesLoading(false);
-      setRefreshing(false);
-    }
-  }, []);
-
-  const fetchForYou = useCallback(async (fresh = false) => {
-    const epoch = getSessionEpoch();
-    const owner = who.current;
-    try {
-      const [forYou, newest] = await fetchForYouPair(fresh);
-      if (!forYou.ok) {
-        reportApiFailure('home/fetchForYou');
-        setForYouFailed(true);
-        return;
-      }
-      const layers = buildForYouLayers(forYou.body, newest.ok ? newest.body : null);
-      const merged = storeHomeForYou(layers, owner, epoch, false);
-      loadedForYou.current = true;
-      setForYouFailed(false);
-      setShownForYou(merged);
-      setPricesStale(false);
-    } catch (error) {
-      reportApiFailure('home/fetchForYou', null, error);
-      setForYouFailed(true);
-    } finally {
-      setForYouSettled(true);
-    }
-  }, []);
-
-  const refreshAll = useCallback(
-    (fresh: boolean) => {
-      void fetchMain();
-      void fetchForYou(fresh);
-    },
-    [fetchMain, fetchForYou],
-  );
-
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
-
-  // Disk hydration, the location request and the refresh decision: on every visit, and again
-  // for another signed-in pharmacy.
-  useEffect(() => {
-    const rec = claimHomeRecord(pharmacyId);
-    if (rec.categories.length === 0) {
-      void hydrateHomeFromPersistedCache(pharmacyId).then((taken) => {
-        if (!taken || !shown.current || who.current !== pharmacyId) return;
-        const copy = homeRecord();
-        if (!loadedMain.current) setShownCategories(copy.categories);
-        if (!loadedForYou.current) {
-          setShownForYou(copy.mergedForYou);
-          setForYouSettled(copy.forYouLoaded);
-          setPricesStale(pricesStaleOf(copy));
-        }
-        setCategoriesLoading(false);
-      });
-    }
-    if (homeNeedsLocation() !== false) {
-      void fetchHasLocation().then((has) => {
-        if (has === null) return;
-        setHomeNeedsLocation(!has);
-        seedNeedsLocation(pharmacyId, !has);
-        if (shown.current && who.current === pharmacyId) setNeedsLocation(!has);
-      });
-    }
-    // The loads only start here; their answers set the state later.
-    // eslint-disable-next-line react-hooks/set-state-in-effect
-    if (!needsNoFetch(rec)) refreshAll(false);
-  }, [pharmacyId, refreshAll]);
-
-  // A screen left open refetches at its first draw after the record passes the refresh age.
-  // Only that turn counts: a load of its own that makes the record fresh asks nothing again.
-  const lastFresh = useRef<boolean | null>(null);
-  useEffect(() => {
-    const fresh = isFreshForScreen(homeRecord());
-    const before = lastFresh.current;
-    lastFresh.current = fresh;
-    if (before === true && !fresh && !needsNoFetch(homeRecord())) refreshAll(false);
-  });
-
-  useEffect(() => subscribeAppRefresh(() => refreshAll(true)), [refreshAll]);
-
-  useEffect(() => {
-    for (const item of shownForYou.slice(0, DETAIL_IMAGES)) prefetchDetailImage(item.image_url);
-  }, [shownForYou]);
-
-  const onPull = () => {
-    setRefreshing(true);
-    markHomeRecordTimeZero();
-    // The pull asks for itself; the turn of the record to stale must not ask a second time.
-    lastFresh.current = false;
-    refreshAll(true);
-  };
-
-  const fullRetry = () => {
-    setMainFailed(false);
-    setForYouFailed(false);
-    setCategoriesLoading(true);
-    refreshAll(true);
-  };
-
-  const picksRetry = () => {
-    setForYouFailed(false);
-    setForYouSettled(false);
-    void fetchForYou(true);
-  };
-
-  const priceRetry = () => {
-    setForYouFailed(false);
-    void fetchForYou(true);
-  };
+  const feed = useHomeFeed(pharmacyId);
 
   const handleCategoryPress = (c: Category) => {
     void prefetchCategoryBundle(c.category_id);
@@ -313,26 +69,7 @@ export function HomeScreen() {
     navigate('search', { category_id: c.category_id, category_name: c.category_name });
   };
 
-  // The cards are memoised: their handlers stay the same objects for the life of the screen.
-  const onOpen = useCallback(
-    (item: ForYouItem) => {
-      if (item.generic_name) void prefetchRelated(item.generic_name);
-      void prefetchProductHistory(item.product_id, who.current);
-      navigate('product_detail', { product: item });
-    },
-    [navigate],
-  );
-  const onAdd = useCallback((item: ForYouItem) => {
-    tapLight();
-    cartRef.current.addToCart(toCartProduct(item), 1);
-  }, []);
-  const onDecrement = useCallback((item: ForYouItem) => {
-    tapLight();
-    cartRef.current.updateQty(item.product_id, -1);
-  }, []);
-
-  const totalItems = cart.totalItems;
-  const homeErrorOnly = mainFailed && shownCategories.length === 0 && shownForYou.length === 0;
+  const homeErrorOnly = feed.mainFailed && feed.categories.length === 0 && feed.forYou.length === 0;
 
   return (
     <View style={styles.root} testID="screen-home">
@@ -394,8 +131,8 @@ export function HomeScreen() {
         contentContainerStyle={styles.content}
         refreshControl={
           <RefreshControl
-            refreshing={refreshing}
-            onRefresh={onPull}
+            refreshing={feed.refreshing}
+            onRefresh={feed.pull}
             colors={[colors.primary]}
             tintColor={colors.primary}
           />
@@ -414,7 +151,7 @@ export function HomeScreen() {
           )}
         </View>
 
-        {needsLocation ? (
+        {feed.needsLocation ? (
           <Pressable
             onPress={() => navigate('set_location')}
             accessibilityRole="button"
@@ -436,85 +173,24 @@ export function HomeScreen() {
         <DealsRail />
 
         {homeErrorOnly ? (
-          <ErrorCard
+          <HomeErrorCard
             title={isOnline ? 'Couldn’t load your home' : 'No internet connection'}
             label="Couldn't load your home. Tap to retry"
             isOnline={isOnline}
-            onPress={fullRetry}
+            onPress={feed.retryAll}
             testID="home-error"
           />
         ) : (
           <>
-            <CategoriesSection
-              categories={shownCategories}
-              loading={categoriesLoading}
+            <HomeCategories
+              categories={feed.categories}
+              loading={feed.categoriesLoading}
               isOnline={isOnline}
-              onRetry={fullRetry}
+              onRetry={feed.retryAll}
               onBrowse={() => navigate('search')}
               onPress={handleCategoryPress}
             />
-            <View style={styles.section}>
-              <Text style={styles.sectionTitle}>Special For You</Text>
-              {!forYouSettled ? (
-                <View style={styles.picksLoading} testID="for-you-loading">
-                  <ActivityIndicator size="small" color={colors.primary} />
-                  <Text style={styles.mutedText}>Loading your picks...</Text>
-                </View>
-              ) : shownForYou.length === 0 && forYouFailed ? (
-                <View style={styles.emptyPicks} testID="for-you-error">
-                  <EmptyForYouIcon />
-                  <Text style={styles.emptyText}>
-                    We couldn’t load your picks. Check your connection and try again.
-                  </Text>
-                  <Pressable
-                    onPress={picksRetry}
-                    accessibilityRole="button"
-                    accessibilityLabel="Couldn't load your picks. Tap to retry"
-                    style={({ pressed }) => [styles.retryButton, pressed && styles.pressed]}
-                  >
-                    <Text style={styles.retryText}>Tap to retry</Text>
-                  </Pressable>
-                </View>
-              ) : shownForYou.length === 0 ? (
-                <View style={styles.emptyPicks} testID="for-you-empty">
-                  <EmptyForYouIcon />
-                  <Text style={styles.emptyText}>
-                    Browse our catalog and place a few orders — your personalized picks will appear
-                    here.
-                  </Text>
-                </View>
-              ) : (
-                <>
-                  {forYouFailed ? (
-                    <Pressable
-                      onPress={priceRetry}
-                      accessibilityRole="button"
-                      accessibilityLabel="Couldn't refresh prices. Tap to retry"
-                      testID="price-banner"
-                      style={({ pressed }) => [styles.priceBanner, pressed && styles.pressed]}
-                    >
-                      <Text style={styles.priceBannerText}>
-                        Couldn’t refresh prices — tap to retry
-                      </Text>
-                    </Pressable>
-                  ) : null}
-                  <View style={styles.grid} testID="for-you-grid">
-                    {shownForYou.map((item, index) => (
-                      <ForYouCard
-                        key={item.product_id}
-                        item={item}
-                        index={index}
-                        qty={cart.getItemQty(item.product_id)}
-                        isStale={pricesStale}
-                        onOpen={onOpen}
-                        onAdd={onAdd}
-                        onDecrement={onDecrement}
-                      />
-                    ))}
-                  </View>
-                </>
-              )}
-            </View>
+            <HomeForYouSection feed={feed} pharmacyId={pharmacyId} />
           </>
         )}
 
@@ -569,112 +245,6 @@ function HeaderButton({
         </View>
       ) : null}
     </Pressable>
-  );
-}
-
-function ErrorCard({
-  title,
-  label,
-  isOnline,
-  onPress,
-  testID,
-}: {
-  title: string;
-  label: string;
-  isOnline: boolean;
-  onPress: () => void;
-  testID: string;
-}) {
-  return (
-    <Pressable
-      onPress={onPress}
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      testID={testID}
-      style={({ pressed }) => [styles.errorCard, pressed && styles.pressed]}
-    >
-      <WifiOffIcon size={28} color={AMBER_TEXT} />
-      <Text style={styles.errorTitle}>{title}</Text>
-      <Text style={styles.errorLine}>
-        {isOnline
-          ? 'Something went wrong. Tap to retry.'
-          : 'Check your connection and tap to retry.'}
-      </Text>
-      <View style={styles.errorButton}>
-        <Text style={styles.errorButtonText}>Tap to retry</Text>
-      </View>
-    </Pressable>
-  );
-}
-
-function CategoriesSection({
-  categories,
-  loading,
-  isOnline,
-  onRetry,
-  onBrowse,
-  onPress,
-}: {
-  categories: Category[];
-  loading: boolean;
-  isOnline: boolean;
-  onRetry: () => void;
-  onBrowse: () => void;
-  onPress: (c: Category) => void;
-}) {
-  if (categories.length === 0) {
-    return loading ? (
-      <View style={styles.skeletonRow} testID="category-skeletons">
-        {[0, 1, 2, 3].map((i) => (
-          <View key={i} style={styles.skeletonPill}>
-            <SkeletonBox width={36} height={36} radius={10} />
-            <SkeletonBox width={84} height={12} />
-          </View>
-        ))}
-      </View>
-    ) : (
-      <ErrorCard
-        title={isOnline ? 'Couldn’t load categories' : 'No internet connection'}
-        label="Couldn't load categories. Tap to retry"
-        isOnline={isOnline}
-        onPress={onRetry}
-        testID="categories-error"
-      />
-    );
-  }
-  return (
-    <View style={styles.section}>
-      <View style={styles.sectionHeader}>
-        <Text style={styles.headerTitle}>Categories</Text>
-        <Pressable onPress={onBrowse} accessibilityRole="link" testID="home-browse-all" hitSlop={8}>
-          <Text style={styles.browseAll}>{'Browse All \u2192'}</Text>
-        </Pressable>
-      </View>
-      <ScrollView
-        horizontal
-        showsHorizontalScrollIndicator={false}
-        contentContainerStyle={styles.pills}
-      >
-        {categories.map((c) => (
-          <Pressable
-            key={String(c.category_id)}
-            onPress={() => onPress(c)}
-            accessibilityRole="button"
-            accessibilityLabel={`${c.category_name ?? ''} category`}
-            testID={`category-pill-${c.category_id}`}
-            style={({ pressed }) => [styles.pill, pressed && styles.pressed]}
-          >
-            <View style={styles.pillGlyph}>
-              <CategoryGlyph icon={c.icon} size={16} color={colors.primary} />
-            </View>
-            <Text style={styles.pillText} numberOfLines={2}>
-              {c.category_name ?? ''}
-            </Text>
-            <ChevronRightIcon size={14} color={colors.textMuted} />
-          </Pressable>
-        ))}
-      </ScrollView>
-    </View>
   );
 }
 
@@ -733,91 +303,6 @@ const styles = StyleSheet.create({
   nudgeTitle: { color: AMBER_TEXT, fontWeight: '800', fontSize: 14 },
   nudgeLine: { color: AMBER_TEXT, fontSize: 12, marginTop: 2 },
   nudgeChevron: { color: AMBER_TEXT, fontSize: 22, fontWeight: '700' },
-  section: { marginBottom: 18 },
-  sectionHeader: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    paddingHorizontal: 16,
-    marginBottom: 10,
-  },
-  sectionTitle: {
-    fontSize: 17,
-    fontWeight: '800',
-    color: colors.text,
-    paddingHorizontal: 16,
-    marginBottom: 10,
-  },
-  headerTitle: { fontSize: 17, fontWeight: '800', color: colors.text },
-  browseAll: { color: colors.primary, fontWeight: '700', fontSize: 13 },
-  pills: { paddingHorizontal: 16, gap: 10 },
-  pill: {
-    minWidth: 140,
-    maxWidth: 200,
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 8,
-    paddingVertical: 8,
-    paddingHorizontal: 10,
-    borderRadius: 14,
-    borderWidth: 1,
-    borderColor: colors.borderGreen,
-    backgroundColor: colors.white,
-  },
-  pillGlyph: {
-    width: 32,
-    height: 32,
-    borderRadius: 10,
-    backgroundColor: colors.primaryLight,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  pillText: { flexShrink: 1, fontSize: 13, fontWeight: '700', color: colors.text },
-  skeletonRow: { flexDirection: 'row', gap: 10, paddingHorizontal: 16, marginBottom: 18 },
-  skeletonPill: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  picksLoading: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingHorizontal: 16 },
-  mutedText: { color: colors.textLight, fontSize: 13 },
-  emptyPicks: { alignItems: 'center', paddingHorizontal: 32, paddingVertical: 12, gap: 10 },
-  emptyText: { color: colors.textLight, fontSize: 13, textAlign: 'center', lineHeight: 19 },
-  retryButton: {
-    paddingHorizontal: 16,
-    paddingVertical: 8,
-    borderRadius: 10,
-    backgroundColor: colors.primary,
-  },
-  retryText: { color: colors.white, fontWeight: '700' },
-  priceBanner: {
-    marginHorizontal: 16,
-    marginBottom: 10,
-    padding: 10,
-    borderRadius: 10,
-    borderWidth: 1,
-    borderColor: AMBER_BORDER,
-    backgroundColor: AMBER_BG,
-  },
-  priceBannerText: { color: AMBER_TEXT, fontWeight: '700', fontSize: 13, textAlign: 'center' },
-  grid: { flexDirection: 'row', flexWrap: 'wrap', paddingHorizontal: 16 },
-  errorCard: {
-    alignItems: 'center',
-    gap: 6,
-    marginHorizontal: 16,
-    marginBottom: 18,
-    padding: 18,
-    borderRadius: 14,
-    borderWidth: 1,
-    borderColor: AMBER_BORDER,
-    backgroundColor: AMBER_BG,
-  },
-  errorTitle: { color: AMBER_TEXT, fontWeight: '800', fontSize: 15 },
-  errorLine: { color: AMBER_TEXT, fontSize: 13, textAlign: 'center' },
-  errorButton: {
-    marginTop: 4,
-    paddingHorizontal: 14,
-    paddingVertical: 6,
-    borderRadius: 10,
-    backgroundColor: colors.amber,
-  },
-  errorButtonText: { color: colors.white, fontWeight: '700' },
   help: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -6,7 +6,8 @@ import {
   resetCategoriesCache,
   writeCategoriesCache,
 } from '../core/categoriesCache';
-import type { Category, ForYouLayers, Product } from '../core/types';
+import type { Category, Product } from '../core/types';
+import type { ForYouLayers } from './records';
 import { diskStore } from '../platform/diskStore';
 import { installFakeHttp, type FakeHttp, type FakeReply } from '../platform/testing/fakeHttp';
 import {

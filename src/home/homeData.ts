@@ -13,14 +13,19 @@ import {
 } from '../core/catalogPrefetch';
 import { readCategoriesCache, writeCategoriesCache } from '../core/categoriesCache';
 import {
-  decodeCatalogInfo,
   decodeCategoriesReply,
   decodeObject,
   decodeProducts,
   decodeSearchPage,
-  decodeStoredHomeRecord,
-  type CatalogVersionInfo,
 } from '../core/decoders';
+import { decodeCatalogInfo, decodeStoredHomeRecord } from './decoders';
+import type {
+  CatalogVersionInfo,
+  ForYouItem,
+  ForYouLayerKey,
+  ForYouLayers,
+  HomeCacheRecord,
+} from './records';
 import { GRID_THUMB_WIDTH, prefetchImage, prefetchImageAsync } from '../core/images';
 import { joinMemoryReset, joinWarmup } from '../core/lifecycle';
 import {
@@ -39,15 +44,7 @@ import {
 } from '../core/storageKeys';
 import { catalogRoutes, categoriesRoutes, homeRoutes, serviceUrl } from '../core/serviceRoutes';
 import { registerCatalogCacheClear, registerHomeCacheReset } from '../core/session';
-import type {
-  CategoriesResponse,
-  Category,
-  ForYouItem,
-  ForYouLayerKey,
-  ForYouLayers,
-  HomeCacheRecord,
-  Product,
-} from '../core/types';
+import type { CategoriesResponse, Category, Product } from '../core/types';
 import { diskStore } from '../platform/diskStore';
 import { fileStore } from '../platform/fileStore';
 import { prefetchPromoSlides } from './promoSlides';
@@ -237,24 +234,28 @@ export async function hydrateHomeFromPersistedCache(
   return true;
 }
 
-/** Reads a JSON body, or nothing when the request failed or was refused. */
-async function bodyOf(request: Promise<{ ok: boolean; json(): Promise<unknown> }>) {
+/** The JSON of a success, or nothing when the request failed or was refused. */
+async function successJson(path: string): Promise<{ ok: true; body: unknown } | { ok: false }> {
   try {
-    const res = await request;
-    if (!res.ok) return { ok: false as const };
-    return { ok: true as const, body: await res.json() };
+    const res = await apiFetch(path, { timeoutMs: FOR_YOU_TIMEOUT_MS });
+    if (!res.ok) return { ok: false };
+    return { ok: true, body: await res.json() };
   } catch {
-    return { ok: false as const };
+    return { ok: false };
   }
 }
 
-/** The for-you pair: both requests together, each settled on its own. */
-export async function fetchForYouPair(fresh: boolean) {
-  const options = { timeoutMs: FOR_YOU_TIMEOUT_MS };
-  return Promise.all([
-    bodyOf(apiFetch(homeRoutes.forYou(fresh), options)),
-    bodyOf(apiFetch(homeRoutes.newestProducts(), options)),
+/**
+ * The for-you pair, both requests together, each settled on its own and read into layers at
+ * once; null when the for-you request failed (without the newest products they stay empty).
+ */
+export async function fetchForYouLayers(fresh: boolean): Promise<ForYouLayers | null> {
+  const [forYou, newest] = await Promise.all([
+    successJson(homeRoutes.forYou(fresh)),
+    successJson(homeRoutes.newestProducts()),
   ]);
+  if (!forYou.ok) return null;
+  return buildForYouLayers(forYou.body, newest.ok ? newest.body : null);
 }
 
 /** The layers of a for-you reply and a newest-products reply, each cut to its cap. */
@@ -290,9 +291,8 @@ export async function prefetchForYouData(pharmacyId: PharmacyId = null): Promise
     if (record.forYouLoaded && Date.now() - record.ts <= HOME_STALE_MS) return;
     const signal = getSessionSignal();
     const epoch = getSessionEpoch();
-    const [forYou, newest] = await fetchForYouPair(false);
-    if (signal.aborted || !forYou.ok) return;
-    const layers = buildForYouLayers(forYou.body, newest.ok ? newest.body : null);
+    const layers = await fetchForYouLayers(false);
+    if (signal.aborted || !layers) return;
     storeHomeForYou(layers, pharmacyId, epoch, true);
   } catch {
     // The layers stay as they were.

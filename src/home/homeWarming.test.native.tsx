@@ -247,7 +247,8 @@ describe('warming of other screens', () => {
     [
       'contacts, branch contacts not a list',
       { contacts: [{ id: 1, name: 'Abebe' }], branch_contacts: 'x' },
-      { contacts: [{ id: 1, name: 'Abebe' }], branchContacts: [] },
+      // Kept as the contacts screen reads it.
+      { contacts: [{ id: 1, name: 'Abebe', is_primary: false }], branchContacts: [] },
     ],
   ])('contacts: %s', async (_name, body, stored) => {
     http.on('GET', CONTACTS, { body });
@@ -255,8 +256,20 @@ describe('warming of other screens', () => {
     expect(readDataCacheKey(CACHE.CONTACTS, TTL.ANY)).toEqual(stored);
   });
 
+  test.each([
+    ['a summary that is text', { summary: 'none', top_products: [] }, { profile: 'Bole' }],
+    ['HTML', '<html>Bad gateway</html>', '<html>Bad gateway</html>'],
+    ['a list', [{ summary: {} }], [{ profile: {} }]],
+  ])('an insights or profile reply holding %s stores nothing', async (_n, insights, profile) => {
+    http.on('GET', INSIGHTS, { body: insights });
+    http.on('GET', PROFILE, { body: profile });
+    await warm();
+    expect(readDataCacheKey(`${CACHE.INSIGHTS_PREFIX}all`, TTL.ANY)).toBeUndefined();
+    expect(readDataCacheKey(CACHE.PROFILE, TTL.ANY)).toBeUndefined();
+  });
+
   test('insights within 120 s and a present profile send nothing', async () => {
-    http.on('GET', INSIGHTS, { body: { summary: { order_count: 2 }, top_products: [] } });
+    http.on('GET', INSIGHTS, { body: { summary: { total_orders: 2 }, top_products: [] } });
     http.on('GET', PROFILE, { body: { profile: { pharmacy_name: 'Bole' } } });
     await warm();
     jest.advanceTimersByTime(100_000);
@@ -265,7 +278,7 @@ describe('warming of other screens', () => {
     expect(http.callsTo(PROFILE)).toHaveLength(1);
     expect(readDataCacheKey(CACHE.PROFILE, TTL.ANY)).toEqual({ pharmacy_name: 'Bole' });
     expect(readDataCacheKey(`${CACHE.INSIGHTS_PREFIX}all`, TTL.ANY)).toMatchObject({
-      summary: { order_count: 2 },
+      summary: { total_orders: 2 },
     });
   });
 

@@ -7,30 +7,23 @@ import { apiFetch, getSessionEpoch } from '../core/api';
 import { subscribeAppRefresh } from '../core/appRefresh';
 import { CACHE, TTL, readDataCacheKey, seedDataCacheKey } from '../core/dataCache';
 import {
+  anyObject,
   decodeAddressesReply,
-  decodeCreditAging,
   decodeObjectList,
   decodeOrdersReply,
-  decodeWalletReply,
+  decodeWith,
   textField,
 } from '../core/decoders';
+import { decodeContactsReply, decodeNotifications, decodeProfile } from '../account/decoders';
+import { decodeBranches, decodeInsightsRecord } from '../credit/insightsDecoders';
+import { decodeCreditAging, decodeWalletReply } from '../core/walletDecoders';
+import type { CreditSummary } from './records';
 import { ITEM_THUMB_WIDTH, prefetchImage } from '../core/images';
 import { insightsRoutes, ordersRoutes, pharmacyRoutes } from '../core/serviceRoutes';
-import type {
-  AppNotification,
-  BranchContact,
-  ContactsCacheEntry,
-  CreditLine,
-  CreditOrder,
-  CreditProgress,
-  CreditSummary,
-  PharmacyContact,
-  PharmacyProfile,
-  WalletCacheEntry,
-} from '../core/types';
+import type { CreditLine, CreditOrder, CreditProgress, WalletCacheEntry } from '../core/types';
 import { buildHomeWallet } from '../core/wallet';
 import { prewarmStaticContent } from '../account/staticContent';
-import { prewarmFavorites } from '../catalog/favorites';
+import { prewarmFavorites } from '../catalog/favoritesGridCache';
 import { persistNotifications } from '../core/detailCaches';
 import { readOrdersCacheSync, writeOrdersCache } from '../core/ordersCache';
 import type { PharmacyId } from '../core/storageKeys';
@@ -46,10 +39,7 @@ async function okObject(path: string): Promise<Record<string, unknown> | undefin
   try {
     const res = await apiFetch(path);
     if (!res.ok) return undefined;
-    const body: unknown = await res.json();
-    return body !== null && typeof body === 'object' && !Array.isArray(body)
-      ? (body as Record<string, unknown>)
-      : undefined;
+    return decodeWith(anyObject, await res.json()) ?? undefined;
   } catch {
     return undefined;
   }
@@ -70,12 +60,11 @@ async function warmInsights(): Promise<void> {
   const key = insightsKey(null, null);
   if (isPresent(key, TTL.MEDIUM)) return;
   const epoch = getSessionEpoch();
-  const body = await okObject(insightsRoutes.full());
-  if (!body) return;
-  seedDataCacheKey(key, body, epoch);
-  for (const p of decodeObjectList(body.top_products).slice(0, TOP_PRODUCT_IMAGES)) {
-    const url = textField(p, 'image_url');
-    if (url) prefetchImage(url, ITEM_THUMB_WIDTH);
+  const record = decodeInsightsRecord(await okObject(insightsRoutes.full()));
+  if (!record) return;
+  seedDataCacheKey(key, record, epoch);
+  for (const p of record.top_products.slice(0, TOP_PRODUCT_IMAGES)) {
+    if (p.image_url) prefetchImage(p.image_url, ITEM_THUMB_WIDTH);
   }
 }
 
@@ -98,7 +87,7 @@ export async function prewarmBranchInsights(addressCount: number): Promise<void>
   const epoch = getSessionEpoch();
   const body = await okObject(insightsRoutes.branches(null));
   if (body && Array.isArray(body.branches)) {
-    seedDataCacheKey(key, decodeObjectList(body.branches), epoch);
+    seedDataCacheKey(key, decodeBranches(body.branches), epoch);
   }
 }
 
@@ -120,22 +109,15 @@ async function warmProfile(): Promise<void> {
   if (isPresent(CACHE.PROFILE, TTL.ANY)) return;
   const epoch = getSessionEpoch();
   const body = await okObject(pharmacyRoutes.profile());
-  const profile = body?.profile;
-  if (profile !== null && typeof profile === 'object' && !Array.isArray(profile)) {
-    seedDataCacheKey(CACHE.PROFILE, profile as PharmacyProfile, epoch);
-  }
+  const profile = body ? decodeProfile(body.profile) : null;
+  if (profile) seedDataCacheKey(CACHE.PROFILE, profile, epoch);
 }
 
 async function warmContacts(): Promise<void> {
   if (isPresent(CACHE.CONTACTS, TTL.ANY)) return;
   const epoch = getSessionEpoch();
-  const body = await okObject(pharmacyRoutes.contacts());
-  if (!body || !Array.isArray(body.contacts)) return;
-  const entry: ContactsCacheEntry = {
-    contacts: decodeObjectList(body.contacts) as PharmacyContact[],
-    branchContacts: decodeObjectList(body.branch_contacts) as BranchContact[],
-  };
-  seedDataCacheKey(CACHE.CONTACTS, entry, epoch);
+  const entry = decodeContactsReply(await okObject(pharmacyRoutes.contacts()));
+  if (entry) seedDataCacheKey(CACHE.CONTACTS, entry, epoch);
 }
 
 async function warmNotifications(pharmacyId: PharmacyId, seenAt: string | null): Promise<void> {
@@ -143,7 +125,7 @@ async function warmNotifications(pharmacyId: PharmacyId, seenAt: string | null):
   const epoch = getSessionEpoch();
   const body = await okObject(pharmacyRoutes.notifications(seenAt));
   if (!body || !Array.isArray(body.notifications)) return;
-  const list = decodeObjectList(body.notifications) as unknown as AppNotification[];
+  const list = decodeNotifications(body.notifications);
   seedDataCacheKey(CACHE.NOTIFICATIONS, list, epoch);
   if (epoch === getSessionEpoch()) persistNotifications(pharmacyId, list);
 }

@@ -3,7 +3,7 @@ import { useEffect } from 'react';
 import { Text, TextInput } from 'react-native';
 
 import { NavProvider, useNav } from '../app/navigation';
-import { UNCONFIRMED_TITLE } from '../core/api';
+import { UNCONFIRMED_TITLE } from '../core/writeOutcome';
 import { pressBack } from '../platform/testing/fakeBackButton';
 import {
   installFakeHttp,
@@ -11,7 +11,7 @@ import {
   type FakeHttp,
   type FakeReply,
 } from '../platform/testing/fakeHttp';
-import { ForgotPasswordScreen, pastedCells } from './ForgotPasswordScreen';
+import { ForgotPasswordScreen } from './ForgotPasswordScreen';
 
 jest.mock('../platform/backButton', () => jest.requireActual('../platform/testing/fakeBackButton'));
 
@@ -174,10 +174,6 @@ test.each<[string, string, boolean]>([
     expect(bodiesTo(VERIFY)).toEqual(verifies ? [{ phone: '911234567', code: filled }] : []);
   },
 );
-
-test('a second digit typed into the filled first cell spreads over two cells', () => {
-  expect(pastedCells('18')).toEqual(['1', '8', '', '', '', '']);
-});
 
 test('digits typed one by one move the focus on and verify after the last', async () => {
   await toCodeStep();

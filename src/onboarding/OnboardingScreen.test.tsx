@@ -5,7 +5,8 @@ import { Dimensions, ScrollView, StyleSheet, Text } from 'react-native';
 import { NavProvider, useNav, type NavContextValue } from '../app/navigation';
 import { ScreenMetricsRoot } from '../platform/screenMetrics';
 import { installFakeHttp, type FakeHttp } from '../platform/testing/fakeHttp';
-import { ONBOARDING_SLIDES, OnboardingScreen, SLIDE_ART } from './OnboardingScreen';
+import { SLIDE_ART } from './OnboardingDrawings';
+import { ONBOARDING_SLIDES, OnboardingScreen } from './OnboardingScreen';
 
 // The JS driver, so that the scroll-linked values can be read in the test.
 jest.mock('../ui/motion', () => ({ USE_NATIVE_DRIVER: false }));

@@ -3,10 +3,10 @@ import { useEffect } from 'react';
 import { Text, TextInput } from 'react-native';
 
 import { NavProvider, useNav } from '../app/navigation';
-import { UNCONFIRMED_TITLE } from '../core/api';
+import { UNCONFIRMED_TITLE } from '../core/writeOutcome';
 import type { RouteParams } from '../core/types';
 import { installFakeHttp, type FakeHttp, type FakeReply } from '../platform/testing/fakeHttp';
-import { maskPhone, OtpScreen, spreadDigits } from './OtpScreen';
+import { OtpScreen } from './OtpScreen';
 
 const VERIFY = '/api/auth/otp/verify';
 const SEND = '/api/auth/otp/send';
@@ -73,28 +73,6 @@ afterEach(() => {
   http.uninstall();
   jest.useRealTimers();
 });
-
-test.each<[string, string, number]>([
-  // text that reached the first cell, the cells it fills, the cell then focused (1-based)
-  ['123456', '123456', 6],
-  ['12-34-', '1234', 5],
-  ['1 2 3 ', '123', 4],
-  ['12', '12', 3],
-  ['--', '', 1],
-  ['9876543', '987654', 6],
-])('%j spreads as %j and focuses cell %i', (text, filled, focus) => {
-  const spread = spreadDigits(text);
-  expect(spread.cells.join('')).toBe(filled);
-  expect(spread.cells).toHaveLength(6);
-  expect(spread.focus + 1).toBe(focus);
-});
-
-test.each([
-  ['911234567', '*****4567'],
-  ['1234', '1234'],
-  ['123', '123'],
-  ['', ''],
-])('the phone %j shows as %j', (phone, shown) => expect(maskPhone(phone)).toBe(shown));
 
 test('opens with a 60 s countdown, focuses the first cell after 300 ms, masks the phone', async () => {
   await renderScreen();

@@ -1,43 +1,22 @@
 // First step of registering: the business's mobile number gets a 6-digit SMS code, then the
 // code screen takes over with the number's nine digits.
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
-import {
-  ActivityIndicator,
-  Animated,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import type { ReactNode } from 'react';
+import { Animated, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import Svg, { Circle, Path, Rect } from 'react-native-svg';
 
 import { useNav } from '../app/navigation';
-import { LogoIcon } from '../core/LoginScreen';
-import type { BannerMessage } from '../core/types';
 import { useSafeInsets } from '../platform/screenMetrics';
 import { SystemStatusBar } from '../platform/statusBar';
 import { BrandLockup, BRAND_MINT } from '../ui/BrandLockup';
 import { useCardEntrance } from '../ui/cardEntrance';
 import { colors } from '../ui/colors';
 import { EfdaPill } from '../ui/EfdaPill';
-import { PhoneField } from '../ui/PhoneField';
-import { USE_NATIVE_DRIVER } from '../ui/motion';
-import { normalizeEthiopianPhone } from '../ui/phone';
-import { AccountAccessBanner, useAccountAccessBanner } from './AccountAccessBanner';
-import { CODE_SEND_UNCONFIRMED, CONNECTION_PROBLEM, sendRegistrationCode } from './accessRequests';
+import { LogoIcon } from '../ui/icons';
+import { AccountAccessBanner } from './AccountAccessBanner';
+import { PhoneStep } from './PhoneStep';
+import { useRegistrationPhone } from './registrationSteps';
 
 const HERO = '#064e3b';
-/** "251" and nine digits fit; "+251" and nine digits do not. */
-
-const INVALID_PHONE: BannerMessage = {
-  tone: 'error',
-  title: 'Invalid phone',
-  message: 'Enter a valid Ethiopian mobile number (e.g., 0911234567 or +251911234567).',
-};
-const ACCOUNT_EXISTS =
-  'An account already exists with this phone number. Tap “Sign In” below to continue.';
-const SEND_FAILED = 'Failed to send code. Please try again.';
 
 const CIRCLES = [
   { size: 220, top: -80, left: -60, color: '#ffffff', opacity: 0.06 },
@@ -101,65 +80,8 @@ const ASSURANCES: { glyph: () => ReactNode; caption: string }[] = [
 export function PhoneVerifyScreen() {
   const { navigate, goBack } = useNav();
   const insets = useSafeInsets();
-  const banner = useAccountAccessBanner('floating');
-  const { show: showBanner, dismiss: dismissBanner } = banner;
-
-  const [phone, setPhone] = useState('');
-  const [busy, setBusy] = useState(false);
-  const inFlight = useRef(false);
-  const mounted = useRef(true);
-
+  const { banner, step } = useRegistrationPhone();
   const card = useCardEntrance();
-  const buttonScale = useState(() => new Animated.Value(1))[0];
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-
-  const handleSend = useCallback(async () => {
-    if (inFlight.current) return;
-    dismissBanner();
-    const digits = normalizeEthiopianPhone(phone);
-    if (!digits) {
-      showBanner(INVALID_PHONE);
-      return;
-    }
-    inFlight.current = true;
-    setBusy(true);
-    try {
-      const reply = await sendRegistrationCode(digits);
-      // A sent code leads on even when the user has left meanwhile; banners go with the screen.
-      if (reply.success) {
-        navigate('otp', { phone: digits });
-        return;
-      }
-      if (!mounted.current || reply.cancelled) return;
-      if (reply.unconfirmed) {
-        showBanner(CODE_SEND_UNCONFIRMED);
-        return;
-      }
-      showBanner(
-        reply.alreadyRegistered
-          ? { tone: 'error', title: 'Account exists', message: reply.error || ACCOUNT_EXISTS }
-          : { tone: 'error', title: 'Error', message: reply.error || SEND_FAILED },
-      );
-    } catch {
-      if (mounted.current) showBanner(CONNECTION_PROBLEM);
-    } finally {
-      inFlight.current = false;
-      if (mounted.current) setBusy(false);
-    }
-  }, [dismissBanner, navigate, phone, showBanner]);
-
-  const pressTo = (toValue: number, friction?: number) =>
-    Animated.spring(buttonScale, {
-      toValue,
-      ...(friction ? { friction } : {}),
-      useNativeDriver: USE_NATIVE_DRIVER,
-    }).start();
 
   return (
     <View style={styles.screen} testID="screen-phone_verify">
@@ -201,33 +123,18 @@ export function PhoneVerifyScreen() {
           >
             <Text style={styles.title}>Verify Your Phone</Text>
             <Text style={styles.subtitle}>We&apos;ll send a 6-digit code via SMS</Text>
-            <Text style={styles.label}>PHONE NUMBER</Text>
-            <PhoneField
-              testID="phone-input"
-              value={phone}
-              onChangeText={setPhone}
+            <PhoneStep
+              step={step}
+              busy={step.sending}
+              inputTestID="phone-input"
               placeholder="9x or 7x xxx xxxx"
-              onSubmit={() => void handleSend()}
+              buttonTestID="phone-send"
+              buttonText={'Send Verification Code  →'}
+              buttonLabel="Send Verification Code"
+              busyLabel="Sending code"
+              busyStyle={styles.buttonBusy}
+              springy
             />
-            <Animated.View style={{ transform: [{ scale: buttonScale }] }}>
-              <Pressable
-                testID="phone-send"
-                accessibilityRole="button"
-                accessibilityLabel={busy ? 'Sending code' : 'Send Verification Code'}
-                accessibilityState={{ disabled: busy, busy }}
-                disabled={busy}
-                onPress={() => void handleSend()}
-                onPressIn={() => pressTo(0.96)}
-                onPressOut={() => pressTo(1, 4)}
-                style={[styles.button, busy && styles.buttonBusy]}
-              >
-                {busy ? (
-                  <ActivityIndicator color={colors.white} />
-                ) : (
-                  <Text style={styles.buttonText}>{'Send Verification Code  →'}</Text>
-                )}
-              </Pressable>
-            </Animated.View>
           </Animated.View>
 
           <View style={styles.assurances}>
@@ -292,23 +199,7 @@ const styles = StyleSheet.create({
   },
   title: { fontSize: 22, fontWeight: '800', color: colors.text },
   subtitle: { fontSize: 14, color: colors.textLight, marginTop: 4, marginBottom: 18 },
-  label: {
-    fontSize: 12,
-    fontWeight: '700',
-    color: colors.textLight,
-    letterSpacing: 1,
-    marginBottom: 8,
-  },
-  button: {
-    marginTop: 20,
-    height: 54,
-    borderRadius: 14,
-    backgroundColor: colors.primary,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
   buttonBusy: { opacity: 0.6 },
-  buttonText: { color: colors.white, fontSize: 16, fontWeight: '800' },
   assurances: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 22, gap: 8 },
   assurance: { flex: 1, alignItems: 'center', gap: 6 },
   assuranceTile: {

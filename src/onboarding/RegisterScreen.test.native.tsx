@@ -3,7 +3,8 @@ import { useEffect } from 'react';
 import { Text } from 'react-native';
 
 import { NavProvider, useNav } from '../app/navigation';
-import { clearToken, UNCONFIRMED_TITLE } from '../core/api';
+import { clearToken } from '../core/api';
+import { UNCONFIRMED_TITLE } from '../core/writeOutcome';
 import { DataCacheProvider } from '../core/dataCache';
 import { AuthProvider } from '../core/session';
 import type { RouteParams } from '../core/types';

@@ -4,12 +4,11 @@ import { useEffect, useState } from 'react';
 import { Animated, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useNav } from '../app/navigation';
-import { LogoIcon } from '../core/LoginScreen';
 import { links } from '../platform/links';
 import { useSafeInsets } from '../platform/screenMetrics';
 import { SystemStatusBar } from '../platform/statusBar';
 import { colors } from '../ui/colors';
-import { ClockIcon } from '../ui/icons';
+import { ClockIcon, LogoIcon } from '../ui/icons';
 import { USE_NATIVE_DRIVER } from '../ui/motion';
 
 const DEEP_GREEN = '#064e3b';

@@ -3,7 +3,7 @@ import { useEffect } from 'react';
 import { Text } from 'react-native';
 
 import { NavProvider, useNav } from '../app/navigation';
-import { UNCONFIRMED_TITLE } from '../core/api';
+import { UNCONFIRMED_TITLE } from '../core/writeOutcome';
 import type { RouteParams } from '../core/types';
 import { pressBack } from '../platform/testing/fakeBackButton';
 import {

@@ -2,13 +2,13 @@
 // service gave (a 2xx or a readable 4xx) is judged by the flags of its body, not by its
 // status; a drop, a time-out or an unreadable reply leaves it unknown whether the service
 // acted on the request.
+import { fetchWithTimeout } from '../core/api';
 import {
   anyRecordReply,
-  fetchWithTimeout,
   settleWrite,
   UNCONFIRMED_TITLE,
   unconfirmedMessage,
-} from '../core/api';
+} from '../core/writeOutcome';
 import { decodeObject, textField } from '../core/decoders';
 import { authRoutes, serviceUrl } from '../core/serviceRoutes';
 import type { BannerMessage } from '../core/types';

@@ -1,16 +1,13 @@
 // Business documents: choosing one on the phone, uploading it before sign-up (under the
 // verified phone, answered with a reference) or signed in, and saving the business number.
 // Every operation answers a result whose texts can be shown as they are; none rejects.
+import { API_BASE, apiFetch, fetchWithTimeout, type HttpResponse } from '../core/api';
 import {
-  API_BASE,
   anyRecordReply,
-  apiFetch,
-  fetchWithTimeout,
   settleWrite,
   unconfirmedMessage,
-  type HttpResponse,
   type WriteOutcome,
-} from '../core/api';
+} from '../core/writeOutcome';
 import { textField } from '../core/decoders';
 import { kycRoutes } from '../core/serviceRoutes';
 import { loadDocumentChooser } from '../platform/documentChooser';

@@ -1,10 +1,10 @@
 // Recovery of a forgotten password: a code sent for the purpose "reset", its verify answered
 // with a reset token, and the new password set with that token. Plain requests without the
 // bearer token, judged as the other account-access requests are.
-import { UNCONFIRMED_TITLE, unconfirmedMessage } from '../core/api';
+import { UNCONFIRMED_TITLE, unconfirmedMessage } from '../core/writeOutcome';
 import { textField } from '../core/decoders';
 import { authRoutes } from '../core/serviceRoutes';
-import type { ResetPasswordRouteParams } from '../core/types';
+import type { ResetPasswordRouteParams } from './records';
 import { postAccess, readAccessReply, unansweredReply, type AccessReply } from './accessRequests';
 
 export interface VerifyResetReply extends AccessReply {

@@ -4,7 +4,8 @@ import { useEffect, useLayoutEffect, type ReactNode } from 'react';
 import { Text } from 'react-native';
 
 import { NavProvider, useNav, type NavContextValue } from '../app/navigation';
-import { UNCONFIRMED_TITLE, setToken } from '../core/api';
+import { setToken } from '../core/api';
+import { UNCONFIRMED_TITLE } from '../core/writeOutcome';
 import { readNeedsLocation, seedNeedsLocation } from '../core/appRefresh';
 import { CartProvider, cartKeyFor, useCart, type CartContextValue } from '../core/cart';
 import { ConnectivityProvider } from '../core/connectivity';

@@ -2,7 +2,8 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { RefreshControl, Text } from 'react-native';
 
-import { UNCONFIRMED_TITLE, abortSession, getSessionEpoch } from '../core/api';
+import { abortSession, getSessionEpoch } from '../core/api';
+import { UNCONFIRMED_TITLE } from '../core/writeOutcome';
 import { CACHE, seedDataCacheKey } from '../core/dataCache';
 import { markOrdersFullFetched } from '../core/ordersCache';
 import type { Order } from '../core/types';

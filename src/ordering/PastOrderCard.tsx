@@ -1,91 +1,27 @@
 // One past order on the reorder screen: a header that opens it, its item rows with the price
 // now, and the button that puts every available item back into the cart.
-import { useCallback, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { useNav } from '../app/navigation';
 import ProductVisual from '../catalog/ProductVisual';
-import { CartStepper } from '../catalog/ProductGridCard';
+import { CartStepper } from '../catalog/CartStepper';
 import { useCart } from '../core/cart';
-import { prefetchProductHistory, prefetchRelated } from '../core/detailCaches';
 import { ITEM_THUMB_WIDTH } from '../core/images';
-import { useAuth } from '../core/session';
 import type { Order, OrderItem } from '../core/types';
-import { useAlert } from '../ui/alerts';
 import { colors } from '../ui/colors';
 import { formatEATDate } from '../ui/eatTime';
 import { formatBirr } from '../ui/format';
-import { success, tapLight } from '../ui/haptics';
 import { PackageIcon, ReorderIcon } from '../ui/icons';
+import { usePastOrderActions } from './orderLines';
+import { plural } from './ordersLoad';
 import {
   availableCount,
   isUnavailable,
   itemName,
-  itemToCartProduct,
-  itemToProduct,
   priceMark,
   priceNow,
-  reorderAllSummary,
   reorderButtonText,
 } from './reorderItems';
-
-const plural = (n: number, word: string) => `${n} ${word}${n === 1 ? '' : 's'}`;
-
-/** The card actions, bound to the cart, the alert and navigation of the screen. */
-export function usePastOrderActions() {
-  const { addToCart } = useCart();
-  const alert = useAlert();
-  const { navigate } = useNav();
-  const { user } = useAuth();
-  const pharmacyId = user?.pharmacy_id ?? null;
-
-  const handleAddItem = useCallback(
-    (item: OrderItem) => {
-      if (isUnavailable(item)) return;
-      tapLight();
-      addToCart(itemToCartProduct(item), 1);
-    },
-    [addToCart],
-  );
-
-  const handleReorderAll = useCallback(
-    (order: Order) => {
-      let added = 0;
-      let skipped = 0;
-      for (const item of order.items ?? []) {
-        if (isUnavailable(item)) {
-          skipped += 1;
-        } else {
-          addToCart(itemToCartProduct(item), item.quantity);
-          added += 1;
-        }
-      }
-      success();
-      const { title, message } = reorderAllSummary(added, skipped);
-      alert(
-        title,
-        message,
-        [
-          { text: 'Keep browsing', style: 'cancel' },
-          { text: 'View cart', onPress: () => navigate('cart') },
-        ],
-        { icon: 'success' },
-      );
-    },
-    [addToCart, alert, navigate],
-  );
-
-  const openProductDetail = useCallback(
-    (item: OrderItem) => {
-      if (item.generic_name) void prefetchRelated(item.generic_name);
-      void prefetchProductHistory(item.product_id, pharmacyId);
-      navigate('product_detail', { product: itemToProduct(item) });
-    },
-    [navigate, pharmacyId],
-  );
-
-  return { handleAddItem, handleReorderAll, openProductDetail };
-}
 
 export interface PastOrderCardProps {
   order: Order;

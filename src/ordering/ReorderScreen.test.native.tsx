@@ -207,9 +207,11 @@ describe('loading', () => {
 });
 
 it('shows the favorites grid on its sub-tab', async () => {
+  http.on('GET', '/api/pharmacy/favorites', { body: { items: [] } });
   await open();
   fireEvent.press(screen.getByLabelText('Favorites tab, 0 items'));
   expect(screen.getByText('0 saved')).toBeTruthy();
   expect(screen.queryByTestId('reorder-search')).toBeNull();
-  expect(screen.queryByTestId(/^favorites-(loading|error|empty|search)$/)).toBeTruthy();
+  await flush();
+  expect(screen.getByTestId('favorites-empty')).toBeTruthy();
 });

@@ -1,6 +1,6 @@
-// Follows one order on its way: the driver's position every 5 s while the app is in front,
-// the arrival time, and the board of places the driver still passes.
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+// Follows one order on its way: the driver's position as its data module polls it, the
+// arrival time, and the board of places the driver still passes.
+import { useEffect, type ReactNode } from 'react';
 import {
   ActivityIndicator,
   Pressable,
@@ -13,19 +13,12 @@ import {
 
 import { useNav } from '../app/navigation';
 import { useAuth } from '../core/session';
-import { appLifecycle } from '../platform/appLifecycle';
 import { backButton } from '../platform/backButton';
 import { AppHeader } from '../ui/AppHeader';
 import { colors } from '../ui/colors';
 import { CheckCircleIcon, ClockIcon, TruckIcon } from '../ui/icons';
-import {
-  fetchDriverLocation,
-  freshDriverLocation,
-  type DriverLocationReply,
-} from './driverLocation';
+import { useDriverTracking, type DriverLocationReply } from './driverLocation';
 import { StopRow, buildStops, clockAfter, staleFixMinutes } from './routeBoard';
-
-export const POLL_INTERVAL_MS = 5_000;
 
 interface Banner {
   icon: ReactNode;
@@ -71,86 +64,13 @@ function stopsPill(count: number): string {
 
 const isNumber = (n: number | null | undefined): n is number => n !== undefined && n !== null;
 
-interface View$ {
-  reply: DriverLocationReply | null;
-  loading: boolean;
-  failed: boolean;
-  refreshing: boolean;
-}
-
 export function TrackOrderScreen() {
   const { params, goBack } = useNav();
   const { user } = useAuth();
   const orderId = Number(params.orderId);
   const valid = Number.isFinite(orderId) && orderId > 0;
   const destination = user?.pharmacy_name || 'Your pharmacy';
-
-  const [view, setView] = useState<View$>(() => {
-    const cached = valid ? freshDriverLocation(orderId, Date.now()) : null;
-    return { reply: cached, loading: cached === null, failed: false, refreshing: false };
-  });
-  const shown = useRef(view.reply !== null);
-  const finished = useRef(false);
-  const alive = useRef(true);
-  const inFlight = useRef(0);
-  const timer = useRef<ReturnType<typeof setInterval> | null>(null);
-
-  const load = useCallback(async () => {
-    if (!valid) {
-      setView((v) => ({ ...v, loading: false, refreshing: false }));
-      return;
-    }
-    inFlight.current += 1;
-    const result = await fetchDriverLocation(orderId);
-    inFlight.current -= 1;
-    if (!alive.current) return;
-    if (result.ok) {
-      shown.current = true;
-      if (result.reply.reason === 'delivered' || result.reply.reason === 'cancelled') {
-        finished.current = true;
-      }
-      setView({ reply: result.reply, loading: false, failed: false, refreshing: false });
-    } else {
-      setView((v) => ({
-        ...v,
-        failed: v.failed || !shown.current,
-        loading: false,
-        refreshing: false,
-      }));
-    }
-  }, [orderId, valid]);
-
-  const stop = useCallback(() => {
-    if (timer.current !== null) clearInterval(timer.current);
-    timer.current = null;
-  }, []);
-
-  const start = useCallback(() => {
-    if (timer.current !== null) return;
-    void load();
-    timer.current = setInterval(() => {
-      if (finished.current) {
-        stop();
-        return;
-      }
-      // A slow poll (up to four tries of 20 s) is not doubled by the next tick.
-      if (inFlight.current === 0) void load();
-    }, POLL_INTERVAL_MS);
-  }, [load, stop]);
-
-  useEffect(() => {
-    alive.current = true;
-    if (appLifecycle.currentState() === 'active') start();
-    const unsubscribe = appLifecycle.subscribe((state) => {
-      if (state === 'active') start();
-      else stop();
-    });
-    return () => {
-      alive.current = false;
-      stop();
-      unsubscribe();
-    };
-  }, [start, stop]);
+  const { view, retry, refresh } = useDriverTracking(orderId, valid);
 
   useEffect(
     () =>
@@ -160,15 +80,6 @@ export function TrackOrderScreen() {
       }),
     [goBack],
   );
-
-  const retry = () => {
-    setView((v) => ({ ...v, failed: false, loading: true }));
-    void load();
-  };
-  const refresh = () => {
-    setView((v) => ({ ...v, refreshing: true }));
-    void load();
-  };
 
   const { reply } = view;
   let body: ReactNode;

@@ -3,21 +3,11 @@
 // tie additions to an existing order to that order's method, plan and fee.
 import { apiFetch, getSessionEpoch } from '../core/api';
 import { CACHE, TTL, readDataCacheKey, seedDataCacheKey } from '../core/dataCache';
-import {
-  decodeObject,
-  decodeObjectList,
-  decodeWalletReply,
-  decodeWith,
-  finiteNumber,
-} from '../core/decoders';
+import { decodeObject, decodeObjectList, decodeWith, finiteNumber } from '../core/decoders';
+import { decodeWalletReply } from '../core/walletDecoders';
+import type { CheckoutRouteParams } from './records';
 import { ordersRoutes, pharmacyRoutes } from '../core/serviceRoutes';
-import type {
-  CheckoutRouteParams,
-  CreditLine,
-  CreditTerms,
-  RepaymentPlan,
-  WalletCacheEntry,
-} from '../core/types';
+import type { CreditLine, CreditTerms, RepaymentPlan, WalletCacheEntry } from '../core/types';
 import { buildCheckoutWallet } from '../core/wallet';
 import { formatBirr } from '../ui/format';
 

@@ -1,10 +1,13 @@
 // The driver's position for one order: the reply's record, its decoder, the per-order cache
-// that lets a reopened tracking screen draw at once, and the one request that fetches it.
+// that lets a reopened tracking screen draw at once, the one request that fetches it, and the
+// tracking screen's poll.
+import { useCallback, useEffect, useRef, useState } from 'react';
 import * as v from 'valibot';
 
 import { apiFetch } from '../core/api';
 import { decodeWith, field, finiteNumber, recordOf, wholeNumber } from '../core/decoders';
 import { ordersRoutes } from '../core/serviceRoutes';
+import { appLifecycle } from '../platform/appLifecycle';
 
 export interface DriverFix {
   latitude: number;
@@ -103,4 +106,98 @@ export async function fetchDriverLocation(orderId: number): Promise<DriverLocati
   } catch {
     return { ok: false };
   }
+}
+
+export const DRIVER_POLL_MS = 5_000;
+
+export interface TrackingView {
+  reply: DriverLocationReply | null;
+  loading: boolean;
+  failed: boolean;
+  refreshing: boolean;
+}
+
+/**
+ * The tracking screen's state: the cached reply at once, then a poll every 5 s while the app is
+ * in front, ended by a delivered or cancelled reply (each return to the front asks once more).
+ * A failure shows only while nothing has been shown.
+ */
+export function useDriverTracking(orderId: number, valid: boolean) {
+  const [view, setView] = useState<TrackingView>(() => {
+    const cached = valid ? freshDriverLocation(orderId, Date.now()) : null;
+    return { reply: cached, loading: cached === null, failed: false, refreshing: false };
+  });
+  const shown = useRef(view.reply !== null);
+  const finished = useRef(false);
+  const alive = useRef(true);
+  const inFlight = useRef(0);
+  const timer = useRef<ReturnType<typeof setInterval> | null>(null);
+
+  const load = useCallback(async () => {
+    if (!valid) {
+      setView((prev) => ({ ...prev, loading: false, refreshing: false }));
+      return;
+    }
+    inFlight.current += 1;
+    const result = await fetchDriverLocation(orderId);
+    inFlight.current -= 1;
+    if (!alive.current) return;
+    if (result.ok) {
+      shown.current = true;
+      if (result.reply.reason === 'delivered' || result.reply.reason === 'cancelled') {
+        finished.current = true;
+      }
+      setView({ reply: result.reply, loading: false, failed: false, refreshing: false });
+    } else {
+      setView((prev) => ({
+        ...prev,
+        failed: prev.failed || !shown.current,
+        loading: false,
+        refreshing: false,
+      }));
+    }
+  }, [orderId, valid]);
+
+  const stop = useCallback(() => {
+    if (timer.current !== null) clearInterval(timer.current);
+    timer.current = null;
+  }, []);
+
+  const start = useCallback(() => {
+    if (timer.current !== null) return;
+    void load();
+    timer.current = setInterval(() => {
+      if (finished.current) {
+        stop();
+        return;
+      }
+      // A slow poll (up to four tries of 20 s) is not doubled by the next tick.
+      if (inFlight.current === 0) void load();
+    }, DRIVER_POLL_MS);
+  }, [load, stop]);
+
+  useEffect(() => {
+    alive.current = true;
+    if (appLifecycle.currentState() === 'active') start();
+    const unsubscribe = appLifecycle.subscribe((state) => {
+      if (state === 'active') start();
+      else stop();
+    });
+    return () => {
+      alive.current = false;
+      stop();
+      unsubscribe();
+    };
+  }, [start, stop]);
+
+  const retry = () => {
+    setView((prev) => ({ ...prev, failed: false, loading: true }));
+    void load();
+  };
+  const refresh = () => {
+    setView((prev) => ({ ...prev, refreshing: true }));
+    void load();
+  };
+
+  return { view, retry, refresh };
 }

@@ -4,14 +4,14 @@
 // went through.
 import { useCallback, useRef, useState, type RefObject } from 'react';
 
+import { apiFetch } from '../core/api';
 import {
-  UNCONFIRMED_TITLE,
   anyRecordReply,
-  apiFetch,
   refusalError,
   settleWrite,
+  UNCONFIRMED_TITLE,
   unconfirmedMessage,
-} from '../core/api';
+} from '../core/writeOutcome';
 import { markHomeCacheStale } from '../core/appRefresh';
 import { useBadges } from '../core/badges';
 import { useConnectivity } from '../core/connectivity';

@@ -1,9 +1,10 @@
-// The orders list as the orders screen reads it: the two requests (every order, or only the
-// active ones), how an active reply merges into the list or calls for a full load, and the
-// tab, month and payment views of the list.
-import { apiFetch } from '../core/api';
+// The orders list as the orders and reorder screens read it: the two requests (every order,
+// or only the active ones), a full load written back to both caches, how an active reply merges
+// into the list or calls for a full load, and the tab, month and payment views of the list.
+import { apiFetch, getSessionEpoch } from '../core/api';
+import { CACHE, type DataCacheContextValue } from '../core/dataCache';
 import { decodeOrdersReply } from '../core/decoders';
-import { isActiveOrderStatus } from '../core/ordersCache';
+import { isActiveOrderStatus, markOrdersFullFetched, writeOrdersCache } from '../core/ordersCache';
 import { ordersRoutes } from '../core/serviceRoutes';
 import type { Order, OrderItem } from '../core/types';
 import { MONTH_NAMES_SHORT } from '../ui/calendarNames';
@@ -19,6 +20,44 @@ export async function fetchOrders(active: boolean): Promise<ListReply> {
   const res = await apiFetch(active ? ordersRoutes.myActive() : ordersRoutes.my());
   if (!res.ok) return { ok: false, status: res.status };
   return { ok: true, orders: decodeOrdersReply(await res.json()) };
+}
+
+export type FullListLoad =
+  | { kind: 'list'; orders: Order[] }
+  /** Answered, but without a list: nothing written. */
+  | { kind: 'no-list' }
+  | { kind: 'failed'; status: number }
+  /** A sign-out came between: the reply belongs to no one. */
+  | { kind: 'stale' };
+
+/**
+ * Every order, written to the memory and disk caches and marked as fetched whole in this
+ * sign-in. Throws what the request throws (a drop, a sign-out's abort, an unreadable body).
+ */
+export async function loadFullList(
+  cache: DataCacheContextValue,
+  pharmacyId: number | null,
+): Promise<FullListLoad> {
+  const epoch = getSessionEpoch();
+  const reply = await fetchOrders(false);
+  if (!reply.ok) return { kind: 'failed', status: reply.status };
+  if (getSessionEpoch() !== epoch) return { kind: 'stale' };
+  if (!reply.orders) return { kind: 'no-list' };
+  cache.set(CACHE.ORDERS_MY, reply.orders, epoch);
+  void writeOrdersCache(pharmacyId, reply.orders, epoch);
+  markOrdersFullFetched(epoch);
+  return { kind: 'list', orders: reply.orders };
+}
+
+/**
+ * The orders under way, for a light check; null for an error status or a reply after a
+ * sign-out. Throws what the request throws.
+ */
+export async function fetchActiveList(): Promise<Order[] | null> {
+  const epoch = getSessionEpoch();
+  const reply = await fetchOrders(true);
+  if (!reply.ok || getSessionEpoch() !== epoch) return null;
+  return reply.orders ?? [];
 }
 
 const statusText = (o: Order) => (typeof o.status === 'string' ? o.status : '');

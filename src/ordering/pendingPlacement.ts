@@ -2,7 +2,7 @@
 // for, kept per pharmacy in memory and on disk until an answer confirms or refuses it. A
 // reload, a restart or a new checkout screen then sends the same key for the same request,
 // and a changed request first asks the orders list whether the earlier one was made.
-import { serverNow } from '../core/api';
+import { serverNow } from '../core/serverClock';
 import { anyObject, decodeWith } from '../core/decoders';
 import { joinSignOut } from '../core/lifecycle';
 import { persistedRecord } from '../core/persistedCache';

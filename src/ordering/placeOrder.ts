@@ -1,6 +1,7 @@
 // Order placement from checkout: new orders, items added to an order and an item's quantity
-// raised: the modes, the request bodies, the success record, the cache steps after a change
-// and the refusals. The engine that sends them, with its kept key, is `placement.ts`.
+// raised: the request bodies, the success record, the cache steps after a change and the
+// refusals. The modes are `checkoutMode.ts`; the engine that sends them, with its kept key,
+// is `placement.ts`.
 import { type NavContextValue } from '../app/navigation';
 import { markHomeCacheStale } from '../core/appRefresh';
 import { type CartContextValue } from '../core/cart';
@@ -9,85 +10,16 @@ import { decodeObjectList, decodeWith, finiteNumber, isAmount, readAmount } from
 import { invalidateOrdersCache, readOrdersCacheSync, writeOrdersCache } from '../core/ordersCache';
 import { resetAllSearchCachesIncludingDisk } from '../core/searchCache';
 import { ordersRoutes } from '../core/serviceRoutes';
-import type { CartLine, CheckoutRouteParams, Order, OrderItem } from '../core/types';
+import type { CartLine, Order, OrderItem } from '../core/types';
 import { prefetchCreditWallet } from '../core/wallet';
 import { randomSource } from '../platform/randomSource';
-import { type AlertButton, type AlertFn } from '../ui/alerts';
+import { type AlertFn } from '../ui/alerts';
+import type { AlertButton } from '../ui/AlertDialog';
 import { formatBirr } from '../ui/format';
 import { readNumber, type PaymentMethod } from './checkoutCredit';
+import type { CheckoutMode } from './checkoutMode';
 
 export const PLACE_TIMEOUT_MS = 30_000;
-
-// ---- modes ---------------------------------------------------------------------------------
-
-export interface ItemUpdate {
-  orderId: number;
-  productId: number;
-  oldQty: number;
-  newQty: number;
-  unitPrice: number;
-  name: string;
-  /** New minus old quantity; only 1 or more can be sent. */
-  addedUnits: number;
-  /** Added units × unit price, to the whole birr, halves upward. */
-  additionalCost: number;
-}
-
-export type CheckoutMode =
-  | { kind: 'new' }
-  | { kind: 'add'; orderId: number }
-  | ({ kind: 'edit' } & ItemUpdate);
-
-const present = (v: unknown) => v !== undefined && v !== null;
-
-/** The order the cart is added to: a non-zero number, or numeric text; else none. */
-export function addToOrderId(value: unknown): number | null {
-  if (typeof value !== 'number' && typeof value !== 'string') return null;
-  if (typeof value === 'string' && value.trim() === '') return null;
-  const n = Number(value);
-  return Number.isFinite(n) && n !== 0 ? n : null;
-}
-
-/** The mode, decided once from the route: an item update wins, then adding to an order. */
-export function checkoutModeOf(p: CheckoutRouteParams): CheckoutMode {
-  if (
-    present(p.edit_order_id) &&
-    present(p.edit_product_id) &&
-    present(p.edit_old_qty) &&
-    present(p.edit_new_qty) &&
-    present(p.edit_unit_price)
-  ) {
-    const oldQty = Number(p.edit_old_qty);
-    const newQty = Number(p.edit_new_qty);
-    const unitPrice = Number(p.edit_unit_price);
-    const addedUnits = newQty - oldQty;
-    return {
-      kind: 'edit',
-      orderId: Number(p.edit_order_id),
-      productId: Number(p.edit_product_id),
-      oldQty,
-      newQty,
-      unitPrice,
-      name: typeof p.edit_name === 'string' ? p.edit_name : '',
-      addedUnits,
-      additionalCost: Math.floor(addedUnits * unitPrice + 0.5),
-    };
-  }
-  const addTo = addToOrderId(p.add_to_order);
-  return addTo !== null ? { kind: 'add', orderId: addTo } : { kind: 'new' };
-}
-
-/** An item update can be sent only for a whole, finite raise of at least one unit. */
-export function isSendableUpdate(mode: CheckoutMode): boolean {
-  if (mode.kind !== 'edit') return true;
-  return (
-    Number.isFinite(mode.addedUnits) &&
-    mode.addedUnits >= 1 &&
-    Number.isFinite(mode.unitPrice) &&
-    Number.isFinite(mode.orderId) &&
-    Number.isFinite(mode.productId)
-  );
-}
 
 // ---- keys, lines, bodies ---------------------------------------------------------------------
 

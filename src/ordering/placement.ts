@@ -4,14 +4,13 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 
 import { useNav, type NavContextValue } from '../app/navigation';
+import { apiFetch, getSessionEpoch } from '../core/api';
 import {
-  UNCONFIRMED_TITLE,
   anyRecordReply,
-  apiFetch,
-  getSessionEpoch,
   settleWrite,
+  UNCONFIRMED_TITLE,
   type UnconfirmedCause,
-} from '../core/api';
+} from '../core/writeOutcome';
 import { useBadges } from '../core/badges';
 import { useCart, type CartContextValue } from '../core/cart';
 import { CACHE, TTL, useDataCache, type DataCacheContextValue } from '../core/dataCache';
@@ -20,9 +19,11 @@ import { epochMoved } from '../core/persistedCache';
 import { resetAllSearchCachesIncludingDisk } from '../core/searchCache';
 import { ordersRoutes } from '../core/serviceRoutes';
 import type { CartLine, Order } from '../core/types';
-import { showAlert, useAlert, type AlertButton, type AlertFn } from '../ui/alerts';
+import { showAlert, useAlert, type AlertFn } from '../ui/alerts';
+import type { AlertButton } from '../ui/AlertDialog';
 import { formatEATTime } from '../ui/eatTime';
 import { readNumber } from './checkoutCredit';
+import { isSendableUpdate, type CheckoutMode } from './checkoutMode';
 import {
   findEarlierPlacement,
   isSameRequest,
@@ -40,13 +41,11 @@ import {
   cartRecapLines,
   creditSnapshot,
   handleRefusal,
-  isSendableUpdate,
   makeIdempotencyKey,
   optimisticOrder,
   ordersWithNew,
   placementRequest,
   sentLines,
-  type CheckoutMode,
   type FanOutContext,
   type OrderSuccess,
   type PlacementInputs,

@@ -1,7 +1,5 @@
 import type { OrderItem } from '../core/types';
 import {
-  itemToCartProduct,
-  itemToProduct,
   priceMark,
   priceNow,
   reorderAllSummary,
@@ -32,48 +30,6 @@ describe('price now and its mark', () => {
     const it$ = item({ unit_price: paid, current_price: current });
     expect(priceNow(it$)).toBe(shown);
     expect(priceMark(it$)).toEqual(mark);
-  });
-});
-
-describe('the two records of an item', () => {
-  it('fills the cart and product detail apart', () => {
-    const it$ = item({
-      current_quantity: null,
-      country: 'India',
-      strength: null,
-      image_url: undefined,
-    });
-    expect(itemToCartProduct(it$)).toEqual(
-      expect.objectContaining({
-        quantity_available: 9999,
-        country: null,
-        strength: '',
-        expiry: null,
-        usage_type: null,
-        price_birr: 200,
-        image_url: null,
-      }),
-    );
-    expect(itemToProduct(it$)).toEqual(
-      expect.objectContaining({
-        quantity_available: 0,
-        country: 'India',
-        brand_or_generic: 'Amoxil',
-        expiry: '',
-        usage_type: '',
-        status_id: 1,
-      }),
-    );
-  });
-
-  it.each([
-    [0, false, 0, 0],
-    [12, null, 12, 12],
-  ])('stock %p (available %p) goes as %p and %p', (stock, available, cart, detail) => {
-    const it$ = item({ current_quantity: stock, is_available: available });
-    expect(itemToCartProduct(it$).quantity_available).toBe(cart);
-    expect(itemToProduct(it$).quantity_available).toBe(detail);
-    expect(itemToProduct(it$).status_id).toBe(available === false ? 0 : 1);
   });
 });
 

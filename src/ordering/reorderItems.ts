@@ -1,6 +1,7 @@
 // What a past order line offers for reordering: its name, its price now and how far that moved,
-// and the two records it becomes, one for the cart and one for product detail.
-import type { CartProduct, Order, OrderItem, Product } from '../core/types';
+// and the texts of the card that puts lines back into the cart.
+import type { Order, OrderItem } from '../core/types';
+import { plural } from './ordersLoad';
 
 /** A change is marked only from this many percent, up or down. */
 export const PRICE_MARK_MIN_PCT = 3;
@@ -38,61 +39,10 @@ export function availableCount(order: Order): number {
   return (order.items ?? []).filter((i) => !isUnavailable(i)).length;
 }
 
-const present = (n: number | null | undefined): n is number => n !== undefined && n !== null;
-
-// At today's price and stock where the service sent them. An unknown stock goes to the cart
-// as plenty (the cart refreshes it) ...
-export function itemToCartProduct(item: OrderItem): CartProduct {
-  return {
-    product_id: item.product_id,
-    generic_name: item.generic_name,
-    brand_name: item.brand_name,
-    strength: item.strength || '',
-    form: item.form || '',
-    pack: null,
-    unit_name: null,
-    manufacturer: item.manufacturer,
-    country: null,
-    price_birr: priceNow(item),
-    quantity_available: present(item.current_quantity) ? item.current_quantity : 9999,
-    expiry: null,
-    subcategory_name: null,
-    usage_type: null,
-    medicine_type: null,
-    image_url: item.image_url ?? null,
-  };
-}
-
-// ... and to product detail as none, which loads the real figure itself.
-export function itemToProduct(item: OrderItem): Product {
-  return {
-    product_id: item.product_id,
-    generic_name: item.generic_name,
-    brand_or_generic: item.brand_name || item.generic_name,
-    brand_name: item.brand_name,
-    strength: item.strength || '',
-    form: item.form || '',
-    pack: null,
-    unit_name: null,
-    price_birr: priceNow(item),
-    manufacturer: item.manufacturer,
-    country: item.country,
-    expiry: '',
-    quantity_available: present(item.current_quantity) ? item.current_quantity : 0,
-    status_id: item.is_available === false ? 0 : 1,
-    usage_type: '',
-    medicine_type: '',
-    subcategory_name: null,
-    image_url: item.image_url ?? null,
-  };
-}
-
 /** The open card after a tap on a card's header: one card open at a time. */
 export function toggleExpand(expanded: number | null, orderId: number): number | null {
   return expanded === orderId ? null : orderId;
 }
-
-const plural = (n: number, word: string) => `${n} ${word}${n === 1 ? '' : 's'}`;
 
 /** The alert after the whole-order button: title and, when something was skipped, a message. */
 export function reorderAllSummary(

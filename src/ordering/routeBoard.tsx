@@ -3,7 +3,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 import Svg, { Circle, Path, Rect } from 'react-native-svg';
 
-import { serverNow } from '../core/api';
+import { serverNow } from '../core/serverClock';
 import { colors } from '../ui/colors';
 import type { DriverFix, DriverLocationReply } from './driverLocation';
 

@@ -1,13 +1,18 @@
 // The cart's check against live prices and stock, as the cart and checkout screens run it:
 // once when started and again on each return to the foreground. An answer that lands after the
-// screen went, or after the run was restarted, is dropped without touching the cart.
-import { useEffect, useRef, useState } from 'react';
+// screen went, or after the run was restarted, is dropped without touching the cart. Also the
+// cart screen's whole gate: that check, the pharmacy's location, and the stock of its lines.
+import { useEffect, useMemo, useRef, useState } from 'react';
 
+import { readNeedsLocation, seedNeedsLocation } from '../core/appRefresh';
 import { useCart } from '../core/cart';
+import { useConnectivity } from '../core/connectivity';
+import { fetchHasLocation } from '../core/hasLocation';
 import type { CartRefreshResult } from '../core/types';
 import { appLifecycle } from '../platform/appLifecycle';
 import { formatBirr } from '../ui/format';
 import { fetchCartRefresh } from './cartRefresh';
+import { summarizeCart } from './cartSummary';
 
 export const REFRESH_FAILED_TEXT =
   "Couldn't verify current prices and stock — totals may be outdated.";
@@ -74,4 +79,54 @@ export function useCartRefresh(
   }, [enabled, runKey, applyServerRefresh]);
 
   return [failed, setFailed] as const;
+}
+
+/**
+ * The cart screen's checks: the refresh with the corrections it explains, whether the pharmacy
+ * still needs a location, the totals, and whether any of them (or being offline) blocks
+ * checkout.
+ */
+export function useCartChecks(pharmacyId: number | undefined) {
+  const { cart } = useCart();
+  const { isOnline } = useConnectivity();
+  const [refreshResult, setRefreshResult] = useState<CartRefreshResult | null>(null);
+  const [needsLocation, setNeedsLocation] = useState(() => readNeedsLocation(pharmacyId) === true);
+
+  const lineCount = cart.length;
+  // A new count starts a new refresh and listener; the old answer is dropped with them.
+  const [refreshFailed, setRefreshFailed] = useCartRefresh(
+    lineCount > 0,
+    lineCount,
+    setRefreshResult,
+  );
+
+  // Once per showing. The slot is reseeded even after the screen has gone, so the next
+  // showing starts from the service's latest answer.
+  useEffect(() => {
+    if (readNeedsLocation(pharmacyId) === false) return;
+    let live = true;
+    void fetchHasLocation().then((has) => {
+      if (has === null) return;
+      seedNeedsLocation(pharmacyId, !has);
+      if (live) setNeedsLocation(!has);
+    });
+    return () => {
+      live = false;
+    };
+    // Once per showing: the router draws a new screen for each visit.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const summary = useMemo(() => summarizeCart(cart), [cart]);
+  const blocked = needsLocation || summary.stockBlock || summary.allOut || !isOnline;
+
+  return {
+    summary,
+    blocked,
+    needsLocation,
+    refreshResult,
+    dismissRefreshResult: () => setRefreshResult(null),
+    refreshFailed,
+    dismissRefreshFailed: () => setRefreshFailed(false),
+  };
 }

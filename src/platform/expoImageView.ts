@@ -1,8 +1,21 @@
 // The expo-image view and disk prefetch behind both forms of the image cache facility.
 import { Image, type ImageSource } from 'expo-image';
 import { createElement } from 'react';
+import type { ImageStyle, StyleProp } from 'react-native';
 
-import type { CachedImageProps } from './imageCache';
+/** What the view draws with, whichever way its source was resolved. */
+export interface ImageViewProps {
+  style?: StyleProp<ImageStyle>;
+  /** Fade-in once loaded, in ms (0: none). */
+  transitionMs?: number;
+  /** A recycled view drops the picture of another key before it shows this one. */
+  recyclingKey?: string;
+  /** How the picture fills its box; 'contain' unless given. */
+  contentFit?: 'contain' | 'cover';
+  onLoad?: () => void;
+  onError?: () => void;
+  testID?: string;
+}
 
 /** The view for a source already resolved; `null` draws an empty box. */
 export function expoImageView(
@@ -14,7 +27,7 @@ export function expoImageView(
     onLoad,
     onError,
     testID,
-  }: CachedImageProps,
+  }: ImageViewProps,
   source: ImageSource | number | null,
 ) {
   return createElement(Image, {

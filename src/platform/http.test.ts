@@ -3,10 +3,16 @@ import type { FakeHttp } from './testing/fakeHttp';
 jest.mock('./errorReporter', () => jest.requireActual('./testing/fakeErrorReporter'));
 
 type Api = typeof import('../core/api');
+type Connection = typeof import('../core/connectionState');
+type Failures = typeof import('../core/requestFailures');
+type Policies = typeof import('../core/requestPolicies');
 type Http = typeof import('./http');
 type Caches = typeof import('../core/detailCaches');
 
 let api: Api;
+let connection: Connection;
+let failures: Failures;
+let policies: Policies;
 let http: Http;
 let caches: Caches;
 let fake: FakeHttp;
@@ -21,9 +27,12 @@ beforeEach(() => {
     .installFakeHttp()
     .on('*', /.*/, { status: 200, body: { items: [] } });
   api = jest.requireActual<Api>('../core/api');
+  connection = jest.requireActual<Connection>('../core/connectionState');
+  failures = jest.requireActual<Failures>('../core/requestFailures');
+  policies = jest.requireActual<Policies>('../core/requestPolicies');
   caches = jest.requireActual<Caches>('../core/detailCaches');
   notices = [];
-  api.setOnSlowConnection((text) => notices.push(text));
+  connection.setOnSlowConnection((text) => notices.push(text));
 });
 
 afterEach(() => {
@@ -51,7 +60,7 @@ describe('addresses longer than the limit', () => {
     ],
     [
       'sendRequest with the probe policy',
-      () => api.sendRequest(api.PROBE_POLICY, { url: `${api.API_BASE}/?${hugeName}` }),
+      () => api.sendRequest(policies.PROBE_POLICY, { url: `${api.API_BASE}/?${hugeName}` }),
     ],
   ])(
     '%s: refused before sending, not a network failure, online flag and notices untouched',
@@ -61,16 +70,16 @@ describe('addresses longer than the limit', () => {
       expect(http.isNetworkError(e)).toBe(false);
       expect(http.isAbortError(e)).toBe(false);
       expect(fake.calls).toHaveLength(0);
-      expect(api.getIsOnline()).toBe(true);
+      expect(connection.getIsOnline()).toBe(true);
       expect(notices).toEqual([]);
-      expect(api.friendlyError(e)).not.toBe(api.friendlyError(http.makeNetworkError()));
+      expect(failures.friendlyError(e)).not.toBe(failures.friendlyError(http.makeNetworkError()));
     },
   );
 
   test('the related warm-up of a 200,000-character generic name sends nothing and stays online', async () => {
     await caches.prefetchRelated(hugeName);
     expect(fake.calls).toHaveLength(0);
-    expect(api.getIsOnline()).toBe(true);
+    expect(connection.getIsOnline()).toBe(true);
     expect(notices).toEqual([]);
   });
 

@@ -4,31 +4,20 @@
 // the view, while imageCache.web.ts fetches such a picture itself, since an <img> cannot send
 // headers.
 import type { ComponentType } from 'react';
-import type { ImageStyle, StyleProp } from 'react-native';
 
-import { expoImageView, prefetchToDisk } from './expoImageView';
+import { expoImageView, prefetchToDisk, type ImageViewProps } from './expoImageView';
 
 /** What the bundler gives for a `require` of an image file: an id, or on the web a record. */
 export type BundledImage = number | { uri: string; width?: number; height?: number };
 
-export interface CachedImageProps {
+export interface CachedImageProps extends ImageViewProps {
   /** A web address, or a bundled asset. */
   source: string | BundledImage;
-  style?: StyleProp<ImageStyle>;
-  /** Fade-in once loaded, in ms (0: none). */
-  transitionMs?: number;
-  /** A recycled view drops the picture of another key before it shows this one. */
-  recyclingKey?: string;
   /**
    * Request headers for a web address (such as a bearer token): sent with the request only,
    * never put into the address. Without them the view behaves as it always has.
    */
   headers?: Readonly<Record<string, string>>;
-  /** How the picture fills its box; 'contain' unless given. */
-  contentFit?: 'contain' | 'cover';
-  onLoad?: () => void;
-  onError?: () => void;
-  testID?: string;
 }
 
 export interface ImageCache {

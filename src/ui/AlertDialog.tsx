@@ -3,8 +3,34 @@
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import Svg, { Circle, Line, Path, Polyline } from 'react-native-svg';
 
-import type { AlertButton, AlertIcon, AlertRecord } from './alerts';
 import { Animated } from './animated';
+
+export interface AlertButton {
+  text: string;
+  /** Anything but "cancel" or "destructive" makes a primary button. */
+  style?: 'cancel' | 'destructive' | 'default';
+  onPress?: () => unknown;
+}
+
+export type AlertIcon = 'success' | 'error' | 'warning' | 'info' | 'confirm';
+
+/** How a dialog ended, for callers that wait: the button that closed it, or null (declined). */
+export type Settle = (button: AlertButton | null) => void;
+
+/** One alert of the store, as its dialog draws it. */
+export interface AlertRecord {
+  id: number;
+  title: string;
+  message: string;
+  buttons: AlertButton[];
+  icon: AlertIcon;
+  onReplaced?: () => void;
+  settle?: Settle;
+  /** Set once the dialog is being closed by the user, so a later alert does not count as a replacement. */
+  answered: boolean;
+  /** The store's animated values, shared by every alert it shows. */
+  motion: DialogMotion;
+}
 
 const ICON_LOOK: Record<AlertIcon, { ring: string; glyph: string; disc: string }> = {
   success: { ring: '#d1fae5', glyph: '#0B6E4F', disc: '#ecfdf5' },

@@ -4,7 +4,8 @@ import { StyleSheet, Text } from 'react-native';
 
 import { useSafeInsets } from '../platform/screenMetrics';
 import { Animated } from './animated';
-import type { ToastVariant } from './toasts';
+
+export type ToastVariant = 'info' | 'warn' | 'error';
 
 /** The notice's animated values, made by the store on its first toast. */
 export interface ToastMotion {

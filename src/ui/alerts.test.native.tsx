@@ -3,15 +3,8 @@ import { useEffect } from 'react';
 import { Text } from 'react-native';
 
 import { vibrator } from '../platform/vibrator';
-import {
-  type AlertButton,
-  type AlertFn,
-  AlertProvider,
-  askAlert,
-  inferIcon,
-  showAlert,
-  useAlert,
-} from './alerts';
+import { type AlertFn, AlertProvider, askAlert, inferIcon, showAlert, useAlert } from './alerts';
+import type { AlertButton } from './AlertDialog';
 
 // The newest handler is asked first; a press nobody takes would go to the system.
 const mockBackHandlers: (() => boolean)[] = [];

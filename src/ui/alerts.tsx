@@ -12,18 +12,16 @@ import {
 import { Animated } from './animated';
 
 import { backButton } from '../platform/backButton';
-import { AlertDialog, type DialogMotion } from './AlertDialog';
+import {
+  AlertDialog,
+  type AlertButton,
+  type AlertIcon,
+  type AlertRecord,
+  type DialogMotion,
+  type Settle,
+} from './AlertDialog';
 import { alertOpenPulse, tapLight, warning } from './haptics';
 import { USE_NATIVE_DRIVER } from './motion';
-
-export interface AlertButton {
-  text: string;
-  /** Anything but "cancel" or "destructive" makes a primary button. */
-  style?: 'cancel' | 'destructive' | 'default';
-  onPress?: () => unknown;
-}
-
-export type AlertIcon = 'success' | 'error' | 'warning' | 'info' | 'confirm';
 
 export interface AlertOptions {
   icon?: AlertIcon;
@@ -60,23 +58,6 @@ export function inferIcon(title: string, buttons: readonly AlertButton[]): Alert
   if (buttons.length >= 2 && buttons.some((b) => b.style === 'cancel')) return 'confirm';
   if (has(WARNING_WORDS)) return 'warning';
   return 'info';
-}
-
-/** How a dialog ended, for callers that wait: the button that closed it, or null (declined). */
-type Settle = (button: AlertButton | null) => void;
-
-export interface AlertRecord {
-  id: number;
-  title: string;
-  message: string;
-  buttons: AlertButton[];
-  icon: AlertIcon;
-  onReplaced?: () => void;
-  settle?: Settle;
-  /** Set once the dialog is being closed by the user, so a later alert does not count as a replacement. */
-  answered: boolean;
-  /** The store's animated values, shared by every alert it shows. */
-  motion: DialogMotion;
 }
 
 type OpenFn = (

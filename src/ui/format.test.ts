@@ -1,4 +1,4 @@
-import { serverNow } from '../core/api';
+import { serverNow } from '../core/serverClock';
 import {
   branchMatches,
   formatBirr,
@@ -9,7 +9,7 @@ import {
 } from './format';
 import { DELIVERY_CASES, EAT_DATE_TIME_CASES, EAT_EMPTY_INPUTS } from './testing/eatCases';
 
-jest.mock('../core/api', () => ({ serverNow: jest.fn(() => Date.now()) }));
+jest.mock('../core/serverClock', () => ({ serverNow: jest.fn(() => Date.now()) }));
 const serverNowMock = jest.mocked(serverNow);
 
 describe('formatBirr', () => {

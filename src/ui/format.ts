@@ -1,5 +1,5 @@
 // Money, time and delivery-day formatting, the same on every screen.
-import { serverNow } from '../core/api';
+import { serverNow } from '../core/serverClock';
 import type { ExpectedDelivery } from '../core/types';
 import { deliveryDayFor, formatEATDate, formatEATTime, parseInstant } from './eatTime';
 

@@ -1,14 +1,15 @@
 // The app's outline icon set: one drawing base, a 24-unit grid, round line ends.
 import type { ReactNode } from 'react';
-import Svg, { Circle, Line, Path, Polyline, Rect } from 'react-native-svg';
+import Svg, { Circle, G, Line, Path, Polyline, Rect } from 'react-native-svg';
 
 export interface IconProps {
   size?: number;
   color?: string;
+  /** In grid units; when given it replaces the icon's own width. */
+  strokeWidth?: number;
 }
 
 interface IconBaseProps extends IconProps {
-  strokeWidth?: number;
   children: ReactNode;
 }
 
@@ -143,7 +144,7 @@ export function BellIcon(p: IconProps) {
 
 export function ChevronRightIcon(p: IconProps) {
   return (
-    <IconBase {...p} strokeWidth={2.4}>
+    <IconBase {...p} strokeWidth={p.strokeWidth ?? 2.4}>
       <Polyline points="9 5 16 12 9 19" />
     </IconBase>
   );
@@ -151,7 +152,7 @@ export function ChevronRightIcon(p: IconProps) {
 
 export function ChevronLeftIcon(p: IconProps) {
   return (
-    <IconBase {...p} strokeWidth={2.4}>
+    <IconBase {...p} strokeWidth={p.strokeWidth ?? 2.4}>
       <Polyline points="15 5 8 12 15 19" />
     </IconBase>
   );
@@ -159,7 +160,7 @@ export function ChevronLeftIcon(p: IconProps) {
 
 export function ChevronDownIcon(p: IconProps) {
   return (
-    <IconBase {...p} strokeWidth={2.4}>
+    <IconBase {...p} strokeWidth={p.strokeWidth ?? 2.4}>
       <Polyline points="5 9 12 16 19 9" />
     </IconBase>
   );
@@ -167,7 +168,7 @@ export function ChevronDownIcon(p: IconProps) {
 
 export function ChevronUpIcon(p: IconProps) {
   return (
-    <IconBase {...p} strokeWidth={2.4}>
+    <IconBase {...p} strokeWidth={p.strokeWidth ?? 2.4}>
       <Polyline points="5 15 12 8 19 15" />
     </IconBase>
   );
@@ -195,7 +196,7 @@ export function CheckCircleIcon(p: IconProps) {
 
 export function CheckIcon(p: IconProps) {
   return (
-    <IconBase {...p} strokeWidth={3}>
+    <IconBase {...p} strokeWidth={p.strokeWidth ?? 3}>
       <Polyline points="5 12.5 10 17.5 19 7" />
     </IconBase>
   );
@@ -339,7 +340,7 @@ export function SnowflakeIcon(p: IconProps) {
 
 export function ArrowRightIcon(p: IconProps) {
   return (
-    <IconBase {...p} strokeWidth={2.2}>
+    <IconBase {...p} strokeWidth={p.strokeWidth ?? 2.2}>
       <Line x1="4" y1="12" x2="20" y2="12" />
       <Polyline points="14 6 20 12 14 18" />
     </IconBase>
@@ -378,7 +379,7 @@ export function ArrowUturnLeftIcon(p: IconProps) {
 
 export function ArrowUpIcon(p: IconProps) {
   return (
-    <IconBase {...p} strokeWidth={2.2}>
+    <IconBase {...p} strokeWidth={p.strokeWidth ?? 2.2}>
       <Line x1="12" y1="20" x2="12" y2="4" />
       <Polyline points="6 10 12 4 18 10" />
     </IconBase>
@@ -424,6 +425,25 @@ export function WifiOffIcon(p: IconProps) {
       <Line x1="12" y1="19.5" x2="12" y2="19.6" />
       <Line x1="3" y1="3" x2="21" y2="21" />
     </IconBase>
+  );
+}
+
+// The brand mark: a filled tile, not a line icon, so it takes a size only.
+export function LogoIcon({ size = 48 }: { size?: number }) {
+  return (
+    <Svg width={size} height={size} viewBox="0 0 512 512">
+      <Rect x={0} y={0} width={512} height={512} rx={108} ry={108} fill="#0E2019" />
+      <G transform="matrix(0.8 0 0 0.8 51.2 51.2)">
+        <G transform="rotate(45 288 224)">
+          <Rect x={214} y={43} width={148} height={362} rx={74} ry={74} fill="#EAF4EE" />
+          <Path d="M214 224 V117 A74 74 0 0 1 362 117 V224 Z" fill="#3DBA8A" />
+        </G>
+        <G transform="rotate(45 139 384)" opacity={0.85}>
+          <Rect x={107} y={309} width={37} height={80} rx={18.5} ry={18.5} fill="#EAF4EE" />
+          <Rect x={165} y={341} width={37} height={107} rx={18.5} ry={18.5} fill="#EAF4EE" />
+        </G>
+      </G>
+    </Svg>
   );
 }
 

@@ -2,10 +2,10 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useEffect } from 'react';
 import { Pressable, Text } from 'react-native';
 
-import { setOnSlowConnection } from '../core/api';
+import { setOnSlowConnection } from '../core/connectionState';
 import { type ToastContextValue, ToastProvider, useToast } from './toasts';
 
-jest.mock('../core/api', () => ({ setOnSlowConnection: jest.fn() }));
+jest.mock('../core/connectionState', () => ({ setOnSlowConnection: jest.fn() }));
 const setHandler = jest.mocked(setOnSlowConnection);
 
 let toast: ToastContextValue = { show: () => {} };

@@ -11,11 +11,9 @@ import {
 } from 'react';
 import { Animated } from './animated';
 
-import { setOnSlowConnection } from '../core/api';
+import { setOnSlowConnection } from '../core/connectionState';
 import { USE_NATIVE_DRIVER } from './motion';
-import { ToastView, type ToastMotion } from './ToastView';
-
-export type ToastVariant = 'info' | 'warn' | 'error';
+import { ToastView, type ToastMotion, type ToastVariant } from './ToastView';
 
 export interface ToastOptions {
   variant?: ToastVariant;

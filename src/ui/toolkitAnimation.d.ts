@@ -1,12 +1,19 @@
-// The parts of the browser toolkit's animation driver that src/ui/animated.web.ts assembles.
+// The parts of the browser toolkit's animation driver that src/ui/animated.web.ts assembles. The
+// driver modules carry no components: those come from their own modules.
 declare module 'react-native-web/dist/vendor/react-native/Animated/AnimatedImplementation' {
   import type { Animated } from 'react-native';
-  const driver: typeof Animated;
+  const driver: Omit<
+    typeof Animated,
+    'View' | 'Text' | 'Image' | 'ScrollView' | 'FlatList' | 'SectionList'
+  >;
   export default driver;
 }
 declare module 'react-native-web/dist/vendor/react-native/Animated/AnimatedMock' {
   import type { Animated } from 'react-native';
-  const driver: typeof Animated;
+  const driver: Omit<
+    typeof Animated,
+    'View' | 'Text' | 'Image' | 'ScrollView' | 'FlatList' | 'SectionList'
+  >;
   export default driver;
 }
 declare module 'react-native-web/dist/vendor/react-native/Animated/components/AnimatedText' {

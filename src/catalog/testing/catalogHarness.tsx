@@ -15,12 +15,8 @@ import type { RouteName, RouteParams } from '../../core/types';
 import { ScreenMetricsRoot } from '../../platform/screenMetrics';
 import { secureStore } from '../../platform/secureStore';
 import { installFakeHttp, type FakeHttp, type FakeReply } from '../../platform/testing/fakeHttp';
-import {
-  FavoritesProvider,
-  invalidateFavoritesCache,
-  useFavorites,
-  type FavoritesContextValue,
-} from '../favorites';
+import { FavoritesProvider, useFavorites, type FavoritesContextValue } from '../favorites';
+import { invalidateFavoritesCache } from '../favoritesGridCache';
 
 export const PHARMACY = 7;
 

@@ -1,52 +1,67 @@
-// The account forms' select field: a closed field showing the chosen name, and a bottom sheet
-// of the options. Unlike the registration form's it has a loading state and no required
-// marker. It keeps no choice of its own: the caller holds the id and passes it back in.
+// The forms' select field: a closed field with the chosen name, and a bottom sheet of the
+// options. It keeps no choice of its own: the caller holds the id and passes it back in. The
+// "plain" look (registration) has a caret; the "caps" look (account forms) a dot marker and a
+// round caret badge.
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors } from '../ui/colors';
-import { FIELD_ROW } from '../ui/formStyles';
-import { OptionSheet, type DropdownOption } from '../ui/OptionSheet';
+import { colors } from './colors';
+import { FIELD_ROW } from './formStyles';
+import { FieldLabel, type FieldLook } from './LabelledField';
+import { OptionSheet, type DropdownOption } from './OptionSheet';
 
-export type { DropdownOption } from '../ui/OptionSheet';
-export { optionCountLine } from '../ui/OptionSheet';
+export type { DropdownOption } from './OptionSheet';
+export { optionCountLine } from './OptionSheet';
 
-export interface DropdownSelectProps {
+export interface SelectFieldProps {
   label: string;
   value: number | string | null | undefined;
   options: readonly DropdownOption[];
   placeholder: string;
   onSelect: (id: number | string) => void;
+  look?: FieldLook;
+  /** A red " *" after the caption. */
+  required?: boolean;
+  /** While on and the list is empty, the sheet shows a spinner row with `loadingText`. */
   loading?: boolean;
   loadingText?: string;
+  /** The field's id; the sheet's parts are named after it (`-sheet`, `-option-<id>`…). */
   testID?: string;
 }
 
-export function DropdownSelect({
+export function SelectField({
   label,
   value,
   options,
   placeholder,
   onSelect,
+  look = 'plain',
+  required = false,
   loading = false,
   loadingText,
   testID = 'select',
-}: DropdownSelectProps) {
+}: SelectFieldProps) {
   const [open, setOpen] = useState(false);
   const chosen = options.find((o) => o.id === value);
+  const caps = look === 'caps';
   return (
     <View style={styles.wrap}>
-      <Text style={styles.label}>{label.toUpperCase()}</Text>
+      <FieldLabel text={label} look={look} required={required} />
       <Pressable
         testID={testID}
         accessibilityRole="button"
         accessibilityLabel={chosen ? `${label}: ${chosen.name}` : label}
         onPress={() => setOpen(true)}
-        style={[styles.field, chosen ? styles.fieldChosen : null]}
+        style={[
+          caps ? styles.capsField : styles.field,
+          chosen ? (caps ? styles.capsFieldChosen : styles.fieldChosen) : null,
+        ]}
       >
-        <View style={[styles.marker, chosen ? styles.markerChosen : null]}>
-          {chosen ? <View style={styles.markerDot} /> : null}
-        </View>
+        {caps ? (
+          <View style={[styles.marker, chosen ? styles.markerChosen : null]}>
+            {chosen ? <View style={styles.markerDot} /> : null}
+          </View>
+        ) : null}
         <Text
           testID={`${testID}-value`}
           numberOfLines={1}
@@ -54,9 +69,13 @@ export function DropdownSelect({
         >
           {chosen ? chosen.name : placeholder}
         </Text>
-        <View style={styles.caretBadge}>
-          <Text style={styles.caret}>›</Text>
-        </View>
+        {caps ? (
+          <View style={styles.caretBadge}>
+            <Text style={styles.badgeCaret}>›</Text>
+          </View>
+        ) : (
+          <Text style={styles.caret}>▾</Text>
+        )}
       </Pressable>
       {open ? (
         <OptionSheet
@@ -76,15 +95,10 @@ export function DropdownSelect({
 
 const styles = StyleSheet.create({
   wrap: { marginBottom: 14 },
-  label: {
-    fontSize: 12,
-    fontWeight: '700',
-    letterSpacing: 0.6,
-    color: colors.textLight,
-    marginBottom: 6,
-  },
-  field: { ...FIELD_ROW, gap: 10, backgroundColor: colors.background },
-  fieldChosen: { borderColor: colors.primary, backgroundColor: colors.white },
+  field: FIELD_ROW,
+  fieldChosen: { borderColor: colors.primary },
+  capsField: { ...FIELD_ROW, gap: 10, backgroundColor: colors.background },
+  capsFieldChosen: { borderColor: colors.primary, backgroundColor: colors.white },
   marker: {
     width: 16,
     height: 16,
@@ -98,6 +112,7 @@ const styles = StyleSheet.create({
   markerDot: { width: 7, height: 7, borderRadius: 4, backgroundColor: colors.primary },
   value: { flex: 1, fontSize: 15, color: colors.text },
   placeholder: { color: colors.textMuted },
+  caret: { fontSize: 14, color: colors.textLight, marginLeft: 8 },
   caretBadge: {
     width: 24,
     height: 24,
@@ -106,7 +121,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  caret: {
+  badgeCaret: {
     fontSize: 16,
     color: colors.primary,
     fontWeight: '700',

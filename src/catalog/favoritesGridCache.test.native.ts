@@ -2,12 +2,11 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { installFakeHttp, type FakeHttp } from '../platform/testing/fakeHttp';
 import { isImagePrefetched, resetImagePrefetchDedupe } from '../core/images';
+import { favoritesGridKeyFor, favoritesKeyFor } from '../core/storageKeys';
 import type { Product } from '../core/types';
 import {
   beginOptimisticFavoriteAdd,
   beginOptimisticFavoriteRemove,
-  favoritesGridKeyFor,
-  favoritesKeyFor,
   fetchAndCacheFavorites,
   hydrateFavoritesFromDisk,
   invalidateFavoritesCache,
@@ -17,7 +16,7 @@ import {
   revertOptimisticFavorite,
   settleOptimisticFavorite,
   subscribeFavoritesCache,
-} from './favorites';
+} from './favoritesGridCache';
 import { product } from './testing/productFixture';
 
 jest.mock('../platform/imageCache', () => jest.requireActual('../platform/testing/fakeImageCache'));

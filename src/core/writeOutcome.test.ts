@@ -1,5 +1,6 @@
 // The reading of a write's answer: status × body × transport, decided once for every write.
-import { ApiTimeoutError, anyRecordReply, settleWrite } from './api';
+import { ApiTimeoutError } from './api';
+import { anyRecordReply, settleWrite } from './writeOutcome';
 import { fakeResponse } from '../platform/testing/fakeHttp';
 import { makeAbortError, makeNetworkError } from '../platform/http';
 

@@ -1,24 +1,4 @@
-import { installFakeRandomSource } from '../platform/testing/fakeRandomSource';
-import { checkoutModeOf, isSendableUpdate, makeIdempotencyKey } from './placeOrder';
-
-describe('makeIdempotencyKey', () => {
-  test.each([
-    [0.5, 'i'],
-    [0, ''],
-    [0.123456789, (0.123456789).toString(36).slice(2, 12)],
-  ])('fraction %s gives "<ms>-%s"', (fraction, digits) => {
-    const random = installFakeRandomSource(fraction);
-    jest.spyOn(Date, 'now').mockReturnValue(1_766_800_000_123);
-    try {
-      const key = makeIdempotencyKey();
-      expect(key).toBe(`1766800000123-${digits}`);
-      expect(key).toMatch(/^\d+-[0-9a-z]{0,10}$/);
-    } finally {
-      random.uninstall();
-      jest.restoreAllMocks();
-    }
-  });
-});
+import { checkoutModeOf, isSendableUpdate } from './checkoutMode';
 
 describe('checkoutModeOf', () => {
   const edit = {
