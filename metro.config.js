@@ -1,6 +1,7 @@
-// Metro for both exports. TENVORA_HARNESS=<name> builds a test-only web page instead of the app:
-// the entry's import of the app root is pointed at e2e/harness/<name>.tsx. The switch lives
-// here, in build tooling only, so no harness code or flag can reach an app build.
+// Metro for both exports. TENVORA_HARNESS=1 builds the test-only web pages instead of the app:
+// the entry's import of the app root is pointed at e2e/harness/pages.tsx, which draws the page
+// its address names. The switch lives here, in build tooling only, so no harness code or flag
+// can reach an app build.
 const crypto = require('node:crypto');
 const os = require('node:os');
 const path = require('node:path');
@@ -43,11 +44,11 @@ if (expoSerializer) {
 
 const harness = process.env.TENVORA_HARNESS;
 if (harness) {
-  if (!/^[a-z][a-z0-9-]*$/.test(harness)) {
-    throw new Error(`TENVORA_HARNESS must be a file name under e2e/harness, got "${harness}"`);
+  if (harness !== '1') {
+    throw new Error(`TENVORA_HARNESS=1 builds the test-only pages, got "${harness}"`);
   }
   const entry = path.join(__dirname, 'index.ts');
-  const target = path.join(__dirname, 'e2e', 'harness', `${harness}.tsx`);
+  const target = path.join(__dirname, 'e2e', 'harness', 'pages.tsx');
   const upstream = config.resolver.resolveRequest;
   config.resolver.resolveRequest = (context, moduleName, platform) => {
     if (context.originModulePath === entry && moduleName === './src/app/App') {

@@ -1,5 +1,8 @@
 import { defineConfig } from '@playwright/test';
 import { execSync } from 'node:child_process';
+import { availableParallelism } from 'node:os';
+
+import type { WorkerOptions } from './e2e/fixtures';
 
 function chromiumPath(): string {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
@@ -12,25 +15,32 @@ function chromiumPath(): string {
   }
 }
 
-const WEB_PORT = Number(process.env.WEB_PORT ?? 4173);
-const API_PORT = Number(process.env.API_PORT ?? 4010);
-const DIST = process.env.DIST ?? 'dist';
-// A test-only page (e2e/harness/<name>.tsx) is built on its own and runs only its own test;
-// the app's build runs everything else.
-const HARNESS = process.env.TENVORA_HARNESS;
+// Each worker drives a browser with its own stand-in service and static server (e2e/fixtures.ts),
+// together about one and a half cores while a test runs. A third of the cores leaves room for a
+// loaded machine, where the tests' real-time waits must still hold; more gains little, as the
+// longest test alone takes about two minutes. PW_WORKERS sets the count.
+function workers(): number {
+  const asked = Number(process.env.PW_WORKERS);
+  if (Number.isInteger(asked) && asked > 0) return asked;
+  return Math.max(1, Math.min(8, Math.ceil(availableParallelism() / 3)));
+}
 
-export default defineConfig({
+const DIST = process.env.DIST ?? 'dist';
+// Files with a test of half a minute or more.
+const LONG = ['ordering/reliability.e2e.ts', 'background/warmup-offline.e2e.ts'];
+
+export default defineConfig<object, WorkerOptions>({
   testDir: 'e2e',
-  testMatch: HARNESS ? `harness/${HARNESS}.e2e.ts` : '**/*.e2e.ts',
-  testIgnore: HARNESS ? [] : ['harness/**'],
+  testMatch: '**/*.e2e.ts',
   outputDir: 'test-results/playwright',
   reporter: 'list',
-  workers: 1,
+  workers: workers(),
+  // Tests of one file spread over the workers too; each starts from a reset stand-in.
+  fullyParallel: true,
   // One more try on CI, where a loaded machine can miss a real-time wait; a flake is still reported.
   retries: process.env.CI ? 1 : 0,
   timeout: 60_000,
   use: {
-    baseURL: `http://127.0.0.1:${WEB_PORT}`,
     browserName: 'chromium',
     headless: true,
     viewport: { width: 412, height: 860 },
@@ -39,16 +49,12 @@ export default defineConfig({
       args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update'],
     },
   },
-  webServer: [
-    {
-      command: `npx tsx e2e/service/main.ts ${API_PORT}`,
-      url: `http://127.0.0.1:${API_PORT}/`,
-      reuseExistingServer: false,
-    },
-    {
-      command: `node e2e/serve.mjs ${DIST} ${WEB_PORT}`,
-      url: `http://127.0.0.1:${WEB_PORT}`,
-      reuseExistingServer: false,
-    },
+  projects: [
+    // Tests start in this order. The few that run long go first, so that none is still running
+    // alone at the end while the other workers stand idle.
+    { name: 'long', testMatch: LONG, use: { dist: DIST } },
+    { name: 'app', testIgnore: ['harness/**', ...LONG], use: { dist: DIST } },
+    // The test-only pages (e2e/harness/README.md), all in one build of their own.
+    { name: 'pages', testMatch: 'harness/*.e2e.ts', use: { dist: `${DIST}-harness` } },
   ],
 });

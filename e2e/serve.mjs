@@ -1,11 +1,19 @@
 // Zero-dependency static server for the web build: `node e2e/serve.mjs <dir> <port>`.
 // Refuses paths that escape the folder and falls back to index.html.
-import { createReadStream, statSync } from 'node:fs';
+//
+// `node e2e/serve.mjs <dir> <port> <built-service> <served-service>` also replaces the service
+// address the build was made with (e.g. http://127.0.0.1:4010) in its scripts, so one build can
+// talk to any stand-in: each browser-test worker has a stand-in of its own.
+// With SERVE_UNTIL_STDIN_ENDS=1 the server stops when its standard input closes, so it never
+// outlives the test worker that started it.
+import { createReadStream, readdirSync, readFileSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 
 const root = resolve(process.argv[2] ?? 'dist');
 const port = Number(process.argv[3] ?? 4173);
+const [builtService, servedService] = process.argv.slice(4, 6);
+const rewrites = Boolean(builtService && servedService && builtService !== servedService);
 const types = {
   '.html': 'text/html; charset=utf-8',
   '.js': 'text/javascript; charset=utf-8',
@@ -35,12 +43,45 @@ function fileFor(urlPath) {
   return join(root, 'index.html');
 }
 
+function scriptsUnder(dir) {
+  return readdirSync(dir, { withFileTypes: true, recursive: true })
+    .filter((e) => e.isFile() && e.name.endsWith('.js'))
+    .map((e) => join(e.parentPath ?? e.path, e.name));
+}
+
+// The scripts with the address replaced, read once: a build does not change while served.
+const rewritten = new Map();
+function rewrittenScript(file) {
+  let body = rewritten.get(file);
+  if (body === undefined) {
+    body = readFileSync(file, 'utf8').replaceAll(builtService, servedService);
+    rewritten.set(file, body);
+  }
+  return body;
+}
+
+if (rewrites && !scriptsUnder(root).some((f) => readFileSync(f, 'utf8').includes(builtService))) {
+  // A build made against another address would quietly talk to the wrong stand-in.
+  console.error(`no script in ${root} names ${builtService}: build it with that service address`);
+  process.exit(1);
+}
+
+if (process.env.SERVE_UNTIL_STDIN_ENDS === '1') {
+  process.stdin.on('end', () => process.exit(0));
+  process.stdin.resume();
+}
+
 createServer((req, res) => {
   const file = fileFor(req.url ?? '/');
   if (!file) {
     res.writeHead(400).end();
     return;
   }
-  res.writeHead(200, { 'content-type': types[extname(file)] ?? 'application/octet-stream' });
+  const type = types[extname(file)] ?? 'application/octet-stream';
+  if (rewrites && file.endsWith('.js')) {
+    res.writeHead(200, { 'content-type': type }).end(rewrittenScript(file));
+    return;
+  }
+  res.writeHead(200, { 'content-type': type });
   createReadStream(file).pipe(res);
 }).listen(port, '127.0.0.1', () => console.log(`app on http://127.0.0.1:${port}`));

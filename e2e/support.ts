@@ -1,10 +1,11 @@
 // Helpers for browser tests: the stand-in service's control surface, and the usual way in.
 import { expect, type Page } from '@playwright/test';
 
+import { API } from './ports';
 import { DEMO_PASSWORD, DEMO_PHONE } from './service/seed';
 import type { Fault } from './service/state';
 
-export const API = `http://127.0.0.1:${process.env.API_PORT ?? 4010}`;
+export { API };
 
 export type FaultSpec = Fault;
 
@@ -36,13 +37,52 @@ export async function skipOnboarding(page: Page): Promise<void> {
   await page.addInitScript(() => localStorage.setItem('tenvora_onboarding_seen', 'true'));
 }
 
-/** Signs in as the demo pharmacy from the app's start and waits for home. */
-export async function signIn(page: Page): Promise<void> {
-  await page.goto('/');
-  await page.getByTestId('login-phone').fill(DEMO_PHONE);
-  await page.getByTestId('login-password').fill(DEMO_PASSWORD);
+export interface Credentials {
+  phone?: string;
+  password?: string;
+}
+
+/** Fills the sign-in screen and submits it; the demo pharmacy unless told otherwise. */
+export async function submitSignIn(
+  page: Page,
+  { phone = DEMO_PHONE, password = DEMO_PASSWORD }: Credentials = {},
+): Promise<void> {
+  await expect(page.getByTestId('login-phone')).toBeVisible({ timeout: 30_000 });
+  await page.getByTestId('login-phone').fill(phone);
+  await page.getByTestId('login-password').fill(password);
   await page.getByTestId('login-submit').click();
+}
+
+/** Signs in from the app's start (the demo pharmacy unless told otherwise) and waits for home. */
+export async function signIn(page: Page, as?: Credentials): Promise<void> {
+  await page.goto('/');
+  await submitSignIn(page, as);
   await expect(page.getByTestId('screen-home')).toBeVisible({ timeout: 30_000 });
+}
+
+/**
+ * From a signed-in screen: the settings tab, then (when named) the row of that label and the
+ * screen it opens; `beforeRow` runs on the settings tab, before the row is pressed.
+ */
+export async function openSettings(
+  page: Page,
+  to: { row?: string; screen?: string; beforeRow?: () => Promise<unknown> } = {},
+): Promise<void> {
+  await page.getByTestId('tab-settings').click();
+  await expect(page.getByTestId('settings-sign-out')).toBeVisible();
+  await to.beforeRow?.();
+  if (to.row) await page.getByText(to.row, { exact: true }).click();
+  if (to.screen) await expect(page.getByTestId(to.screen)).toBeVisible();
+}
+
+/** Signs in from the app's start and opens the settings tab (or one of its rows, see above). */
+export async function signInAndOpen(
+  page: Page,
+  to: Parameters<typeof openSettings>[1] = {},
+  as?: Credentials,
+): Promise<void> {
+  await signIn(page, as);
+  await openSettings(page, to);
 }
 
 /** From home: finds Panadol, puts one in the cart and opens the cart. */

@@ -1,5 +1,6 @@
 #!/usr/bin/env bash
-# Builds the web app against the stand-in service: DIST (default dist) and API_PORT (default 4010).
+# Builds the web app against the stand-in service: DIST (default dist) and API_PORT (default 4010);
+# with TENVORA_HARNESS=1, the test-only pages instead (e2e/harness/README.md).
 set -euo pipefail
 cd "$(dirname "$0")/.."
 DIST="${DIST:-dist}"

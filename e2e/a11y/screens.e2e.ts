@@ -1,7 +1,7 @@
 // The built screens as a pharmacist meets them on a narrow phone: the search box, focus looks,
 // accessibility findings, and a demo run that stays on this machine.
 import { AxeBuilder } from '@axe-core/playwright';
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from '../fixtures';
 import { mkdirSync, writeFileSync } from 'node:fs';
 
 import { openSearch, service, signIn, skipOnboarding } from '../support';

@@ -1,6 +1,6 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from '../fixtures';
 
-import { service, setAddresses, signIn, skipOnboarding } from '../support';
+import { service, setAddresses, signInAndOpen, skipOnboarding } from '../support';
 
 const shot = (name: string) => `test-results/account/${name}.png`;
 // The capital, near the city centre.
@@ -39,8 +39,7 @@ test('branches: add two with GPS, the default is kept, settings counts them', as
   page,
   context,
 }) => {
-  await signIn(page);
-  await page.getByTestId('tab-settings').click();
+  await signInAndOpen(page);
   await expect(page.getByText('Delivery Addresses')).toBeVisible();
   await expect(page.getByText('Branch Insights')).toBeHidden();
   await widths(page, '01-settings');
@@ -106,8 +105,7 @@ test('branches: add two with GPS, the default is kept, settings counts them', as
 });
 
 test('the push switch on the web: no token, so turning it on is blocked', async ({ page }) => {
-  await signIn(page);
-  await page.getByTestId('tab-settings').click();
+  await signInAndOpen(page);
   const row = page.getByTestId('settings-notifications');
   await expect(row).toContainText('On — order updates, delivery alerts');
 
@@ -133,8 +131,7 @@ test('the push switch on the web: no token, so turning it on is blocked', async 
 });
 
 test('a wrong password keeps the delete dialog open with its message', async ({ page }) => {
-  await signIn(page);
-  await page.getByTestId('tab-settings').click();
+  await signInAndOpen(page);
   await page.getByTestId('settings-delete-account').click();
   await page.getByTestId('delete-password').fill('not-the-password');
   await page.getByTestId('delete-confirm').click();
@@ -155,8 +152,7 @@ test('a dropped list shows the retry box; hostile entries are left out', async (
   ]);
   // Dropped from the start, so home's own warming of the list cannot fill it either.
   await service.fault({ path: '/api/pharmacy/addresses', drop: true });
-  await signIn(page);
-  await page.getByTestId('tab-settings').click();
+  await signInAndOpen(page);
   await page.getByTestId('settings-addresses').click();
   await expect(alertCard(page).getByText('Could not load addresses')).toBeVisible({
     timeout: 20_000,

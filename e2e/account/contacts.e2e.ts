@@ -1,6 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
-
-import { service, setContacts, signIn, skipOnboarding } from '../support';
+import { expect, test, type Page } from '../fixtures';
+import { service, setContacts, signInAndOpen, skipOnboarding } from '../support';
 
 const shot = (name: string) => `test-results/account/contacts-${name}.png`;
 
@@ -51,9 +50,7 @@ test.beforeEach(async ({ page }) => {
 });
 
 test('contacts: a person added to a branch shows among the branch contacts', async ({ page }) => {
-  await signIn(page);
-  await page.getByTestId('tab-settings').click();
-  await page.getByText('Contact Persons', { exact: true }).click();
+  await signInAndOpen(page, { row: 'Contact Persons' });
   await expect(page.getByText('3 of 5 contacts saved')).toBeVisible();
   await expect(page.getByTestId('contact-card-1')).toContainText('⭐ PRIMARY');
   await expect(page.getByTestId('contact-card-3')).toContainText('<b>Hana</b>');
@@ -117,9 +114,7 @@ test('contacts: a refused load, then a dropped connection, keep what is shown', 
     status: 403,
     body: { error: '<b>Not allowed</b>' },
   });
-  await signIn(page);
-  await page.getByTestId('tab-settings').click();
-  await page.getByText('Contact Persons', { exact: true }).click();
+  await signInAndOpen(page, { row: 'Contact Persons' });
   await expect(alertCard(page).getByText('<b>Not allowed</b>')).toBeVisible();
   await pressAlert(page, 'OK');
   await expect(page.getByText("Couldn't load your contacts")).toBeVisible();

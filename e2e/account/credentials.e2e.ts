@@ -1,8 +1,7 @@
 // Credentials end to end: a forgotten password recovered by SMS code, a change of password while
 // signed in, and business verification (a licence upload, then the business number).
-import { expect, test, type Locator, type Page } from '@playwright/test';
-
-import { lastSmsCode, service, skipOnboarding } from '../support';
+import { expect, test, type Locator, type Page } from '../fixtures';
+import { lastSmsCode, openSettings, service, skipOnboarding, submitSignIn } from '../support';
 import { DEMO_PASSWORD, DEMO_PHONE } from '../service/seed';
 
 const SHOTS = 'test-results/credentials';
@@ -43,17 +42,8 @@ async function settled(target: Locator) {
 }
 
 async function signInWith(page: Page, password: string) {
-  await expect(page.getByTestId('login-phone')).toBeVisible({ timeout: 30_000 });
-  await page.getByTestId('login-phone').fill(DEMO_PHONE);
-  await page.getByTestId('login-password').fill(password);
-  await page.getByTestId('login-submit').click();
+  await submitSignIn(page, { password });
   await expect(page.getByTestId('screen-home')).toBeVisible({ timeout: 30_000 });
-}
-
-async function openSettingsRow(page: Page, label: string) {
-  await page.getByTestId('tab-settings').click();
-  await expect(page.getByTestId('settings-sign-out')).toBeVisible();
-  await page.getByText(label, { exact: true }).click();
 }
 
 test.beforeEach(async ({ page }) => {
@@ -103,8 +93,7 @@ test('recover, change and verify: the newest password always signs in', async ({
   await signInWith(page, RESET_TO);
 
   // Change of password while signed in.
-  await openSettingsRow(page, 'Change Password');
-  await expect(page.getByTestId('screen-change_password')).toBeVisible();
+  await openSettings(page, { row: 'Change Password', screen: 'screen-change_password' });
   await page.getByTestId('current-password').fill(RESET_TO);
   await page.getByTestId('new-password').fill(CHANGED_TO);
   await page.getByTestId('confirm-password').fill(CHANGED_TO);
@@ -128,8 +117,10 @@ test('recover, change and verify: the newest password always signs in', async ({
   await signInWith(page, CHANGED_TO);
 
   // Business verification: the seeded licence was rejected; a new one goes to review.
-  await openSettingsRow(page, 'Business Verification');
-  await expect(page.getByTestId('screen-business_verification')).toBeVisible();
+  await openSettings(page, {
+    row: 'Business Verification',
+    screen: 'screen-business_verification',
+  });
   await expect(page.getByTestId('kyc-chip')).toHaveText('Rejected');
   await expect(page.getByTestId('kyc-business-number')).not.toBeEditable();
   await shoot(page, '07-verification-rejected');

@@ -1,6 +1,11 @@
-import { expect, test, type Page } from '@playwright/test';
-
-import { failLocationMap, service, setPharmacyLocation, signIn, skipOnboarding } from '../support';
+import { expect, test, type Page } from '../fixtures';
+import {
+  failLocationMap,
+  service,
+  setPharmacyLocation,
+  signInAndOpen,
+  skipOnboarding,
+} from '../support';
 
 const shot = (name: string) => `test-results/account/location-${name}.png`;
 // The capital, near the city centre.
@@ -27,11 +32,11 @@ const alertCard = (page: Page) => page.getByTestId('alert-card');
 
 /** Settings → the location row; `arrange` runs once home has done its own readings. */
 async function openLocation(page: Page, arrange?: () => Promise<unknown>) {
-  await signIn(page);
-  await page.getByTestId('tab-settings').click();
-  await arrange?.();
-  await page.getByText('Pharmacy Location', { exact: true }).click();
-  await expect(page.getByTestId('screen-set_location')).toBeVisible();
+  await signInAndOpen(page, {
+    row: 'Pharmacy Location',
+    screen: 'screen-set_location',
+    beforeRow: arrange,
+  });
 }
 
 /** The map requests received, and the bearer token the app signed in with. */

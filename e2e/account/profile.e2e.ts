@@ -1,9 +1,8 @@
 // The pharmacy's profile end to end: a new name saved and shown by settings, a save over a
 // dropped connection that keeps what was typed, and a change of the sign-in phone behind the
 // password, after which only the new number signs in.
-import { expect, test, type Locator, type Page } from '@playwright/test';
-
-import { service, skipOnboarding } from '../support';
+import { expect, test, type Locator, type Page } from '../fixtures';
+import { openSettings, service, signInAndOpen, skipOnboarding, submitSignIn } from '../support';
 import { DEMO_PASSWORD, PROFILE_PHONE } from '../service/seed';
 
 const SHOTS = 'test-results/account';
@@ -32,20 +31,7 @@ async function settled(target: Locator) {
     .toBe(true);
 }
 
-async function signInWith(page: Page, phone: string) {
-  await expect(page.getByTestId('login-phone')).toBeVisible({ timeout: 30_000 });
-  await page.getByTestId('login-phone').fill(phone);
-  await page.getByTestId('login-password').fill(DEMO_PASSWORD);
-  await page.getByTestId('login-submit').click();
-}
-
-async function openProfile(page: Page) {
-  await page.getByTestId('tab-settings').click();
-  await expect(page.getByTestId('settings-sign-out')).toBeVisible();
-  await page.getByText('Pharmacy Profile', { exact: true }).click();
-  await expect(page.getByTestId('screen-edit_profile')).toBeVisible();
-  await expect(page.getByTestId('profile-identity')).toBeVisible();
-}
+const PROFILE = { row: 'Pharmacy Profile', screen: 'screen-edit_profile' };
 
 const loginsReceived = async () =>
   (await service.received()).filter((r) => r.path === '/api/auth/pharmacy/login').length;
@@ -59,12 +45,9 @@ test('a saved name reaches settings; a new sign-in phone is the only one that si
   page,
 }) => {
   test.setTimeout(120_000);
-  await page.goto('/');
-  await signInWith(page, PROFILE_PHONE);
-  await expect(page.getByTestId('screen-home')).toBeVisible({ timeout: 30_000 });
-
   // The profile as the service holds it.
-  await openProfile(page);
+  await signInAndOpen(page, PROFILE, { phone: PROFILE_PHONE });
+  await expect(page.getByTestId('profile-identity')).toBeVisible();
   await expect(page.getByTestId('profile-name-input')).toHaveValue('Gerji Sunshine Pharmacy');
   await expect(page.getByTestId('profile-monogram')).toHaveText('GS');
   await expect(page.getByTestId('profile-card-phone')).toHaveText('+251 955 667 788');
@@ -102,7 +85,8 @@ test('a saved name reaches settings; a new sign-in phone is the only one that si
   await shoot(page, '05-settings-renamed');
 
   // The change of sign-in phone: a wrong password first, then the right one.
-  await openProfile(page);
+  await openSettings(page, PROFILE);
+  await expect(page.getByTestId('profile-identity')).toBeVisible();
   await expect(page.getByTestId('profile-subcity-chip')).toHaveText('Kirkos');
   await page.getByTestId('profile-change-phone').click();
   await settled(page.getByTestId('phone-dialog'));
@@ -134,11 +118,11 @@ test('a saved name reaches settings; a new sign-in phone is the only one that si
     .click();
 
   // The old number no longer signs in; the new one does, with the same password.
-  await signInWith(page, PROFILE_PHONE);
+  await submitSignIn(page, { phone: PROFILE_PHONE });
   await expect.poll(loginsReceived).toBe(2);
   await expect(page.getByTestId('login-submit')).toBeEnabled();
   await expect(page.getByTestId('screen-home')).toHaveCount(0);
-  await signInWith(page, NEW_PHONE);
+  await submitSignIn(page, { phone: NEW_PHONE });
   await expect(page.getByTestId('screen-home')).toBeVisible({ timeout: 30_000 });
   await shoot(page, '08-signed-in-with-new-number');
 

@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from '../fixtures';
 
 import { openSearch, service, setProduct, signIn, skipOnboarding } from '../support';
 

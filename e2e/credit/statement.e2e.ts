@@ -1,6 +1,6 @@
 // The account statement from the orders screen's "Download": a span of months, "On cash", the
 // stand-in's count on the button, and the PDF kept as an artifact of the run.
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from '../fixtures';
 
 import { service, signIn, skipOnboarding } from '../support';
 

@@ -1,12 +1,14 @@
 // The back button on the recovery screens, pressed through the test-only page's control
-// (TENVORA_HARNESS=back-button, see README.md): on the code step it returns to the number and
+// (e2e/harness/back-button.tsx, see README.md): on the code step it returns to the number and
 // leaves the stack alone; after a reset the sign-in screen sits above the reset screen.
-import { expect, test } from '@playwright/test';
+import { expect, test } from '../fixtures';
 
 import { DEMO_PHONE } from '../service/seed';
 import { lastSmsCode, service, skipOnboarding } from '../support';
 
 const SHOTS = 'test-results/credentials';
+
+type CountdownRecord = { countdownShown: string[] };
 const NEW_PASSWORD = 'Gerji#Reset2027';
 
 test('the back button on the code step returns to the number, keeping it and the cells', async ({
@@ -14,7 +16,7 @@ test('the back button on the code step returns to the number, keeping it and the
 }) => {
   await service.reset();
   await skipOnboarding(page);
-  await page.goto('/');
+  await page.goto('/?page=back-button');
   const back = page.getByTestId('harness-back');
 
   await page.getByText('Forgot?', { exact: true }).click();
@@ -33,12 +35,25 @@ test('the back button on the code step returns to the number, keeping it and the
     (await service.received()).filter((r) => r.path === '/api/auth/otp/send').length;
   expect(await sends()).toBe(1);
 
-  // A new send opens the code step with the cells as they were.
+  // A new send opens the code step with the cells as they were, and the wait starts again. What
+  // the countdown shows is recorded from the press on: on a loaded machine its first second can
+  // be over before the test looks.
+  await page.evaluate(() => {
+    const shown: string[] = [];
+    (window as unknown as CountdownRecord).countdownShown = shown;
+    new MutationObserver(() => {
+      const text = document.querySelector('[data-testid="forgot-countdown"]')?.textContent;
+      if (text && shown[shown.length - 1] !== text) shown.push(text);
+    }).observe(document.body, { subtree: true, childList: true, characterData: true });
+  });
   await page.getByTestId('forgot-send').click();
   await expect(page.getByText('Enter Code')).toBeVisible();
   await expect(page.getByTestId('forgot-cell-1')).toHaveValue('1');
   await expect(page.getByTestId('forgot-cell-2')).toHaveValue('2');
-  await expect(page.getByText('Resend in 60s')).toBeVisible();
+  await expect(page.getByTestId('forgot-countdown')).toBeVisible();
+  await expect
+    .poll(() => page.evaluate(() => (window as unknown as CountdownRecord).countdownShown))
+    .toContain('Resend in 60s');
 
   // On the phone step the press leaves the screen for the sign-in screen.
   await page.getByText('← Change number').click();
@@ -49,7 +64,7 @@ test('the back button on the code step returns to the number, keeping it and the
 test('after "Go to Login" the back button returns to a fresh reset screen', async ({ page }) => {
   await service.reset();
   await skipOnboarding(page);
-  await page.goto('/');
+  await page.goto('/?page=back-button');
   await page.getByText('Forgot?', { exact: true }).click();
   await page.getByTestId('forgot-phone').fill(DEMO_PHONE);
   await page.getByTestId('forgot-send').click();

@@ -1,6 +1,6 @@
 // The branch comparison in Chromium, drawn from the test-only page e2e/harness/branch-insights.tsx
 // (see e2e/harness/README.md): cards by spend, both sheets, and a branch opening its insights.
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import { expect, test, type Locator, type Page } from '../fixtures';
 
 const shot = (name: string) => `test-results/insights/${name}.png`;
 
@@ -19,7 +19,7 @@ async function settled(page: Page, sheet: Locator) {
 test('branches ranked by spend, the period and branch sheets, a branch opening its insights', async ({
   page,
 }) => {
-  await page.goto('/');
+  await page.goto('/?page=branch-insights');
   await expect(page.getByTestId('screen-branch_insights')).toBeVisible();
   const cards = page.locator('[data-testid^="branch-card-"]');
   await expect(cards).toHaveCount(7);

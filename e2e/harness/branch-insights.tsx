@@ -6,7 +6,7 @@ import { Text, View } from 'react-native';
 import { NavProvider, useNav } from '../../src/app/navigation';
 import { BranchInsightsScreen } from '../../src/credit/BranchInsightsScreen';
 import { DataCacheProvider, useDataCache } from '../../src/core/dataCache';
-import type { BranchInsight } from '../../src/core/types';
+import type { BranchInsight } from '../../src/credit/records';
 import { ScreenMetricsRoot } from '../../src/platform/screenMetrics';
 
 const top = (name: string, spend: number) => ({ name, spend });

@@ -1,12 +1,12 @@
 // A grid of product cards in Chromium, one per form class and state, drawn from the
 // test-only page e2e/harness/cards.tsx (see e2e/harness/README.md).
-import { expect, test } from '@playwright/test';
+import { expect, test } from '../fixtures';
 
 test('cards show form, pack, stock, deal and cart state; the grid is kept as a screenshot', async ({
   page,
 }) => {
   await page.setViewportSize({ width: 412, height: 2400 });
-  await page.goto('/');
+  await page.goto('/?page=cards');
   const card = (id: number) => page.getByTestId(`product-card-${id}`);
   await expect(page.getByTestId('card-grid').locator('[data-testid^="product-card-"]')).toHaveCount(
     13,

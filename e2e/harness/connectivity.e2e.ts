@@ -1,7 +1,7 @@
 // The offline and back-online strips under the app header, while the stand-in drops every
-// connection and then answers again. Runs against the connectivity page build
-// (TENVORA_HARNESS=connectivity, see e2e/harness/README.md).
-import { expect, test } from '@playwright/test';
+// connection and then answers again, on the test-only page e2e/harness/connectivity.tsx
+// (see e2e/harness/README.md).
+import { expect, test } from '../fixtures';
 
 import { service } from '../support';
 
@@ -12,7 +12,7 @@ test('dropped connections show "No internet connection"; the first answered prob
   page,
 }) => {
   await service.reset();
-  await page.goto('/');
+  await page.goto('/?page=connectivity');
   await expect(page.getByTestId('read-result')).toHaveText(/^status 200, \d+ categories$/);
   await expect(page.getByText('No internet connection')).toHaveCount(0);
   await expect(page.getByText('Back online')).toHaveCount(0);

@@ -3,7 +3,8 @@
 import { useCallback, useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { apiFetch, friendlyError } from '../../src/core/api';
+import { apiFetch } from '../../src/core/api';
+import { friendlyError } from '../../src/core/requestFailures';
 import { ConnectivityProvider } from '../../src/core/connectivity';
 import { ScreenMetricsRoot } from '../../src/platform/screenMetrics';
 import { AppHeader } from '../../src/ui/AppHeader';

@@ -1,10 +1,10 @@
 // The shared UI kit in Chromium: header variants, every icon, skeletons, an alert and the
 // toasts, drawn from the test-only page e2e/harness/uikit.tsx (see e2e/harness/README.md).
-import { expect, test } from '@playwright/test';
+import { expect, test } from '../fixtures';
 
 test('header variants, every icon and the skeletons draw', async ({ page }) => {
   await page.setViewportSize({ width: 412, height: 1500 });
-  await page.goto('/');
+  await page.goto('/?page=uikit');
   await expect(page.getByText('Tenvora Pharmacy')).toBeVisible();
   await expect(page.getByText('Good morning')).toBeVisible();
   await expect(page.getByTestId('header-back')).toHaveCount(2);
@@ -20,7 +20,7 @@ test('header variants, every icon and the skeletons draw', async ({ page }) => {
 });
 
 test('an alert: confirm icon, backdrop and Escape close it', async ({ page }) => {
-  await page.goto('/');
+  await page.goto('/?page=uikit');
   await page.getByTestId('open-alert').click();
   const card = page.getByTestId('alert-card');
   await expect(card).toBeVisible();
@@ -44,7 +44,7 @@ test('an alert: confirm icon, backdrop and Escape close it', async ({ page }) =>
 });
 
 test('toasts float above the content and fade away', async ({ page }) => {
-  await page.goto('/');
+  await page.goto('/?page=uikit');
   await page.getByTestId('toast-warn').click();
   const toast = page.getByTestId('toast');
   await expect(toast).toHaveText('Poor connection — please try again');

@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from '../fixtures';
 
 import { CASH_PHONE, DEMO_PASSWORD } from '../service/seed';
 import { service, signIn, skipOnboarding } from '../support';

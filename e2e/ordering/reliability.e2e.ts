@@ -1,6 +1,6 @@
 import { writeFileSync } from 'node:fs';
 
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from '../fixtures';
 
 import { cartWithOnePanadol, placedOrders, service, signIn, skipOnboarding } from '../support';
 

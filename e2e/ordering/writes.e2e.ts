@@ -1,6 +1,6 @@
 // An order is placed once however checkout is left while its answer is held, lost or garbled
 // after the service made it, and the user is told what is known.
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from '../fixtures';
 
 import { cartWithOnePanadol, placedOrders, service, signIn, skipOnboarding } from '../support';
 

@@ -1,4 +1,5 @@
-// Starts the stand-in service: `tsx e2e/service/main.ts [port]`.
+// Starts the stand-in service: `tsx e2e/service/main.ts [port]`. With SERVE_UNTIL_STDIN_ENDS=1 it
+// stops when its standard input closes, so it never outlives the test worker that started it.
 import { serve } from '@hono/node-server';
 
 import { servicePort } from './pictures';
@@ -13,3 +14,8 @@ serve({ fetch: app.fetch, port, hostname: '127.0.0.1' }, (info) => {
     `stand-in service on http://127.0.0.1:${info.port} (demo ${DEMO_PHONE} / ${DEMO_PASSWORD})`,
   );
 });
+
+if (process.env.SERVE_UNTIL_STDIN_ENDS === '1') {
+  process.stdin.on('end', () => process.exit(0));
+  process.stdin.resume();
+}

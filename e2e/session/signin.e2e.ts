@@ -1,19 +1,13 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from '../fixtures';
 
 import { DEMO_PASSWORD } from '../service/seed';
-import { service, skipOnboarding } from '../support';
+import { service, skipOnboarding, submitSignIn } from '../support';
 
 const SHOTS = 'test-results/session';
 
 async function openSignIn(page: Page) {
   await page.goto('/');
   await expect(page.getByText('Welcome back')).toBeVisible();
-}
-
-async function signIn(page: Page, phone: string, password = DEMO_PASSWORD) {
-  await page.getByTestId('login-phone').fill(phone);
-  await page.getByTestId('login-password').fill(password);
-  await page.getByTestId('login-submit').click();
 }
 
 async function expectHome(page: Page) {
@@ -48,7 +42,7 @@ test('the sign-in screen, empty', async ({ page }) => {
 for (const typed of ['0911 234 567', '251911234567']) {
   test(`signs in with the seeded number typed as "${typed}"`, async ({ page }) => {
     await openSignIn(page);
-    await signIn(page, typed);
+    await submitSignIn(page, { phone: typed });
     await expectHome(page);
     const logins = (await service.received()).filter((r) => r.path === '/api/auth/pharmacy/login');
     expect(logins).toHaveLength(1);
@@ -82,7 +76,7 @@ test('a wrong password shows the wrong-credentials banner and keeps the fields',
   page,
 }) => {
   await openSignIn(page);
-  await signIn(page, '0911234567', 'not-the-password');
+  await submitSignIn(page, { phone: '0911234567', password: 'not-the-password' });
   const b = await banner(page);
   await expect(b).toContainText('Wrong credentials');
   await expect(b).toContainText('Incorrect phone number or password.');
@@ -98,7 +92,7 @@ test('a wrong password shows the wrong-credentials banner and keeps the fields',
 
 test('a pharmacy awaiting approval gets the pending banner', async ({ page }) => {
   await openSignIn(page);
-  await signIn(page, '0922334455');
+  await submitSignIn(page, { phone: '0922334455' });
   const b = await banner(page);
   await expect(b).toContainText('Account pending');
   await expect(b).toContainText(
@@ -110,7 +104,7 @@ test('a pharmacy awaiting approval gets the pending banner', async ({ page }) =>
 
 test('a reload keeps the session and lands on home', async ({ page }) => {
   await openSignIn(page);
-  await signIn(page, '0911234567');
+  await submitSignIn(page, { phone: '0911234567' });
   await expectHome(page);
   const token = await page.evaluate(() => localStorage.getItem('kelbrix_token'));
 
@@ -152,7 +146,7 @@ test("sign-out returns to sign-in and removes the account's keys, keeping the re
   page,
 }) => {
   await openSignIn(page);
-  await signIn(page, '0911234567');
+  await submitSignIn(page, { phone: '0911234567' });
   await expectHome(page);
 
   const doomed = [
