@@ -141,6 +141,24 @@ module.exports = defineConfig([
     files: ['*.config.js', 'scripts/*.cjs'],
     languageOptions: { globals: { __dirname: 'readonly' } },
   },
+  // A browser test takes its test object from e2e/fixtures.ts, which starts its worker's own
+  // stand-in and static server; Playwright's own would talk to no server at all.
+  {
+    files: ['e2e/**/*.e2e.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: '@playwright/test',
+              message: 'Import test and expect from e2e/fixtures.ts: it starts the servers.',
+            },
+          ],
+        },
+      ],
+    },
+  },
   // The last block that matches a file gives its zones.
   {
     files: ['src/**'],

@@ -22,6 +22,9 @@ jest.mock(
 jest.mock('@react-native-community/netinfo', () =>
   jest.requireActual('@react-native-community/netinfo/jest/netinfo-mock.js'),
 );
+// A web test that loads `expo` would run its development client, which opens sockets to the
+// bundler (hot reload, dev commands); a connection still pending keeps the worker from exiting.
+jest.mock('expo/src/async-require/setup', () => ({}));
 // Importing @sentry/react-native starts a non-unref'd setInterval.
 jest.mock('@sentry/react-native', () => ({
   init: jest.fn(),

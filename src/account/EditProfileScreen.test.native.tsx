@@ -1,17 +1,15 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { useLayoutEffect, useState, type ReactNode } from 'react';
 import { Text } from 'react-native';
 
 import { NavProvider, useNav, type NavContextValue } from '../app/navigation';
-import { setToken } from '../core/api';
 import { UNCONFIRMED_TITLE } from '../core/writeOutcome';
-import { CACHE, DataCacheProvider, readDataCacheKey, TTL, useDataCache } from '../core/dataCache';
-import { AuthProvider, useAuth, type AuthContextValue } from '../core/session';
-import { ScreenMetricsRoot } from '../platform/screenMetrics';
+import { CACHE, readDataCacheKey, TTL, useDataCache } from '../core/dataCache';
+import { useAuth, type AuthContextValue } from '../core/session';
+import { mountSignedIn } from '../core/testing/signedIn';
 import { secureStore } from '../platform/secureStore';
 import { installFakeHttp, type FakeHttp, type FakeReply } from '../platform/testing/fakeHttp';
-import { AlertProvider } from '../ui/alerts';
 import { EditProfileScreen } from './EditProfileScreen';
 
 const PHARMACY = 7;
@@ -66,39 +64,17 @@ const flush = () =>
 
 /** The screen opened from settings, with `cached` under CACHE.PROFILE when given. */
 async function showProfile(cached?: unknown) {
-  await setToken('tok-7');
-  await secureStore.setItem(
-    'kelbrix_user',
-    JSON.stringify({
-      pharmacy_id: PHARMACY,
-      pharmacy_name: 'Bole Main Pharmacy',
-      phone_primary: '911234567',
-      role: 'pharmacy',
-    }),
+  await mountSignedIn(
+    http,
+    <NavProvider initial="settings">
+      <Probe />
+      <Gate>
+        <Seed entry={cached} />
+        <EditProfileScreen />
+      </Gate>
+    </NavProvider>,
+    { id: PHARMACY, name: 'Bole Main Pharmacy' },
   );
-  http.on('GET', '/api/auth/pharmacy/me', {
-    body: {
-      pharmacy: { id: PHARMACY, pharmacy_name: 'Bole Main Pharmacy', phone_primary: '911234567' },
-    },
-  });
-  render(
-    <ScreenMetricsRoot>
-      <DataCacheProvider>
-        <AuthProvider>
-          <AlertProvider>
-            <NavProvider initial="settings">
-              <Probe />
-              <Gate>
-                <Seed entry={cached} />
-                <EditProfileScreen />
-              </Gate>
-            </NavProvider>
-          </AlertProvider>
-        </AuthProvider>
-      </DataCacheProvider>
-    </ScreenMetricsRoot>,
-  );
-  await waitFor(() => expect(seen.auth?.user?.pharmacy_id).toBe(PHARMACY));
   act(() => seen.nav?.navigate('edit_profile'));
   await flush();
 }

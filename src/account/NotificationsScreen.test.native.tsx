@@ -3,21 +3,13 @@ import { useLayoutEffect, useState, type ReactNode } from 'react';
 import { RefreshControl, Text, View } from 'react-native';
 
 import { NavProvider, useNav, type NavContextValue } from '../app/navigation';
-import { setToken } from '../core/api';
 import { triggerAppRefresh } from '../core/appRefresh';
 import { BadgesProvider, seenKeyFor } from '../core/badges';
-import {
-  CACHE,
-  DataCacheProvider,
-  readDataCacheKey,
-  seedDataCacheKey,
-  TTL,
-} from '../core/dataCache';
+import { CACHE, readDataCacheKey, seedDataCacheKey, TTL } from '../core/dataCache';
 import { notificationsCacheKeyFor } from '../core/detailCaches';
-import { AuthProvider, useAuth, type AuthContextValue } from '../core/session';
+import { useAuth, type AuthContextValue } from '../core/session';
+import { SignedInStores, storeSignedInSession } from '../core/testing/signedIn';
 import type { AppNotification } from '../core/types';
-import { ScreenMetricsRoot } from '../platform/screenMetrics';
-import { secureStore } from '../platform/secureStore';
 import { installFakeDiskStore, type FakeDiskStore } from '../platform/testing/fakeDiskStore';
 import { installFakeHttp, type FakeHttp } from '../platform/testing/fakeHttp';
 import { NotificationsScreen } from './NotificationsScreen';
@@ -108,20 +100,16 @@ async function open(
   options.prepareDisk?.(disk);
   if (options.list !== undefined) http.on('GET', LIST, { body: { notifications: options.list } });
   render(
-    <ScreenMetricsRoot>
-      <DataCacheProvider>
-        <AuthProvider>
-          <BadgesProvider>
-            <NavProvider initial="home">
-              <Probe />
-              <Gate>
-                <Router />
-              </Gate>
-            </NavProvider>
-          </BadgesProvider>
-        </AuthProvider>
-      </DataCacheProvider>
-    </ScreenMetricsRoot>,
+    <SignedInStores>
+      <BadgesProvider>
+        <NavProvider initial="home">
+          <Probe />
+          <Gate>
+            <Router />
+          </Gate>
+        </NavProvider>
+      </BadgesProvider>
+    </SignedInStores>,
   );
   await waitFor(() => expect(seen.auth.user?.pharmacy_id).toBe(PHARMACY));
   await flush();
@@ -147,14 +135,7 @@ const pull = async () => {
 beforeEach(async () => {
   jest.useFakeTimers({ now: NOW });
   http = installFakeHttp();
-  await setToken('tok-7');
-  await secureStore.setItem(
-    'kelbrix_user',
-    JSON.stringify({ pharmacy_id: PHARMACY, pharmacy_name: 'Bole Pharmacy', role: 'pharmacy' }),
-  );
-  http.on('GET', '/api/auth/pharmacy/me', {
-    body: { pharmacy: { id: PHARMACY, pharmacy_name: 'Bole Pharmacy' } },
-  });
+  await storeSignedInSession(http);
   http.on('GET', '/api/pharmacy/badges', { body: { notification_count: 3 } });
   http.on('POST', MARK, { body: { seen_at: '2025-03-10T09:00:00Z' } });
 });

@@ -4,17 +4,14 @@ import { Text } from 'react-native';
 
 import { NavProvider, useNav, type NavContextValue } from '../app/navigation';
 import type { RouteName } from '../core/types';
-import { setToken } from '../core/api';
 import { UNCONFIRMED_TITLE } from '../core/writeOutcome';
 import { readNeedsLocation, seedNeedsLocation } from '../core/appRefresh';
-import { AuthProvider, useAuth, type AuthContextValue } from '../core/session';
-import { ScreenMetricsRoot } from '../platform/screenMetrics';
-import { secureStore } from '../platform/secureStore';
+import { useAuth, type AuthContextValue } from '../core/session';
+import { SIGNED_IN_TOKEN, SignedInStores, storeSignedInSession } from '../core/testing/signedIn';
 import { pressBack } from '../platform/testing/fakeBackButton';
 import { installFakeHttp, type FakeHttp, type FakeReply } from '../platform/testing/fakeHttp';
 import { fakeImages } from '../platform/testing/fakeImageCache';
 import { createFakeLocation, type FakeLocation } from '../platform/testing/fakeLocation';
-import { AlertProvider } from '../ui/alerts';
 import { resetSavedLocationSeedForTests } from './pharmacyLocation';
 import { SetLocationScreen } from './SetLocationScreen';
 
@@ -26,7 +23,7 @@ jest.mock('../platform/location', () => ({
 }));
 
 const PHARMACY = 7;
-const TOKEN = 'tok-secret-7';
+const TOKEN = SIGNED_IN_TOKEN;
 const PATH = '/api/pharmacy/location';
 const SAVED = {
   has_location: true,
@@ -66,18 +63,14 @@ const flush = () =>
 /** Opens the screen; with `from`, on top of that route, so back has somewhere to go. */
 async function open(from?: RouteName) {
   render(
-    <ScreenMetricsRoot>
-      <AuthProvider>
-        <AlertProvider>
-          <NavProvider initial={from ?? 'set_location'}>
-            <Probe />
-            <Gate>
-              <SetLocationScreen />
-            </Gate>
-          </NavProvider>
-        </AlertProvider>
-      </AuthProvider>
-    </ScreenMetricsRoot>,
+    <SignedInStores>
+      <NavProvider initial={from ?? 'set_location'}>
+        <Probe />
+        <Gate>
+          <SetLocationScreen />
+        </Gate>
+      </NavProvider>
+    </SignedInStores>,
   );
   await waitFor(() => expect(seen.auth?.user?.pharmacy_id).toBe(PHARMACY));
   if (from) await act(async () => seen.nav?.navigate('set_location'));
@@ -121,15 +114,10 @@ beforeEach(async () => {
   location = createFakeLocation();
   mockLocation.current = location;
   http = installFakeHttp();
-  http.on('GET', '/api/auth/pharmacy/me', { body: { pharmacy: { id: PHARMACY } } });
+  await storeSignedInSession(http, { id: PHARMACY, name: 'Bole' });
   http.on('GET', PATH, { body: SAVED });
   http.on('POST', PATH, { body: { ok: true } });
   http.on('DELETE', PATH, { body: { ok: true } });
-  await setToken(TOKEN);
-  await secureStore.setItem(
-    'kelbrix_user',
-    JSON.stringify({ pharmacy_id: PHARMACY, pharmacy_name: 'Bole', phone_primary: '', role: '' }),
-  );
 });
 afterEach(() => {
   http.uninstall();

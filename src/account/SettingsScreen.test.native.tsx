@@ -1,23 +1,20 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { useLayoutEffect, useState, type ReactNode } from 'react';
 import { Text } from 'react-native';
 
 import { NavProvider, useNav, type NavContextValue } from '../app/navigation';
-import { setToken } from '../core/api';
 import { UNCONFIRMED_TITLE } from '../core/writeOutcome';
-import { CACHE, DataCacheProvider, readDataCacheKey, TTL, useDataCache } from '../core/dataCache';
+import { CACHE, readDataCacheKey, TTL, useDataCache } from '../core/dataCache';
 import { resetPushForTests } from '../core/push';
-import { AuthProvider, useAuth, type AuthContextValue } from '../core/session';
+import { useAuth, type AuthContextValue } from '../core/session';
+import { mountSignedIn } from '../core/testing/signedIn';
 import { links } from '../platform/links';
-import { ScreenMetricsRoot } from '../platform/screenMetrics';
-import { secureStore } from '../platform/secureStore';
 import { installFakeHttp, type FakeHttp, type FakeReply } from '../platform/testing/fakeHttp';
 import {
   createFakeNotificationService,
   type FakeNotificationService,
 } from '../platform/testing/fakeNotifications';
-import { AlertProvider } from '../ui/alerts';
 import { SettingsScreen } from './SettingsScreen';
 
 const mockEnv: { notifications: FakeNotificationService | null; isDevice: boolean } = {
@@ -77,37 +74,17 @@ const flush = () =>
   });
 
 async function showSettings(cached: [string, unknown][] = []) {
-  await setToken('tok-7');
-  await secureStore.setItem(
-    'kelbrix_user',
-    JSON.stringify({
-      pharmacy_id: PHARMACY,
-      pharmacy_name: 'Bole Medhanialem',
-      phone_primary: '911234567',
-      role: 'pharmacy',
-    }),
+  await mountSignedIn(
+    http,
+    <NavProvider initial="settings">
+      <Probe />
+      <Gate>
+        <Seed entries={cached} />
+        <SettingsScreen />
+      </Gate>
+    </NavProvider>,
+    { id: PHARMACY, name: 'Bole Medhanialem' },
   );
-  http.on('GET', '/api/auth/pharmacy/me', {
-    body: { pharmacy: { id: PHARMACY, pharmacy_name: 'Bole Medhanialem' } },
-  });
-  render(
-    <ScreenMetricsRoot>
-      <DataCacheProvider>
-        <AuthProvider>
-          <AlertProvider>
-            <NavProvider initial="settings">
-              <Probe />
-              <Gate>
-                <Seed entries={cached} />
-                <SettingsScreen />
-              </Gate>
-            </NavProvider>
-          </AlertProvider>
-        </AuthProvider>
-      </DataCacheProvider>
-    </ScreenMetricsRoot>,
-  );
-  await waitFor(() => expect(seen.auth?.user?.pharmacy_id).toBe(PHARMACY));
   await flush();
 }
 

@@ -1,11 +1,7 @@
+import { signedInFakeHttp } from '../core/testing/signedIn';
 import type { WriteResult } from './accountWrite';
 import { deleteAddress, makeDefaultAddress, saveBranch } from './deliveryAddresses';
-import {
-  UNCONFIRMED_REPLIES,
-  writeAgainst,
-  type WriteReply,
-  signedInFakeHttp,
-} from './testing/writeReplies';
+import { UNCONFIRMED_REPLIES, writeAgainst, type WriteReply } from './testing/writeReplies';
 
 const fake = signedInFakeHttp();
 

@@ -1,3 +1,4 @@
+import { signedInFakeHttp } from '../core/testing/signedIn';
 import {
   addBranchContact,
   makeContactPrimary,
@@ -5,12 +6,7 @@ import {
   saveContactEdit,
 } from './pharmacyContacts';
 import type { WriteResult } from './accountWrite';
-import {
-  UNCONFIRMED_REPLIES,
-  writeAgainst,
-  type WriteReply,
-  signedInFakeHttp,
-} from './testing/writeReplies';
+import { UNCONFIRMED_REPLIES, writeAgainst, type WriteReply } from './testing/writeReplies';
 
 const fake = signedInFakeHttp();
 

@@ -1,4 +1,5 @@
 import { API_BASE } from '../core/api';
+import { signedInFakeHttp } from '../core/testing/signedIn';
 import type { WriteResult } from './accountWrite';
 import {
   locationMapUrl,
@@ -8,12 +9,7 @@ import {
   savedLocationSeedFor,
   saveSavedLocation,
 } from './pharmacyLocation';
-import {
-  UNCONFIRMED_REPLIES,
-  signedInFakeHttp,
-  writeAgainst,
-  type WriteReply,
-} from './testing/writeReplies';
+import { UNCONFIRMED_REPLIES, writeAgainst, type WriteReply } from './testing/writeReplies';
 
 const PIN = { lat: 8.9956, lng: 38.7878, updatedAt: '' };
 

@@ -1,4 +1,5 @@
 import { abortSession } from '../core/api';
+import { signedInFakeHttp } from '../core/testing/signedIn';
 import {
   changeLoginPhone,
   EMPTY_FORM,
@@ -10,12 +11,7 @@ import {
   saveProfile,
   type ProfileForm,
 } from './pharmacyProfile';
-import {
-  UNCONFIRMED_REPLIES,
-  signedInFakeHttp,
-  writeAgainst,
-  type WriteReply,
-} from './testing/writeReplies';
+import { UNCONFIRMED_REPLIES, writeAgainst, type WriteReply } from './testing/writeReplies';
 
 const PROFILE = '/api/pharmacy/profile';
 const CHANGE = '/api/pharmacy/change-phone';

@@ -51,11 +51,22 @@ describe('resolving an icon text', () => {
   });
 });
 
+interface DrawnNode {
+  type: unknown;
+  props: Record<string, unknown>;
+  children: (DrawnNode | string)[];
+}
+
+const drawnNodes = (node: DrawnNode): DrawnNode[] => [
+  node,
+  ...node.children.flatMap((c) => (typeof c === 'string' ? [] : drawnNodes(c))),
+];
+
 /** What a glyph drew: each outline, then each circle, as the phone strokes them. */
 function drawnShapes(testID: string): unknown[] {
-  return screen
-    .getByTestId(testID)
-    .findAll((node) => typeof node.type === 'string' && ('d' in node.props || 'r' in node.props))
+  const glyph = screen.getByTestId(testID) as unknown as DrawnNode;
+  return drawnNodes(glyph)
+    .filter((n) => typeof n.type === 'string' && ('d' in n.props || 'r' in n.props))
     .map(({ props }) => ('d' in props ? props.d : { cx: props.cx, cy: props.cy, r: props.r }));
 }
 

@@ -39,6 +39,7 @@ function Screen() {
 const glyphs = () => screen.getAllByText(/[♥♡]/).map((t) => t.props.children as string);
 
 beforeEach(async () => {
+  jest.useFakeTimers();
   jest.clearAllMocks();
   await AsyncStorage.clear();
   invalidateFavoritesCache();
@@ -61,6 +62,7 @@ afterEach(async () => {
   http.uninstall();
   vibrator.uninstall();
   resetAnalyticsForTests();
+  jest.useRealTimers();
 });
 
 test('both hearts of a product flip together on one press, with a light tap', async () => {

@@ -84,6 +84,8 @@ const heldTo = (path: string, method = 'GET'): HeldRequest[] =>
   http.held.filter((h) => h.request.url.endsWith(path) && (h.request.method ?? 'GET') === method);
 
 beforeEach(async () => {
+  // Every wait below is for answers and storage, counted on the fake clock.
+  jest.useFakeTimers();
   await AsyncStorage.clear();
   invalidateFavoritesCache();
   http = installFakeHttp();
@@ -94,6 +96,7 @@ afterEach(async () => {
   http.uninstall();
   // Sign-in records an app-open, which starts the analytics flush timer.
   resetAnalyticsForTests();
+  jest.useRealTimers();
 });
 
 describe('toggle', () => {

@@ -232,7 +232,8 @@ describe('restore at start', () => {
     await waitFor(() => expect(result.current.user?.created_at).toBeNull());
     await act(async () => {
       release();
-      await new Promise((r) => setTimeout(r, 30));
+      // A turn of the event loop: the released answer's whole chain has run by then.
+      await new Promise((r) => setImmediate(r));
     });
 
     expect(result.current.user).toMatchObject({ pharmacy_id: 15, pharmacy_name: 'New Pharmacy' });

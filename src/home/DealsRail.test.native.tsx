@@ -3,12 +3,9 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useLayoutEffect } from 'react';
 
 import { NavProvider, useNav, type NavContextValue } from '../app/navigation';
-import { setToken } from '../core/api';
 import { triggerAppRefresh } from '../core/appRefresh';
-import { AuthProvider } from '../core/session';
+import { SignedInStores, storeSignedInSession } from '../core/testing/signedIn';
 import type { Product } from '../core/types';
-import { ScreenMetricsRoot } from '../platform/screenMetrics';
-import { secureStore } from '../platform/secureStore';
 import { installFakeHttp, type FakeHttp } from '../platform/testing/fakeHttp';
 import { DealsRail } from './DealsRail';
 import { resetDealsForTest } from './deals';
@@ -42,14 +39,12 @@ const flush = () =>
 
 async function mount() {
   const view = render(
-    <ScreenMetricsRoot>
-      <AuthProvider>
-        <NavProvider initial="home">
-          <Probe />
-          <DealsRail />
-        </NavProvider>
-      </AuthProvider>
-    </ScreenMetricsRoot>,
+    <SignedInStores>
+      <NavProvider initial="home">
+        <Probe />
+        <DealsRail />
+      </NavProvider>
+    </SignedInStores>,
   );
   await flush();
   return view;
@@ -60,9 +55,7 @@ beforeEach(async () => {
   await AsyncStorage.clear();
   resetDealsForTest();
   http = installFakeHttp();
-  await setToken('tok-7');
-  await secureStore.setItem('kelbrix_user', JSON.stringify({ pharmacy_id: 7, role: 'pharmacy' }));
-  http.on('GET', '/api/auth/pharmacy/me', { body: { pharmacy: { id: 7 } } });
+  await storeSignedInSession(http);
 });
 
 afterEach(() => {

@@ -6,19 +6,17 @@ import { Text } from 'react-native';
 import { NavProvider, useNav, type NavContextValue } from '../app/navigation';
 import { FavoritesProvider } from '../catalog/favorites';
 import { invalidateFavoritesCache } from '../catalog/favoritesGridCache';
-import { getSessionEpoch, setToken } from '../core/api';
+import { getSessionEpoch } from '../core/api';
 import { triggerAppRefresh } from '../core/appRefresh';
 import { BadgesProvider } from '../core/badges';
-import { CartProvider, useCart, type CartContextValue } from '../core/cart';
+import { useCart, type CartContextValue } from '../core/cart';
 import { resetCategoriesCache } from '../core/categoriesCache';
 import { ConnectivityProvider } from '../core/connectivity';
-import { DataCacheProvider } from '../core/dataCache';
-import { AuthProvider, useAuth, type AuthContextValue } from '../core/session';
+import { useAuth, type AuthContextValue } from '../core/session';
+import { SignedInStores, storeSignedInSession } from '../core/testing/signedIn';
 import type { Category, Product } from '../core/types';
 import type { ForYouItem } from './records';
 import { links } from '../platform/links';
-import { ScreenMetricsRoot } from '../platform/screenMetrics';
-import { secureStore } from '../platform/secureStore';
 import { installFakeHttp, type FakeHttp, type FakeReply } from '../platform/testing/fakeHttp';
 import { HomeScreen } from './HomeScreen';
 import {
@@ -84,14 +82,7 @@ beforeEach(async () => {
   invalidateFavoritesCache();
   resetHomeCache();
   http = installFakeHttp();
-  await setToken('tok-7');
-  await secureStore.setItem(
-    'kelbrix_user',
-    JSON.stringify({ pharmacy_id: PHARMACY, pharmacy_name: 'Bole Pharmacy', role: 'pharmacy' }),
-  );
-  http.on('GET', '/api/auth/pharmacy/me', {
-    body: { pharmacy: { id: PHARMACY, pharmacy_name: 'Bole Pharmacy' } },
-  });
+  await storeSignedInSession(http);
   http.on('GET', '/api/pharmacy/favorites', { body: { items: [] } });
   http.on('GET', LOCATION, { body: { has_location: true } });
 });
@@ -109,26 +100,20 @@ const flush = () =>
 
 async function mount() {
   render(
-    <ScreenMetricsRoot>
+    <SignedInStores>
       <ConnectivityProvider>
-        <DataCacheProvider>
-          <AuthProvider>
-            <BadgesProvider>
-              <FavoritesProvider>
-                <CartProvider>
-                  <NavProvider initial="home">
-                    <Probe />
-                    <Gate>
-                      <HomeScreen />
-                    </Gate>
-                  </NavProvider>
-                </CartProvider>
-              </FavoritesProvider>
-            </BadgesProvider>
-          </AuthProvider>
-        </DataCacheProvider>
+        <BadgesProvider>
+          <FavoritesProvider>
+            <NavProvider initial="home">
+              <Probe />
+              <Gate>
+                <HomeScreen />
+              </Gate>
+            </NavProvider>
+          </FavoritesProvider>
+        </BadgesProvider>
       </ConnectivityProvider>
-    </ScreenMetricsRoot>,
+    </SignedInStores>,
   );
   await waitFor(() => expect(screen.getByTestId('screen-home')).toBeTruthy());
   await flush();

@@ -1,25 +1,21 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { useEffect, useLayoutEffect, type ReactNode } from 'react';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { useEffect, useLayoutEffect } from 'react';
 import { Text } from 'react-native';
 
 import { NavProvider, useNav, type NavContextValue } from '../app/navigation';
-import { setToken } from '../core/api';
 import { UNCONFIRMED_TITLE } from '../core/writeOutcome';
 import { readNeedsLocation, seedNeedsLocation } from '../core/appRefresh';
-import { CartProvider, cartKeyFor, useCart, type CartContextValue } from '../core/cart';
+import { cartKeyFor, useCart, type CartContextValue } from '../core/cart';
 import { ConnectivityProvider } from '../core/connectivity';
-import { DataCacheProvider } from '../core/dataCache';
-import { AuthProvider, useAuth, type AuthContextValue } from '../core/session';
-import { USER_KEY, pendingPlacementKeyFor } from '../core/storageKeys';
+import { useAuth, type AuthContextValue } from '../core/session';
+import { pendingPlacementKeyFor } from '../core/storageKeys';
+import { WhenSignedIn, mountSignedIn } from '../core/testing/signedIn';
 import type { CartLine, RouteParams } from '../core/types';
-import { ScreenMetricsRoot } from '../platform/screenMetrics';
-import { secureStore } from '../platform/secureStore';
 import { setAppState } from '../platform/testing/fakeAppLifecycle';
 import { installFakeHttp, type FakeHttp, type FakeReply } from '../platform/testing/fakeHttp';
 import { CartScreen } from './CartScreen';
 import { REFRESH_FAILED_TEXT } from './useCartRefresh';
-import { AlertProvider } from '../ui/alerts';
 import { resetPendingPlacement } from './pendingPlacement';
 
 jest.mock('../platform/imageCache', () => jest.requireActual('../platform/testing/fakeImageCache'));
@@ -53,11 +49,6 @@ function Router({ params }: { params: RouteParams }) {
   }, []);
   if (nav.screen === 'cart') return <CartScreen key={JSON.stringify(nav.params)} />;
   return <Text>{`screen ${nav.screen}`}</Text>;
-}
-
-function Gate({ children }: { children: ReactNode }) {
-  const { user } = useAuth();
-  return user ? <>{children}</> : null;
 }
 
 const line = (id: number, name: string, over: Partial<CartLine> = {}): CartLine => ({
@@ -104,35 +95,20 @@ const flush = () =>
   });
 
 async function show(lines: CartLine[], params: RouteParams = {}, refresh?: FakeReply) {
-  await setToken('tok-7');
-  await secureStore.setItem(
-    USER_KEY,
-    JSON.stringify({ pharmacy_id: PHARMACY, pharmacy_name: 'Bole', phone_primary: '9', role: 'p' }),
-  );
   await AsyncStorage.setItem(cartKeyFor(PHARMACY), JSON.stringify(lines));
-  http.on('GET', '/api/auth/pharmacy/me', { body: { pharmacy: { id: PHARMACY } } });
   if (refresh) http.on('GET', REFRESH, refresh);
-  render(
-    <ScreenMetricsRoot>
-      <ConnectivityProvider>
-        <DataCacheProvider>
-          <AuthProvider>
-            <CartProvider>
-              <AlertProvider>
-                <NavProvider>
-                  <Probe />
-                  <Gate>
-                    <Router params={params} />
-                  </Gate>
-                </NavProvider>
-              </AlertProvider>
-            </CartProvider>
-          </AuthProvider>
-        </DataCacheProvider>
-      </ConnectivityProvider>
-    </ScreenMetricsRoot>,
+  await mountSignedIn(
+    http,
+    <ConnectivityProvider>
+      <NavProvider>
+        <Probe />
+        <WhenSignedIn>
+          <Router params={params} />
+        </WhenSignedIn>
+      </NavProvider>
+    </ConnectivityProvider>,
+    { id: PHARMACY, name: 'Bole' },
   );
-  await waitFor(() => expect(seen.auth.user?.pharmacy_id).toBe(PHARMACY));
   await waitFor(() => expect(seen.cart.cart).toHaveLength(lines.length));
   await flush();
 }

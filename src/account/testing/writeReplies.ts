@@ -1,7 +1,6 @@
 // The answers an account write meets, for the data modules' tests: what the service or a box
 // on the way may send back, and a run that ends the 30 s write limit when no answer comes.
-import { setToken } from '../../core/api';
-import { installFakeHttp, type FakeHttp, type FakeReply } from '../../platform/testing/fakeHttp';
+import type { FakeHttp, FakeReply } from '../../platform/testing/fakeHttp';
 
 /** No answer at all: the request is held until the write limit ends it. */
 export const NO_ANSWER = 'no answer' as const;
@@ -33,23 +32,4 @@ export async function writeAgainst<T>(
     await jest.advanceTimersByTimeAsync(30_000);
   }
   return pending;
-}
-
-/**
- * A fake service for a describe block: fake timers and a signed-in token for each test. Read
- * `.http` inside the tests.
- */
-export function signedInFakeHttp(before?: () => void): { http: FakeHttp } {
-  const box = {} as { http: FakeHttp };
-  beforeEach(async () => {
-    jest.useFakeTimers();
-    before?.();
-    box.http = installFakeHttp();
-    await setToken('tok-7');
-  });
-  afterEach(() => {
-    box.http.uninstall();
-    jest.useRealTimers();
-  });
-  return box;
 }

@@ -1,24 +1,27 @@
 // Test support for the catalog screens: a signed-in pharmacy behind the real stores, and a
 // router that draws a new screen for every stack entry, as the app's router does.
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, render, waitFor } from '@testing-library/react-native';
+import { act } from '@testing-library/react-native';
 import { useEffect, useLayoutEffect, useState, type ReactNode } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
 import { NavProvider, useNav, type NavContextValue } from '../../app/navigation';
-import { setToken } from '../../core/api';
-import { CartProvider, useCart, type CartContextValue } from '../../core/cart';
-import { DataCacheProvider } from '../../core/dataCache';
+import { useCart, type CartContextValue } from '../../core/cart';
 import { clearRelatedCache } from '../../core/detailCaches';
-import { AuthProvider, useAuth, type AuthContextValue } from '../../core/session';
+import { useAuth, type AuthContextValue } from '../../core/session';
+import {
+  SIGNED_IN_PHARMACY,
+  WhenSignedIn,
+  mountSignedIn as mountSignedInStores,
+  storeSignedInSession,
+} from '../../core/testing/signedIn';
 import type { RouteName, RouteParams } from '../../core/types';
-import { ScreenMetricsRoot } from '../../platform/screenMetrics';
-import { secureStore } from '../../platform/secureStore';
 import { installFakeHttp, type FakeHttp, type FakeReply } from '../../platform/testing/fakeHttp';
 import { FavoritesProvider, useFavorites, type FavoritesContextValue } from '../favorites';
 import { invalidateFavoritesCache } from '../favoritesGridCache';
 
-export const PHARMACY = 7;
+export const PHARMACY = SIGNED_IN_PHARMACY;
+const BOLE = { id: PHARMACY, name: 'Bole' };
 
 export const seen: {
   nav: NavContextValue;
@@ -76,20 +79,8 @@ function Router({
 }
 
 /** A stored session for the pharmacy, and the service's answer when the app checks it. */
-export async function storeSignedInPharmacy(http: FakeHttp) {
-  await setToken('tok-7');
-  await secureStore.setItem(
-    'kelbrix_user',
-    JSON.stringify({
-      pharmacy_id: PHARMACY,
-      pharmacy_name: 'Bole',
-      phone_primary: '911234567',
-      role: 'pharmacy',
-    }),
-  );
-  http.on('GET', '/api/auth/pharmacy/me', {
-    body: { pharmacy: { id: PHARMACY, pharmacy_name: 'Bole' } },
-  });
+export function storeSignedInPharmacy(http: FakeHttp): Promise<void> {
+  return storeSignedInSession(http, BOLE);
 }
 
 /** Signs the pharmacy in from a stored session and draws the start route. */
@@ -99,35 +90,22 @@ export async function mountSignedIn(
   screens: Partial<Record<RouteName, () => ReactNode>>,
   favorites: FakeReply = { body: { items: [] } },
 ) {
-  await storeSignedInPharmacy(http);
   http.on('GET', '/api/pharmacy/favorites', favorites);
-  const view = render(
-    <ScreenMetricsRoot>
-      <DataCacheProvider>
-        <AuthProvider>
-          <CartProvider>
-            <FavoritesProvider>
-              <NavProvider>
-                <Probe />
-                <AuthGate>
-                  <Router start={start} screens={screens} />
-                </AuthGate>
-              </NavProvider>
-            </FavoritesProvider>
-          </CartProvider>
-        </AuthProvider>
-      </DataCacheProvider>
-    </ScreenMetricsRoot>,
+  // Screens draw only once the session is restored, as behind the app's splash.
+  const view = await mountSignedInStores(
+    http,
+    <FavoritesProvider>
+      <NavProvider>
+        <Probe />
+        <WhenSignedIn>
+          <Router start={start} screens={screens} />
+        </WhenSignedIn>
+      </NavProvider>
+    </FavoritesProvider>,
+    BOLE,
   );
-  await waitFor(() => expect(seen.auth.user?.pharmacy_id).toBe(PHARMACY));
   await flush();
   return view;
-}
-
-// Screens draw only once the session is restored, as behind the app's splash.
-function AuthGate({ children }: { children: ReactNode }) {
-  const { user } = useAuth();
-  return user ? <>{children}</> : null;
 }
 
 export const flush = () =>

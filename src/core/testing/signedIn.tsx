@@ -53,7 +53,9 @@ export async function storeSignedInSession(
     }),
   );
   http.on('GET', '/api/auth/pharmacy/me', {
-    body: { pharmacy: { id: pharmacy.id, pharmacy_name: pharmacy.name } },
+    body: {
+      pharmacy: { id: pharmacy.id, pharmacy_name: pharmacy.name, phone_primary: '911234567' },
+    },
   });
 }
 

@@ -1,22 +1,23 @@
-// Test support for the credit screen: the real data cache, connectivity and navigation, and
-// the fake service; the clock is Jest's.
-import { act, render } from '@testing-library/react-native';
+// Test support for the credit screen: the signed-in pharmacy's stores, connectivity and
+// navigation, and the fake service; the clock is Jest's.
+import { act } from '@testing-library/react-native';
 import { useLayoutEffect } from 'react';
 import { Text } from 'react-native';
 
 import { NavProvider, useNav, type NavContextValue } from '../../app/navigation';
 import { abortSession, apiFetch } from '../../core/api';
 import { ConnectivityProvider } from '../../core/connectivity';
-import { DataCacheProvider, seedDataCacheKey, setDataCachePharmacyId } from '../../core/dataCache';
-import { ScreenMetricsRoot } from '../../platform/screenMetrics';
+import { seedDataCacheKey, setDataCachePharmacyId } from '../../core/dataCache';
+import { mountSignedIn } from '../../core/testing/signedIn';
 import { installFakeHttp, type FakeHttp } from '../../platform/testing/fakeHttp';
-import { AlertProvider } from '../../ui/alerts';
 import { CreditScreen } from '../CreditScreen';
 
 export const WALLET = '/api/pharmacy/wallet';
 export const AGING = '/api/pharmacy/credit/aging';
 
 export const seenNav: { current: NavContextValue | null } = { current: null };
+// The fake service of the running test, which the mount signs in against.
+let current: FakeHttp;
 
 function Router() {
   const nav = useNav();
@@ -38,18 +39,13 @@ export async function settle(ms = 0) {
 
 /** Draws the app on another route, fills the cache, then opens the credit screen. */
 export async function openCredit(cached: Record<string, unknown> = {}) {
-  const view = render(
-    <ScreenMetricsRoot>
-      <ConnectivityProvider>
-        <DataCacheProvider>
-          <AlertProvider>
-            <NavProvider initial="home">
-              <Router />
-            </NavProvider>
-          </AlertProvider>
-        </DataCacheProvider>
-      </ConnectivityProvider>
-    </ScreenMetricsRoot>,
+  const view = await mountSignedIn(
+    current,
+    <ConnectivityProvider>
+      <NavProvider initial="home">
+        <Router />
+      </NavProvider>
+    </ConnectivityProvider>,
   );
   for (const [key, data] of Object.entries(cached)) seedDataCacheKey(key, data);
   await act(async () => seenNav.current?.navigate('credit'));
@@ -64,6 +60,7 @@ export async function beginCreditTest(now = Date.UTC(2025, 5, 15, 10, 0)): Promi
   abortSession();
   setDataCachePharmacyId(7);
   const http = installFakeHttp();
+  current = http;
   // The learned server clock outlives a test: one reply puts it back on the phone's clock.
   http.on('GET', '/clock', { headers: { date: new Date(now).toUTCString() } }, 1);
   await apiFetch('/clock');

@@ -1,18 +1,21 @@
-// Test support for the insights screens: the real data cache and navigation, a router that
-// draws a new screen for every stack entry as the app's does, and the fake service.
-import { act, render } from '@testing-library/react-native';
-import { useLayoutEffect, useState, type ReactNode } from 'react';
+// Test support for the insights screens: the signed-in pharmacy's stores and navigation, a
+// router that draws a new screen for every stack entry as the app's does, and the fake service.
+import { act } from '@testing-library/react-native';
+import { useLayoutEffect, useState } from 'react';
 import { Text, View } from 'react-native';
 
 import { NavProvider, useNav, type NavContextValue } from '../../app/navigation';
-import { DataCacheProvider, seedDataCacheKey } from '../../core/dataCache';
+import { seedDataCacheKey } from '../../core/dataCache';
+import { mountSignedIn } from '../../core/testing/signedIn';
 import type { RouteParams } from '../../core/types';
-import { ScreenMetricsRoot } from '../../platform/screenMetrics';
 import { installFakeHttp, type FakeHttp } from '../../platform/testing/fakeHttp';
 import { BranchInsightsScreen } from '../BranchInsightsScreen';
 import { InsightsScreen } from '../InsightsScreen';
 
 export const seen: { nav: NavContextValue } = {} as never;
+// The fake service of the running test, which the mount signs in against.
+let current: FakeHttp;
+const ME = '/api/auth/pharmacy/me';
 
 function Router() {
   const nav = useNav();
@@ -46,12 +49,11 @@ export async function openScreen(
   params: RouteParams = {},
   cached: Record<string, unknown> = {},
 ) {
-  const view = render(
-    <ScreenMetricsRoot>
-      <NavProviderWithCache>
-        <Router />
-      </NavProviderWithCache>
-    </ScreenMetricsRoot>,
+  const view = await mountSignedIn(
+    current,
+    <NavProvider initial="home">
+      <Router />
+    </NavProvider>,
   );
   for (const [key, data] of Object.entries(cached)) seedDataCacheKey(key, data);
   await act(async () => seen.nav.navigate(screen, params));
@@ -59,25 +61,20 @@ export async function openScreen(
   return view;
 }
 
-function NavProviderWithCache({ children }: { children: ReactNode }) {
-  return (
-    <DataCacheProvider>
-      <NavProvider initial="home">{children}</NavProvider>
-    </DataCacheProvider>
-  );
-}
-
-/** The path and query of every request sent so far, in order. */
+/** The path and query of every request sent so far, in order, but the session's own "me". */
 export function sent(http: FakeHttp): string[] {
-  return http.calls.map((c) => {
-    const u = new URL(c.url);
-    return `${u.pathname}${u.search}`;
-  });
+  return http.calls
+    .map((c) => {
+      const u = new URL(c.url);
+      return `${u.pathname}${u.search}`;
+    })
+    .filter((path) => path !== ME);
 }
 
 export function beginInsightsTest(): FakeHttp {
   jest.useFakeTimers();
-  return installFakeHttp();
+  current = installFakeHttp();
+  return current;
 }
 
 export function endInsightsTest(http: FakeHttp) {

@@ -1,25 +1,26 @@
 // Test support for checkout: a signed-in pharmacy behind the real stores, a cart filled through
 // the cart store, and a router that draws a new screen for every stack entry.
-import { ToastProvider } from '../../ui/toasts';
-import { resetPendingPlacement } from '../pendingPlacement';
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, render, waitFor } from '@testing-library/react-native';
+import { act, render } from '@testing-library/react-native';
 import { useEffect, useLayoutEffect, useState, type ReactNode } from 'react';
 import { Text, View } from 'react-native';
 
 import { NavProvider, useNav, type NavContextValue } from '../../app/navigation';
-import { abortSession, setToken } from '../../core/api';
-import { CartProvider, useCart, type CartContextValue } from '../../core/cart';
+import { abortSession } from '../../core/api';
+import { useCart, type CartContextValue } from '../../core/cart';
 import { DataCacheProvider, setDataCachePharmacyId } from '../../core/dataCache';
 import { invalidateOrdersCache } from '../../core/ordersCache';
-import { AuthProvider, useAuth, type AuthContextValue } from '../../core/session';
+import { useAuth, type AuthContextValue } from '../../core/session';
+import {
+  SIGNED_IN_PHARMACY,
+  WhenSignedIn,
+  mountSignedIn as mountSignedInStores,
+} from '../../core/testing/signedIn';
 import type { CartProduct, RouteName, RouteParams } from '../../core/types';
-import { ScreenMetricsRoot } from '../../platform/screenMetrics';
-import { secureStore } from '../../platform/secureStore';
 import { installFakeHttp, type FakeHttp } from '../../platform/testing/fakeHttp';
-import { AlertProvider } from '../../ui/alerts';
+import { resetPendingPlacement } from '../pendingPlacement';
 
-export const PHARMACY = 7;
+export const PHARMACY = SIGNED_IN_PHARMACY;
 
 export const seen: { nav: NavContextValue; auth: AuthContextValue; cart: CartContextValue } =
   {} as never;
@@ -56,11 +57,6 @@ function Router({ screens }: { screens: Partial<Record<RouteName, () => ReactNod
   );
 }
 
-function AuthGate({ children }: { children: ReactNode }) {
-  const { user } = useAuth();
-  return user ? <>{children}</> : null;
-}
-
 export const flush = () =>
   act(async () => {
     for (let i = 0; i < 100; i++) await Promise.resolve();
@@ -71,40 +67,16 @@ export async function mountSignedIn(
   http: FakeHttp,
   screens: Partial<Record<RouteName, () => ReactNode>>,
 ) {
-  await setToken('tok-7');
-  await secureStore.setItem(
-    'kelbrix_user',
-    JSON.stringify({
-      pharmacy_id: PHARMACY,
-      pharmacy_name: 'Bole Pharmacy',
-      phone_primary: '911234567',
-      role: 'pharmacy',
-    }),
+  const view = await mountSignedInStores(
+    http,
+    <NavProvider>
+      <Probe />
+      <WhenSignedIn>
+        <Router screens={screens} />
+      </WhenSignedIn>
+    </NavProvider>,
+    { id: PHARMACY, name: 'Bole Pharmacy' },
   );
-  http.on('GET', '/api/auth/pharmacy/me', {
-    body: { pharmacy: { id: PHARMACY, pharmacy_name: 'Bole Pharmacy' } },
-  });
-  const view = render(
-    <ScreenMetricsRoot>
-      <ToastProvider>
-        <DataCacheProvider>
-          <AuthProvider>
-            <CartProvider>
-              <AlertProvider>
-                <NavProvider>
-                  <Probe />
-                  <AuthGate>
-                    <Router screens={screens} />
-                  </AuthGate>
-                </NavProvider>
-              </AlertProvider>
-            </CartProvider>
-          </AuthProvider>
-        </DataCacheProvider>
-      </ToastProvider>
-    </ScreenMetricsRoot>,
-  );
-  await waitFor(() => expect(seen.auth.user?.pharmacy_id).toBe(PHARMACY));
   await flush();
   return view;
 }
