@@ -16,7 +16,6 @@ const OFFERED = {
   app: [
     './navigation.tsx', // useNav: every screen moves by route name
     './BottomTabBar.tsx', // a screen that draws the tab bar itself (the empty cart)
-    './RoutePlaceholder.tsx', // stand-in screens until their subsystem lands
   ],
   catalog: [
     './records.ts', // Product, Category, Subcategory, Generic and the search/detail route params

@@ -41,6 +41,7 @@ export default defineConfig<object, WorkerOptions>({
   retries: process.env.CI ? 1 : 0,
   timeout: 60_000,
   use: {
+    dist: DIST,
     browserName: 'chromium',
     headless: true,
     viewport: { width: 412, height: 860 },
@@ -52,8 +53,8 @@ export default defineConfig<object, WorkerOptions>({
   projects: [
     // Tests start in this order. The few that run long go first, so that none is still running
     // alone at the end while the other workers stand idle.
-    { name: 'long', testMatch: LONG, use: { dist: DIST } },
-    { name: 'app', testIgnore: ['harness/**', ...LONG], use: { dist: DIST } },
+    { name: 'long', testMatch: LONG },
+    { name: 'app', testIgnore: ['harness/**', ...LONG] },
     // The test-only pages (e2e/harness/README.md), all in one build of their own.
     { name: 'pages', testMatch: 'harness/*.e2e.ts', use: { dist: `${DIST}-harness` } },
   ],

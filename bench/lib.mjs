@@ -1,9 +1,11 @@
 // What the benches share: options, building a tree's web build once per folder, the static
 // server and the stand-in, Chromium, and the figures' statistics and table.
 import { execFileSync, spawn } from 'node:child_process';
-import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { basename, dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+
+import { SourceMapConsumer } from 'source-map-js';
 
 export const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 export const OUT = join(ROOT, 'bench/out');
@@ -91,6 +93,38 @@ export function ensureSourceMappedBuild({ root, dist, apiPort, skipBuild }) {
   );
   writeFileSync(join(dist, BUILD_NOTE), JSON.stringify({ root, apiPort }, null, 2));
 }
+
+/** The source maps of a web build's scripts, by script file name. */
+export function loadSourceMaps(dist) {
+  const dir = join(dist, '_expo/static/js/web');
+  const maps = new Map();
+  for (const f of readdirSync(dir).filter((n) => n.endsWith('.js'))) {
+    const map = join(dir, `${f}.map`);
+    if (existsSync(map)) maps.set(f, new SourceMapConsumer(JSON.parse(readFileSync(map, 'utf8'))));
+  }
+  return maps;
+}
+
+/**
+ * The file name of the script a profile frame ran in, as the source maps are keyed; the engine's
+ * own scripts have names that are no address (v8/LoadTimes) and stand as they are.
+ */
+export const scriptFile = (url) => (URL.canParse(url) ? basename(new URL(url).pathname) : url);
+
+/** Self time per node of a CPU profile, in ms, from the sample deltas. */
+export function selfTimes(profile) {
+  const self = new Map();
+  const { samples, timeDeltas } = profile;
+  for (let i = 0; i < samples.length; i += 1) {
+    const dt = (timeDeltas[i + 1] ?? 0) / 1000;
+    self.set(samples[i], (self.get(samples[i]) ?? 0) + dt);
+  }
+  return self;
+}
+
+/** A mapped source path as the tables show it: packages as nm/..., our files from src/. */
+export const shortSource = (s) =>
+  s.replace(/^.*node_modules\//, 'nm/').replace(/^.*?\/src\//, 'src/');
 
 export const EMPTY_DIST = join(OUT, 'empty');
 

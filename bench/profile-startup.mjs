@@ -5,11 +5,9 @@
 //
 //   node bench/profile-startup.mjs [--runs 3] [--wide] [--top 25] [--skip-build]
 // Port: BENCH_PROFILE_PORT (4103); the build calls BENCH_API_PORT (4207), not reached here.
-import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { basename, join } from 'node:path';
 
 import { chromium } from 'playwright-core';
-import { SourceMapConsumer } from 'source-map-js';
 
 import {
   BROWSER_ARGS,
@@ -17,14 +15,18 @@ import {
   OUT,
   ROOT,
   chromiumPath,
+  ensureSourceMappedBuild,
+  loadSourceMaps,
   readOptions,
   round,
+  scriptFile,
+  selfTimes,
   serveDist,
+  shortSource,
   stopChildren,
   table,
   throttle,
   waitForUrl,
-  ensureSourceMappedBuild,
 } from './lib.mjs';
 
 const PORT = Number(process.env.BENCH_PROFILE_PORT ?? 4103);
@@ -83,38 +85,20 @@ async function profileOnce(browser) {
   return { profile, marks };
 }
 
-/** Self time per profile node, in ms, from the sample deltas. */
-function selfTimes(profile) {
-  const self = new Map();
-  const { samples, timeDeltas } = profile;
-  for (let i = 0; i < samples.length; i += 1) {
-    const dt = (timeDeltas[i + 1] ?? 0) / 1000;
-    self.set(samples[i], (self.get(samples[i]) ?? 0) + dt);
-  }
-  return self;
-}
-
-function loadMaps() {
-  const dir = join(DIST, '_expo/static/js/web');
-  const maps = new Map();
-  for (const f of readdirSync(dir).filter((n) => n.endsWith('.js'))) {
-    const map = join(dir, `${f}.map`);
-    if (existsSync(map)) maps.set(f, new SourceMapConsumer(JSON.parse(readFileSync(map, 'utf8'))));
-  }
-  return maps;
-}
-
-const short = (s) => s.replace(/^.*node_modules\//, 'nm/').replace(/^.*?\/src\//, 'src/');
 const pkgOf = (s) => {
   const m = s.match(/node_modules\/((?:@[^/]+\/)?[^/]+)/);
-  return m ? m[1] : s.includes('/src/') ? `app ${short(s).split('/').slice(0, 2).join('/')}` : s;
+  return m
+    ? m[1]
+    : s.includes('/src/')
+      ? `app ${shortSource(s).split('/').slice(0, 2).join('/')}`
+      : s;
 };
 
 async function main() {
   build();
   serveDist(DIST, PORT);
   await waitForUrl(`http://127.0.0.1:${PORT}/`);
-  const maps = loadMaps();
+  const maps = loadSourceMaps(DIST);
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
     headless: true,
@@ -136,7 +120,7 @@ async function main() {
         const ms = (self.get(node.id) ?? 0) / opts.runs;
         if (ms === 0) continue;
         const { url, functionName, lineNumber, columnNumber } = node.callFrame;
-        const file = url ? basename(new URL(url).pathname) : '';
+        const file = url ? scriptFile(url) : '';
         const map = maps.get(file);
         if (!url) {
           // (program), (garbage collector), (idle): the engine's own work.
@@ -150,9 +134,13 @@ async function main() {
         const pos = map.originalPositionFor({ line: lineNumber + 1, column: columnNumber });
         const source = pos.source ?? '(unmapped)';
         add(byKind, 'JavaScript', ms);
-        add(byFile, short(source), ms);
+        add(byFile, shortSource(source), ms);
         add(byPkg, pkgOf(source), ms);
-        add(byFn, `${pos.name ?? functionName ?? '(anonymous)'}  ${short(source)}:${pos.line}`, ms);
+        add(
+          byFn,
+          `${pos.name ?? functionName ?? '(anonymous)'}  ${shortSource(source)}:${pos.line}`,
+          ms,
+        );
       }
     }
   } finally {

@@ -15,11 +15,9 @@
 // maps, goes to bench/out/app-wallet (or --app-dist). Prints a table and writes
 // bench/out/wallet-long-tasks-report.json. BENCH_ROOT=DIR builds and serves another checkout
 // (with this stand-in control in its tree), to compare before and after.
-import { existsSync, readdirSync, readFileSync } from 'node:fs';
-import { basename, join } from 'node:path';
+import { join } from 'node:path';
 
 import { chromium } from 'playwright-core';
-import { SourceMapConsumer } from 'source-map-js';
 
 import {
   BROWSER_ARGS,
@@ -28,16 +26,20 @@ import {
   ONBOARDING_SEEN_KEY,
   OUT,
   chromiumPath,
+  ensureSourceMappedBuild,
+  loadSourceMaps,
   readOptions,
   round,
+  scriptFile,
+  selfTimes,
   serveDist,
+  shortSource,
   startService,
   stopChildren,
   table,
   throttle,
   waitForUrl,
   writeReport,
-  ensureSourceMappedBuild,
 } from './lib.mjs';
 
 const WEB_PORT = Number(process.env.WEB_PORT ?? 4108);
@@ -219,34 +221,19 @@ const STEPS = [
   },
 ];
 
-function loadMaps() {
-  const dir = join(DIST, '_expo/static/js/web');
-  const maps = new Map();
-  for (const f of readdirSync(dir).filter((n) => n.endsWith('.js'))) {
-    const map = join(dir, `${f}.map`);
-    if (existsSync(map)) maps.set(f, new SourceMapConsumer(JSON.parse(readFileSync(map, 'utf8'))));
-  }
-  return maps;
-}
-
-const short = (s) => s.replace(/^.*node_modules\//, 'nm/').replace(/^.*?\/src\//, 'src/');
-
-/** Self ms per function (original name and file), from the sample deltas. */
+/** Self ms per function (original name and file). */
 function functionTimes(profile, maps) {
-  const self = new Map();
-  profile.samples.forEach((id, i) => {
-    self.set(id, (self.get(id) ?? 0) + (profile.timeDeltas[i + 1] ?? 0) / 1000);
-  });
+  const self = selfTimes(profile);
   const byFn = new Map();
   for (const node of profile.nodes) {
     const ms = self.get(node.id) ?? 0;
     if (ms === 0) continue;
     const { url, functionName, lineNumber, columnNumber } = node.callFrame;
     let key = functionName || '(anonymous)';
-    const map = url ? maps.get(basename(new URL(url).pathname)) : undefined;
+    const map = url ? maps.get(scriptFile(url)) : undefined;
     if (map) {
       const pos = map.originalPositionFor({ line: lineNumber + 1, column: columnNumber });
-      key = `${pos.name ?? functionName ?? '(anonymous)'}  ${short(pos.source ?? '?')}:${pos.line}`;
+      key = `${pos.name ?? functionName ?? '(anonymous)'}  ${shortSource(pos.source ?? '?')}:${pos.line}`;
     }
     byFn.set(key, (byFn.get(key) ?? 0) + ms);
   }
@@ -349,7 +336,7 @@ async function main() {
   serveDist(DIST, WEB_PORT);
   await waitForUrl(`http://127.0.0.1:${API_PORT}/`);
   await waitForUrl(`http://127.0.0.1:${WEB_PORT}/`);
-  const maps = PROFILE ? loadMaps() : new Map();
+  const maps = PROFILE ? loadSourceMaps(DIST) : new Map();
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
     headless: true,

@@ -9,9 +9,11 @@ function basePort(name: 'API_PORT' | 'WEB_PORT', fallback: number): number {
 
 const worker = Number(process.env.TEST_WORKER_INDEX ?? 0);
 
+const apiBase = basePort('API_PORT', 4010);
+
 /** The service address scripts/export-web.sh builds the web app against. */
-export const BUILT_API = `http://127.0.0.1:${basePort('API_PORT', 4010)}`;
-export const API_PORT = basePort('API_PORT', 4010) + worker;
+export const BUILT_API = `http://127.0.0.1:${apiBase}`;
+export const API_PORT = apiBase + worker;
 export const WEB_PORT = basePort('WEB_PORT', 4173) + worker;
 /** This worker's stand-in service. */
 export const API = `http://127.0.0.1:${API_PORT}`;

@@ -49,21 +49,20 @@ function scriptsUnder(dir) {
     .map((e) => join(e.parentPath ?? e.path, e.name));
 }
 
-// The scripts with the address replaced, read once: a build does not change while served.
+// The scripts with the address replaced, read once at start: a build does not change while served.
 const rewritten = new Map();
-function rewrittenScript(file) {
-  let body = rewritten.get(file);
-  if (body === undefined) {
-    body = readFileSync(file, 'utf8').replaceAll(builtService, servedService);
-    rewritten.set(file, body);
+if (rewrites) {
+  let named = false;
+  for (const file of scriptsUnder(root)) {
+    const body = readFileSync(file, 'utf8');
+    named ||= body.includes(builtService);
+    rewritten.set(file, body.replaceAll(builtService, servedService));
   }
-  return body;
-}
-
-if (rewrites && !scriptsUnder(root).some((f) => readFileSync(f, 'utf8').includes(builtService))) {
-  // A build made against another address would quietly talk to the wrong stand-in.
-  console.error(`no script in ${root} names ${builtService}: build it with that service address`);
-  process.exit(1);
+  if (!named) {
+    // A build made against another address would quietly talk to the wrong stand-in.
+    console.error(`no script in ${root} names ${builtService}: build it with that service address`);
+    process.exit(1);
+  }
 }
 
 if (process.env.SERVE_UNTIL_STDIN_ENDS === '1') {
@@ -78,8 +77,9 @@ createServer((req, res) => {
     return;
   }
   const type = types[extname(file)] ?? 'application/octet-stream';
-  if (rewrites && file.endsWith('.js')) {
-    res.writeHead(200, { 'content-type': type }).end(rewrittenScript(file));
+  const script = rewritten.get(file);
+  if (script !== undefined) {
+    res.writeHead(200, { 'content-type': type }).end(script);
     return;
   }
   res.writeHead(200, { 'content-type': type });

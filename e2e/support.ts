@@ -5,8 +5,6 @@ import { API } from './ports';
 import { DEMO_PASSWORD, DEMO_PHONE } from './service/seed';
 import type { Fault } from './service/state';
 
-export { API };
-
 export type FaultSpec = Fault;
 
 async function control(path: string, body?: unknown): Promise<unknown> {

@@ -1,6 +1,7 @@
 import { expect, test, type Locator, type Page } from '../fixtures';
 
-import { API, expireVerification, lastSmsCode, service, skipOnboarding } from '../support';
+import { API } from '../ports';
+import { expireVerification, lastSmsCode, service, skipOnboarding } from '../support';
 
 const SHOTS = 'test-results/onboarding';
 const NEW_PHONE = '0933445566';

@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '../fixtures';
 
-import { API, openSearch, service, signIn, skipOnboarding } from '../support';
+import { API } from '../ports';
+import { openSearch, service, signIn, skipOnboarding } from '../support';
 
 const shot = (name: string) => ({
   path: `test-results/orders/${name}.png`,

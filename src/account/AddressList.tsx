@@ -16,7 +16,8 @@ import type { DeliveryAddress } from '../core/types';
 import { colors } from '../ui/colors';
 import { BRANCH_SEARCH_MIN, branchMatches } from '../ui/format';
 import { CheckCircleIcon, MapPinIcon, PhoneIcon, SearchIcon } from '../ui/icons';
-import { EmptyBox, RetryButton } from './listParts';
+import { asText } from './deliveryAddresses';
+import { EmptyBox, listCardStyles, RetryButton } from './listParts';
 
 const TEXT_FIELDS = [
   'label',
@@ -25,8 +26,6 @@ const TEXT_FIELDS = [
   'contact_person_2',
   'contact_phone_2',
 ] as const;
-
-const asText = (v: unknown): string => (typeof v === 'string' ? v : '');
 
 const searchFields = (a: DeliveryAddress) => TEXT_FIELDS.map((k) => a[k]);
 
@@ -78,7 +77,9 @@ export function AddressList(props: AddressListProps) {
   } else if (defaultBranch) {
     top = (
       <>
-        <Text style={styles.section}>DEFAULT — WHERE ORDERS GO UNLESS YOU PICK ANOTHER</Text>
+        <Text style={listCardStyles.section}>
+          DEFAULT — WHERE ORDERS GO UNLESS YOU PICK ANOTHER
+        </Text>
         {card(defaultBranch)}
       </>
     );
@@ -116,7 +117,7 @@ export function AddressList(props: AddressListProps) {
     <ScrollView
       testID="addresses-list"
       style={styles.flex}
-      contentContainerStyle={styles.listContent}
+      contentContainerStyle={listCardStyles.listContent}
       keyboardShouldPersistTaps="handled"
       refreshControl={<RefreshControl refreshing={props.refreshing} onRefresh={props.onRefresh} />}
     >
@@ -149,7 +150,7 @@ export function AddressList(props: AddressListProps) {
       {top}
       {others.length > 0 ? (
         <>
-          <Text style={styles.section}>OTHER BRANCHES</Text>
+          <Text style={listCardStyles.section}>OTHER BRANCHES</Text>
           {others.map(card)}
         </>
       ) : null}
@@ -157,7 +158,7 @@ export function AddressList(props: AddressListProps) {
   );
 }
 
-export interface AddressCardProps {
+interface AddressCardProps {
   address: DeliveryAddress;
   subcityName?: string | null;
   onEdit: () => void;
@@ -165,13 +166,7 @@ export interface AddressCardProps {
   onMakeDefault: () => void;
 }
 
-export function AddressCard({
-  address,
-  subcityName,
-  onEdit,
-  onDelete,
-  onMakeDefault,
-}: AddressCardProps) {
+function AddressCard({ address, subcityName, onEdit, onDelete, onMakeDefault }: AddressCardProps) {
   const isDefault = address.is_default === true;
   const label = asText(address.label);
   const person = asText(address.contact_person);
@@ -182,11 +177,11 @@ export function AddressCard({
   return (
     <View
       testID={`address-card-${id}`}
-      style={[styles.card, isDefault ? styles.cardDefault : null]}
+      style={[listCardStyles.card, isDefault ? listCardStyles.cardChosen : null]}
     >
       {isDefault ? (
-        <View style={styles.ribbon}>
-          <Text style={styles.ribbonText}>DEFAULT</Text>
+        <View style={listCardStyles.ribbon}>
+          <Text style={listCardStyles.ribbonText}>DEFAULT</Text>
         </View>
       ) : null}
       <View style={styles.cardBody}>
@@ -194,7 +189,7 @@ export function AddressCard({
           <MapPinIcon size={20} color={colors.primary} />
         </View>
         <View style={styles.flex}>
-          <Text numberOfLines={1} style={styles.cardTitle}>
+          <Text numberOfLines={1} style={listCardStyles.cardTitle}>
             {label}
           </Text>
           {subcityName ? (
@@ -208,7 +203,7 @@ export function AddressCard({
             </Text>
           ) : null}
           {phone !== '' ? (
-            <View style={styles.phoneRow}>
+            <View style={listCardStyles.phoneRow}>
               <PhoneIcon size={14} color={colors.textLight} />
               <Text style={styles.cardLine}>{`0${phone}`}</Text>
             </View>
@@ -218,7 +213,7 @@ export function AddressCard({
               {phone2 !== '' ? `${person2} · 0${phone2}` : person2}
             </Text>
           ) : null}
-          <View style={styles.phoneRow}>
+          <View style={listCardStyles.phoneRow}>
             <CheckCircleIcon size={14} color={colors.primary} />
             <Text style={styles.gpsText}>GPS pin saved — drivers route here</Text>
           </View>
@@ -261,7 +256,6 @@ export function AddressCard({
 
 const styles = StyleSheet.create({
   flex: { flex: 1 },
-  listContent: { padding: 16, paddingBottom: 32 },
   search: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -276,25 +270,6 @@ const styles = StyleSheet.create({
   },
   searchInput: { flex: 1, fontSize: 15, color: colors.text, paddingVertical: 8 },
   clear: { fontSize: 15, color: colors.textLight, fontWeight: '700' },
-  section: {
-    fontSize: 11,
-    fontWeight: '800',
-    letterSpacing: 0.6,
-    color: colors.textLight,
-    marginBottom: 8,
-    marginTop: 4,
-  },
-  card: {
-    borderRadius: 16,
-    borderWidth: 1,
-    borderColor: colors.border,
-    backgroundColor: colors.white,
-    marginBottom: 14,
-    overflow: 'hidden',
-  },
-  cardDefault: { borderColor: colors.primary, borderWidth: 2 },
-  ribbon: { backgroundColor: colors.primary, paddingVertical: 4, alignItems: 'center' },
-  ribbonText: { color: colors.white, fontSize: 11, fontWeight: '800', letterSpacing: 1 },
   cardBody: { flexDirection: 'row', gap: 12, padding: 14 },
   pin: {
     width: 40,
@@ -304,9 +279,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  cardTitle: { fontSize: 16, fontWeight: '800', color: colors.text, marginBottom: 2 },
   cardLine: { fontSize: 13, color: colors.textLight, marginTop: 2 },
-  phoneRow: { flexDirection: 'row', alignItems: 'center', gap: 6, marginTop: 2 },
   gpsText: { fontSize: 12, color: colors.primary, fontWeight: '600', marginTop: 2 },
   actions: {
     flexDirection: 'row',

@@ -13,11 +13,10 @@ import { tapLight } from '../ui/haptics';
 import { AddressEditSheet } from './AddressEditSheet';
 import { AddressForm } from './AddressForm';
 import { AddressList } from './AddressList';
+import { asText } from './deliveryAddresses';
 import { useAddressList } from './addressListLoad';
 import { TabBar, TabButton } from './listParts';
 import { useSubcityList } from './subcities';
-
-const asText = (v: unknown): string => (typeof v === 'string' ? v : '');
 
 export function headerTexts(count: number, loading: boolean): { title: string; subtitle: string } {
   return {

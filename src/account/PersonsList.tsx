@@ -7,7 +7,7 @@ import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'r
 import type { BranchContact, PharmacyContact } from './records';
 import { colors } from '../ui/colors';
 import { ChevronRightIcon, MapPinIcon, PencilIcon, PhoneIcon, TrashIcon } from '../ui/icons';
-import { EmptyBox, RetryButton } from './listParts';
+import { EmptyBox, listCardStyles, RetryButton } from './listParts';
 import { initialOf, splitContacts } from './pharmacyContacts';
 
 const emptyIcon = <PhoneIcon size={30} color={colors.textLight} />;
@@ -44,7 +44,7 @@ export function PersonsList(props: PersonsListProps) {
   if (primary) {
     top = (
       <>
-        <Text style={styles.section}>WHO WE CALL FIRST</Text>
+        <Text style={listCardStyles.section}>WHO WE CALL FIRST</Text>
         {card(primary, true)}
       </>
     );
@@ -78,19 +78,19 @@ export function PersonsList(props: PersonsListProps) {
     <ScrollView
       testID="contacts-list"
       style={styles.flex}
-      contentContainerStyle={styles.listContent}
+      contentContainerStyle={listCardStyles.listContent}
       refreshControl={<RefreshControl refreshing={props.refreshing} onRefresh={props.onRefresh} />}
     >
       {top}
       {others.length > 0 ? (
         <>
-          <Text style={styles.section}>OTHER CONTACTS</Text>
+          <Text style={listCardStyles.section}>OTHER CONTACTS</Text>
           {others.map((c) => card(c, false))}
         </>
       ) : null}
       {branchContacts.length > 0 ? (
         <>
-          <Text style={styles.section}>BRANCH CONTACTS</Text>
+          <Text style={listCardStyles.section}>BRANCH CONTACTS</Text>
           {branchContacts.map((b) => (
             <BranchContactCard key={b.address_id} branch={b} onPress={props.onOpenBranches} />
           ))}
@@ -102,7 +102,7 @@ export function PersonsList(props: PersonsListProps) {
 
 const present = (s: string | null | undefined): s is string => typeof s === 'string' && s !== '';
 
-export function ContactCard({
+function ContactCard({
   contact,
   primary,
   onMakePrimary,
@@ -119,17 +119,17 @@ export function ContactCard({
   return (
     <View
       testID={`contact-card-${String(id)}`}
-      style={[styles.card, primary ? styles.cardPrimary : null]}
+      style={[listCardStyles.card, primary ? listCardStyles.cardChosen : null]}
     >
       {primary ? (
-        <View style={styles.ribbon}>
-          <Text style={styles.ribbonText}>⭐ PRIMARY</Text>
+        <View style={listCardStyles.ribbon}>
+          <Text style={listCardStyles.ribbonText}>⭐ PRIMARY</Text>
         </View>
       ) : null}
       <View style={styles.cardBody}>
         <Avatar letter={initialOf(name)} />
         <View style={styles.flex}>
-          <Text numberOfLines={1} style={styles.cardTitle}>
+          <Text numberOfLines={1} style={listCardStyles.cardTitle}>
             {name}
           </Text>
           {present(note) ? (
@@ -137,7 +137,7 @@ export function ContactCard({
               {note}
             </Text>
           ) : null}
-          <View style={styles.phoneRow}>
+          <View style={listCardStyles.phoneRow}>
             <PhoneIcon size={14} color={colors.textLight} />
             <Text style={styles.cardLine}>{phone ?? ''}</Text>
           </View>
@@ -195,12 +195,12 @@ function BranchContactCard({ branch, onPress }: { branch: BranchContact; onPress
       accessibilityRole="button"
       accessibilityLabel={`${person}, contact for ${label}. Edit in delivery addresses`}
       onPress={onPress}
-      style={styles.card}
+      style={listCardStyles.card}
     >
       <View style={styles.cardBody}>
         <Avatar letter={initialOf(person)} />
         <View style={styles.flex}>
-          <Text numberOfLines={1} style={styles.cardTitle}>
+          <Text numberOfLines={1} style={listCardStyles.cardTitle}>
             {person}
           </Text>
           <View style={styles.branchBadge}>
@@ -210,7 +210,7 @@ function BranchContactCard({ branch, onPress }: { branch: BranchContact; onPress
             </Text>
           </View>
           {present(branch.contact_phone) ? (
-            <View style={styles.phoneRow}>
+            <View style={listCardStyles.phoneRow}>
               <PhoneIcon size={14} color={colors.textLight} />
               <Text style={styles.cardLine}>{branch.contact_phone}</Text>
             </View>
@@ -234,26 +234,6 @@ function Avatar({ letter }: { letter: string }) {
 
 const styles = StyleSheet.create({
   flex: { flex: 1 },
-  listContent: { padding: 16, paddingBottom: 32 },
-  section: {
-    fontSize: 11,
-    fontWeight: '800',
-    letterSpacing: 0.6,
-    color: colors.textLight,
-    marginBottom: 8,
-    marginTop: 4,
-  },
-  card: {
-    borderRadius: 16,
-    borderWidth: 1,
-    borderColor: colors.border,
-    backgroundColor: colors.white,
-    marginBottom: 14,
-    overflow: 'hidden',
-  },
-  cardPrimary: { borderColor: colors.primary, borderWidth: 2 },
-  ribbon: { backgroundColor: colors.primary, paddingVertical: 4, alignItems: 'center' },
-  ribbonText: { color: colors.white, fontSize: 11, fontWeight: '800', letterSpacing: 1 },
   cardBody: { flexDirection: 'row', alignItems: 'center', gap: 12, padding: 14 },
   avatar: {
     width: 42,
@@ -264,9 +244,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   avatarText: { fontSize: 17, fontWeight: '800', color: colors.primary },
-  cardTitle: { fontSize: 16, fontWeight: '800', color: colors.text, marginBottom: 2 },
   cardLine: { fontSize: 13, color: colors.textLight, marginTop: 2, flexShrink: 1 },
-  phoneRow: { flexDirection: 'row', alignItems: 'center', gap: 6, marginTop: 2 },
   branchBadge: {
     flexDirection: 'row',
     alignItems: 'center',

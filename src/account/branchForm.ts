@@ -9,7 +9,7 @@ import { loadLocationService, type LocationFix } from '../platform/location';
 import { useAlert, type AlertFn } from '../ui/alerts';
 import { tapLight } from '../ui/haptics';
 import { normalizeEthiopianPhone } from '../ui/phone';
-import { saveBranch } from './deliveryAddresses';
+import { asText, saveBranch } from './deliveryAddresses';
 import { alertUnconfirmed } from './formParts';
 import { judgeFix, wholeMetres } from './gpsJudge';
 
@@ -17,9 +17,8 @@ export const LABEL_MAX = 60;
 const NAME_MIN = 2;
 export const NAME_MAX = 100;
 
-const text = (v: unknown): string => (typeof v === 'string' ? v : '');
 /** A stored phone (9 national digits) in the local ten-digit form. */
-const localPhone = (v: unknown): string => (text(v) !== '' ? `0${text(v)}` : '');
+const localPhone = (v: unknown): string => (asText(v) !== '' ? `0${asText(v)}` : '');
 const nameOutOfRange = (name: string) => name.length < NAME_MIN || name.length > NAME_MAX;
 
 export interface BranchFix {
@@ -102,14 +101,14 @@ export function useBranchForm({
 }: BranchFormOptions) {
   const alert = useAlert();
   const editing = address != null;
-  const [label, setLabel] = useState(() => text(address?.label));
+  const [label, setLabel] = useState(() => asText(address?.label));
   const [subcityId, setSubcityId] = useState<number | string | null>(
     () => address?.subcity_id ?? null,
   );
-  const [contact, setContact] = useState(() => text(address?.contact_person));
+  const [contact, setContact] = useState(() => asText(address?.contact_person));
   const [phone, setPhone] = useState(() => localPhone(address?.contact_phone));
-  const [secondShown, setSecondShown] = useState(() => text(address?.contact_person_2) !== '');
-  const [secondName, setSecondName] = useState(() => text(address?.contact_person_2));
+  const [secondShown, setSecondShown] = useState(() => asText(address?.contact_person_2) !== '');
+  const [secondName, setSecondName] = useState(() => asText(address?.contact_person_2));
   const [secondPhone, setSecondPhone] = useState(() => localPhone(address?.contact_phone_2));
   const [makeDefault, setMakeDefault] = useState(false);
   const [fix, setFix] = useState<BranchFix | null>(null);
@@ -239,7 +238,7 @@ export function useBranchForm({
     if (secondGiven) {
       body.contact_person_2 = second;
       body.contact_phone_2 = secondNumber;
-    } else if (editing && text(address?.contact_person_2) !== '') {
+    } else if (editing && asText(address?.contact_person_2) !== '') {
       body.contact_person_2 = null;
       body.contact_phone_2 = null;
     }

@@ -13,7 +13,8 @@ const FALLBACK = 'Please try again.';
 const CONNECTION = 'Check your connection and try again.';
 const REFRESH_CHECK = 'Pull down to refresh the list and check before trying again.';
 
-const asText = (v: unknown): string => (typeof v === 'string' ? v : '');
+/** A text field of a reply or a branch; '' where it is absent or not text. */
+export const asText = (v: unknown): string => (typeof v === 'string' ? v : '');
 
 async function replyBody(res: { json(): Promise<unknown> }): Promise<Json> {
   return decodeObject(await res.json().catch(() => null));

@@ -1,5 +1,6 @@
 // Parts of the account screens that list records under two tabs (the list and "+ Add new"):
-// the tab bar, its buttons and the box shown when the list is empty or could not load.
+// the tab bar, its buttons, the box shown when the list is empty or could not load, and the
+// look the lists' cards share.
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -90,6 +91,32 @@ export function RetryButton({
     </Pressable>
   );
 }
+
+/** The record lists' scroll padding, section captions and cards (one chosen, with a ribbon). */
+export const listCardStyles = StyleSheet.create({
+  listContent: { padding: 16, paddingBottom: 32 },
+  section: {
+    fontSize: 11,
+    fontWeight: '800',
+    letterSpacing: 0.6,
+    color: colors.textLight,
+    marginBottom: 8,
+    marginTop: 4,
+  },
+  card: {
+    borderRadius: 16,
+    borderWidth: 1,
+    borderColor: colors.border,
+    backgroundColor: colors.white,
+    marginBottom: 14,
+    overflow: 'hidden',
+  },
+  cardChosen: { borderColor: colors.primary, borderWidth: 2 },
+  ribbon: { backgroundColor: colors.primary, paddingVertical: 4, alignItems: 'center' },
+  ribbonText: { color: colors.white, fontSize: 11, fontWeight: '800', letterSpacing: 1 },
+  cardTitle: { fontSize: 16, fontWeight: '800', color: colors.text, marginBottom: 2 },
+  phoneRow: { flexDirection: 'row', alignItems: 'center', gap: 6, marginTop: 2 },
+});
 
 const styles = StyleSheet.create({
   tabs: {

@@ -37,7 +37,7 @@ export interface ProfileBanner {
 }
 
 /** The name of the chosen subcity: from the choices, else the profile's while it is its own. */
-export function subcityNameOf(
+function subcityNameOf(
   choices: readonly SubcityChoice[],
   chosen: number | null,
   profile: PharmacyProfile | null,

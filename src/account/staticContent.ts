@@ -3,7 +3,7 @@
 // open on these copies at once and refresh them; the home screen warms the missing ones. Every
 // copy is checked for its shape when it is read, so a damaged key reads as no copy at all.
 import { API_BASE, sendRequest } from '../core/api';
-import type { RequestPolicy } from '../core/requestPolicies';
+import { quietPolicy } from '../core/requestPolicies';
 import { decodeObject, decodeObjectList } from '../core/decoders';
 import { readDiskCopy, writeDiskCopySoon } from '../core/persistedCache';
 import { helpRoutes } from '../core/serviceRoutes';
@@ -42,18 +42,7 @@ const PATHS: Record<StaticEntryName, () => string> = {
 
 // A bare GET: no headers at all, no retries or notices, and not ended by a sign-out (the texts
 // belong to the device, not to the session).
-const STATIC_WARM_POLICY: RequestPolicy = Object.freeze({
-  bearer: 'none',
-  retryReads: false,
-  notices: 'none',
-  retryAfter: false,
-  online: 'untouched',
-  learnClock: false,
-  unauthorizedHook: false,
-  session: 'none',
-  timeoutMs: Object.freeze({ read: STATIC_WARM_TIMEOUT_MS, write: STATIC_WARM_TIMEOUT_MS }),
-  timeoutError: false,
-});
+const STATIC_WARM_POLICY = quietPolicy(STATIC_WARM_TIMEOUT_MS);
 
 // ---- shapes ------------------------------------------------------------------------------
 

@@ -6,7 +6,8 @@ import { Text, View } from 'react-native';
 import { decodeSubcityReply } from '../core/decoders';
 import { SUBCITY_TIMEOUT_MS } from '../core/subcityList';
 import { installFakeHttp, type FakeHttp, type FakeReply } from '../platform/testing/fakeHttp';
-import { SelectField, type DropdownOption } from '../ui/SelectField';
+import type { DropdownOption } from '../ui/OptionSheet';
+import { SelectField } from '../ui/SelectField';
 import {
   rememberedSubcities,
   resetSubcitiesForTests,

@@ -17,7 +17,7 @@ export const MESSAGE_MAX = 4000;
 const FALLBACK = 'Please try again.';
 
 /** Sends the texts trimmed; a refusal carries the service's `error`, or "Failed to send". */
-export function sendSupportMessage(subject: string, message: string): Promise<WriteResult> {
+function sendSupportMessage(subject: string, message: string): Promise<WriteResult> {
   return sendAccountWrite(
     () =>
       apiFetch(

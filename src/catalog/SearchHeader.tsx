@@ -13,7 +13,7 @@ import {
 
 import { colors } from '../ui/colors';
 import { ChevronLeftIcon } from '../ui/icons';
-import type { SearchSuggestion } from './searchQuery';
+import type { SearchSuggestion } from './records';
 import { SearchIcon } from './SearchIcon';
 
 export interface SearchHeaderProps {

@@ -24,7 +24,7 @@ import { colors } from '../ui/colors';
 import { tapLight } from '../ui/haptics';
 import { ActiveFilterBar, clearFilterField } from './ActiveFilterBar';
 import { useFilterSheet } from './filterSheetLoad';
-import { EMPTY_FILTERS, countActiveFilters, toCartProduct } from './records';
+import { EMPTY_FILTERS, countActiveFilters, toCartProduct, type SearchSuggestion } from './records';
 import { SearchCartBar } from './SearchCartBar';
 import { useSearchCategories } from './searchCategories';
 import { previewPill, toggled, useDrillDown, usePillWarming } from './searchDrillDown';
@@ -48,7 +48,6 @@ import {
   sameName,
   type FilterField,
   type SearchListing,
-  type SearchSuggestion,
 } from './searchQuery';
 import { firstDrawing, keepSearchSnapshot } from './searchRestore';
 import { useSuggestions } from './searchSuggestions';

@@ -10,14 +10,11 @@ import {
   RELATED_TTL_MS,
   getCachedRelated,
   prefetchDetailImage,
+  relatedKey,
   setCachedRelated,
 } from '../core/detailCaches';
 import { productsRoutes, serviceUrl } from '../core/serviceRoutes';
 import type { Product } from '../core/types';
-
-function relatedKey(name: unknown): string {
-  return typeof name === 'string' ? name.trim().toLowerCase() : '';
-}
 
 export interface AlternativesState {
   /** The related list without the shown product, in the service's order. */

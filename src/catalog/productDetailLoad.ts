@@ -10,7 +10,7 @@ import type { Product } from '../core/types';
 import { appLifecycle } from '../platform/appLifecycle';
 
 /** The reply replaces the product whole; only a deal price is kept when the reply has none. */
-export function mergeRefreshedProduct(shown: Product, reply: Product): Product {
+function mergeRefreshedProduct(shown: Product, reply: Product): Product {
   const promo = reply.promo_original_price_birr ?? shown.promo_original_price_birr ?? null;
   return { ...reply, promo_original_price_birr: promo };
 }

@@ -17,7 +17,7 @@ import { timers } from '../platform/timers';
  * would remember an older place: there the list's own figure is read. On the phone the last
  * scroll event is the place.
  */
-export function listOffsetNow(list: FlatList<Product> | null, lastSeen: number): number {
+function listOffsetNow(list: FlatList<Product> | null, lastSeen: number): number {
   const node: unknown = list?.getScrollableNode();
   if (typeof node === 'object' && node !== null && 'scrollTop' in node) {
     const top = node.scrollTop;

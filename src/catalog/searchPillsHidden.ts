@@ -14,12 +14,12 @@ export function pillsKeyFor(pharmacyId: number | string | null | undefined): str
 }
 
 /** The value known this run, or undefined when the device has not been asked yet. */
-export function readPillsHiddenSync(key: string): boolean | undefined {
+function readPillsHiddenSync(key: string): boolean | undefined {
   return known.get(key);
 }
 
 /** Reads the stored value into the map; undefined when nothing is stored or the read fails. */
-export async function loadPillsHidden(key: string): Promise<boolean | undefined> {
+async function loadPillsHidden(key: string): Promise<boolean | undefined> {
   try {
     const raw = await diskStore.getItem(key);
     if (raw === null || raw === undefined) return undefined;
@@ -31,7 +31,7 @@ export async function loadPillsHidden(key: string): Promise<boolean | undefined>
   }
 }
 
-export function storePillsHidden(key: string, hidden: boolean): void {
+function storePillsHidden(key: string, hidden: boolean): void {
   known.set(key, hidden);
   diskStore.setItem(key, hidden ? '1' : '0').catch(() => {});
 }

@@ -11,7 +11,6 @@ import type {
   Subcategory,
 } from '../core/types';
 
-export type { SearchSuggestion } from './records';
 // The query texts are built with the service routes; the screen's modules know them by these
 // names.
 export {

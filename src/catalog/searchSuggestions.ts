@@ -7,7 +7,8 @@ import { decodeSuggestions } from './decoders';
 import { productsRoutes, serviceUrl } from '../core/serviceRoutes';
 import type { CatalogId } from '../core/types';
 import { timers, type TimerHandle } from '../platform/timers';
-import { SUGGEST_DEBOUNCE_MS, type SearchSuggestion } from './searchQuery';
+import type { SearchSuggestion } from './records';
+import { SUGGEST_DEBOUNCE_MS } from './searchQuery';
 
 export function useSuggestions() {
   const [suggestions, setSuggestions] = useState<SearchSuggestion[]>([]);

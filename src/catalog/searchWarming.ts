@@ -2,7 +2,7 @@
 // then the grid pictures past the first screen in small batches.
 import { useEffect } from 'react';
 
-import { prefetchDetailImage, prefetchRelated } from '../core/detailCaches';
+import { prefetchDetailImage, prefetchRelated, relatedKey } from '../core/detailCaches';
 import { GRID_THUMB_WIDTH, prefetchImageAsync } from '../core/images';
 import type { Product } from '../core/types';
 import { timers } from '../platform/timers';
@@ -15,7 +15,7 @@ export function useResultWarming(products: Product[]) {
   useEffect(() => {
     const seen = new Set<string>();
     for (const p of products.slice(0, RELATED_WARM_COUNT)) {
-      const key = (p.generic_name ?? '').trim().toLowerCase();
+      const key = relatedKey(p.generic_name);
       if (key && !seen.has(key)) {
         seen.add(key);
         void prefetchRelated(p.generic_name);

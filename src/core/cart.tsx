@@ -33,7 +33,6 @@ import { useAuth } from './session';
 import { CART_KEY_PREFIX } from './storageKeys';
 import type { CartLine, CartProduct, CartRefreshItem, CartRefreshResult } from './types';
 
-export { CART_KEY_PREFIX };
 /** Width at which a newly added product's image is warmed. */
 const CART_IMAGE_WIDTH = 100;
 

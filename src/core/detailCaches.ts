@@ -91,7 +91,8 @@ const RELATED_IMAGE_WIDTH = 72;
 
 const related = new Map<string, RelatedCacheEntry>();
 
-function relatedKey(genericName: string | null | undefined): string {
+/** The key related lists are kept under: the generic name trimmed, in lower case. */
+export function relatedKey(genericName: unknown): string {
   return typeof genericName === 'string' ? genericName.trim().toLowerCase() : '';
 }
 

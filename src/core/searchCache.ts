@@ -75,9 +75,11 @@ export interface FilterOptionsCacheEntry {
   data: FilterOptions;
 }
 
+const stampSchema = recordOf({ ts: finiteNumber });
+
 /** The write time of a cache entry on disk: its numeric `ts`, or 0. */
 function decodeStamp(value: unknown): number {
-  return decodeWith(recordOf({ ts: finiteNumber }), value)?.ts ?? 0;
+  return decodeWith(stampSchema, value)?.ts ?? 0;
 }
 
 const storedSearchPageSchema: Schema<SearchCacheEntry> = recordOf({

@@ -13,7 +13,7 @@ const RFC850_DATE = /^[A-Za-z]+, (\d{2})-([A-Za-z]{3})-(\d{2}) (\d{2}):(\d{2}):(
 const ASCTIME_DATE = /^[A-Za-z]{3} ([A-Za-z]{3}) {1,2}(\d{1,2}) (\d{2}):(\d{2}):(\d{2}) (\d{4})$/;
 
 /** Milliseconds of an HTTP date, or null when the text is not one. */
-export function parseHttpDate(text: string): number | null {
+function parseHttpDate(text: string): number | null {
   const value = text.trim();
   let day: string, mon: string, year: number, hh: string, mm: string, ss: string;
   let m = IMF_DATE.exec(value);

@@ -9,7 +9,7 @@ import { subcitiesRoutes } from './serviceRoutes';
 
 export const SUBCITY_TIMEOUT_MS = 12_000;
 
-export const SUBCITY_POLICY = quietPolicy(SUBCITY_TIMEOUT_MS);
+const SUBCITY_POLICY = quietPolicy(SUBCITY_TIMEOUT_MS);
 
 /**
  * The subcity choices, whatever the status of the reply, or null on any failure: no reply, the

@@ -132,7 +132,7 @@ export async function loadWallet(): Promise<WalletLoad> {
     if (!body) throw new SyntaxError('JSON Parse error: the wallet reply is no record');
     const entry = buildFullWallet(body);
     seedDataCacheKey(CACHE.WALLET, entry, epoch);
-    warmHistoryImages(entry.orderHistory);
+    warmCreditHistoryImages(entry.orderHistory);
     return {
       ok: true,
       lines: entry.lines,
@@ -147,7 +147,8 @@ export async function loadWallet(): Promise<WalletLoad> {
   }
 }
 
-function warmHistoryImages(history: readonly CreditOrder[]): void {
+/** Warms the item pictures of the first orders of the credit history. */
+export function warmCreditHistoryImages(history: readonly CreditOrder[]): void {
   // Orders are stored as sent, so their items are read here, objects only.
   for (const order of history.slice(0, HISTORY_IMAGE_ORDERS)) {
     for (const item of decodeObjectList(order.items)) {
@@ -208,7 +209,7 @@ async function fetchFullWallet(epoch: number): Promise<void> {
   if (getSessionEpoch() !== epoch || !body) return;
   const entry = buildFullWallet(body);
   seedDataCacheKey(CACHE.WALLET, entry, epoch);
-  warmHistoryImages(entry.orderHistory);
+  warmCreditHistoryImages(entry.orderHistory);
 }
 
 export function prefetchCreditWalletFull(delayMs: number = WALLET_FULL_DELAY_MS): void {

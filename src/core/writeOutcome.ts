@@ -38,7 +38,7 @@ async function readJson(res: HttpResponse): Promise<{ ok: true; value: unknown }
 }
 
 /** Classifies an answered write: the status and the body as read by its decoder. */
-export async function outcomeOfReply<T>(
+async function outcomeOfReply<T>(
   res: HttpResponse,
   decode: (body: unknown) => T | null,
 ): Promise<WriteOutcome<T>> {
@@ -59,7 +59,7 @@ export async function outcomeOfReply<T>(
 }
 
 /** Classifies what a send raised: its own time-out, a dropped connection, a cancel. */
-export function outcomeOfError(error: unknown): WriteOutcome<never> {
+function outcomeOfError(error: unknown): WriteOutcome<never> {
   if (error instanceof ApiTimeoutError)
     return { outcome: 'unconfirmed', cause: 'timeout', status: null };
   if (isNetworkError(error)) return { outcome: 'unconfirmed', cause: 'network', status: null };

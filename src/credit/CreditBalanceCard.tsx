@@ -14,7 +14,7 @@ const RING_SIZE = 68;
 const RING_RADIUS = 31;
 const RING_STROKE = 6;
 
-export function CreditUsageRing({ pct, frozen }: { pct: number; frozen: boolean }) {
+function CreditUsageRing({ pct, frozen }: { pct: number; frozen: boolean }) {
   const held = Math.min(100, Math.max(0, pct));
   const circumference = 2 * Math.PI * RING_RADIUS;
   const centre = RING_SIZE / 2;

@@ -29,13 +29,7 @@ import {
 } from './creditDueDates';
 import { base } from './creditStyles';
 
-export function PulsingLabel({
-  style,
-  children,
-}: {
-  style?: StyleProp<TextStyle>;
-  children: ReactNode;
-}) {
+function PulsingLabel({ style, children }: { style?: StyleProp<TextStyle>; children: ReactNode }) {
   const [opacity] = useState(() => new Animated.Value(1));
   useEffect(() => {
     const loop = Animated.loop(

@@ -83,7 +83,7 @@ function TxRowView({ entry }: { entry: TxPoolEntry }) {
 }
 
 /** Drawn again only for another entry, so "Show more" draws only the rows it adds. */
-export const TxRow = memo(TxRowView);
+const TxRow = memo(TxRowView);
 
 function FilterChip({
   label,

@@ -6,7 +6,7 @@ import Svg, { Path, Polyline, Rect } from 'react-native-svg';
 
 import type { InsightsPeriod } from '../core/types';
 import { colors } from '../ui/colors';
-import { formatBirr } from '../ui/format';
+import { formatBirr, plural } from '../ui/format';
 import type { InsightsMonth, InsightsSummary } from './records';
 import {
   formatPeriod,
@@ -15,8 +15,6 @@ import {
   type GrowthRow,
 } from './insightsFigures';
 import { base } from './insightsStyles';
-
-const plural = (n: number, word: string) => `${n} ${word}${n === 1 ? '' : 's'}`;
 
 function localDate(text: string | null | undefined): string | null {
   if (!text) return null;
@@ -57,7 +55,7 @@ const GLYPHS: Record<string, ReactNode> = {
   ),
 };
 
-export function ActivityIcon({ name }: { name: string }) {
+function ActivityIcon({ name }: { name: string }) {
   const glyph = GLYPHS[name];
   return (
     <View style={styles.activityIcon} testID={`activity-icon-${name}`}>

@@ -43,7 +43,7 @@ export function HeaderPill(props: {
   );
 }
 
-export interface PageMessageProps {
+interface PageMessageProps {
   testID: string;
   icon?: ReactNode;
   title: string;
@@ -52,7 +52,7 @@ export interface PageMessageProps {
 }
 
 /** A whole-page state (failed, empty): its title, a line and an optional button. */
-export function PageMessage(props: PageMessageProps) {
+function PageMessage(props: PageMessageProps) {
   const { action } = props;
   return (
     <View style={styles.center} testID={props.testID}>
@@ -93,7 +93,7 @@ export function InsightsSheet(props: {
 }
 
 /** The page's spinner while nothing is there to show. */
-export function PageSpinner({ testID, text }: { testID: string; text?: string }) {
+function PageSpinner({ testID, text }: { testID: string; text?: string }) {
   return (
     <View style={styles.center} testID={testID}>
       <ActivityIndicator size="large" color={colors.primary} />

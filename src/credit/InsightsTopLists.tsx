@@ -7,15 +7,13 @@ import ProductVisual from '../catalog/ProductVisual';
 import { ITEM_THUMB_WIDTH } from '../core/images';
 import type { InsightsPeriod } from '../core/types';
 import { colors } from '../ui/colors';
-import { formatBirr } from '../ui/format';
+import { formatBirr, plural } from '../ui/format';
 import { CreditCardIcon, PackageIcon } from '../ui/icons';
 import type { InsightsSubcategory, InsightsTopCategory, InsightsTopProduct } from './records';
 import { formatPeriod, shareWidths } from './insightsFigures';
 import { base } from './insightsStyles';
 
 type CategoryId = number | string;
-
-const plural = (n: number, word: string) => `${n} ${word}${n === 1 ? '' : 's'}`;
 
 export function ListPlaceholder({ text }: { text: string }) {
   return (

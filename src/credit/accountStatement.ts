@@ -28,7 +28,7 @@ export function fmtPeriod(m: StatementMonth): string {
   return `${MONTH_NAMES_SHORT[m.month - 1]} ${m.year}`;
 }
 
-export function monthBefore(a: StatementMonth, b: StatementMonth): boolean {
+function monthBefore(a: StatementMonth, b: StatementMonth): boolean {
   return a.year < b.year || (a.year === b.year && a.month < b.month);
 }
 
@@ -95,7 +95,7 @@ export function useStatementRange(today: StatementMonth): StatementRange {
 export const STATEMENT_COUNT_CAP = 60;
 export const statementCountMemo = new Map<string, number>();
 
-export function statementCountKey(
+function statementCountKey(
   pharmacyId: number | null | undefined,
   from: StatementMonth,
   to: StatementMonth,
@@ -122,7 +122,7 @@ export function spanOf(from: StatementMonth, to: StatementMonth, method: Stateme
  * The service's count: a number, null for a reply without one (any status other than 2xx
  * included), or a raised error when the request failed outright.
  */
-export async function fetchStatementCount(span: StatementSpan): Promise<number | null> {
+async function fetchStatementCount(span: StatementSpan): Promise<number | null> {
   const res = await apiFetch(pharmacyRoutes.statementCount(span), { timeoutMs: 10_000 });
   if (!res.ok) return null;
   const count = decodeObject(await res.json()).count;

@@ -40,7 +40,7 @@ export function bucketAmount(aging: CreditAging, key: AgingBucketKey): number {
  * Fetches the aging reply; an accepted one is written to the cache under the epoch read before
  * the request. Resolves to the reply, or null for any refusal or failure.
  */
-export async function fetchCreditAging(cache: DataCacheContextValue): Promise<CreditAging | null> {
+async function fetchCreditAging(cache: DataCacheContextValue): Promise<CreditAging | null> {
   try {
     const epoch = getSessionEpoch();
     const res = await apiFetch(pharmacyRoutes.creditAging());

@@ -4,10 +4,6 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { colors } from '../ui/colors';
 import { WifiOffIcon } from '../ui/icons';
 
-const AMBER_BG = '#fffbeb';
-const AMBER_BORDER = '#fde68a';
-const AMBER_TEXT = '#92400e';
-
 export function HomeErrorCard({
   title,
   label,
@@ -29,7 +25,7 @@ export function HomeErrorCard({
       testID={testID}
       style={({ pressed }) => [styles.errorCard, pressed && styles.pressed]}
     >
-      <WifiOffIcon size={28} color={AMBER_TEXT} />
+      <WifiOffIcon size={28} color={colors.amberText} />
       <Text style={styles.errorTitle}>{title}</Text>
       <Text style={styles.errorLine}>
         {isOnline
@@ -53,11 +49,11 @@ const styles = StyleSheet.create({
     padding: 18,
     borderRadius: 14,
     borderWidth: 1,
-    borderColor: AMBER_BORDER,
-    backgroundColor: AMBER_BG,
+    borderColor: colors.amberBorder,
+    backgroundColor: colors.amberLight,
   },
-  errorTitle: { color: AMBER_TEXT, fontWeight: '800', fontSize: 15 },
-  errorLine: { color: AMBER_TEXT, fontSize: 13, textAlign: 'center' },
+  errorTitle: { color: colors.amberText, fontWeight: '800', fontSize: 15 },
+  errorLine: { color: colors.amberText, fontSize: 13, textAlign: 'center' },
   errorButton: {
     marginTop: 4,
     paddingHorizontal: 14,

@@ -12,10 +12,6 @@ import { tapLight } from '../ui/haptics';
 import { EmptyForYouIcon, ForYouCard } from './ForYouCard';
 import type { HomeFeed } from './homeFeed';
 
-const AMBER_BG = '#fffbeb';
-const AMBER_BORDER = '#fde68a';
-const AMBER_TEXT = '#92400e';
-
 export function HomeForYouSection({
   feed,
   pharmacyId,
@@ -141,9 +137,14 @@ const styles = StyleSheet.create({
     padding: 10,
     borderRadius: 10,
     borderWidth: 1,
-    borderColor: AMBER_BORDER,
-    backgroundColor: AMBER_BG,
+    borderColor: colors.amberBorder,
+    backgroundColor: colors.amberLight,
   },
-  priceBannerText: { color: AMBER_TEXT, fontWeight: '700', fontSize: 13, textAlign: 'center' },
+  priceBannerText: {
+    color: colors.amberText,
+    fontWeight: '700',
+    fontSize: 13,
+    textAlign: 'center',
+  },
   grid: { flexDirection: 'row', flexWrap: 'wrap', paddingHorizontal: 16 },
 });

@@ -32,9 +32,6 @@ import { useHomeFeed } from './homeFeed';
 import { useHomeCreditSlot, useHomeWarming } from './homeWarming';
 
 export const HELP_PHONE = '4417';
-const AMBER_BG = '#fffbeb';
-const AMBER_BORDER = '#fde68a';
-const AMBER_TEXT = '#92400e';
 const BADGE_RED = '#ef4444';
 
 /** The header's greeting by the phone's local hour. */
@@ -56,10 +53,9 @@ export function HomeScreen() {
   const pharmacyId = user?.pharmacy_id ?? null;
   const { navigate } = useNav();
   const { totalItems } = useCart();
-  const { notificationCount } = useBadges();
+  const { notificationCount, lastNotificationsSeenAt } = useBadges();
   const { isOnline } = useConnectivity();
   const credit = useHomeCreditSlot();
-  const { lastNotificationsSeenAt } = useBadges();
   useHomeWarming(pharmacyId, lastNotificationsSeenAt);
   const feed = useHomeFeed(pharmacyId);
 
@@ -158,7 +154,7 @@ export function HomeScreen() {
             testID="home-location-nudge"
             style={({ pressed }) => [styles.nudge, pressed && styles.pressed]}
           >
-            <MapPinIcon size={20} color={AMBER_TEXT} />
+            <MapPinIcon size={20} color={colors.amberText} />
             <View style={styles.nudgeTexts}>
               <Text style={styles.nudgeTitle}>Set your pharmacy location</Text>
               <Text style={styles.nudgeLine}>
@@ -296,13 +292,13 @@ const styles = StyleSheet.create({
     padding: 12,
     borderRadius: 12,
     borderWidth: 1,
-    borderColor: AMBER_BORDER,
-    backgroundColor: AMBER_BG,
+    borderColor: colors.amberBorder,
+    backgroundColor: colors.amberLight,
   },
   nudgeTexts: { flex: 1 },
-  nudgeTitle: { color: AMBER_TEXT, fontWeight: '800', fontSize: 14 },
-  nudgeLine: { color: AMBER_TEXT, fontSize: 12, marginTop: 2 },
-  nudgeChevron: { color: AMBER_TEXT, fontSize: 22, fontWeight: '700' },
+  nudgeTitle: { color: colors.amberText, fontWeight: '800', fontSize: 14 },
+  nudgeLine: { color: colors.amberText, fontSize: 12, marginTop: 2 },
+  nudgeChevron: { color: colors.amberText, fontSize: 22, fontWeight: '700' },
   help: {
     flexDirection: 'row',
     alignItems: 'center',

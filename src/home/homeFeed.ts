@@ -61,14 +61,14 @@ function claimHomeRecord(pharmacyId: PharmacyId): HomeCacheRecord {
 }
 
 /** A load's answer: what it brought, a refusal (already reported), or dropped after a sign-out. */
-export type HomeLoad<T> = { status: 'loaded'; value: T } | { status: 'refused' | 'dropped' };
+type HomeLoad<T> = { status: 'loaded'; value: T } | { status: 'refused' | 'dropped' };
 
 /**
  * The categories with their metadata: stored in the home record, then the first categories'
  * drill-downs and bundles warmed. A reply without a category list is a failure (it throws):
  * it must not empty what is shown.
  */
-export async function fetchHomeCategories(owner: PharmacyId): Promise<HomeLoad<Category[]>> {
+async function fetchHomeCategories(owner: PharmacyId): Promise<HomeLoad<Category[]>> {
   const epoch = getSessionEpoch();
   const res = await apiFetch(categoriesRoutes.withMetadata());
   if (!res.ok) {

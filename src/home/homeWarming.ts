@@ -20,8 +20,8 @@ import { decodeCreditAging, decodeWalletReply } from '../core/walletDecoders';
 import type { CreditSummary } from './records';
 import { ITEM_THUMB_WIDTH, prefetchImage } from '../core/images';
 import { insightsRoutes, ordersRoutes, pharmacyRoutes } from '../core/serviceRoutes';
-import type { CreditLine, CreditOrder, CreditProgress, WalletCacheEntry } from '../core/types';
-import { buildHomeWallet } from '../core/wallet';
+import type { CreditLine, CreditProgress, WalletCacheEntry } from '../core/types';
+import { buildHomeWallet, warmCreditHistoryImages } from '../core/wallet';
 import { prewarmStaticContent } from '../account/staticContent';
 import { prewarmFavorites } from '../catalog/favoritesGridCache';
 import { persistNotifications } from '../core/detailCaches';
@@ -30,7 +30,6 @@ import type { PharmacyId } from '../core/storageKeys';
 import { branchesKey, insightsKey } from '../credit/insightsData';
 import { parseCreditProgress } from './CreditCard';
 
-const WALLET_HISTORY_IMAGE_ORDERS = 15;
 const TOP_PRODUCT_IMAGES = 10;
 const ORDER_IMAGE_ORDERS = 20;
 
@@ -168,15 +167,6 @@ export function creditSummaryOf(lines: readonly CreditLine[] | undefined): Credi
     credit_limit_birr: amountOf(first.credit_limit_birr),
     is_frozen: first.is_frozen === true,
   };
-}
-
-function warmCreditHistoryImages(history: readonly CreditOrder[]): void {
-  for (const order of history.slice(0, WALLET_HISTORY_IMAGE_ORDERS)) {
-    for (const item of decodeObjectList(order.items)) {
-      const url = textField(item, 'image_url');
-      if (url) prefetchImage(url, ITEM_THUMB_WIDTH);
-    }
-  }
 }
 
 export interface HomeCreditSlot {

@@ -11,7 +11,7 @@ const AMBER = '#F5B942';
 
 // ---- the brand mark ------------------------------------------------------------------------
 
-export interface AscentCapsuleProps {
+interface AscentCapsuleProps {
   body: string;
   nose: string;
   withDashes?: boolean;
@@ -22,7 +22,7 @@ export interface AscentCapsuleProps {
 }
 
 /** The rising capsule: domed nose up and right, body below, two motion dashes behind it. */
-export function AscentCapsule({
+function AscentCapsule({
   body,
   nose,
   withDashes = true,
@@ -77,7 +77,7 @@ function Sparkle({ x, y, r, fill }: { x: number; y: number; r: number; fill: str
   return <Path d={d} fill={fill} />;
 }
 
-export function WelcomeArt() {
+function WelcomeArt() {
   return (
     <Art>
       <Circle
@@ -112,7 +112,7 @@ export function WelcomeArt() {
   );
 }
 
-export function QualityArt() {
+function QualityArt() {
   return (
     <Art>
       <Ellipse cx={120} cy={238} rx={80} ry={8} fill="#000" opacity={0.25} />
@@ -142,7 +142,7 @@ export function QualityArt() {
   );
 }
 
-export function CatalogArt() {
+function CatalogArt() {
   const stripes = [0, 1, 2, 3, 4, 5, 6];
   return (
     <Art>
@@ -184,7 +184,7 @@ export function CatalogArt() {
   );
 }
 
-export function DeliveryArt() {
+function DeliveryArt() {
   return (
     <Art>
       <Path
@@ -241,7 +241,7 @@ export function DeliveryArt() {
   );
 }
 
-export function SmartArt() {
+function SmartArt() {
   const bars = [34, 52, 40, 66, 58, 80];
   return (
     <Art>
@@ -289,7 +289,7 @@ export function SmartArt() {
   );
 }
 
-export function PaymentArt() {
+function PaymentArt() {
   return (
     <Art>
       <G transform="rotate(-10 130 86)">
@@ -336,7 +336,7 @@ export function PaymentArt() {
   );
 }
 
-export function ReadyArt() {
+function ReadyArt() {
   const confetti: [number, number, string, number][] = [
     [40, 48, AMBER, 20],
     [214, 40, ACCENT, -30],

@@ -3,9 +3,9 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '../ui/colors';
-import { formatBirr, getExpectedDelivery } from '../ui/format';
+import { formatBirr, getExpectedDelivery, plural } from '../ui/format';
 import { AlertTriangleIcon, MapPinIcon, TruckIcon, WifiOffIcon } from '../ui/icons';
-import { plural, type CartSummary } from './cartSummary';
+import type { CartSummary } from './cartSummary';
 
 export function CartCheckoutPanel({
   summary,

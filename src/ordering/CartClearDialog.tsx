@@ -3,7 +3,8 @@ import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '../ui/colors';
 import { TrashIcon } from '../ui/icons';
-import { plural, type CartSummary } from './cartSummary';
+import type { CartSummary } from './cartSummary';
+import { plural } from '../ui/format';
 
 export function CartClearDialog({
   visible,

@@ -3,8 +3,7 @@
 import { Pressable, StyleSheet, Text, View, type StyleProp, type TextStyle } from 'react-native';
 
 import { colors } from '../ui/colors';
-import { formatBirr } from '../ui/format';
-import { plural } from './cartSummary';
+import { formatBirr, plural } from '../ui/format';
 import { CheckoutSheet } from './CheckoutSheet';
 import type { CheckoutMode } from './checkoutMode';
 import { checkoutStyles as shared } from './checkoutStyles';

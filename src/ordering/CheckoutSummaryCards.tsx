@@ -3,8 +3,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '../ui/colors';
-import { formatBirr } from '../ui/format';
-import { plural } from './cartSummary';
+import { formatBirr, plural } from '../ui/format';
 import type { CheckoutMode } from './checkoutMode';
 import { checkoutStyles as shared } from './checkoutStyles';
 

@@ -6,7 +6,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { Order } from '../core/types';
 import { colors } from '../ui/colors';
 import { formatEATDate, formatEATTime } from '../ui/eatTime';
-import { formatBirr } from '../ui/format';
+import { formatBirr, plural } from '../ui/format';
 import { TruckIcon } from '../ui/icons';
 import { orderStyles } from './orderStyles';
 import {
@@ -16,7 +16,7 @@ import {
   getStepIndex,
   normalizeStatus,
 } from './orderStatus';
-import { linesOf, orderQuantity, plural } from './ordersLoad';
+import { linesOf, orderQuantity } from './ordersLoad';
 
 const titleCase = (s: string) => s.replace(/\b\w/g, (c) => c.toUpperCase());
 const birr = (n: unknown) => `${formatBirr(n)} ETB`;

@@ -8,12 +8,12 @@ import type { Order, OrderItem } from '../core/types';
 import { BottomSheet } from '../ui/BottomSheet';
 import { colors } from '../ui/colors';
 import { formatEATDate, formatEATTime } from '../ui/eatTime';
-import { formatBirr } from '../ui/format';
+import { formatBirr, plural } from '../ui/format';
 import { CheckCircleIcon, ReorderIcon, SearchIcon, TruckIcon, WifiOffIcon } from '../ui/icons';
 import { SheetLine } from './OrderSheetLine';
 import { orderStyles } from './orderStyles';
 import { normalizeStatus } from './orderStatus';
-import { linesOf, orderQuantity, plural } from './ordersLoad';
+import { linesOf, orderQuantity } from './ordersLoad';
 
 const birr = (n: unknown) => `${formatBirr(n)} ETB`;
 

@@ -31,12 +31,12 @@ import {
   useOrderSheets,
 } from './orderSheet';
 import type { OrdersTab } from './orderStatus';
+import { plural } from '../ui/format';
 import { useOrdersList } from './ordersList';
 import {
   deliveredMonths,
   filterDelivered,
   isCancelled,
-  plural,
   tabForOpenOrder,
   tabLists,
   type PaymentFilter,

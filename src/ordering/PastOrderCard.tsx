@@ -10,10 +10,9 @@ import { ITEM_THUMB_WIDTH } from '../core/images';
 import type { Order, OrderItem } from '../core/types';
 import { colors } from '../ui/colors';
 import { formatEATDate } from '../ui/eatTime';
-import { formatBirr } from '../ui/format';
+import { formatBirr, plural } from '../ui/format';
 import { PackageIcon, ReorderIcon } from '../ui/icons';
 import { usePastOrderActions } from './orderLines';
-import { plural } from './ordersLoad';
 import {
   availableCount,
   isUnavailable,

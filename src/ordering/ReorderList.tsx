@@ -9,7 +9,7 @@ import { colors } from '../ui/colors';
 import { ReorderIcon } from '../ui/icons';
 import { SkeletonOrderCard } from '../ui/skeletons';
 import { renderOrderCard } from './PastOrderCard';
-import { plural } from './ordersLoad';
+import { plural } from '../ui/format';
 
 export interface ReorderListProps {
   loading: boolean;

@@ -23,8 +23,8 @@ import {
   usePastOrdersList,
   yearsOffered,
 } from './pastOrders';
-import { plural } from './ordersLoad';
 import { toggleExpand } from './reorderItems';
+import { plural } from '../ui/format';
 
 type Tab = 'reorder' | 'favorites';
 type Picker = 'year' | 'month' | null;

@@ -2,8 +2,6 @@
 // the name shown, and the totals over the lines that can be sold.
 import type { CartLine } from '../core/types';
 
-export const plural = (n: number, word: string) => `${n} ${word}${n === 1 ? '' : 's'}`;
-
 /**
  * Packs a line may hold. Only a number is a limit: null, absent or a text is none, as the
  * cart store reads it, so the screen never blocks what the store would sell.

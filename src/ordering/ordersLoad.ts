@@ -177,5 +177,3 @@ export function orderQuantity(order: Order): number {
     0,
   );
 }
-
-export const plural = (n: number, word: string) => `${n} ${word}${n === 1 ? '' : 's'}`;

@@ -1,7 +1,7 @@
 // What a past order line offers for reordering: its name, its price now and how far that moved,
 // and the texts of the card that puts lines back into the cart.
 import type { Order, OrderItem } from '../core/types';
-import { plural } from './ordersLoad';
+import { plural } from '../ui/format';
 
 /** A change is marked only from this many percent, up or down. */
 export const PRICE_MARK_MIN_PCT = 3;

@@ -10,9 +10,6 @@ import { FIELD_ROW } from './formStyles';
 import { FieldLabel, type FieldLook } from './LabelledField';
 import { OptionSheet, type DropdownOption } from './OptionSheet';
 
-export type { DropdownOption } from './OptionSheet';
-export { optionCountLine } from './OptionSheet';
-
 export interface SelectFieldProps {
   label: string;
   value: number | string | null | undefined;

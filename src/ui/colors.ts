@@ -14,6 +14,8 @@ export const colors = {
   red: '#dc2626',
   amber: '#d97706',
   amberLight: '#fffbeb',
+  amberBorder: '#fde68a',
+  amberText: '#92400e',
 } as const;
 
 export type ColorName = keyof typeof colors;

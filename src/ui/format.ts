@@ -26,6 +26,9 @@ function readAmount(value: unknown): number {
   return DECIMAL.test(text) ? Number(text) : NaN;
 }
 
+/** A count with its word: "1 item", "3 items". */
+export const plural = (n: number, word: string) => `${n} ${word}${n === 1 ? '' : 's'}`;
+
 /** Whole birr with comma grouping, or "—"; no currency word (screens add "ETB"). */
 export function formatBirr(value: unknown): string {
   if (value === null || value === undefined) return MONEY_PLACEHOLDER;
