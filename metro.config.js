@@ -10,10 +10,14 @@ const { FileStore } = require('metro-cache');
 const { commonChunkLoadedLazily } = require('./scripts/lazyCommonChunk');
 
 const config = getDefaultConfig(__dirname);
+// The web build's Ethiopic face is a woff2 file (src/platform/ethiopicFontFile.ts).
+config.resolver.assetExts.push('woff2');
 
 // Modules are evaluated when first used rather than all at start (inline requires), which
-// shortens the start-up. Modules that register hooks when they load are imported for their
-// effect in src/app/App.tsx, so they still run at start.
+// shortens the start-up. Modules join the life-cycle registry through explicit calls
+// (src/app/joinModules.ts), never as an effect of being loaded. Tree shaking
+// (EXPO_UNSTABLE_TREE_SHAKING) was measured here: it made the start-up bundle larger and left
+// the schema library whole, so it stays off.
 config.transformer.getTransformOptions = async () => ({
   transform: { experimentalImportSupport: false, inlineRequires: true },
 });

@@ -1,7 +1,8 @@
 // What the benches share: options, building a tree's web build once per folder, the static
 // server and the stand-in, Chromium, and the figures' statistics and table.
 import { execFileSync, spawn } from 'node:child_process';
-import { existsSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { createHash } from 'node:crypto';
+import { existsSync, mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { basename, dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -126,16 +127,58 @@ export function selfTimes(profile) {
 export const shortSource = (s) =>
   s.replace(/^.*node_modules\//, 'nm/').replace(/^.*?\/src\//, 'src/');
 
+/** Self ms of a CPU profile by function, named by the source maps (name, file and line). */
+export function functionTimes(profile, maps) {
+  const self = selfTimes(profile);
+  const byFn = new Map();
+  for (const node of profile.nodes) {
+    const ms = self.get(node.id) ?? 0;
+    if (ms === 0) continue;
+    const { url, functionName, lineNumber, columnNumber } = node.callFrame;
+    let key = functionName || '(anonymous)';
+    const map = url ? maps.get(scriptFile(url)) : undefined;
+    if (map) {
+      const pos = map.originalPositionFor({ line: lineNumber + 1, column: columnNumber });
+      key = `${pos.name ?? functionName ?? '(anonymous)'}  ${shortSource(pos.source ?? '?')}:${pos.line}`;
+    }
+    byFn.set(key, (byFn.get(key) ?? 0) + ms);
+  }
+  return byFn;
+}
+
 export const EMPTY_DIST = join(OUT, 'empty');
 
+/** What the empty app's build follows: its own files and the installed versions. */
+function emptyFingerprint() {
+  const dir = join(ROOT, 'bench/empty-app');
+  const hash = createHash('sha256');
+  for (const f of readdirSync(dir).sort()) {
+    const file = join(dir, f);
+    if (statSync(file).isFile()) hash.update(f).update(readFileSync(file));
+  }
+  hash.update(readFileSync(join(ROOT, 'package-lock.json')));
+  return hash.digest('hex');
+}
+
+/**
+ * The empty app's build, shared by every bench and checkout: made again only when its files or
+ * the installed versions changed since (so that one bench never rebuilds it under another).
+ */
 export function ensureEmptyBuild(skipBuild) {
-  if (skipBuild && existsSync(join(EMPTY_DIST, 'index.html'))) return EMPTY_DIST;
+  const note = join(EMPTY_DIST, BUILD_NOTE);
+  const built = existsSync(join(EMPTY_DIST, 'index.html'));
+  if (skipBuild && built) return EMPTY_DIST;
+  const fingerprint = emptyFingerprint();
+  if (built && existsSync(note)) {
+    if (JSON.parse(readFileSync(note, 'utf8')).fingerprint === fingerprint) return EMPTY_DIST;
+  }
   console.log('building the empty Expo app ...');
   execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', EMPTY_DIST], {
     cwd: join(ROOT, 'bench/empty-app'),
     env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
     stdio: ['ignore', 'ignore', 'inherit'],
   });
+  writeFileSync(note, JSON.stringify({ fingerprint, builtAt: new Date().toISOString() }, null, 2));
   return EMPTY_DIST;
 }
 
@@ -241,6 +284,29 @@ export const round = (n, digits = 0) => {
   const f = 10 ** digits;
   return Math.round(n * f) / f;
 };
+
+// ---- targets ------------------------------------------------------------------------------
+
+/** A target is judged only on the median of at least this many runs. */
+export const MIN_RUNS = 3;
+
+/**
+ * A figure's target: `value` at most `max` (a ratio against the reference measured in the same
+ * run, or an absolute figure), or at least `min`; `text` as the table shows it.
+ */
+export const atMost = (max, text) => ({ max, text });
+export const atLeast = (min, text) => ({ min, text });
+
+export function meets(value, target) {
+  if (!target || !Number.isFinite(value)) return false;
+  return target.max !== undefined ? value <= target.max : value >= target.min;
+}
+
+/** "yes" or "no"; marked when the figure rests on fewer than MIN_RUNS runs. */
+export function metText(ok, runs) {
+  const word = ok ? 'yes' : 'no';
+  return runs < MIN_RUNS ? `${word} (${runs} run${runs === 1 ? '' : 's'}, < ${MIN_RUNS})` : word;
+}
 
 /** A markdown table, padded so it also reads in a terminal. */
 export function table(header, rows) {

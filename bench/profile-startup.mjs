@@ -3,7 +3,7 @@
 // category, package, source file and function. The build is made with source maps into its
 // own folder (bench/out/app-maps, or -<tree> for BENCH_ROOT).
 //
-//   node bench/profile-startup.mjs [--runs 3] [--wide] [--top 25] [--skip-build]
+//   node bench/profile-startup.mjs [--runs 3] [--wide] [--top 25] [--skip-build] [--app-dist DIR]
 // Port: BENCH_PROFILE_PORT (4103); the build calls BENCH_API_PORT (4207), not reached here.
 import { basename, join } from 'node:path';
 
@@ -36,8 +36,10 @@ const args = process.argv.slice(2);
 const WIDE = args.includes('--wide');
 const TOP = Number(args[args.indexOf('--top') + 1]) || 25;
 const TEXT = 'Sign in to your pharmacy account';
-const DIST =
-  opts.benchRoot === ROOT
+// Its own build folder by default (a source-mapped one); `--app-dist DIR` names another.
+const DIST = args.includes('--app-dist')
+  ? opts.appDist
+  : opts.benchRoot === ROOT
     ? join(OUT, 'app-maps')
     : join(OUT, `app-maps-${basename(opts.benchRoot)}`);
 

@@ -2,8 +2,9 @@
 // in headless Chromium with the CPU throttled 4x, loads alternating round by round. Figures:
 // the sign-in screen's first text and the end of its card's fade-in (opacity 1) at 412x860 and
 // 1280x720, a first start's onboarding text, and the warm start to a usable home; each against
-// the empty app's first text at the same window. Also the JS loaded at start, and what
-// decoding the stored home record costs. Prints one table; writes bench/out/startup-report.json.
+// the empty app's first text at the same window in the same rounds. Also the JS loaded at start,
+// and what decoding the stored home record costs. Each row: median, spread, reference, ratio,
+// target and whether the median meets it. Prints one table; writes bench/out/startup-report.json.
 //
 //   node bench/startup.mjs [--runs 9] [--skip-build] [--app-dist DIR] [--report FILE]
 //   BENCH_ROOT=/tmp/before17 node bench/startup.mjs      measures another checkout's app
@@ -21,9 +22,12 @@ import {
   ONBOARDING_SEEN_KEY,
   OUT,
   ROOT,
+  atMost,
   chromiumPath,
   ensureAppBuild,
   ensureEmptyBuild,
+  meets,
+  metText,
   readOptions,
   round,
   serveDist,
@@ -34,7 +38,7 @@ import {
   waitForUrl,
   writeReport,
 } from './lib.mjs';
-import { benchWarmHome } from './warmHome.mjs';
+import { WARM_HOME_TARGET, benchWarmHome } from './warmHome.mjs';
 
 const APP_PORT = Number(process.env.BENCH_APP_PORT ?? 4101);
 const EMPTY_PORT = Number(process.env.BENCH_EMPTY_PORT ?? 4201);
@@ -47,6 +51,15 @@ const SIGN_IN_TEXT = 'Sign in to your pharmacy account';
 // The first slide's line, drawn at a first start.
 const ONBOARDING_TEXT = 'Ensure your pharmacy never runs out';
 const EMPTY_TEXT = 'Empty app ready';
+// Ratios against the empty app's first text in the same rounds, except where a figure is
+// absolute: the card's fade-in itself lasts 480 ms, and the start-up JS is counted in KB raw.
+const TARGETS = {
+  signInText: atMost(1.35, '≤ 1.35×'),
+  opaqueAfterText: atMost(560, '≤ 560 ms'),
+  onboardingText: atMost(1.5, '≤ 1.5×'),
+  warmHome: atMost(WARM_HOME_TARGET, `≤ ${WARM_HOME_TARGET}×`),
+  startJs: atMost(560, '≤ 560 KB raw'),
+};
 
 /**
  * Loads one page and answers, in ms from the navigation start, when `text` first appeared and
@@ -195,34 +208,64 @@ async function main() {
       measureEmpty: async () => (await load(browser, loads.emptyNarrow)).text,
     });
     const pick = (n, k) => marks[n].map((m) => m[k]);
-    const figure = (name, app, empty) => {
+    /** Against the empty app's first text at the same window: the ratio of the medians. */
+    const figure = (name, app, empty, target) => {
       const a = summary(app);
-      const e = summary(empty);
+      const e = empty ? summary(empty) : null;
+      const ratio = e ? round(a.median / e.median, 2) : null;
       return {
         name,
         app: a,
         empty: e,
-        ratio: round(a.median / e.median, 2),
+        ratio,
+        target,
+        met: meets(e ? ratio : a.median, target),
         appRuns: app.map((x) => round(x)),
-        emptyRuns: empty.map((x) => round(x)),
+        emptyRuns: empty ? empty.map((x) => round(x)) : [],
       };
     };
+    const fadeAfterText = (n) => marks[n].map((m) => m.opaque - m.text);
     const figures = [
-      figure('sign-in first text, 412×860', pick('narrow', 'text'), pick('emptyNarrow', 'text')),
-      figure('sign-in first text, 1280×720', pick('wide', 'text'), pick('emptyWide', 'text')),
+      figure(
+        'sign-in first text, 412×860',
+        pick('narrow', 'text'),
+        pick('emptyNarrow', 'text'),
+        TARGETS.signInText,
+      ),
+      figure(
+        'sign-in first text, 1280×720',
+        pick('wide', 'text'),
+        pick('emptyWide', 'text'),
+        TARGETS.signInText,
+      ),
+      figure(
+        'sign-in card opaque after its first text, 412×860',
+        fadeAfterText('narrow'),
+        null,
+        TARGETS.opaqueAfterText,
+      ),
+      figure(
+        'sign-in card opaque after its first text, 1280×720',
+        fadeAfterText('wide'),
+        null,
+        TARGETS.opaqueAfterText,
+      ),
       figure('sign-in card opaque, 412×860', pick('narrow', 'opaque'), pick('emptyNarrow', 'text')),
       figure('sign-in card opaque, 1280×720', pick('wide', 'opaque'), pick('emptyWide', 'text')),
       figure(
         'first start, onboarding first text',
         pick('onboarding', 'text'),
         pick('emptyNarrow', 'text'),
+        TARGETS.onboardingText,
       ),
-      figure('warm start to a usable home', warmHome.runs, warmHome.emptyRuns),
+      figure('warm start to a usable home', warmHome.runs, warmHome.emptyRuns, TARGETS.warmHome),
     ];
     const bundle = {
       app: bundleSizes(opts.appDist, marks.narrow[0]?.scripts ?? []),
       empty: bundleSizes(join(OUT, 'empty'), marks.emptyNarrow[0]?.scripts ?? []),
+      target: TARGETS.startJs,
     };
+    bundle.met = meets(bundle.app.start.raw / 1024, bundle.target);
     let decode = null;
     try {
       decode = homeDecodeCost(warmHome.homeRecord);
@@ -242,45 +285,48 @@ async function main() {
     writeReport(opts.report, report);
 
     console.log(
-      `\nStart-up of ${opts.benchRoot}, CPU ${CPU_SLOWDOWN}× slower, ${opts.runs} rounds, ms from navigation start`,
+      `\nStart-up of ${opts.benchRoot}, CPU ${CPU_SLOWDOWN}× slower, ${opts.runs} rounds, ms from navigation start; ` +
+        'reference: the empty app in the same rounds',
     );
     const rows = figures.map((f) => [
       f.name,
       round(f.app.median),
-      round(f.empty.median),
-      `${f.ratio}×`,
       spread(f.app),
-      spread(f.empty),
+      f.empty ? round(f.empty.median) : '—',
+      f.ratio === null ? '—' : `${f.ratio}×`,
+      f.target?.text ?? '',
+      f.target ? metText(f.met, opts.runs) : '',
     ]);
     rows.push([
-      'start-up JS (gzip)',
+      'start-up JS, raw (gzip)',
       `${kb(bundle.app.start.raw)} (${kb(bundle.app.start.gzip)})`,
+      `all JS ${kb(bundle.app.all.raw)} in ${bundle.app.chunks} files`,
       `${kb(bundle.empty.start.raw)} (${kb(bundle.empty.start.gzip)})`,
       `${round(bundle.app.start.raw / bundle.empty.start.raw, 2)}×`,
-      `all JS ${kb(bundle.app.all.raw)} in ${bundle.app.chunks} files`,
-      '',
+      bundle.target.text,
+      bundle.met ? 'yes' : 'no',
     ]);
     rows.push([
       'JS fetched until sign-in is opaque (gzip)',
       `${kb(bundle.app.firstScreen.raw)} (${kb(bundle.app.firstScreen.gzip)})`,
+      'lazy chunks included',
       `${kb(bundle.empty.firstScreen.raw)} (${kb(bundle.empty.firstScreen.gzip)})`,
       `${round(bundle.app.firstScreen.raw / bundle.empty.firstScreen.raw, 2)}×`,
-      'lazy chunks included',
+      '',
       '',
     ]);
     if (decode) {
       rows.push([
         `decode stored home record (node, ${kb(decode.bytes)})`,
         `${decode.decodeMs} ms`,
+        `${decode.decodeMsMin}–${decode.decodeMsMax} ms`,
         `${decode.parseMs} ms parse only`,
         `${round((decode.parseMs + decode.decodeMs) / decode.parseMs, 2)}× parse`,
-        `${decode.decodeMsMin}–${decode.decodeMsMax} ms`,
+        '',
         '',
       ]);
     }
-    console.log(
-      table(['figure', 'app median', 'empty median', 'ratio', 'app spread', 'empty spread'], rows),
-    );
+    console.log(table(['figure', 'median', 'spread', 'reference', 'ratio', 'target', 'met'], rows));
     console.log(`report: ${opts.report}`);
   } finally {
     await browser.close();

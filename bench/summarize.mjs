@@ -1,137 +1,154 @@
-// One markdown table of several runs of the benches: each figure's median per run, the spread
-// of those medians, and the ratio to the empty app (start-up) or the target (search).
-//   node bench/summarize.mjs --startup a.json b.json c.json --search s.json --lighthouse l.json
+// One markdown table of the benches' reports, the form the README's figure table takes: figure,
+// reference (the empty app or the grid's floor, measured in the same run), now, target and
+// whether it is met. Given several reports of one bench (runs of it), a figure's "now" is the
+// median of the runs' medians, with their range, and its target is judged on that.
+//   node bench/summarize.mjs --startup a.json b.json c.json --search s.json \
+//     --lighthouse l.json --insights i.json
 import { readFileSync } from 'node:fs';
 
-import { round, table } from './lib.mjs';
+import { median, round, table } from './lib.mjs';
 
-const groups = { startup: [], search: [], lighthouse: [] };
+const groups = { startup: [], search: [], lighthouse: [], insights: [] };
 let current = null;
 for (const arg of process.argv.slice(2)) {
   if (arg.startsWith('--')) current = groups[arg.slice(2)];
   else current?.push(JSON.parse(readFileSync(arg, 'utf8')));
 }
-const range = (xs) => `${Math.min(...xs)}–${Math.max(...xs)}`;
-const kb = (n) => `${(n / 1024).toFixed(1)} KB`;
-const out = [];
+
+const kb = (n) => `${round(n / 1024)} KB`;
+// Milliseconds and scores whole, small figures (CLS, counts) with two decimals.
+const fmt = (x) => (Math.abs(x) >= 10 ? round(x) : round(x, 2));
+const rows = [];
+
+/**
+ * A row from one value per run: `now` and `reference` as the medians of the runs' values, with
+ * the range when there are several; `judged` is the value the target is judged on.
+ */
+function row({ figure, now, reference, unit = '', ratio, target, judged }) {
+  const m = median(now);
+  const show = (xs) =>
+    xs.length > 1
+      ? `${fmt(median(xs))}${unit} (${fmt(Math.min(...xs))}–${fmt(Math.max(...xs))})`
+      : `${fmt(xs[0])}${unit}`;
+  const ratioText = ratio?.length ? `, ${round(median(ratio), 2)}×` : '';
+  rows.push([
+    figure,
+    reference?.length ? show(reference) : '—',
+    `${show(now)}${ratioText}`,
+    target?.text ?? '',
+    target ? (judgedMet(target, judged ?? m) ? 'yes' : 'no') : '',
+  ]);
+}
+
+function judgedMet(target, value) {
+  if (!Number.isFinite(value)) return false;
+  return target.max !== undefined ? value <= target.max : value >= target.min;
+}
 
 if (groups.startup.length) {
   const reports = groups.startup;
-  const rounds = reports.map((r) => r.runsEach).join('/');
-  out.push(`### Start-up (CPU 4×, ${rounds} rounds per run, ms from navigation start)\n`);
-  const rows = reports[0].figures.map((f, i) => {
-    const app = reports.map((r) => round(r.figures[i].app.median));
-    const empty = reports.map((r) => round(r.figures[i].empty.median));
-    const ratios = reports.map((r) => r.figures[i].ratio);
-    // One run: the spread of its own rounds (quartiles, then the range).
-    const { q1, q3, min, max } = reports[0].figures[i].app;
-    const spread =
-      reports.length > 1
-        ? range(app)
-        : `IQR ${round(q1)}–${round(q3)}, ${round(min)}–${round(max)}`;
-    return [f.name, app.join(' / '), spread, empty.join(' / '), ratios.join(' / ')];
-  });
-  const b = reports[0].bundle;
+  for (const f of reports[0].figures) {
+    const same = reports.map((r) => r.figures.find((x) => x.name === f.name)).filter(Boolean);
+    const ratios = same.map((x) => x.ratio).filter((x) => x !== null && x !== undefined);
+    row({
+      figure: `${f.name} (ms)`,
+      now: same.map((x) => x.app.median),
+      reference: same.filter((x) => x.empty).map((x) => x.empty.median),
+      ratio: ratios,
+      target: f.target,
+      judged: f.empty ? median(ratios) : median(same.map((x) => x.app.median)),
+    });
+  }
+  const bundles = reports.map((r) => r.bundle);
+  const b = bundles[0];
   rows.push([
-    'start-up JS (gzip)',
-    `${kb(b.app.start.raw)} (${kb(b.app.start.gzip)})`,
-    '',
+    'start-up JS, raw (gzip)',
     `${kb(b.empty.start.raw)} (${kb(b.empty.start.gzip)})`,
-    `${round(b.app.start.raw / b.empty.start.raw, 2)}`,
+    `${kb(b.app.start.raw)} (${kb(b.app.start.gzip)})`,
+    b.target?.text ?? '',
+    b.target ? (judgedMet(b.target, b.app.start.raw / 1024) ? 'yes' : 'no') : '',
   ]);
-  const first = reports.map((r) => r.bundle).find((x) => x.app.firstScreen);
-  if (first) {
-    rows.push([
-      'JS fetched until sign-in is opaque (gzip)',
-      `${kb(first.app.firstScreen.raw)} (${kb(first.app.firstScreen.gzip)})`,
-      '',
-      `${kb(first.empty.firstScreen.raw)} (${kb(first.empty.firstScreen.gzip)})`,
-      `${round(first.app.firstScreen.raw / first.empty.firstScreen.raw, 2)}`,
-    ]);
-  }
-  const d = reports.map((r) => r.decodeHomeRecord).filter(Boolean);
-  if (d.length) {
-    rows.push([
-      `decoding the stored home record (node, ${kb(d[0].bytes)})`,
-      d.map((x) => `${x.decodeMs} ms`).join(' / '),
-      '',
-      d.map((x) => `parse ${x.parseMs} ms`).join(' / '),
-      '',
-    ]);
-  }
-  out.push(
-    table(
-      [
-        'figure',
-        reports.length > 1 ? `app medians (${reports.length} runs)` : 'app median',
-        reports.length > 1 ? 'spread of medians' : 'spread of the rounds',
-        reports.length > 1 ? 'empty medians' : 'empty median',
-        reports.length > 1 ? 'ratios' : 'ratio',
-      ],
-      rows,
-    ),
-  );
 }
 
 if (groups.search.length) {
-  for (const r of groups.search) {
-    out.push(`\n### Search grid (CPU 4×, ${r.runs} sessions, one value per session)\n`);
-    const labels = {
-      freshMs: ['Enter to first results, fresh (ms)', '≤ 200'],
-      cachedMs: ['same query again, cached (ms)', '≤ 100'],
-      frameP50: ['scroll frame p50 (ms)', ''],
-      frameP95: ['scroll frame p95 (ms)', '≤ 33'],
-      frameP99: ['scroll frame p99 (ms)', '≤ 50'],
-      longTaskShare: ['long tasks, share of the scroll (%)', '≤ 5'],
-      longTaskMs: ['long tasks, total (ms)', ''],
-      scrollMs: ['scroll to the 500th (ms)', ''],
-      heapMB: ['JS heap after GC at the end (MB)', '≤ 10'],
-      nodesBefore: ['page elements before the scroll', ''],
-      nodesAfter: ['page elements after the scroll', 'bounded by the window'],
-    };
-    const rows = Object.entries(labels).map(([k, [label, target]]) => {
-      const xs = r.sessions.map((s) => s[k]);
-      return [label, xs.join(' / '), r.figures[k].median, range(xs), target];
+  const reports = groups.search;
+  const first = reports[0];
+  for (const [key, target] of Object.entries(first.targets ?? {})) {
+    const now = reports.map((r) => r.figures[key].median);
+    const floor = reports.filter((r) => r.floor).map((r) => r.floor.figures[key].median);
+    const ratios = reports.filter((r) => r.ratios).map((r) => r.ratios[key]);
+    const judgedOnRatio = target.ratio !== undefined;
+    row({
+      figure: `search grid: ${key}`,
+      now,
+      reference: floor,
+      ratio: ratios,
+      target:
+        target.max !== undefined
+          ? { max: target.max, text: `≤ ${target.max}` }
+          : judgedOnRatio
+            ? { max: target.ratio, text: `≤ ${target.ratio}× floor` }
+            : undefined,
+      judged: judgedOnRatio ? median(ratios) : median(now),
     });
-    const d = r.decodeSearchReply;
-    if (d) {
-      rows.push([
-        `decoding a ${d.items}-result reply (node, ${kb(d.bytes)})`,
-        `${d.decodeMs} ms`,
-        '',
-        `${d.decodeMsMin}–${d.decodeMsMax} ms`,
-        `JSON.parse alone ${d.parseMs} ms`,
-      ]);
-    }
-    out.push(table(['figure', 'sessions', 'median', 'spread', 'target'], rows));
   }
 }
 
 if (groups.lighthouse.length) {
-  for (const r of groups.lighthouse) {
-    const [app, empty] = r.figures;
-    out.push(`\n### Lighthouse, sign-in (mobile defaults, ${app.runs.length} runs each)\n`);
-    const row = (label, key, target) => [
-      label,
-      app.runs.map((x) => x[key]).join(' / '),
-      `${app[key].min}–${app[key].max}`,
-      empty.runs.map((x) => x[key]).join(' / '),
-      round(app[key].median / empty[key].median, 2),
-      target,
-    ];
-    out.push(
-      table(
-        ['figure', 'app runs', 'app spread', 'empty runs', 'ratio of medians', 'target'],
-        [
-          row('performance score', 'score', '≥ 92'),
-          row('LCP (ms)', 'lcpMs', ''),
-          row('TBT (ms)', 'tbtMs', ''),
-          row('FCP (ms)', 'fcpMs', ''),
-        ],
-      ),
-    );
-    out.push(`\nLargest contentful element: app: ${app.lcpElements.join(' | ')}`);
-    out.push(`empty app: ${empty.lcpElements.join(' | ')}`);
-  }
+  const reports = groups.lighthouse;
+  const pick = (name, key) =>
+    reports.map((r) => r.figures.find((f) => f.name === name)?.[key]?.median);
+  const t = reports[0].targets;
+  const gaps = reports.map((r) => r.targets.signInScore.value);
+  row({
+    figure: 'Lighthouse sign-in: performance score',
+    now: pick('app, sign-in', 'score'),
+    reference: pick('empty Expo app', 'score'),
+    target: t.signInScore.target,
+    judged: median(gaps),
+  });
+  row({
+    figure: 'Lighthouse sign-in: LCP (ms)',
+    now: pick('app, sign-in', 'lcpMs'),
+    reference: pick('empty Expo app', 'lcpMs'),
+    ratio: reports.map((r) => r.targets.signInLcp.value),
+    target: t.signInLcp.target,
+    judged: median(reports.map((r) => r.targets.signInLcp.value)),
+  });
+  const scored = reports.map((r) => r.figures.find((f) => f.name.startsWith('app, home')));
+  rows.push([
+    'Lighthouse home after a warm start: performance score',
+    '—',
+    scored
+      .map((f) =>
+        f.scoredRuns ? `${f.score.median} (${f.scoredRuns} of ${f.runs.length} scored)` : 'none',
+      )
+      .join(' / '),
+    t.homeScore.target.text,
+    reports.every((r) => r.targets.homeScore.met) ? 'yes' : 'no',
+  ]);
+  row({
+    figure: 'Lighthouse home after a warm start: CLS',
+    now: scored.map((f) => f.cls.median),
+    target: t.homeCls.target,
+  });
 }
-console.log(out.join('\n'));
+
+if (groups.insights.length) {
+  const reports = groups.insights;
+  const target = {
+    max: reports[0].target.secondVisitMs,
+    text: `≤ ${reports[0].target.secondVisitMs} ms`,
+  };
+  row({
+    figure: 'insights, tap → screen drawn, second visit (ms)',
+    now: reports.map((r) => r.figures.second.drawnMs.median),
+    target,
+  });
+  row({
+    figure: 'insights, second visit: long tasks',
+    now: reports.map((r) => r.figures.second.longTasks.median),
+  });
+}
+
+console.log(table(['figure', 'reference', 'now', 'target', 'met'], rows));

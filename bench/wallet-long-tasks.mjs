@@ -27,13 +27,11 @@ import {
   OUT,
   chromiumPath,
   ensureSourceMappedBuild,
+  functionTimes,
   loadSourceMaps,
   readOptions,
   round,
-  scriptFile,
-  selfTimes,
   serveDist,
-  shortSource,
   startService,
   stopChildren,
   table,
@@ -220,25 +218,6 @@ const STEPS = [
     },
   },
 ];
-
-/** Self ms per function (original name and file). */
-function functionTimes(profile, maps) {
-  const self = selfTimes(profile);
-  const byFn = new Map();
-  for (const node of profile.nodes) {
-    const ms = self.get(node.id) ?? 0;
-    if (ms === 0) continue;
-    const { url, functionName, lineNumber, columnNumber } = node.callFrame;
-    let key = functionName || '(anonymous)';
-    const map = url ? maps.get(scriptFile(url)) : undefined;
-    if (map) {
-      const pos = map.originalPositionFor({ line: lineNumber + 1, column: columnNumber });
-      key = `${pos.name ?? functionName ?? '(anonymous)'}  ${shortSource(pos.source ?? '?')}:${pos.line}`;
-    }
-    byFn.set(key, (byFn.get(key) ?? 0) + ms);
-  }
-  return byFn;
-}
 
 async function session(browser, maps) {
   const context = await browser.newContext({ viewport: { width: 412, height: 860 } });

@@ -1,34 +1,29 @@
 // Warm start to a usable home: the session, the home record and the disk caches are already in
 // the browser profile and the stand-in service answers. Timed from navigation start until the
 // home shows the pharmacy's name, a category pill and a for-you card, alternating with the
-// empty Expo app's time to its first text, under the same CPU throttling.
-import { DEMO_PASSWORD, DEMO_PHONE, ROOT, startService, throttle } from './lib.mjs';
+// empty Expo app's time to its first text, under the same CPU throttling. Part of
+// bench/startup.mjs; its signed-in profile (warmProfile) is also the warm start that
+// bench/lighthouse.mjs and bench/insights.mjs begin from.
+import {
+  DEMO_PASSWORD,
+  DEMO_PHONE,
+  ROOT,
+  median,
+  startService,
+  throttle,
+  waitForUrl,
+} from './lib.mjs';
 
-const PHARMACY_NAME = 'Bole Medhanialem Pharmacy';
-const HOME_KEY = 'home_cache_v2_s1_101';
+export const PHARMACY_NAME = 'Bole Medhanialem Pharmacy';
+export const HOME_KEY = 'home_cache_v2_s1_101';
 export const WARM_HOME_TARGET = 2;
-const VIEWPORT = { width: 412, height: 860 };
+export const VIEWPORT = { width: 412, height: 860 };
 
-const median = (xs) => {
-  const s = [...xs].sort((a, b) => a - b);
-  const m = Math.floor(s.length / 2);
-  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
-};
-
-async function waitFor(url) {
-  for (let i = 0; i < 300; i += 1) {
-    try {
-      if ((await fetch(url)).ok) return;
-    } catch {
-      // not up yet
-    }
-    await new Promise((r) => setTimeout(r, 100));
-  }
-  throw new Error(`${url} did not answer`);
-}
-
-/** Signs in once, unthrottled, and keeps the profile once home has saved its record. */
-async function warmProfile(browser, appUrl) {
+/**
+ * Signs in once, unthrottled, and keeps the profile once home has saved its record: the
+ * storage state of a warm start (session, home record and disk caches), and the record's text.
+ */
+export async function warmProfile(browser, appUrl) {
   const context = await browser.newContext({ viewport: VIEWPORT });
   await context.addInitScript(() => localStorage.setItem('tenvora_onboarding_seen', 'true'));
   const page = await context.newPage();
@@ -87,7 +82,7 @@ export async function benchWarmHome({
 }) {
   const service = startService(root, apiPort);
   try {
-    await waitFor(`http://127.0.0.1:${apiPort}/`);
+    await waitForUrl(`http://127.0.0.1:${apiPort}/`);
     const appUrl = `http://127.0.0.1:${appPort}/`;
     const { state, homeRecord } = await warmProfile(browser, appUrl);
     const home = [];

@@ -24,6 +24,7 @@ const types = {
   '.svg': 'image/svg+xml',
   '.ico': 'image/x-icon',
   '.ttf': 'font/ttf',
+  '.woff2': 'font/woff2',
 };
 
 function fileFor(urlPath) {
@@ -84,4 +85,10 @@ createServer((req, res) => {
   }
   res.writeHead(200, { 'content-type': type });
   createReadStream(file).pipe(res);
-}).listen(port, '127.0.0.1', () => console.log(`app on http://127.0.0.1:${port}`));
+})
+  .on('error', (error) => {
+    const taken = error.code === 'EADDRINUSE';
+    console.error(taken ? `port ${port} is already in use on 127.0.0.1` : String(error));
+    process.exit(1);
+  })
+  .listen(port, '127.0.0.1', () => console.log(`app on http://127.0.0.1:${port}`));

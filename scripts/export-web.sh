@@ -9,4 +9,6 @@ export EXPO_OFFLINE=1 CI=1
 export EXPO_PUBLIC_API_BASE="${EXPO_PUBLIC_API_BASE:-http://127.0.0.1:${API_PORT}}"
 export EXPO_PUBLIC_BUILD_KIND="${EXPO_PUBLIC_BUILD_KIND:-test}"
 npx expo export --platform web --output-dir "$DIST" >/dev/null
+# The app's page fetches its first screen's code with the start-up bundle (scripts/preloadChunks.js).
+[ -n "${TENVORA_HARNESS:-}" ] || node scripts/preloadChunks.js "$DIST"
 echo "web build in $DIST (service $EXPO_PUBLIC_API_BASE)"

@@ -4,8 +4,13 @@
 # that is shown whole when it ends; then the browser tests run alone on the web builds, since
 # their real-time waits want the machine's cores. A failed gate does not stop the others (the
 # browser tests need only the web builds); the exit status is non-zero when any failed.
+# On a fresh clone it first installs the locked packages (`npm ci`), as the demo does.
 set -uo pipefail
 cd "$(dirname "$0")/.."
+if [ ! -d node_modules ]; then
+  echo "━━ node_modules is missing: npm ci ━━"
+  npm ci --no-audit --no-fund || exit 1
+fi
 export DIST="${DIST:-dist}"
 logs="$(mktemp -d "${TMPDIR:-/tmp}/tenvora-test-XXXXXX")"
 trap 'rm -rf "$logs"' EXIT

@@ -1,76 +1,15 @@
 // The built screens as a pharmacist meets them on a narrow phone: the search box, focus looks,
 // accessibility findings, and a demo run that stays on this machine.
-import { AxeBuilder } from '@axe-core/playwright';
 import { expect, test, type Page } from '../fixtures';
-import { mkdirSync, writeFileSync } from 'node:fs';
+import { mkdirSync } from 'node:fs';
 
 import { openSearch, service, signIn, skipOnboarding } from '../support';
+import { axeFindings } from './axe';
 
 const SHOTS = 'test-results/screens';
 mkdirSync(SHOTS, { recursive: true });
 
 const LOCAL_HOSTS = new Set(['127.0.0.1', 'localhost']);
-
-/**
- * Colours a screen's design names for the very element, kept as they are even where their
- * contrast is under 4.5:1 (foreground on background, as axe reports them).
- */
-const NAMED_PAIRS = new Set([
-  // Card lines whose colours are given: the expiry and the pack line.
-  '#8faa9e on #ffffff',
-  '#94a3b8 on #ffffff',
-  // Detail classification: a prescription type in the amber, usage and subcategory in the
-  // light text colour, on the page background.
-  '#d97706 on #f5f7f5',
-  '#64748b on #f5f7f5',
-]);
-
-// Spoken labels the screens' design gives word for word, which differ from the text shown
-// ("Antibiotics category" on a pill reading "Antibiotics  11").
-const GIVEN_LABELS = [/ category$/, /^(Show|Hide) categories$/, /^Add to cart, .* birr$/];
-
-interface ContrastFinding {
-  screen: string;
-  pair: string;
-  ratio: number;
-  text: string;
-}
-
-/** Serious and critical axe findings; contrast ones are returned apart for the listing. */
-async function axeFindings(page: Page, screen: string) {
-  const result = await new AxeBuilder({ page }).analyze();
-  const severe = result.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
-  const contrast: ContrastFinding[] = [];
-  const other: string[] = [];
-  const givenLabels: string[] = [];
-  for (const v of severe) {
-    if (v.id === 'label-content-name-mismatch') {
-      for (const node of v.nodes) {
-        const label = /aria-label="([^"]*)"/.exec(node.html)?.[1] ?? node.html;
-        if (GIVEN_LABELS.some((re) => re.test(label))) givenLabels.push(label);
-        else other.push(`${v.id}: ${label}`);
-      }
-      continue;
-    }
-    if (v.id !== 'color-contrast') {
-      other.push(`${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
-      continue;
-    }
-    for (const node of v.nodes) {
-      const data = node.any[0]?.data as
-        | { fgColor?: string; bgColor?: string; contrastRatio?: number }
-        | undefined;
-      contrast.push({
-        screen,
-        pair: `${data?.fgColor ?? '?'} on ${data?.bgColor ?? '?'}`,
-        ratio: data?.contrastRatio ?? 0,
-        text: node.html.replace(/<[^>]+>/g, '').slice(0, 40),
-      });
-    }
-  }
-  writeFileSync(`${SHOTS}/axe-${screen}.json`, JSON.stringify({ contrast, givenLabels }, null, 2));
-  return { other, contrast, raised: contrast.filter((c) => !NAMED_PAIRS.has(c.pair)) };
-}
 
 /** The focused element's outline as drawn. */
 async function focusedOutline(page: Page): Promise<string> {
@@ -221,13 +160,18 @@ for (const width of [320, 360, 412]) {
     await expect.poll(() => out.evaluate((el) => el.scrollWidth <= el.clientWidth + 1)).toBe(true);
     await shot('card-out-of-stock');
 
-    // Two favorites, then the favorites grid.
+    // Two favorites, then the favorites grid. The hearts are pressed once the new results
+    // stand, not on the cards of the query before.
+    const ampicillin = await page.getByTestId('results-count').innerText();
     await input.fill('a');
     await input.press('Enter');
-    const hearts = page.getByTestId('search-results').locator('[data-testid^="favorite-heart-"]');
+    await expect(page.getByTestId('results-count')).not.toHaveText(ampicillin);
+    const results = page.getByTestId('search-results');
+    const hearts = results.locator('[data-testid^="favorite-heart-"]');
     await expect(hearts.nth(1)).toBeVisible();
     await hearts.nth(0).click();
     await hearts.nth(1).click();
+    await expect(results.getByRole('button', { name: 'Remove from favorites' })).toHaveCount(2);
     await page.getByTestId('search-clear').click();
     await page.getByRole('button', { name: 'Go back' }).first().click();
     await page.getByTestId('tab-reorder').click();

@@ -65,7 +65,7 @@ test('contacts: a person added to a branch shows among the branch contacts', asy
 
   await expect(page.getByTestId('contacts-list')).toBeVisible();
   const added = page.getByTestId('branch-contact-2');
-  await expect(added).toContainText('Also: Meron Alemu · 911223344');
+  await expect(added).toContainText('Also: Meron Alemu · +251 911 223 344');
   await added.scrollIntoViewIfNeeded();
   await widths(page, '03-added');
   const sent = (await service.received()).filter(
@@ -126,7 +126,7 @@ test('contacts: a refused load, then a dropped connection, keep what is shown', 
   await expect(page.getByText('3 of 5 contacts saved')).toBeVisible();
 
   await service.fault({ path: '/api/pharmacy/contacts/2', drop: true });
-  await page.getByRole('button', { name: 'Make Dawit Bekele the primary contact' }).click();
+  await page.getByRole('button', { name: 'Make primary: Dawit Bekele' }).click();
   // A dropped connection may have carried the change: said so, never as a failure.
   await expect(alertCard(page).getByText(/This contact may have been made primary/)).toBeVisible();
   await page.screenshot({ path: shot('08-dropped') });

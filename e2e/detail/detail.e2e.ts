@@ -65,7 +65,8 @@ test('a product from search: three units into the cart, its tabs, an alternative
   expect(related.length).toBeGreaterThan(0);
   await page.screenshot({ path: shot('alternatives') });
 
-  const firstName = (await cards.first().getAttribute('aria-label')) ?? '';
+  // A card is named by what it shows, its product's name first.
+  const firstName = (await cards.first().innerText()).split('\n')[0].trim();
   await cards.first().click();
   await expect(title(page)).not.toHaveText('Amoxil');
   await expect(title(page)).toHaveText(firstName);

@@ -59,7 +59,8 @@ test('home shows the credit line; its card opens the credit screen and its state
   await expect(page.getByTestId('screen-credit')).toBeVisible({ timeout: 30_000 });
   await expect(page.getByTestId('balance-available')).toContainText('31,750');
   await expect(page.getByTestId('kyc-banner')).toContainText('Business verification rejected');
-  await expect(page.getByTestId('aging-pill')).toContainText('6,250 ETB overdue');
+  // #5001 alone is overdue: the aging, the next payment and the schedule agree.
+  await expect(page.getByTestId('aging-pill')).toContainText('4,250 ETB overdue');
   await expect(page.getByTestId('next-due-status')).toHaveText('Overdue 10d');
   await expect(page.getByTestId('next-due-line')).toContainText('Order #5001');
   await expect(page.getByTestId('next-due-line')).toContainText('3 more scheduled');
@@ -69,10 +70,12 @@ test('home shows the credit line; its card opens the credit screen and its state
   // The next-payment card opens the schedule on Overdue with its order expanded.
   await page.getByTestId('next-due-card').click();
   await expect(page.getByTestId('schedule-late-notice')).toContainText('0.1% every day');
-  await expect(page.getByTestId('due-card-5001')).toContainText('Amoxicillin · 500mg · Tablet');
+  await expect(page.getByTestId('due-card-5001')).toContainText('Azithromycin · 500 mg · Tablet');
   await creditWidths(page, 'schedule-overdue');
   await page.getByTestId('schedule-current').click();
   await expect(page.getByTestId('due-chip-5002')).toHaveText('Due tomorrow');
+  // What the reminder notification says is due tomorrow.
+  await expect(page.getByTestId('due-amount-5002')).toHaveText('2,000 ETB');
   await expect(page.getByTestId('due-amount-5004')).toHaveText('1,600 ETB');
   await expect(page.getByTestId('due-card-5005')).toHaveCount(0);
   await creditWidths(page, 'schedule-current');

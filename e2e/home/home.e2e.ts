@@ -113,6 +113,8 @@ test('after a reload the same picks show at once from disk while the service hol
   await signIn(page);
   await expect(page.locator('[data-testid^="for-you-card-"]').first()).toBeVisible();
   await expect.poll(() => storedPicks(page, HOME_KEY)).toHaveLength(10);
+  // Home draws its first row, then the rest after a frame.
+  await expect(page.locator('[data-testid^="for-you-card-"]')).toHaveCount(10);
   const before = await cardIds(page);
   expect(await storedPicks(page, HOME_KEY)).toEqual(before);
 

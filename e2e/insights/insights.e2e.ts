@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '../fixtures';
 
-import { seedOrders } from '../service/seedOrders';
+import { seededOrders } from '../service/seed';
 import { service, signIn, skipOnboarding } from '../support';
 
 const shot = (name: string) => `test-results/insights/${name}.png`;
@@ -25,7 +25,7 @@ const birr = (n: number) => Math.round(n).toLocaleString('en-US');
 
 // What the stand-in works out from the same seeded history, on the same day.
 function expected() {
-  const orders = seedOrders();
+  const orders = seededOrders();
   const spend = orders.reduce((s, o) => s + o.total_amount, 0);
   const byProduct = new Map<number, { generic: string; spend: number }>();
   for (const o of orders) {

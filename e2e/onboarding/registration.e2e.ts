@@ -48,6 +48,18 @@ async function chooseFile(page: Page, button: string, file: { name: string; byte
   });
 }
 
+/** The business's name and type (by its option), the contact person and a second contact. */
+async function fillBusinessAndContacts(page: Page, typeOption: number) {
+  await page.getByTestId('register-name').fill(NAME);
+  await page.getByTestId('register-type').click();
+  await page.getByTestId(`register-type-option-${typeOption}`).click();
+  await page.getByTestId('register-contact').fill('Hana Tesfaye');
+  await page.getByTestId('register-contact-phone').fill('0911 000 111');
+  await page.getByTestId('register-contact2-add').click();
+  await page.getByTestId('register-contact2-name').fill('Dawit Alemu');
+  await page.getByTestId('register-contact2-phone').fill('0722 333 444');
+}
+
 async function kycUploads(): Promise<KycUpload[]> {
   return (await fetch(`${API}/__control/kyc-uploads`)).json();
 }
@@ -80,14 +92,7 @@ test('a new business registers and is told it waits for approval', async ({ page
   await expect(page.getByTestId('register-phone')).not.toBeEditable();
   await shoot(page, '03-form-empty');
 
-  await page.getByTestId('register-name').fill(NAME);
-  await page.getByTestId('register-type').click();
-  await page.getByTestId('register-type-option-1').click();
-  await page.getByTestId('register-contact').fill('Hana Tesfaye');
-  await page.getByTestId('register-contact-phone').fill('0911 000 111');
-  await page.getByTestId('register-contact2-add').click();
-  await page.getByTestId('register-contact2-name').fill('Dawit Alemu');
-  await page.getByTestId('register-contact2-phone').fill('0722 333 444');
+  await fillBusinessAndContacts(page, 1);
   await page.getByTestId('register-subcity').click();
   await expect(page.getByText('11 options available')).toBeVisible();
   await expect(page.getByTestId('register-subcity-option-1')).toBeInViewport({ ratio: 1 });
@@ -234,5 +239,99 @@ test('a broken subcity list, a dropped upload and a lapsed verification', async 
   await expireVerification(NEW_DIGITS);
   await page.getByTestId('register-submit').click();
   await expect(page.getByTestId('register-banner')).toContainText('Verification expired');
+  await expect(page.getByTestId('screen-phone_verify')).toBeVisible();
+});
+
+test('reading the terms from the form keeps everything typed, chosen and uploaded', async ({
+  page,
+}) => {
+  await reachForm(page);
+  // Until the box is ticked, the dimmed button says why.
+  const hint = page.getByTestId('register-terms-hint');
+  await expect(hint).toHaveText(
+    'You must agree to the Terms and Conditions to complete registration.',
+  );
+  await expect(page.getByTestId('register-terms')).toHaveAttribute('aria-checked', 'false');
+
+  await fillBusinessAndContacts(page, 2);
+  await page.getByTestId('register-subcity').click();
+  await page.getByTestId('register-subcity-option-4').click();
+  await page.getByTestId('register-woreda').fill('05');
+  await page.getByTestId('register-password').fill(PASSWORD);
+  await page.getByTestId('register-confirm').fill(PASSWORD);
+  await page.getByTestId('register-business-number').fill('BN-4410');
+  await chooseFile(page, 'register-doc-license', { name: 'licence.pdf', bytes: 30_000 });
+  await expect(page.getByText('Uploaded ✓ · licence.pdf')).toBeVisible();
+  await page.getByTestId('register-terms').click();
+  await expect(page.getByTestId('register-terms')).toHaveAttribute('aria-checked', 'true');
+  await expect(hint).toHaveCount(0);
+
+  await page.getByTestId('register-terms-link').click();
+  await expect(page.getByTestId('screen-terms')).toBeVisible();
+  await page.getByTestId('header-back').click();
+
+  await expect(page.getByTestId('screen-register')).toBeVisible();
+  await expect(page.getByTestId('register-name')).toHaveValue(NAME);
+  await expect(page.getByTestId('register-type')).toHaveAccessibleName(/Vovira Facility/);
+  await expect(page.getByTestId('register-contact')).toHaveValue('Hana Tesfaye');
+  await expect(page.getByTestId('register-contact-phone')).toHaveValue('0911 000 111');
+  await expect(page.getByTestId('register-contact2-name')).toHaveValue('Dawit Alemu');
+  await expect(page.getByTestId('register-contact2-phone')).toHaveValue('0722 333 444');
+  await expect(page.getByTestId('register-subcity')).toHaveAccessibleName('Subcity: Bole');
+  await expect(page.getByTestId('register-woreda')).toHaveValue('05');
+  await expect(page.getByTestId('register-password')).toHaveValue(PASSWORD);
+  await expect(page.getByTestId('register-confirm')).toHaveValue(PASSWORD);
+  await expect(page.getByTestId('register-business-number')).toHaveValue('BN-4410');
+  await expect(page.getByText('Uploaded ✓ · licence.pdf')).toBeVisible();
+  await expect(page.getByTestId('register-terms')).toHaveAttribute('aria-checked', 'true');
+  await page.getByTestId('register-terms').scrollIntoViewIfNeeded();
+  await shoot(page, '08-form-after-terms');
+
+  await page.getByTestId('register-submit').click();
+  await expect(page.getByTestId('screen-register_success')).toBeVisible();
+  const uploads = await kycUploads();
+  expect(uploads).toHaveLength(1);
+  const sent = (await service.received()).filter((r) => r.path === '/api/auth/pharmacy/register');
+  expect(sent.map((r) => r.body)).toEqual([
+    {
+      pharmacy_name: NAME,
+      pharmacy_type_id: 2,
+      phone_primary: NEW_DIGITS,
+      phone_secondary: null,
+      subcity_id: 4,
+      woreda: '05',
+      address: null,
+      contact_person_name: 'Hana Tesfaye',
+      contact_person_phone: '911000111',
+      contact_person_2_name: 'Dawit Alemu',
+      contact_person_2_phone: '722333444',
+      password: PASSWORD,
+      business_number: 'BN-4410',
+      business_license_ref: uploads[0].ref,
+    },
+  ]);
+});
+
+test('the phone and code steps: a pasted international number, the code hint, a clear ← Back', async ({
+  page,
+}) => {
+  await page.goto('/');
+  await page.getByText('Register', { exact: true }).click();
+  // The invalid-phone message's own example fits once pasted.
+  await page.getByTestId('phone-input').fill('+251 933 445 566');
+  await expect(page.getByTestId('phone-input')).toHaveValue(NEW_DIGITS);
+  await page.getByTestId('phone-send').click();
+
+  await expect(page.getByTestId('screen-otp')).toBeVisible();
+  await expect(page.getByTestId('otp-cell-1')).toHaveAttribute('autocomplete', 'one-time-code');
+  await page.getByTestId('otp-cell-1').fill('000000');
+  const banner = page.getByTestId('access-banner');
+  await expect(banner).toContainText('Invalid code');
+  await fullyShown(banner);
+  const back = await page.getByTestId('otp-back').boundingBox();
+  const box = await banner.boundingBox();
+  expect(back && box && box.y >= back.y + back.height).toBe(true);
+  await shoot(page, '09-code-banner');
+  await page.getByTestId('otp-back').click();
   await expect(page.getByTestId('screen-phone_verify')).toBeVisible();
 });

@@ -58,6 +58,15 @@ test('two products to the second branch on a credit plan, then "View my orders"'
   await page.screenshot(shot('branch-picker'));
   await page.getByTestId('checkout-branch-2').click();
   await expect(page.getByTestId('checkout-deliver-to')).toContainText('Kazanchis Branch');
+  // A trip back to the cart keeps the branch picked by hand.
+  await page.getByTestId('header-back').click();
+  await page.getByTestId('cart-checkout').click();
+  await expect(page.getByTestId('checkout-deliver-to')).toContainText('Kazanchis Branch');
+  await page.getByTestId('checkout-pay-credit').click();
+  await page.getByTestId('checkout-plan-2').click();
+  await expect(page.getByRole('radiogroup', { name: 'Payment method' })).toBeVisible();
+  await expect(page.getByTestId('checkout-pay-credit')).toHaveAttribute('aria-checked', 'true');
+  await expect(page.getByTestId('checkout-pay-cash')).toHaveAttribute('aria-checked', 'false');
 
   await page.getByTestId('checkout-place').click();
   const sheet = page.getByTestId('checkout-confirm-sheet');
@@ -71,6 +80,10 @@ test('two products to the second branch on a credit plan, then "View my orders"'
   await expect(success.getByText('Repay 958 ETB by 30 days after delivery')).toBeVisible();
   await expect(page.getByTestId('checkout-success-check')).toHaveCSS('opacity', '1');
   await page.screenshot(shot('success'));
+  // Behind the sheet: what was placed, and the credit line less the 958.38 it drew.
+  await expect(page.getByText('2 products (3 units)')).toBeVisible();
+  await expect(page.getByTestId('checkout-place')).toContainText('958 ETB');
+  await expect(page.getByTestId('checkout-pay-credit')).toContainText('30,792 ETB available');
 
   const [sent] = await placements();
   expect(sent.body).toEqual({

@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '../fixtures';
 
 import { API } from '../ports';
+import { ROAD_ORDER_ID } from '../service/seedCredit';
 import { openSearch, service, signIn, skipOnboarding } from '../support';
 
 const shot = (name: string) => ({
@@ -97,17 +98,29 @@ test('a confirmed order’s sheet, then "New sheet" after a line is dropped', as
   await page.screenshot(shot('new-sheet'));
 });
 
-test('"On the Way" shows the estimate and the driver; the Delivered month picker', async ({
+test('"On the Way": the seeded order’s estimate agrees with its tracking board', async ({
   page,
 }) => {
-  await control('seed-order-statuses', {});
+  // Where the stand-in has the driver now (a move of no steps answers the board's reply).
+  const { reply } = (await control('tracking/move', { order_id: ROAD_ORDER_ID, steps: 0 })) as {
+    reply: { eta_minutes: number };
+  };
   await signIn(page);
   await page.getByTestId('tab-orders').click();
   await tab(page, 'in_delivery').click();
-  await expect(page.getByText('Arriving in ~7 min')).toBeVisible();
+  // The seed's one order on the way.
+  await expect(page.getByTestId(`order-card-${ROAD_ORDER_ID}`)).toBeVisible();
+  await expect(page.getByText(`Arriving in ~${reply.eta_minutes} min`)).toBeVisible();
   await expect(page.getByText('YOUR DELIVERY DRIVER')).toBeVisible();
   await expect(page.getByText('Dawit Bekele')).toBeVisible();
   await widths(page, 'on-the-way');
+
+  await page.getByLabel(`Track order ${ROAD_ORDER_ID}`).click();
+  await expect(page.getByText(`~${reply.eta_minutes} min`, { exact: true })).toBeVisible();
+  // One delivery before this one, at the one place the board names on the way.
+  await expect(page.getByText('1 stop before you')).toBeVisible();
+  await expect(page.getByTestId('stop-stop')).toHaveCount(1);
+  await page.getByTestId('header-back').click();
 
   await tab(page, 'delivered').click();
   await page.getByTestId('month-dropdown').click();

@@ -27,7 +27,9 @@ test('an order on its way shows the live board, then the delivered banner', asyn
   await expect(page.getByText(`Order #${orderId}`)).toBeVisible();
   await expect(page.getByText('LIVE', { exact: true })).toBeVisible();
   await expect(page.getByText('Leaving the warehouse')).toBeVisible();
-  await expect(page.getByTestId('stop-stop').first()).toBeVisible();
+  // The one place the board names on the way is the one stop before this delivery.
+  await expect(page.getByTestId('stop-stop')).toHaveCount(1);
+  await expect(page.getByText('1 stop before you')).toBeVisible();
   await expect(page.getByText('You’re next')).toHaveCount(0);
   for (const width of [320, 360, 412]) {
     await page.setViewportSize({ width, height: 800 });
@@ -36,7 +38,7 @@ test('an order on its way shows the live board, then the delivered banner', asyn
 
   // The next polls follow the driver along the route.
   await moveDriver({ order_id: orderId, steps: 3 });
-  await expect(page.getByText('Near Meskel Square')).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByText('Near Bole Airport')).toBeVisible({ timeout: 15_000 });
   await moveDriver({ order_id: orderId, steps: 2, age_seconds: 300 });
   await expect(page.getByText('UPDATED 5M AGO')).toBeVisible({ timeout: 15_000 });
   await expect(page.getByText('Last seen near')).toBeVisible();

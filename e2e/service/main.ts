@@ -13,6 +13,10 @@ serve({ fetch: app.fetch, port, hostname: '127.0.0.1' }, (info) => {
   console.log(
     `stand-in service on http://127.0.0.1:${info.port} (demo ${DEMO_PHONE} / ${DEMO_PASSWORD})`,
   );
+}).on('error', (error: NodeJS.ErrnoException) => {
+  const taken = error.code === 'EADDRINUSE';
+  console.error(taken ? `port ${port} is already in use on 127.0.0.1` : String(error));
+  process.exit(1);
 });
 
 if (process.env.SERVE_UNTIL_STDIN_ENDS === '1') {

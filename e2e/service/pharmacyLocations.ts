@@ -9,10 +9,12 @@ export interface ServiceLocation {
   updated_at: string | null;
 }
 
+/** Where the demo pharmacy stands, at Bole; its orders are driven there. */
+export const BOLE_POINT = { latitude: 8.9956, longitude: 38.7878 };
+
 const BOLE: ServiceLocation = {
   has_location: true,
-  latitude: 8.9956,
-  longitude: 38.7878,
+  ...BOLE_POINT,
   updated_at: '2025-03-14T08:45:00Z',
 };
 

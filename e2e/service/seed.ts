@@ -1,6 +1,8 @@
 // Seeded data of the stand-in service. Plain records, as the service sends them.
 import { hashPassword } from './passwords';
+import type { ServiceOrder } from './ordersStore';
 import { seedCatalog, type SeedCatalog } from './seedCatalog';
+import { LAST_CREDIT_ORDER_ID, ROAD_ORDER_ID, roadOrder } from './seedCredit';
 import { seedOrders } from './seedOrders';
 
 export interface SeedPharmacy {
@@ -30,10 +32,19 @@ export const PROFILE_PHONE = '0955667788';
 // Made once, each with its own salt: a reset seeds again, and a hash costs milliseconds.
 const DEMO_HASHES = [DEMO_PASSWORD, DEMO_PASSWORD, DEMO_PASSWORD, DEMO_PASSWORD].map(hashPassword);
 
+/** Every order the demo pharmacy starts with, newest first: the one on its way, then the past. */
+export function seededOrders(now: number = Date.now()): ServiceOrder[] {
+  return [roadOrder(now), ...seedOrders(now)];
+}
+
 export function seed(): Seed {
   return {
     catalog: seedCatalog(),
-    orders: seedOrders(),
+    orders: seededOrders(),
+    // Placed orders take numbers above every seeded one, the credit history's included.
+    nextOrderId: LAST_CREDIT_ORDER_ID,
+    // Two stops of its scripted route behind it (routes/tracking.ts), its position fresh.
+    tracks: { [ROAD_ORDER_ID]: { step: 2, age_seconds: 8 } },
     pharmacies: [
       {
         pharmacy_id: 101,

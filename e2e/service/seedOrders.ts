@@ -1,6 +1,6 @@
-// Past orders of the seeded pharmacy: delivered and received orders over the last fourteen
-// months, spread over its two branches, one month without any. The same every run for the
-// same day, so the insights a test reads can be worked out from this file.
+// Past orders of the seeded pharmacy: orders it received over the last fourteen months, spread
+// over its two branches, one month without any. The same every run for the same day, so the
+// insights a test reads can be worked out from this file (with the order on its way, seed.ts).
 import type { ServiceOrder, ServiceOrderItem } from './ordersStore';
 import { seedCatalog } from './seedCatalog';
 
@@ -65,7 +65,7 @@ export function seedOrders(now: number = Date.now()): ServiceOrder[] {
       orders.push({
         order_id: orderId++,
         pharmacy_id: PHARMACY,
-        status: random() < 0.5 ? 'delivered' : 'received',
+        status: 'received',
         total_amount: total,
         created_at: new Date(at).toISOString(),
         payment_method: random() < 0.7 ? 'cash' : 'credit',

@@ -56,20 +56,35 @@ for (const typed of ['0911 234 567', '251911234567']) {
   });
 }
 
-test('"+251911234567" does not fit the field and what fits is an invalid phone', async ({
+test('the invalid-phone message\'s own example "+251911234567", typed or pasted, signs in', async ({
   page,
 }) => {
   await openSignIn(page);
-  await page.getByTestId('login-phone').pressSequentially('+251911234567');
-  await expect(page.getByTestId('login-phone')).toHaveValue('+25191123456');
+  const phone = page.getByTestId('login-phone');
+  // Past the field's 12 characters a whole number is kept as its nine digits.
+  await phone.pressSequentially('+251911234567');
+  await expect(phone).toHaveValue('911234567');
+  await phone.fill('+251 911 234 567');
+  await expect(phone).toHaveValue('911234567');
+  // Anything else is cut to 12 characters, and what fits is refused on the phone.
+  await phone.fill('+251811234567');
+  await expect(phone).toHaveValue('+25181123456');
   await page.getByTestId('login-password').fill(DEMO_PASSWORD);
   await page.getByTestId('login-submit').click();
   await expect(await banner(page)).toContainText('Invalid phone');
   await expect(await banner(page)).toContainText(
     'Enter a valid Ethiopian mobile number (e.g., 0911234567 or +251911234567).',
   );
-  const logins = (await service.received()).filter((r) => r.path === '/api/auth/pharmacy/login');
-  expect(logins).toHaveLength(0);
+  const received = async () =>
+    (await service.received()).filter((r) => r.path === '/api/auth/pharmacy/login');
+  expect(await received()).toHaveLength(0);
+
+  await phone.fill('+251 911 234 567');
+  await page.getByTestId('login-submit').click();
+  await expectHome(page);
+  expect((await received()).map((r) => r.body)).toEqual([
+    { phone: '911234567', password: DEMO_PASSWORD },
+  ]);
 });
 
 test('a wrong password shows the wrong-credentials banner and keeps the fields', async ({

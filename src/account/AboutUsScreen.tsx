@@ -57,7 +57,6 @@ export function AboutUsScreen() {
         <Pressable
           testID="about-call"
           accessibilityRole="button"
-          accessibilityLabel="Call us 4417"
           onPress={callSupport}
           style={({ pressed }) => [styles.callRow, pressed && styles.callRowPressed]}
         >

@@ -21,7 +21,12 @@ export function AddressEditSheet({
   onUnconfirmed: () => void;
 }) {
   return (
-    <BottomSheet testID="address-sheet" maxHeightShare={0.88} onClose={onClose}>
+    <BottomSheet
+      testID="address-sheet"
+      title="Edit address"
+      maxHeightShare={0.88}
+      onClose={onClose}
+    >
       <Text style={styles.sheetTitle}>Edit address</Text>
       <AddressForm
         address={address}

@@ -47,7 +47,12 @@ export function ContactEditSheet({
   );
 
   return (
-    <BottomSheet testID="contact-edit-sheet" maxHeightShare={0.88} onClose={onClose}>
+    <BottomSheet
+      testID="contact-edit-sheet"
+      title="Edit contact"
+      maxHeightShare={0.88}
+      onClose={onClose}
+    >
       <Text style={styles.sheetTitle}>Edit contact</Text>
       <ScrollView
         style={styles.sheetScroll}

@@ -171,12 +171,13 @@ describe('the persons tab', () => {
 
     const main = within(screen.getByTestId('branch-contact-1'));
     expect(main.getByText('Branch 1  ·  Main')).toBeTruthy();
-    expect(main.getByText('911000001')).toBeTruthy();
-    expect(main.getByText('Also: Hana · 922000000')).toBeTruthy();
+    // Branch phones show as phones do elsewhere, with the country code.
+    expect(main.getByText('+251 911 000 001')).toBeTruthy();
+    expect(main.getByText('Also: Hana · +251 922 000 000')).toBeTruthy();
     const second = within(screen.getByTestId('branch-contact-2'));
     expect(second.getByText('Branch 2')).toBeTruthy();
     expect(second.getByText('Also: Lemma')).toBeTruthy();
-    expect(second.queryByText('911000002')).toBeNull();
+    expect(second.queryByText(/\+251/)).toBeNull();
 
     expect(readDataCacheKey(CACHE.CONTACTS, TTL.ANY)).toEqual({
       contacts: THREE,

@@ -8,10 +8,10 @@ import { useNav } from '../app/navigation';
 import { AppHeader } from '../ui/AppHeader';
 import { BusyButton } from '../ui/BusyButton';
 import { colors } from '../ui/colors';
+import { formatEthiopianPhoneForDisplay } from '../ui/format';
 import { FIELD_ROW } from '../ui/formStyles';
 import { PhoneIcon } from '../ui/icons';
 import { FieldLabel, LabelledField } from '../ui/LabelledField';
-import { formatEthiopianPhoneForDisplay } from '../ui/phone';
 import { LoginPhoneDialog } from './LoginPhoneDialog';
 import { monogram, secondaryPhoneHint } from './pharmacyProfile';
 import { useProfileEditor } from './profileEditor';
@@ -143,7 +143,7 @@ export function EditProfileScreen() {
           <Pressable
             testID="profile-subcity"
             accessibilityRole="button"
-            accessibilityLabel="Change subcity"
+            accessibilityLabel={`Subcity: ${subcityName || 'Select subcity'}`}
             onPress={openSubcities}
             style={styles.selectRow}
           >

@@ -50,6 +50,7 @@ export function LocationMapPreview({
     <View style={[styles.mapBox, box]} testID="location-map-box">
       <CachedImage
         testID="location-map"
+        accessibilityLabel="Map of your saved location"
         source={url}
         headers={headers}
         contentFit="cover"

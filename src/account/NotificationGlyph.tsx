@@ -3,7 +3,6 @@
 import { StyleSheet, View } from 'react-native';
 import Svg, { Circle, Ellipse, Line, Path, Polygon, Polyline, Rect } from 'react-native-svg';
 
-import { colors } from '../ui/colors';
 import type { NotificationGlyphName } from './notificationList';
 
 const GLYPH_SIZE = 22;
@@ -147,6 +146,9 @@ export function NotificationGlyph({ name, color }: { name: NotificationGlyphName
   );
 }
 
+/** The empty list's bell, in its own light slate grey. */
+const EMPTY_BELL = '#94a3b8';
+
 export function EmptyBellIcon() {
   return (
     <View style={styles.emptyTile}>
@@ -155,7 +157,7 @@ export function EmptyBellIcon() {
         height={48}
         viewBox="0 0 24 24"
         fill="none"
-        stroke={colors.textMuted}
+        stroke={EMPTY_BELL}
         strokeWidth={GLYPH_STROKE}
         strokeLinecap="round"
         strokeLinejoin="round"

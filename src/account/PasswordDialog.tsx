@@ -80,6 +80,7 @@ export function PasswordDialog({
       visible
       animationType="none"
       onRequestClose={() => !busy && onCancel()}
+      accessibilityLabel={title}
     >
       <Animated.View style={[styles.root, { opacity: fade }]}>
         <View testID={`${idPrefix}-dialog`} style={styles.dialog}>

@@ -6,6 +6,7 @@ import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'r
 
 import type { BranchContact, PharmacyContact } from './records';
 import { colors } from '../ui/colors';
+import { formatEthiopianPhoneForDisplay } from '../ui/format';
 import { ChevronRightIcon, MapPinIcon, PencilIcon, PhoneIcon, TrashIcon } from '../ui/icons';
 import { EmptyBox, listCardStyles, RetryButton } from './listParts';
 import { initialOf, splitContacts } from './pharmacyContacts';
@@ -149,7 +150,7 @@ function ContactCard({
           <Pressable
             testID={`contact-primary-${String(id)}`}
             accessibilityRole="button"
-            accessibilityLabel={`Make ${name} the primary contact`}
+            accessibilityLabel={`Make primary: ${name}`}
             onPress={onMakePrimary}
             style={[styles.action, styles.primaryAction]}
           >
@@ -186,7 +187,9 @@ function BranchContactCard({ branch, onPress }: { branch: BranchContact; onPress
   const label = branch.label ?? '';
   const also = present(branch.contact_person_2)
     ? `Also: ${branch.contact_person_2}${
-        present(branch.contact_phone_2) ? ` · ${branch.contact_phone_2}` : ''
+        present(branch.contact_phone_2)
+          ? ` · ${formatEthiopianPhoneForDisplay(branch.contact_phone_2)}`
+          : ''
       }`
     : null;
   return (
@@ -212,7 +215,9 @@ function BranchContactCard({ branch, onPress }: { branch: BranchContact; onPress
           {present(branch.contact_phone) ? (
             <View style={listCardStyles.phoneRow}>
               <PhoneIcon size={14} color={colors.textLight} />
-              <Text style={styles.cardLine}>{branch.contact_phone}</Text>
+              <Text style={styles.cardLine}>
+                {formatEthiopianPhoneForDisplay(branch.contact_phone)}
+              </Text>
             </View>
           ) : null}
           {also !== null ? <Text style={styles.cardLine}>{also}</Text> : null}

@@ -17,7 +17,12 @@ export function ProfileSubcitySheet({
   onClose: () => void;
 }) {
   return (
-    <BottomSheet testID="profile-subcity-sheet" maxHeightShare={0.7} onClose={onClose}>
+    <BottomSheet
+      testID="profile-subcity-sheet"
+      title="Subcity"
+      maxHeightShare={0.7}
+      onClose={onClose}
+    >
       <Text style={styles.sheetTitle}>Subcity</Text>
       {choices.length === 0 ? (
         <View style={styles.sheetLoading}>
@@ -33,7 +38,8 @@ export function ProfileSubcitySheet({
                 key={c.id}
                 testID={`profile-subcity-option-${c.id}`}
                 accessibilityRole="radio"
-                accessibilityState={{ selected }}
+                accessibilityState={{ checked: selected }}
+                aria-checked={selected}
                 onPress={() => onChoose(c.id)}
                 style={[styles.sheetRow, selected ? styles.sheetRowSelected : null]}
               >

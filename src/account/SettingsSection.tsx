@@ -37,7 +37,10 @@ export function SettingsSection({
           <Pressable
             key={row.label}
             testID={row.testID}
-            accessibilityRole="button"
+            // A switch row stays one touch target, while readers and keys reach only its switch.
+            {...(row.toggle
+              ? { accessible: false, tabIndex: -1 as const }
+              : { accessibilityRole: 'button' as const })}
             onPress={row.onPress}
             style={[styles.row, i > 0 ? styles.rowDivider : null]}
           >
@@ -51,6 +54,7 @@ export function SettingsSection({
             {row.toggle ? (
               <Switch
                 testID={row.testID ? `${row.testID}-switch` : undefined}
+                accessibilityLabel={row.label}
                 value={row.toggle.value}
                 onValueChange={row.toggle.onToggle}
                 disabled={disabled}

@@ -35,6 +35,7 @@ export function CheckRow({
       testID={testID}
       accessibilityRole="checkbox"
       accessibilityState={{ checked }}
+      aria-checked={checked}
       onPress={onToggle}
       style={styles.checkRow}
     >

@@ -5,9 +5,10 @@ import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '../ui/colors';
+import { Tab, TabRow } from '../ui/TabRow';
 
 export function TabBar({ children }: { children: ReactNode }) {
-  return <View style={styles.tabs}>{children}</View>;
+  return <TabRow style={styles.tabs}>{children}</TabRow>;
 }
 
 export function TabButton({
@@ -24,10 +25,9 @@ export function TabButton({
   onPress: () => void;
 }) {
   return (
-    <Pressable
+    <Tab
       testID={testID}
-      accessibilityRole="tab"
-      accessibilityState={{ selected: active }}
+      selected={active}
       onPress={onPress}
       style={[styles.tab, active ? styles.tabActive : null]}
     >
@@ -42,7 +42,7 @@ export function TabButton({
           </Text>
         </View>
       ) : null}
-    </Pressable>
+    </Tab>
   );
 }
 

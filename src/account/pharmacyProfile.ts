@@ -8,7 +8,8 @@ import { decodeObject, decodeSubcityReply, textField } from '../core/decoders';
 import { decodeProfile } from './decoders';
 import { pharmacyRoutes, subcitiesRoutes } from '../core/serviceRoutes';
 import type { PharmacyProfile } from './records';
-import { formatEthiopianPhoneForDisplay, normalizeEthiopianPhone } from '../ui/phone';
+import { formatEthiopianPhoneForDisplay } from '../ui/format';
+import { normalizeEthiopianPhone } from '../ui/phone';
 import { jsonWrite, refusalText, sendAccountWrite, type WriteResult } from './accountWrite';
 import type { DropdownOption } from '../ui/OptionSheet';
 

@@ -177,7 +177,7 @@ describe('the select field in the account look', () => {
     expect(screen.getByTestId('sub-value')).toHaveTextContent(shown);
     fireEvent.press(screen.getByTestId('sub'));
     const marked = OPTIONS.filter(
-      (o) => screen.getByTestId(`sub-option-${o.id}`).props.accessibilityState.selected,
+      (o) => screen.getByTestId(`sub-option-${o.id}`).props.accessibilityState.checked,
     );
     expect(marked.map((o) => o.name)).toEqual(shown === 'Arada' ? ['Arada'] : []);
   });

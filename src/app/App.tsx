@@ -1,14 +1,9 @@
-// The app's root: start-up steps run once when this module loads, then the store tree.
+// The app's root: start-up steps run once when this module loads, then the store tree. The
+// stores of a signed-in pharmacy (badges, favorites, cart) come with the signed-in shell, which
+// the router draws inside the navigation store while a user is signed in (SignedInShell.tsx):
+// a signed-out start loads none of their code.
 import { LogBox, StyleSheet } from 'react-native';
 
-// Home's data layer registers its hooks with the session and the app-refresh module when it
-// loads, so it loads at start (code is otherwise evaluated on first use). The favorites module,
-// which registers too, is evaluated by the tree's first drawing.
-import '../home/homeData';
-
-import { FavoritesProvider } from '../catalog/favorites';
-import { BadgesProvider } from '../core/badges';
-import { CartProvider } from '../core/cart';
 import { ConnectivityProvider } from '../core/connectivity';
 import { TOKEN_KEY } from '../core/api';
 import { DataCacheProvider } from '../core/dataCache';
@@ -37,7 +32,7 @@ errorReporter.start(errorReportingSettings());
 // 4. The keys that decide the first screen, so that it can be the first drawing.
 readSecureKeysEarly([ONBOARDING_SEEN_KEY, USER_KEY, TOKEN_KEY]);
 
-// The first screens' code is fetched right after this bundle has run (a chunk asked for while
+// The first screen's code is fetched right after this bundle has run (a chunk asked for while
 // the bundle is still running is not found when it arrives).
 timers.setTimeout(preloadFirstScreens, 0);
 
@@ -50,16 +45,10 @@ export function App() {
             <ConnectivityProvider>
               <DataCacheProvider>
                 <AuthProvider>
-                  <BadgesProvider>
-                    <FavoritesProvider>
-                      <CartProvider>
-                        <NavProvider>
-                          <SystemStatusBar contentStyle="light" />
-                          <ScreenRouter />
-                        </NavProvider>
-                      </CartProvider>
-                    </FavoritesProvider>
-                  </BadgesProvider>
+                  <NavProvider>
+                    <SystemStatusBar contentStyle="light" />
+                    <ScreenRouter />
+                  </NavProvider>
                 </AuthProvider>
               </DataCacheProvider>
             </ConnectivityProvider>

@@ -93,8 +93,9 @@ export function BottomTabBar() {
             style={styles.tab}
             onPress={onPress}
             accessibilityRole="tab"
-            accessibilityLabel={label}
+            // Named by what it shows: its label, and the Orders badge's figure with it.
             accessibilityState={{ selected: active }}
+            aria-selected={active}
             testID={`tab-${route}`}
           >
             {active ? <View style={styles.activeMark} /> : null}

@@ -1,34 +1,26 @@
 // Decides what fills the screen: the launch splash, the onboarding slides, the warm-up splash,
 // or the screen of the route on top of the stack. It also owns the app's reaction to time:
 // the warm-up after sign-in, the resets after expiry or a long absence, the app-refresh
-// broadcast after a short one, and push registration once per sign-in.
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+// broadcast after a short one, and push registration once per sign-in. What only a signed-in
+// app needs comes from the signed-in shell, loaded once a user is there (signedInKit.ts).
+import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { notificationSwitchKey } from '../account/notificationSwitch';
 import { onAppBackground, onAppForeground } from '../core/analytics';
 import { getIsOnline } from '../core/connectionState';
 import { triggerAppRefresh } from '../core/appRefresh';
-import { sweepStaleDownloadNotifications } from '../core/downloads';
-import {
-  ensureForegroundNotificationHandler,
-  flushPendingPushUnregister,
-  installNotificationReceiptHandler,
-  installNotificationTapHandler,
-  registerForPush,
-} from '../core/push';
 import { takeEarlyRead } from '../core/earlyReads';
 import { runMemoryResets } from '../core/lifecycle';
 import { useAuth } from '../core/session';
-import { startWarmup } from '../core/warmup';
-import { isHomeCacheExpired } from '../home/homeData';
+import { TOKEN_KEY, USER_KEY } from '../core/storageKeys';
 import { appLifecycle, type AppStateName } from '../platform/appLifecycle';
 import { diskStore } from '../platform/diskStore';
 import { nativeSplash } from '../platform/nativeSplash';
+import { loadNotificationService } from '../platform/notifications';
 import { secureStore } from '../platform/secureStore';
 import { installWebStyles } from '../platform/webStyles';
 import { AppSplash } from './AppSplash';
-import { BottomTabBar } from './BottomTabBar';
 import {
   BACKGROUND_RESET_AFTER_MS,
   EXPIRY_RESET_MIN_GAP_MS,
@@ -37,7 +29,13 @@ import {
 import { useNav } from './navigation';
 import { signedInRoute, signedOutRoute } from './routes';
 import { ScreenContainer } from './ScreenContainer';
-import { OnboardingScreen, SIGNED_IN_SCREENS, SIGNED_OUT_SCREENS } from './screens';
+import { OnboardingScreen, SIGNED_OUT_SCREENS } from './screens';
+import {
+  loadSignedInKit,
+  signedInKitIfLoaded,
+  useSignedInKit,
+  type SignedInKit,
+} from './signedInKit';
 
 // Before the first screen draws, so no field ever shows the browser's focus rectangle.
 installWebStyles();
@@ -50,23 +48,70 @@ const seenState = (flag: string | null): OnboardingState => (flag === 'true' ? '
 
 const isAway = (s: AppStateName) => s === 'background' || s === 'inactive';
 
+const readSecure = (key: string) => secureStore.getItem(key).catch(() => null);
+
 /**
- * Fetches the slides' code while the session is read, for a first start, so they need not
- * wait for it. The sign-in screen is in the start-up bundle and needs nothing.
+ * Fetches the code the first screen needs while the session is read, so it need not wait for
+ * it: the slides for a first start, the signed-in shell when a session is stored (also when only
+ * half of one is, which signs out through the shell). The sign-in screen is in the start-up
+ * bundle and needs nothing.
  */
 export function preloadFirstScreens(): void {
-  secureStore
-    .getItem(ONBOARDING_SEEN_KEY)
-    .then((v) => (v === 'true' ? undefined : OnboardingScreen.preload()))
-    .catch(() => undefined);
+  void readSecure(ONBOARDING_SEEN_KEY).then((v) => {
+    if (v !== 'true') OnboardingScreen.preload().catch(() => undefined);
+  });
+  void Promise.all([readSecure(TOKEN_KEY), readSecure(USER_KEY)]).then(([token, user]) => {
+    if (token !== null || user !== null) loadSignedInKit().catch(() => undefined);
+  });
+}
+
+/**
+ * Runs `run` with the shell once the phone is known to have a notification service. Without one
+ * (the web build) every notification step does nothing, so its code need not load for it.
+ */
+function withNotifications(run: (kit: SignedInKit) => void): () => void {
+  let live = true;
+  void (async () => {
+    try {
+      if (!(await loadNotificationService())) return;
+      const kit = await loadSignedInKit();
+      if (live) run(kit);
+    } catch {
+      // No notifications then.
+    }
+  })();
+  return () => {
+    live = false;
+  };
+}
+
+/**
+ * Runs `run` with the shell at once when it is in, else as soon as its module arrives: before
+ * the router has drawn its stores, which a warm-up does not read. Answers what stops it; a shell
+ * that fails to load reaches the error screen through useSignedInKit.
+ */
+function onSignedInKit(run: (kit: SignedInKit) => (() => void) | void): () => void {
+  let live = true;
+  let stop: (() => void) | void;
+  const start = (kit: SignedInKit) => {
+    if (live) stop = run(kit);
+  };
+  const kit = signedInKitIfLoaded();
+  if (kit) start(kit);
+  else loadSignedInKit().then(start, () => undefined);
+  return () => {
+    live = false;
+    stop?.();
+  };
 }
 
 /** Whether moving to `screen` finds the home record expired, away from checkout and online. */
-function isExpiryResetDue(screen: string, lastResetAt: number): boolean {
+function isExpiryResetDue(kit: SignedInKit | null, screen: string, lastResetAt: number): boolean {
   return (
+    kit !== null &&
     screen !== 'checkout' &&
     getIsOnline() &&
-    isHomeCacheExpired() &&
+    kit.isHomeCacheExpired() &&
     Date.now() - lastResetAt >= EXPIRY_RESET_MIN_GAP_MS
   );
 }
@@ -74,6 +119,7 @@ function isExpiryResetDue(screen: string, lastResetAt: number): boolean {
 export function ScreenRouter() {
   const { user, loading } = useAuth();
   const { screen, params, replace } = useNav();
+  const kit = useSignedInKit(!!user);
 
   const [onboardingState, setOnboardingState] = useState<OnboardingState>(() => {
     const seen = takeEarlyRead(ONBOARDING_SEEN_KEY);
@@ -101,8 +147,10 @@ export function ScreenRouter() {
 
   const warmingUp = !!user && !ready;
   useEffect(() => {
-    if (warmingUp)
-      void SIGNED_IN_SCREENS[signedInRoute(screen).screen].preload().catch(() => undefined);
+    if (!warmingUp) return;
+    return onSignedInKit((k) => {
+      void k.SIGNED_IN_SCREENS[signedInRoute(screen).screen].preload().catch(() => undefined);
+    });
   }, [warmingUp, screen]);
 
   useEffect(() => {
@@ -112,10 +160,13 @@ export function ScreenRouter() {
       // Decides only while nothing else has (an early read, or "Skip" on the slides).
       .then((v) => live && setOnboardingState((s) => (s === 'loading' ? seenState(v) : s)))
       .catch(() => live && setOnboardingState((s) => (s === 'loading' ? 'show' : s)));
-    ensureForegroundNotificationHandler();
-    void sweepStaleDownloadNotifications().catch(() => undefined);
+    const stopNotifications = withNotifications((k) => {
+      k.ensureForegroundNotificationHandler();
+      void k.sweepStaleDownloadNotifications().catch(() => undefined);
+    });
     return () => {
       live = false;
+      stopNotifications();
     };
   }, []);
 
@@ -167,7 +218,7 @@ export function ScreenRouter() {
     expiryCheck.user !== user ||
     expiryCheck.ready !== ready
   ) {
-    expiryDue = !!user && ready && isExpiryResetDue(screen, lastExpiryResetAt);
+    expiryDue = !!user && ready && isExpiryResetDue(kit, screen, lastExpiryResetAt);
     setExpiryCheck({ navCount, user, ready, due: expiryDue });
   }
   const handledExpiryCheck = useRef<object | null>(null);
@@ -203,24 +254,28 @@ export function ScreenRouter() {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [user]);
 
-  // Warm-up: one run while signed in and not ready; a new user value starts a new run.
+  // Warm-up: one run while signed in and not ready; a new user value starts a new run. The
+  // shell holds it; it starts as the shell's module arrives, not after its stores have drawn.
   useEffect(() => {
     if (!user || ready) return;
-    return startWarmup({
-      pharmacyId: user.pharmacy_id ?? null,
-      takeSkipHydrateOnce: () => {
-        const skip = skipHydrateOnce.current;
-        skipHydrateOnce.current = false;
-        return skip;
-      },
-      setReady: () => setReady(true),
-      setOffline,
-    });
+    return onSignedInKit((k) =>
+      k.startWarmup({
+        pharmacyId: user.pharmacy_id ?? null,
+        takeSkipHydrateOnce: () => {
+          const skip = skipHydrateOnce.current;
+          skipHydrateOnce.current = false;
+          return skip;
+        },
+        setReady: () => setReady(true),
+        setOffline,
+      }),
+    );
   }, [user, ready]);
 
+  // Once per signed-in user value, when the shell is in (it comes after the user at most once).
   useEffect(() => {
-    if (user) void flushPendingPushUnregister().catch(() => undefined);
-  }, [user]);
+    if (user && kit) void kit.flushPendingPushUnregister().catch(() => undefined);
+  }, [user, kit]);
 
   // Push registration once per sign-in, after its first warm-up.
   useEffect(() => {
@@ -228,7 +283,7 @@ export function ScreenRouter() {
       pushRegisteredThisSignIn.current = false;
       return;
     }
-    if (!ready || pushRegisteredThisSignIn.current) return;
+    if (!ready || !kit || pushRegisteredThisSignIn.current) return;
     pushRegisteredThisSignIn.current = true;
     void (async () => {
       const value = await diskStore
@@ -237,7 +292,7 @@ export function ScreenRouter() {
       if (value === 'off') return;
       pushPromptOpen.current = true;
       try {
-        await registerForPush();
+        await kit.registerForPush();
       } catch {
         // Registration answers nothing rather than failing; the prompt flag clears either way.
       }
@@ -245,36 +300,47 @@ export function ScreenRouter() {
         pushPromptOpen.current = false;
       }, PUSH_PROMPT_SETTLE_MS);
     })();
-  }, [user, ready]);
+  }, [user, ready, kit]);
 
   useEffect(() => {
     const signedIn = !!user;
-    const removeTap = installNotificationTapHandler(signedIn, replace);
-    const removeReceipt = installNotificationReceiptHandler(signedIn);
+    let removers: (() => void)[] = [];
+    const stop = withNotifications((k) => {
+      removers = [
+        k.installNotificationTapHandler(signedIn, replace),
+        k.installNotificationReceiptHandler(signedIn),
+      ];
+    });
     return () => {
-      removeTap();
-      removeReceipt();
+      stop();
+      for (const remove of removers) remove();
     };
   }, [user, replace]);
 
-  if (onboardingState === 'loading') return <AppSplash />;
+  // While a user is signed in everything is drawn inside the shell's stores, in one place, so
+  // they live from the sign-in to the sign-out; until the shell is in, the splash stands in.
+  const signedIn = (body: ReactNode) =>
+    kit ? <kit.SignedInStores>{body}</kit.SignedInStores> : <AppSplash />;
+  const routed = (body: ReactNode) => (user ? signedIn(body) : body);
+
+  if (onboardingState === 'loading') return routed(<AppSplash />);
   if (onboardingState === 'show') {
-    return <OnboardingScreen onDone={onOnboardingDone} />;
+    return routed(<OnboardingScreen onDone={onOnboardingDone} />);
   }
-  if (loading) return <AppSplash />;
-  if (switching) return <AppSplash />;
-  if (user && !ready) return <AppSplash offline={offline} />;
-  if (user && expiryDue) return <AppSplash />;
-  if (user) {
+  if (loading) return routed(<AppSplash />);
+  if (switching) return routed(<AppSplash />);
+  if (user && !ready) return signedIn(<AppSplash offline={offline} />);
+  if (user && expiryDue) return signedIn(<AppSplash />);
+  if (user && kit) {
     const route = signedInRoute(screen);
-    const Screen = SIGNED_IN_SCREENS[route.screen];
-    return (
+    const Screen = kit.SIGNED_IN_SCREENS[route.screen];
+    return signedIn(
       <View style={styles.fill}>
         <ScreenContainer key={`${screen}:${navCount}`}>
           <Screen />
         </ScreenContainer>
-        {route.tabBar ? <BottomTabBar /> : null}
-      </View>
+        {route.tabBar ? <kit.BottomTabBar /> : null}
+      </View>,
     );
   }
   const Screen = SIGNED_OUT_SCREENS[signedOutRoute(screen)];

@@ -1,8 +1,10 @@
-// Every routed screen, loaded when it is first shown so that start-up carries only the shell.
+// The routed screens of a signed-out start, loaded when first shown so that start-up carries only
+// the sign-in screen (the signed-in table comes with the signed-in shell: signedInScreens.tsx).
 import { useEffect, useState, type ComponentType } from 'react';
 
+import { lazyModule } from '../core/lazyModule';
 import { LoginScreen } from '../core/LoginScreen';
-import type { SignedInScreenName, SignedOutScreenName } from './routes';
+import type { SignedOutScreenName } from './routes';
 
 /** A screen loaded on first use; `preload` fetches it ahead so that showing it need not wait. */
 export type Screen<P extends object = object> = ComponentType<P> & {
@@ -18,19 +20,12 @@ export function lazyScreen<M, P extends object = object>(
   pick: (m: M) => ComponentType<P>,
 ): Screen<P> {
   let loaded: ComponentType<P> | null = null;
-  let loading: Promise<void> | null = null;
-  const preload = () => {
-    loading ??= load().then(
-      (m) => {
-        loaded = pick(m);
-      },
-      (e: unknown) => {
-        loading = null; // the next showing tries again
-        throw e;
-      },
-    );
-    return loading;
-  };
+  // A failed load is tried again by the next showing.
+  const preload = lazyModule(() =>
+    load().then((m) => {
+      loaded = pick(m);
+    }),
+  );
   function Loaded(props: P) {
     const [failure, setFailure] = useState<unknown>(null);
     const [, setArrived] = useState(false);
@@ -67,110 +62,11 @@ export function eagerScreen<P extends object = object>(get: () => ComponentType<
   return Object.assign(Eager, { preload: () => Promise.resolve(), isLoaded: () => true });
 }
 
-const TermsScreen = lazyScreen(
+/** Shown signed in and signed out, one loader for both tables. */
+export const TermsScreen = lazyScreen(
   () => import('../account/TermsScreen'),
   (m) => m.TermsScreen,
 );
-
-export const SIGNED_IN_SCREENS: Record<SignedInScreenName, Screen> = {
-  SearchScreen: lazyScreen(
-    () => import('../catalog/SearchScreen'),
-    (m) => m.SearchScreen,
-  ),
-  ProductDetailScreen: lazyScreen(
-    () => import('../catalog/ProductDetailScreen'),
-    (m) => m.ProductDetailScreen,
-  ),
-  CartScreen: lazyScreen(
-    () => import('../ordering/CartScreen'),
-    (m) => m.CartScreen,
-  ),
-  CheckoutScreen: lazyScreen(
-    () => import('../ordering/CheckoutScreen'),
-    (m) => m.CheckoutScreen,
-  ),
-  NotificationsScreen: lazyScreen(
-    () => import('../account/NotificationsScreen'),
-    (m) => m.NotificationsScreen,
-  ),
-  OrdersScreen: lazyScreen(
-    () => import('../ordering/OrdersScreen'),
-    (m) => m.OrdersScreen,
-  ),
-  TrackOrderScreen: lazyScreen(
-    () => import('../ordering/TrackOrderScreen'),
-    (m) => m.TrackOrderScreen,
-  ),
-  ReorderScreen: lazyScreen(
-    () => import('../ordering/ReorderScreen'),
-    (m) => m.ReorderScreen,
-  ),
-  InsightsScreen: lazyScreen(
-    () => import('../credit/InsightsScreen'),
-    (m) => m.InsightsScreen,
-  ),
-  BranchInsightsScreen: lazyScreen(
-    () => import('../credit/BranchInsightsScreen'),
-    (m) => m.BranchInsightsScreen,
-  ),
-  TransactionsScreen: lazyScreen(
-    () => import('../credit/TransactionsScreen'),
-    (m) => m.TransactionsScreen,
-  ),
-  ChangePasswordScreen: lazyScreen(
-    () => import('../account/ChangePasswordScreen'),
-    (m) => m.ChangePasswordScreen,
-  ),
-  SettingsScreen: lazyScreen(
-    () => import('../account/SettingsScreen'),
-    (m) => m.SettingsScreen,
-  ),
-  SetLocationScreen: lazyScreen(
-    () => import('../account/SetLocationScreen'),
-    (m) => m.SetLocationScreen,
-  ),
-  BusinessVerificationScreen: lazyScreen(
-    () => import('../account/BusinessVerificationScreen'),
-    (m) => m.BusinessVerificationScreen,
-  ),
-  DeliveryAddressesScreen: lazyScreen(
-    () => import('../account/DeliveryAddressesScreen'),
-    (m) => m.DeliveryAddressesScreen,
-  ),
-  EditProfileScreen: lazyScreen(
-    () => import('../account/EditProfileScreen'),
-    (m) => m.EditProfileScreen,
-  ),
-  ContactsScreen: lazyScreen(
-    () => import('../account/ContactsScreen'),
-    (m) => m.ContactsScreen,
-  ),
-  TermsScreen,
-  PrivacyScreen: lazyScreen(
-    () => import('../account/PrivacyScreen'),
-    (m) => m.PrivacyScreen,
-  ),
-  FaqScreen: lazyScreen(
-    () => import('../account/FaqScreen'),
-    (m) => m.FaqScreen,
-  ),
-  MessageUsScreen: lazyScreen(
-    () => import('../account/MessageUsScreen'),
-    (m) => m.MessageUsScreen,
-  ),
-  AboutUsScreen: lazyScreen(
-    () => import('../account/AboutUsScreen'),
-    (m) => m.AboutUsScreen,
-  ),
-  CreditScreen: lazyScreen(
-    () => import('../credit/CreditScreen'),
-    (m) => m.CreditScreen,
-  ),
-  HomeScreen: lazyScreen(
-    () => import('../home/HomeScreen'),
-    (m) => m.HomeScreen,
-  ),
-};
 
 export const SIGNED_OUT_SCREENS: Record<SignedOutScreenName, Screen> = {
   PhoneVerifyScreen: lazyScreen(

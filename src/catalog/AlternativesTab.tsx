@@ -43,44 +43,45 @@ export function AlternativesTab({
           contentContainerStyle={styles.row}
         >
           {alternatives.map((alt, i) => (
-            <Pressable
-              key={`${alt.product_id}-${i}`}
-              testID={`alternative-${alt.product_id}`}
-              accessibilityRole="button"
-              accessibilityLabel={cardName(alt)}
-              style={({ pressed }) => [styles.card, pressed && styles.pressed]}
-              onPressIn={() => prefetchDetailImage(alt.image_url)}
-              onPress={() => {
-                void prefetchProductHistory(alt.product_id, pharmacyId);
-                onOpen(alt);
-              }}
-            >
-              <View style={styles.picture}>
-                <ProductVisual
-                  form={alt.form ?? ''}
-                  imageUrl={alt.image_url ?? null}
-                  targetWidth={CARD_IMAGE_WIDTH}
-                  size={90}
-                  iconSize={36}
-                  style={styles.visual}
-                />
-                <FavoriteHeart productId={alt.product_id} product={alt} />
-              </View>
-              <View style={styles.body}>
-                <Text style={styles.name} numberOfLines={2}>
-                  {cardName(alt)}
-                </Text>
-                <Text style={styles.meta} numberOfLines={1}>
-                  {`${alt.strength ?? ''}${alt.form ? ` · ${alt.form}` : ''}`}
-                </Text>
-                {alt.country ? (
-                  <Text style={styles.meta} numberOfLines={1}>
-                    {alt.country}
+            // The card's press and its heart are siblings: one control never holds another.
+            <View key={`${alt.product_id}-${i}`} style={styles.card}>
+              <Pressable
+                testID={`alternative-${alt.product_id}`}
+                accessibilityRole="button"
+                style={({ pressed }) => pressed && styles.pressed}
+                onPressIn={() => prefetchDetailImage(alt.image_url)}
+                onPress={() => {
+                  void prefetchProductHistory(alt.product_id, pharmacyId);
+                  onOpen(alt);
+                }}
+              >
+                <View style={styles.picture}>
+                  <ProductVisual
+                    form={alt.form ?? ''}
+                    imageUrl={alt.image_url ?? null}
+                    targetWidth={CARD_IMAGE_WIDTH}
+                    size={90}
+                    iconSize={36}
+                    style={styles.visual}
+                  />
+                </View>
+                <View style={styles.body}>
+                  <Text style={styles.name} numberOfLines={2}>
+                    {cardName(alt)}
                   </Text>
-                ) : null}
-                <Text style={styles.price}>{`${formatBirr(alt.price_birr)} ETB`}</Text>
-              </View>
-            </Pressable>
+                  <Text style={styles.meta} numberOfLines={1}>
+                    {`${alt.strength ?? ''}${alt.form ? ` · ${alt.form}` : ''}`}
+                  </Text>
+                  {alt.country ? (
+                    <Text style={styles.meta} numberOfLines={1}>
+                      {alt.country}
+                    </Text>
+                  ) : null}
+                  <Text style={styles.price}>{`${formatBirr(alt.price_birr)} ETB`}</Text>
+                </View>
+              </Pressable>
+              <FavoriteHeart productId={alt.product_id} product={alt} />
+            </View>
           ))}
         </ScrollView>
       </View>

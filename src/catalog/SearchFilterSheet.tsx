@@ -127,7 +127,13 @@ export function SearchFilterSheet({ sheet, bottomInset, onApply }: SearchFilterS
   const disabled = sheet.preview === 0;
 
   return (
-    <Modal visible={sheet.open} transparent animationType="slide" onRequestClose={sheet.closeSheet}>
+    <Modal
+      visible={sheet.open}
+      transparent
+      animationType="slide"
+      onRequestClose={sheet.closeSheet}
+      accessibilityLabel="Filters"
+    >
       <View style={styles.dim}>
         <View style={styles.sheet} testID="filter-sheet">
           <View style={styles.sheetHeader}>

@@ -108,6 +108,7 @@ export function SuggestionList({ top, suggestions, onPick, onDismiss }: Suggesti
           Keyboard.dismiss();
           onDismiss();
         }}
+        accessibilityRole="button"
         accessibilityLabel="Close suggestions"
         testID="suggestions-cover"
       />

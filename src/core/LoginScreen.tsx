@@ -13,26 +13,26 @@ import {
   View,
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import Svg, { Circle, Polygon, Rect } from 'react-native-svg';
 
 import { useNav } from '../app/navigation';
 import { SystemStatusBar } from '../platform/statusBar';
+import { Circle, Polygon, Rect, Svg } from '../platform/vector';
 import { Animated } from '../ui/animated';
 import { BrandLockup } from '../ui/BrandLockup';
 import { useCardEntrance } from '../ui/cardEntrance';
 import { colors } from '../ui/colors';
 import { EfdaPill } from '../ui/EfdaPill';
+import { useAfterFirstCommit } from '../ui/firstPaint';
 import { FocusFieldRow } from '../ui/FocusFieldRow';
 import { PasswordField } from '../ui/PasswordField';
 import { LogoIcon } from '../ui/icons';
 import { USE_NATIVE_DRIVER } from '../ui/motion';
-import { normalizeEthiopianPhone } from '../ui/phone';
+import { fitPhoneEntry, normalizeEthiopianPhone } from '../ui/phone';
 import { useAuth } from './session';
 import type { BannerMessage } from './types';
 
 const HERO = '#064e3b';
 const MIN_PASSWORD = 6;
-const PHONE_MAX_LENGTH = 12;
 
 const BANNERS = {
   missing: {
@@ -206,20 +206,15 @@ const CIRCLES = [
   { size: 60, top: 40, left: 170, opacity: 0.08 },
 ];
 
-// The circles, the brand mark and the flag are drawn once the screen is up, so the first
-// drawing of the form carries none of their work; each sits in a box of its final size. Each
-// part keeps that flag itself, so that drawing them later redraws only them, not the form.
-function useDecorations(): boolean {
-  const [shown, setShown] = useState(false);
-  useEffect(() => {
-    // eslint-disable-next-line react-hooks/set-state-in-effect -- one redraw after the first paint
-    setShown(true);
-  }, []);
-  return shown;
-}
+// The screen is drawn in two steps: the first drawing holds the hero's words and the card with
+// its heading, as the card starts to fade in; the form under the heading, the links below the
+// card, and the circles, brand mark and flag follow right after the first paint, while the
+// card is still nearly transparent. Nothing drawn first moves when they arrive: the later parts
+// sit below it, or in boxes of their final size. The hero's parts keep that flag themselves, so
+// drawing them later redraws only them.
 
 function HeroCircles() {
-  const shown = useDecorations();
+  const shown = useAfterFirstCommit();
   if (!shown) return null;
   return CIRCLES.map(({ size, opacity, ...place }, i) => (
     <View
@@ -231,11 +226,7 @@ function HeroCircles() {
 }
 
 function HeroLogo() {
-  return useDecorations() ? <LogoIcon size={42} /> : null;
-}
-
-function PrefixFlag() {
-  return useDecorations() ? <EthiopiaFlag /> : <View style={styles.flagBox} />;
+  return useAfterFirstCommit() ? <LogoIcon size={42} /> : null;
 }
 
 // On Android and in the browser the window itself makes room for the keyboard.
@@ -259,6 +250,7 @@ export function LoginScreen() {
   const mounted = useRef(true);
 
   const card = useCardEntrance();
+  const formShown = useAfterFirstCommit();
   const shake = useState(() => new Animated.Value(0))[0];
   const bannerAnim = useState(() => new Animated.Value(0))[0];
   const buttonScale = useState(() => new Animated.Value(1))[0];
@@ -354,88 +346,95 @@ export function LoginScreen() {
               </Text>
               <Text style={styles.subtitle}>Sign in to your pharmacy account</Text>
 
-              <Text style={styles.label}>Phone Number</Text>
-              <FocusFieldRow focused={focusedField === 'phone'}>
-                <View style={styles.prefix}>
-                  <PrefixFlag />
-                  <Text style={styles.prefixText}> +251</Text>
-                </View>
-                <View style={styles.divider} />
-                <TextInput
-                  testID="login-phone"
-                  accessibilityLabel="Phone Number"
-                  style={styles.input}
-                  value={phone}
-                  onChangeText={setPhone}
-                  placeholder="9x or 7x xxx xxxx"
-                  placeholderTextColor={FORM_GREY}
-                  keyboardType="phone-pad"
-                  autoCapitalize="none"
-                  maxLength={PHONE_MAX_LENGTH}
-                  onFocus={() => setFocusedField('phone')}
-                  onBlur={() => setFocusedField(null)}
-                />
-              </FocusFieldRow>
+              {formShown ? (
+                <>
+                  <Text style={styles.label}>Phone Number</Text>
+                  <FocusFieldRow focused={focusedField === 'phone'}>
+                    <View style={styles.prefix}>
+                      <EthiopiaFlag />
+                      <Text style={styles.prefixText}> +251</Text>
+                    </View>
+                    <View style={styles.divider} />
+                    <TextInput
+                      testID="login-phone"
+                      accessibilityLabel="Phone Number"
+                      style={styles.input}
+                      value={phone}
+                      onChangeText={(text) => setPhone(fitPhoneEntry(text))}
+                      placeholder="9x or 7x xxx xxxx"
+                      placeholderTextColor={FORM_GREY}
+                      keyboardType="phone-pad"
+                      autoCapitalize="none"
+                      onFocus={() => setFocusedField('phone')}
+                      onBlur={() => setFocusedField(null)}
+                    />
+                  </FocusFieldRow>
 
-              <View style={styles.labelRow}>
-                <Text style={styles.label}>Password</Text>
-                <Pressable
-                  onPress={() => navigate('forgot_password')}
-                  accessibilityRole="link"
-                  hitSlop={8}
-                >
-                  <Text style={styles.link}>Forgot?</Text>
-                </Pressable>
-              </View>
-              <PasswordField
-                testID="login-password"
-                accessibilityLabel="Password"
-                value={password}
-                onChangeText={setPassword}
-                placeholder="Enter password"
-                placeholderTextColor={FORM_GREY}
-                autoCorrect
-                returnKeyType="go"
-                onSubmitEditing={() => void handleLogin()}
-                shown={showPassword}
-                toggle={{ onPress: () => setShowPassword((v) => !v), style: styles.toggle }}
-              />
-              {password.length > 0 && password.length < MIN_PASSWORD ? (
-                <Text style={styles.hint}>At least 6 characters</Text>
+                  <View style={styles.labelRow}>
+                    <Text style={styles.label}>Password</Text>
+                    <Pressable
+                      onPress={() => navigate('forgot_password')}
+                      accessibilityRole="link"
+                      hitSlop={8}
+                    >
+                      <Text style={styles.link}>Forgot?</Text>
+                    </Pressable>
+                  </View>
+                  <PasswordField
+                    testID="login-password"
+                    accessibilityLabel="Password"
+                    value={password}
+                    onChangeText={setPassword}
+                    placeholder="Enter password"
+                    placeholderTextColor={FORM_GREY}
+                    autoCorrect
+                    returnKeyType="go"
+                    onSubmitEditing={() => void handleLogin()}
+                    shown={showPassword}
+                    toggle={{ onPress: () => setShowPassword((v) => !v), style: styles.toggle }}
+                  />
+                  {password.length > 0 && password.length < MIN_PASSWORD ? (
+                    <Text style={styles.hint}>At least 6 characters</Text>
+                  ) : null}
+
+                  <Animated.View style={{ transform: [{ scale: buttonScale }] }}>
+                    <Pressable
+                      testID="login-submit"
+                      accessibilityRole="button"
+                      accessibilityLabel={busy ? 'Signing in' : 'Sign in to your pharmacy account'}
+                      accessibilityState={{ disabled, busy }}
+                      disabled={disabled}
+                      onPress={() => void handleLogin()}
+                      onPressIn={() => pressTo(0.96)}
+                      onPressOut={() => pressTo(1)}
+                      style={[styles.button, disabled && styles.buttonDisabled]}
+                    >
+                      {busy ? (
+                        <ActivityIndicator color={colors.white} />
+                      ) : (
+                        <Text style={styles.buttonText}>{'Sign In  →'}</Text>
+                      )}
+                    </Pressable>
+                  </Animated.View>
+                </>
               ) : null}
-
-              <Animated.View style={{ transform: [{ scale: buttonScale }] }}>
-                <Pressable
-                  testID="login-submit"
-                  accessibilityRole="button"
-                  accessibilityLabel={busy ? 'Signing in' : 'Sign in to your pharmacy account'}
-                  accessibilityState={{ disabled, busy }}
-                  disabled={disabled}
-                  onPress={() => void handleLogin()}
-                  onPressIn={() => pressTo(0.96)}
-                  onPressOut={() => pressTo(1)}
-                  style={[styles.button, disabled && styles.buttonDisabled]}
-                >
-                  {busy ? (
-                    <ActivityIndicator color={colors.white} />
-                  ) : (
-                    <Text style={styles.buttonText}>{'Sign In  →'}</Text>
-                  )}
-                </Pressable>
-              </Animated.View>
             </Animated.View>
 
-            <Pressable
-              onPress={() => navigate('phone_verify')}
-              accessibilityRole="link"
-              style={styles.registerRow}
-            >
-              <Text style={styles.registerText}>
-                Don&apos;t have an account? <Text style={styles.registerLink}>Register</Text>
-              </Text>
-            </Pressable>
+            {formShown ? (
+              <>
+                <Pressable
+                  onPress={() => navigate('phone_verify')}
+                  accessibilityRole="link"
+                  style={styles.registerRow}
+                >
+                  <Text style={styles.registerText}>
+                    Don&apos;t have an account? <Text style={styles.registerLink}>Register</Text>
+                  </Text>
+                </Pressable>
 
-            <EfdaPill dotColor={colors.accent} />
+                <EfdaPill dotColor={colors.accent} />
+              </>
+            ) : null}
           </View>
         </ScrollView>
       </FormFrame>
@@ -499,7 +498,6 @@ const styles = StyleSheet.create({
   },
   link: { color: colors.primary, fontSize: 13, fontWeight: '700', marginBottom: 8 },
   prefix: { flexDirection: 'row', alignItems: 'center' },
-  flagBox: { width: 22, height: 15 },
   prefixText: { fontSize: 15, fontWeight: '700', color: colors.text },
   divider: { width: 1, height: 24, backgroundColor: colors.border, marginHorizontal: 10 },
   // minWidth 0: a browser input will not shrink below its own default width otherwise.

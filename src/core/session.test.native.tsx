@@ -136,6 +136,27 @@ describe('restore at start', () => {
     expect(getDataCachePharmacyId()).toBe(12);
   });
 
+  test('a "me" answer with the user already held keeps the same user value', async () => {
+    // The record a "me" refresh wrote at the last start, and the service answering it again:
+    // the warm-up keys on this value, so an unchanged answer must not start it over.
+    const { id, ...rest } = ME_PHARMACY;
+    const held: SessionUser = { pharmacy_id: id, ...rest };
+    http.on('GET', ME, { hold: true });
+    await storeSession(held, 'tok-1');
+    const { result } = renderAuth();
+    await waitFor(() => expect(result.current.user).toEqual(held));
+    const first = result.current.user;
+
+    // Both start-up restores ask; both answer the same pharmacy.
+    await waitFor(() => expect(http.held).toHaveLength(2));
+    await act(async () => {
+      for (const h of http.held.splice(0))
+        h.reply({ status: 200, body: { pharmacy: ME_PHARMACY } });
+    });
+    await waitFor(() => expect(result.current.loading).toBe(false));
+    expect(result.current.user).toBe(first);
+  });
+
   test.each([
     ['a 500 reply', { status: 500, body: { error: 'boom' } }],
     ['a network failure', { networkError: true as const }],

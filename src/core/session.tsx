@@ -26,23 +26,15 @@ import {
   setToken,
   TOKEN_KEY,
 } from './api';
-import { anyRecordReply, settleWrite, unconfirmedMessage } from './writeOutcome';
 import { friendlyError } from './requestFailures';
 import { ME_POLICY } from './requestPolicies';
 import { API_BASE } from './config';
 import { resetDataCache, setDataCachePharmacyId } from './dataCache';
-import {
-  decodeMeReply,
-  decodeRegisterReply,
-  decodeSignInReply,
-  decodeStoredUser,
-  type MePharmacy,
-  type SignInReply,
-} from './sessionDecoders';
+import type { MePharmacy, SignInReply } from './sessionDecoders';
 import { takeEarlyRead } from './earlyReads';
+import { lazyModule } from './lazyModule';
 import { joinSignOut, runSignOutAtOnce, runSignOutTogether } from './lifecycle';
 import { removeDiskCopiesWithPrefix } from './persistedCache';
-import { unregisterForPush } from './push';
 import { authRoutes, serviceUrl } from './serviceRoutes';
 import { LOGOUT_WIPE_PREFIXES, USER_KEY } from './storageKeys';
 import type { RegisterRequest, SessionUser } from './types';
@@ -93,6 +85,23 @@ export function registerCatalogCacheClear(hook: AsyncHook): () => void {
 export function registerFavoritesCacheReset(hook: SyncHook): () => void {
   return joinSignOut('favoritesGrid', () => hook());
 }
+
+// ---- Code loaded on first use -------------------------------------------------
+// The replies' readers, and the schema library under them, load when a reply is first read: a
+// signed-out start reads none. The modules that join the sign-out load with the signed-in
+// shell; the app hands in their loader.
+
+const sessionReaders = lazyModule(() => import('./sessionDecoders'));
+const writeReaders = lazyModule(() => import('./writeOutcome'));
+
+let loadSignedInModules: () => Promise<unknown> = () => Promise.resolve();
+
+/** The app's loader of the signed-in modules: a sign-in starts it, a sign-out waits for it. */
+export function registerSignedInModules(load: () => Promise<unknown>): void {
+  loadSignedInModules = load;
+}
+
+const startLoadingSignedInModules = () => void loadSignedInModules().catch(() => undefined);
 
 // ---- Users built from replies ---------------------------------------------
 
@@ -149,6 +158,7 @@ async function refreshSessionUser(
       return null;
     }
     if (!res.ok) return null;
+    const { decodeMeReply } = await sessionReaders();
     const reply = decodeMeReply(await res.json());
     if (!reply || sessionSignal.aborted) return null;
     if (!reply.pharmacy) {
@@ -223,8 +233,15 @@ export function AuthProvider({ children }: { children: ReactNode }) {
     signingOut.current = true;
     try {
       const pharmacyId = userRef.current?.pharmacy_id ?? null;
+      // Unloaded, the modules' steps would be missing: the account's data would stay behind.
+      await loadSignedInModules().catch(() => undefined);
       const token = await getToken();
-      if (token) await ignoreFailure(() => unregisterForPush(token, API_BASE));
+      if (token) {
+        await ignoreFailure(async () => {
+          const { unregisterForPush } = await import('./push');
+          await unregisterForPush(token, API_BASE);
+        });
+      }
       abortSession();
       await clearToken();
       await ignoreFailure(() => secureStore.deleteItem(USER_KEY));
@@ -259,6 +276,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
       const raw = await secureStore.getItem(USER_KEY);
       const token = await getToken();
       if (raw !== null && token) {
+        const { decodeStoredUser } = await sessionReaders();
         const stored = decodeStoredUser(JSON.parse(raw));
         if (stored) {
           applyUser(stored);
@@ -309,6 +327,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
 
   const login = useCallback(
     async (phone: string, password: string): Promise<AuthResult> => {
+      startLoadingSignedInModules();
       try {
         const res = await fetchWithTimeout(
           serviceUrl(authRoutes.login()),
@@ -320,7 +339,9 @@ export function AuthProvider({ children }: { children: ReactNode }) {
           SIGN_IN_TIMEOUT_MS,
         );
         // An unreadable body reads as the empty record.
-        const reply = decodeSignInReply(await res.json().catch(() => undefined));
+        const body: unknown = await res.json().catch(() => undefined);
+        const { decodeSignInReply } = await sessionReaders();
+        const reply = decodeSignInReply(body);
         if (!res.ok) return { ok: false, error: reply.error || reply.code || LOGIN_FAILED };
         // A success without a token would only sign in to be signed out again by the restore.
         const token = reply.token;
@@ -345,6 +366,14 @@ export function AuthProvider({ children }: { children: ReactNode }) {
   );
 
   const register = useCallback(async (request: RegisterRequest): Promise<AuthResult> => {
+    let readers: [typeof import('./sessionDecoders'), typeof import('./writeOutcome')];
+    try {
+      readers = await Promise.all([sessionReaders(), writeReaders()]);
+    } catch (e) {
+      // Nothing was sent.
+      return { ok: false, error: friendlyError(e) };
+    }
+    const [{ decodeRegisterReply }, { anyRecordReply, settleWrite, unconfirmedMessage }] = readers;
     const answer = await settleWrite(
       () =>
         fetchWithTimeout(

@@ -25,6 +25,7 @@ export function BranchPeriodSheet(props: {
       open={props.open}
       onClose={props.onClose}
       testID="period-sheet"
+      title="Show data for"
       style={styles.sheet}
     >
       <Text style={styles.sheetTitle}>Show data for</Text>
@@ -67,6 +68,7 @@ export function BranchPickerSheet(props: {
       open={props.open}
       onClose={props.onClose}
       testID="branch-sheet"
+      title="View analytics for"
       style={styles.sheet}
     >
       <Text style={styles.sheetTitle}>View analytics for</Text>

@@ -125,7 +125,7 @@ const styles = StyleSheet.create({
     paddingTop: 12,
   },
   balanceColumn: { flex: 1, gap: 2 },
-  footerCaption: { color: '#ffffff', opacity: 0.75, fontSize: 10, fontWeight: '700' },
+  footerCaption: { color: '#ffffff', opacity: 0.85, fontSize: 10, fontWeight: '700' },
   footerValue: { color: '#ffffff', fontSize: 14, fontWeight: '700' },
   frozenBanner: {
     flexDirection: 'row',
@@ -148,5 +148,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   ringPct: { color: '#ffffff', fontSize: 14, fontWeight: '800' },
-  ringCaption: { color: '#ffffff', opacity: 0.8, fontSize: 8, fontWeight: '700' },
+  ringCaption: { color: '#ffffff', opacity: 0.85, fontSize: 8, fontWeight: '700' },
 });

@@ -14,6 +14,7 @@ import {
 import { MONTH_NAMES_SHORT } from '../ui/calendarNames';
 import { colors } from '../ui/colors';
 import { ArrowUpIcon, ArrowUturnLeftIcon, OrdersIcon, PackageIcon, WifiOffIcon } from '../ui/icons';
+import { Tab, TabRow } from '../ui/TabRow';
 import {
   TX_PAGE,
   clearTxFilters,
@@ -227,32 +228,32 @@ export function HistoryTab({
           </Pressable>
         ) : null}
       </View>
-      <View style={base.subTabs}>
+      <TabRow style={base.subTabs}>
         {(['credit', 'cash'] as const).map((key) => {
           const selected = method === key;
           const count = key === 'credit' ? creditCount : filtered.length - creditCount;
           return (
-            <Pressable
+            <Tab
               key={key}
               onPress={() => onChoice({ method: key, shown: TX_PAGE })}
-              accessibilityRole="tab"
-              accessibilityState={{ selected }}
+              selected={selected}
               style={[base.subTab, selected && { backgroundColor: colors.primary }]}
               testID={`tx-method-${key}`}
             >
               <Text style={[base.tabText, selected && base.tabTextSelected]}>
                 {`${key === 'credit' ? 'On credit' : 'On cash'} ${count}`}
               </Text>
-            </Pressable>
+            </Tab>
           );
         })}
-      </View>
+      </TabRow>
       <View style={base.card}>{list}</View>
       <Modal
         visible={choice.picker !== null}
         transparent
         animationType="fade"
         onRequestClose={() => onChoice({ picker: null })}
+        accessibilityLabel={choice.picker ? `Select ${choice.picker}` : undefined}
       >
         <Pressable
           style={base.backdrop}

@@ -5,6 +5,7 @@ import { ActivityIndicator, Modal, Pressable, StyleSheet, Text, View } from 'rea
 import { colors } from '../ui/colors';
 import { formatBirr } from '../ui/format';
 import { CalendarIcon, ChevronDownIcon, ClockIcon, WifiOffIcon } from '../ui/icons';
+import { Tab, TabRow } from '../ui/TabRow';
 import { fmtRate, type DueOrder, type NextDue } from './creditDue';
 import { daysLeft, dueStatusText, fmtMonthDayYear } from './creditDueDates';
 import { DueCard, dueTint, unitWord } from './CreditDueCards';
@@ -120,17 +121,16 @@ export function ScheduleTab({
           </Text>
         </View>
       </View>
-      <View style={base.subTabs}>
+      <TabRow style={base.subTabs}>
         {(['current', 'overdue'] as const).map((key) => {
           const selected = subTab === key;
           const count = key === 'current' ? current.length : overdue.length;
           const red = key === 'overdue' && count > 0;
           return (
-            <Pressable
+            <Tab
               key={key}
               onPress={() => onChoice({ subTab: key })}
-              accessibilityRole="tab"
-              accessibilityState={{ selected }}
+              selected={selected}
               style={[
                 base.subTab,
                 selected && { backgroundColor: key === 'overdue' ? colors.red : colors.primary },
@@ -146,10 +146,10 @@ export function ScheduleTab({
               >
                 {`${key === 'current' ? 'Current' : 'Overdue'} ${count}`}
               </Text>
-            </Pressable>
+            </Tab>
           );
         })}
-      </View>
+      </TabRow>
       {subTab === 'current' ? (
         <Pressable
           style={styles.dropdown}
@@ -184,6 +184,7 @@ export function ScheduleTab({
         transparent
         animationType="fade"
         onRequestClose={() => onChoice({ pickerOpen: false })}
+        accessibilityLabel="Select month"
       >
         <Pressable
           style={base.backdrop}

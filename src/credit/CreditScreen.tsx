@@ -18,6 +18,7 @@ import { links } from '../platform/links';
 import { AppHeader } from '../ui/AppHeader';
 import { colors } from '../ui/colors';
 import { CreditCardIcon, PhoneIcon } from '../ui/icons';
+import { Tab, TabRow } from '../ui/TabRow';
 import { AgingCard } from './CreditAgingCard';
 import { BalanceCard } from './CreditBalanceCard';
 import { computeNextDue, type NextDue } from './creditDue';
@@ -170,20 +171,19 @@ export function CreditScreen() {
   } else {
     body = (
       <>
-        <View style={styles.tabs}>
+        <TabRow style={styles.tabs}>
           {TABS.map((t) => (
-            <Pressable
+            <Tab
               key={t.key}
               onPress={() => selectTab(t.key)}
-              accessibilityRole="tab"
-              accessibilityState={{ selected: tab === t.key }}
+              selected={tab === t.key}
               style={[styles.tab, tab === t.key && styles.tabSelected]}
               testID={`credit-tab-${t.key}`}
             >
               <Text style={[base.tabText, tab === t.key && base.tabTextSelected]}>{t.label}</Text>
-            </Pressable>
+            </Tab>
           ))}
-        </View>
+        </TabRow>
         {tab === 'home' ? (
           <>
             {lines.map((line, i) => (

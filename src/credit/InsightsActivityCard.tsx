@@ -1,6 +1,6 @@
 // The insights page's activity card: the last order, orders per month and growth (all time), or
 // the month's orders, spend, growth against the month before and its last order.
-import type { ReactNode } from 'react';
+import { memo, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import Svg, { Path, Polyline, Rect } from 'react-native-svg';
 
@@ -104,7 +104,7 @@ interface ActivityRowData {
   note?: string | null;
 }
 
-export function ActivityCard(props: {
+export const ActivityCard = memo(function ActivityCard(props: {
   period: InsightsPeriod;
   summary: InsightsSummary;
   months: readonly InsightsMonth[];
@@ -180,7 +180,7 @@ export function ActivityCard(props: {
       ))}
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   activityIcon: {

@@ -73,11 +73,19 @@ export function InsightsSheet(props: {
   open: boolean;
   onClose(): void;
   testID: string;
+  /** What a screen reader calls the sheet: its title. */
+  title: string;
   style?: StyleProp<ViewStyle>;
   children: ReactNode;
 }) {
   return (
-    <Modal visible={props.open} transparent animationType="slide" onRequestClose={props.onClose}>
+    <Modal
+      visible={props.open}
+      transparent
+      animationType="slide"
+      onRequestClose={props.onClose}
+      accessibilityLabel={props.title}
+    >
       <View style={styles.sheetDim}>
         <Pressable
           style={styles.sheetAbove}

@@ -22,7 +22,12 @@ export function PeriodSheet(props: {
   const { selected, year, months } = props;
   const has = (month: number) => months.some((m) => m.year === year && m.month === month);
   return (
-    <InsightsSheet open={props.open} onClose={props.onClose} testID="period-sheet">
+    <InsightsSheet
+      open={props.open}
+      onClose={props.onClose}
+      testID="period-sheet"
+      title="Filter by Period"
+    >
       <Text style={styles.sheetTitle}>Filter by Period</Text>
       <Pressable
         style={[styles.choice, selected === null && styles.choiceOn]}

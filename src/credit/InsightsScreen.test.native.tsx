@@ -7,6 +7,7 @@ import {
   beginInsightsTest,
   endInsightsTest,
   flush,
+  onCommit,
   openScreen,
   seen,
   sent,
@@ -138,6 +139,29 @@ test('reopened within 120 s: no request; later: the cached view at once and both
   expect(screen.getByTestId('summary-card')).toHaveTextContent(/12,000/);
   await flush();
   expect(sent(http)).toHaveLength(4);
+});
+
+test('a second visit draws the cached record at once, then the lists, and the summary only once', async () => {
+  serveBoth();
+  await openScreen('insights');
+  await act(async () => seen.nav.replace('search', {}));
+  // The summary card's props at each drawing: a card drawn again gets new ones.
+  const drawings: { summary?: object; lists: boolean }[] = [];
+  onCommit.probe = () =>
+    drawings.push({
+      summary: screen.queryByTestId('summary-card')?.props,
+      lists: screen.queryByTestId('top-products') !== null,
+    });
+  await act(async () => seen.nav.replace('insights', {}));
+  await flush();
+  expect(sent(http)).toHaveLength(2);
+  expect(screen.getByTestId('top-products')).toHaveTextContent(/Amoxil 500/);
+  // The first drawing holds the summary, with no loading pass before it, and leaves the lists
+  // below the fold to a later one, which does not draw the summary again.
+  expect(drawings[0]).toMatchObject({ lists: false });
+  expect(drawings[0].summary).toBeDefined();
+  expect(drawings.at(-1)?.lists).toBe(true);
+  expect(new Set(drawings.map((d) => d.summary)).size).toBe(1);
 });
 
 test('summary ok and trend failed: the summary with empty lists, the retry row, nothing cached', async () => {

@@ -1,13 +1,13 @@
 // The pharmacy's spend analytics for the whole business or one branch, all time or one month:
 // summary, figures, activity with growth, the monthly trend, top categories with their
 // subcategories, and top products that lead to search.
-import { useMemo, useState } from 'react';
+import { useCallback, useDeferredValue, useMemo, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useNav } from '../app/navigation';
 import { colors } from '../ui/colors';
 import { AlertTriangleIcon, CalendarIcon, InsightsIcon } from '../ui/icons';
-import type { InsightsRecord } from './records';
+import type { InsightsRecord, InsightsTopProduct } from './records';
 import { ActivityCard } from './InsightsActivityCard';
 import { scopeOf } from './insightsData';
 import { formatPeriod } from './insightsFigures';
@@ -54,6 +54,17 @@ export function InsightsScreen() {
   const [yearMenuOpen, setYearMenuOpen] = useState(false);
   // The chart opens on the current year of the device clock; only the year menu moves it.
   const currentYear = new Date().getFullYear();
+  // The lists under the chart come in a second, interruptible drawing, after the first screenful
+  // has been painted.
+  const listsShown = useDeferredValue(true, false);
+  // The sheet joins the page the first time it opens (and stays, for its closing slide).
+  const [sheetUsed, setSheetUsed] = useState(false);
+  if (periodSheet.open && !sheetUsed) setSheetUsed(true);
+  const { navigate } = nav;
+  const openProduct = useCallback(
+    (p: InsightsTopProduct) => navigate('search', { q: p.generic_name }),
+    [navigate],
+  );
 
   const page = ({ summary, top_categories, top_products }: InsightsRecord) => (
     <View>
@@ -86,43 +97,42 @@ export function InsightsScreen() {
           <Text style={base.mutedText}>Loading trend…</Text>
         </View>
       )}
-      {view.trendReady ? (
-        top_categories.length === 0 ? (
-          <EmptyLine text="No category activity in this period." />
-        ) : (
-          <TopCategories
-            categories={top_categories}
-            period={period}
-            expandedId={drill.expandedId}
-            loadingId={drill.loadingId}
-            rowsById={drill.rowsById}
-            failedById={drill.failedById}
-            onToggle={drill.toggle}
-            onRetry={drill.retry}
+      {listsShown ? (
+        view.trendReady ? (
+          <>
+            {top_categories.length === 0 ? (
+              <EmptyLine text="No category activity in this period." />
+            ) : (
+              <TopCategories
+                categories={top_categories}
+                period={period}
+                expandedId={drill.expandedId}
+                loadingId={drill.loadingId}
+                rowsById={drill.rowsById}
+                failedById={drill.failedById}
+                onToggle={drill.toggle}
+                onRetry={drill.retry}
+              />
+            )}
+            {top_products.length === 0 ? (
+              <EmptyLine text="No product activity in this period." />
+            ) : (
+              <TopProducts products={top_products} period={period} onOpen={openProduct} />
+            )}
+          </>
+        ) : view.trendFailed ? (
+          <RetryCard
+            label="Retry loading top categories and products"
+            text="Couldn't load top categories & products — tap to retry"
+            onPress={insights.retryTrend}
           />
-        )
-      ) : view.trendFailed ? (
-        <RetryCard
-          label="Retry loading top categories and products"
-          text="Couldn't load top categories & products — tap to retry"
-          onPress={insights.retryTrend}
-        />
-      ) : (
-        <ListPlaceholder text="Loading top categories…" />
-      )}
-      {view.trendReady ? (
-        top_products.length === 0 ? (
-          <EmptyLine text="No product activity in this period." />
         ) : (
-          <TopProducts
-            products={top_products}
-            period={period}
-            onOpen={(p) => nav.navigate('search', { q: p.generic_name })}
-          />
+          <>
+            <ListPlaceholder text="Loading top categories…" />
+            <ListPlaceholder text="Loading top products…" />
+          </>
         )
-      ) : view.trendFailed ? null : (
-        <ListPlaceholder text="Loading top products…" />
-      )}
+      ) : null}
       <View style={styles.endStrip} />
     </View>
   );
@@ -162,16 +172,18 @@ export function InsightsScreen() {
       }}
       renderReady={() => view.record && page(view.record)}
     >
-      <PeriodSheet
-        open={periodSheet.open}
-        selected={period}
-        years={periodSheet.years}
-        year={periodSheet.year}
-        months={view.allTimeMonthly}
-        onYear={periodSheet.pickYear}
-        onClose={periodSheet.close}
-        onChoose={periodSheet.choose}
-      />
+      {sheetUsed ? (
+        <PeriodSheet
+          open={periodSheet.open}
+          selected={period}
+          years={periodSheet.years}
+          year={periodSheet.year}
+          months={view.allTimeMonthly}
+          onYear={periodSheet.pickYear}
+          onClose={periodSheet.close}
+          onChoose={periodSheet.choose}
+        />
+      ) : null}
     </InsightsFrame>
   );
 }

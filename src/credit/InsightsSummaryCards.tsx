@@ -1,6 +1,7 @@
 // The insights page's first cards: the period's total spend with orders, items and the average
 // per order, and two figure cards (all time: how often and the average order; a month: the
 // average order and the items bought).
+import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { InsightsPeriod } from '../core/types';
@@ -11,7 +12,9 @@ import { formatPeriod } from './insightsFigures';
 
 const grouped = (n: number | undefined) => (n ?? 0).toLocaleString();
 
-export function SummaryCard({
+// Drawn again only when their record or period changes (the chart's layout and the lists
+// below redraw the screen around them).
+export const SummaryCard = memo(function SummaryCard({
   period,
   summary,
 }: {
@@ -37,7 +40,7 @@ export function SummaryCard({
       </View>
     </View>
   );
-}
+});
 
 function SummaryCell({ value, label }: { value: string; label: string }) {
   return (
@@ -58,7 +61,7 @@ function orderFrequency(summary: InsightsSummary): { value: string; line: string
   return { value: '—', line: 'no orders yet' };
 }
 
-export function FigureCards({
+export const FigureCards = memo(function FigureCards({
   period,
   summary,
 }: {
@@ -105,7 +108,7 @@ export function FigureCards({
       />
     </View>
   );
-}
+});
 
 function FigureCard(props: {
   title: string;

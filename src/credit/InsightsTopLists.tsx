@@ -1,6 +1,6 @@
 // The insights page's top categories (each opening its subcategories) and top products (each
 // leading to search), with the placeholders shown while they load.
-import type { ReactNode } from 'react';
+import { memo, type ReactNode } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import ProductVisual from '../catalog/ProductVisual';
@@ -57,7 +57,7 @@ function ShareBar({ width, thin }: { width: number; thin?: boolean }) {
   );
 }
 
-export function TopCategories(props: {
+export const TopCategories = memo(function TopCategories(props: {
   categories: readonly InsightsTopCategory[];
   period: InsightsPeriod;
   expandedId: CategoryId | null;
@@ -119,7 +119,7 @@ export function TopCategories(props: {
       })}
     </View>
   );
-}
+});
 
 function SubcategoryPanel(props: {
   category: InsightsTopCategory;
@@ -177,7 +177,7 @@ function SubcategoryPanel(props: {
   );
 }
 
-export function TopProducts(props: {
+export const TopProducts = memo(function TopProducts(props: {
   products: readonly InsightsTopProduct[];
   period: InsightsPeriod;
   onOpen(p: InsightsTopProduct): void;
@@ -229,7 +229,7 @@ export function TopProducts(props: {
       ))}
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   listPlaceholder: { paddingVertical: 14, gap: 8 },

@@ -1,6 +1,6 @@
 // The monthly trend of the insights screen: twelve months of one year from the all-time list,
 // for one metric, with a year menu and tap areas that choose a month as the screen's period.
-import { useMemo } from 'react';
+import { memo, useMemo } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import Svg, { Circle, Line, Path, Text as SvgText } from 'react-native-svg';
 
@@ -14,6 +14,7 @@ import {
   chartYearsOf,
   layoutTrend,
   metricValue,
+  monthLabelsShown,
   type TrendMetric,
 } from './insightsTrend';
 
@@ -41,7 +42,8 @@ export interface InsightsTrendChartProps {
   onSelectPeriod(period: InsightsPeriod): void;
 }
 
-export function InsightsTrendChart(props: InsightsTrendChartProps) {
+// Drawn again only when its own props change, not with the lists around it.
+export const InsightsTrendChart = memo(function InsightsTrendChart(props: InsightsTrendChartProps) {
   const { allTimeMonthly, selectedPeriod, chartYear, metric, chartWidth } = props;
   const years = useMemo(
     () => chartYearsOf(allTimeMonthly, props.currentYear),
@@ -55,6 +57,7 @@ export function InsightsTrendChart(props: InsightsTrendChartProps) {
     selectedPeriod && selectedPeriod.year === chartYear ? selectedPeriod.month - 1 : null;
   const values = months.map((m) => metricValue(m, metric));
   const layout = chartWidth > 0 ? layoutTrend(values, chartWidth, metric, chosen) : null;
+  const monthShown = monthLabelsShown(chartWidth, chosen);
 
   const tap = (i: number) => {
     if (chartYear === null) return;
@@ -147,16 +150,16 @@ export function InsightsTrendChart(props: InsightsTrendChartProps) {
                   />
                 ),
               )}
-              {layout.labels.map((l) => (
+              {layout.labels.map((l, i) => (
                 <SvgText
-                  key={`${l.x}`}
+                  key={i}
                   x={l.x}
                   y={l.y}
                   fontSize={9}
                   fontWeight="700"
                   fontFamily={CHART_FONT}
                   fill={colors.textLight}
-                  textAnchor="middle"
+                  textAnchor={l.anchor}
                 >
                   {l.text}
                 </SvgText>
@@ -194,7 +197,7 @@ export function InsightsTrendChart(props: InsightsTrendChartProps) {
                 style={[styles.monthLabel, i === chosen && styles.monthLabelOn]}
                 testID={`trend-month-${i}`}
               >
-                {shortMonth(i + 1)}
+                {monthShown[i] ? shortMonth(i + 1) : ''}
               </Text>
               {i === 0 && chartYear !== null ? (
                 <Text style={styles.yearTag}>{`'${String(chartYear).slice(-2)}`}</Text>
@@ -239,7 +242,7 @@ export function InsightsTrendChart(props: InsightsTrendChartProps) {
       </Modal>
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   section: {

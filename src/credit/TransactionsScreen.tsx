@@ -154,6 +154,7 @@ export function TransactionsScreen() {
         transparent
         animationType="fade"
         onRequestClose={range.closePicker}
+        accessibilityLabel={picker === 'from' ? 'From' : 'To'}
       >
         <Pressable
           style={styles.backdrop}

@@ -15,7 +15,7 @@ import {
   type InsightsPeriod,
 } from './insightsData';
 import { lastTwelveMonths } from './insightsFigures';
-import { insightsPhase, usePeriodLoads, type InsightsPhase } from './insightsView';
+import { applyChange, insightsPhase, usePeriodLoads, type InsightsPhase } from './insightsView';
 
 export interface BranchInsightsState {
   view: BranchViewState;
@@ -43,7 +43,7 @@ export function useBranchInsights(): BranchInsightsState {
   const [choices] = useState(() => lastTwelveMonths(new Date()));
 
   const target = useMemo<BranchLoadTarget>(
-    () => ({ cache, counter, update: (change) => setView((s) => ({ ...s, ...change })) }),
+    () => ({ cache, counter, update: (change) => setView((s) => applyChange(s, change)) }),
     [cache],
   );
   const load = useCallback(

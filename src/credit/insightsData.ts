@@ -68,13 +68,35 @@ export const samePeriod = (a: InsightsPeriod, b: InsightsPeriod) =>
 
 // ---- Stored records -------------------------------------------------------------------------
 
+// Entries are replaced, never changed in place: each stored object is decoded once, and a
+// screen shown again gets the very record it drew before (so nothing of it is drawn again).
+const decodedEntries = new WeakMap<object, InsightsRecord | null>();
+
 export function readInsightsEntry(
   cache: DataCacheContextValue,
   key: InsightsCacheKey,
   maxAgeMs: number,
 ): InsightsRecord | null {
   const stored = cache.get<unknown>(key, maxAgeMs);
-  return stored === undefined ? null : decodeInsightsRecord(stored);
+  if (stored === undefined) return null;
+  if (typeof stored !== 'object' || stored === null) return decodeInsightsRecord(stored);
+  let record = decodedEntries.get(stored);
+  if (record === undefined) {
+    record = decodeInsightsRecord(stored);
+    decodedEntries.set(stored, record);
+  }
+  return record;
+}
+
+/** Files a record this module decoded itself, so that reading it back costs nothing. */
+function storeRecord(
+  cache: DataCacheContextValue,
+  key: InsightsCacheKey,
+  record: InsightsRecord,
+  epoch: number,
+): void {
+  decodedEntries.set(record, record);
+  cache.set(key, record, epoch);
 }
 
 // ---- The insights screen's load ------------------------------------------------------------
@@ -214,7 +236,7 @@ export async function loadInsights(
   if (s && t) {
     const record: InsightsRecord = { period: s.period, summary: s.summary, ...t };
     // Written even when overtaken: the key names this load's own scope and period.
-    cache.set(key, record, epoch);
+    storeRecord(cache, key, record, epoch);
   }
   if (!isStale()) update(() => ({ refreshing: false }));
 }
@@ -358,7 +380,7 @@ export function prefetchBranchInsights(
         const record = decodeInsightsRecord(await res.json());
         if (cancelled) return;
         // Kept as read: the readers of these keys take this form and home's whole reply alike.
-        if (record) cache.set(insightsKey(branch.address_id, null), record, epoch);
+        if (record) storeRecord(cache, insightsKey(branch.address_id, null), record, epoch);
       } catch {
         // Silent: the branch's screen loads its own insights.
       }

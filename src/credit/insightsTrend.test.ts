@@ -1,5 +1,12 @@
 import type { InsightsMonth } from './records';
-import { chartYearsOf, fmtLabel, layoutTrend, metricValue } from './insightsTrend';
+import {
+  chartYearsOf,
+  fmtLabel,
+  labelPlacement,
+  layoutTrend,
+  metricValue,
+  monthLabelsShown,
+} from './insightsTrend';
 
 const m = (year: number, month: number, amount: number, order_count = 1): InsightsMonth => ({
   year,
@@ -40,4 +47,37 @@ test('all values 0: top of 1, every point on the baseline, no labels', () => {
   expect(flat.tooltip).toBeNull();
   expect(metricValue(m(2025, 1, 500, 0), 'avg')).toBe(0);
   expect(chartYearsOf([m(2023, 1, 0), m(2024, 2, 5)], 2025)).toEqual([2025, 2024]);
+});
+
+describe('labels at narrow widths', () => {
+  test.each([
+    ['1k', 10, { x: 10, anchor: 'middle' }],
+    // Centred, these would be cut at an edge: they start or end there instead.
+    ['1000', 10, { x: 0, anchor: 'start' }],
+    ['120k', 226, { x: 236, anchor: 'end' }],
+    ['3', 226, { x: 226, anchor: 'middle' }],
+  ])('%p at x %p of 236', (text, x, placed) => {
+    expect(labelPlacement(text, x, 236)).toEqual(placed);
+  });
+
+  test('the drawing places its end labels inside it', () => {
+    const values = [120_000, ...new Array(10).fill(0), 999.6];
+    const { labels } = layoutTrend(values, 236, 'spend', null);
+    expect(labels.map((l) => [l.text, l.x, l.anchor])).toEqual([
+      ['120k', 0, 'start'],
+      ['1000', 236, 'end'],
+    ]);
+  });
+
+  const shown = (row: boolean[]) => row.flatMap((on, i) => (on ? [i] : []));
+  test.each([
+    // Before the first layout, and where twelve names fit (360 points: 276 wide).
+    [0, null, [0, 1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11]],
+    [276, null, [0, 1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11]],
+    // 320 points: every other name, with the chosen month always among them.
+    [236, null, [0, 2, 4, 6, 8, 10]],
+    [236, 3, [1, 3, 5, 7, 9, 11]],
+  ])('a row %p wide, month %p chosen: names %p', (width, chosen, months) => {
+    expect(shown(monthLabelsShown(width, chosen))).toEqual(months);
+  });
 });

@@ -65,11 +65,45 @@ export interface TrendLayout {
   line: string;
   area: string;
   grid: { y: number; x1: number; x2: number }[];
-  labels: { x: number; y: number; text: string }[];
+  labels: { x: number; y: number; text: string; anchor: LabelAnchor }[];
   tooltip: { left: number; top: number; text: string } | null;
 }
 
 const f1 = (n: number) => n.toFixed(1);
+
+export type LabelAnchor = 'start' | 'middle' | 'end';
+
+// A value label's width, reckoned from its characters at size 9 in bold: the drawing cannot
+// measure text before it is drawn.
+const LABEL_CHAR_WIDTH = 5.6;
+
+/**
+ * Where a value label stands: centred on its point, unless that would cut it at an edge of
+ * the drawing; it then starts (or ends) at that edge.
+ */
+export function labelPlacement(
+  text: string,
+  x: number,
+  w: number,
+): { x: number; anchor: LabelAnchor } {
+  const half = (text.length * LABEL_CHAR_WIDTH) / 2;
+  if (x - half < 0) return { x: 0, anchor: 'start' };
+  if (x + half > w) return { x: w, anchor: 'end' };
+  return { x, anchor: 'middle' };
+}
+
+/** Month slots narrower than this make their names run together. */
+export const MONTH_SLOT_MIN = 22;
+
+/**
+ * Which of the twelve month names the label row shows for a row `rowWidth` wide: all of them
+ * where they fit, else every other one, always with the chosen month among them.
+ */
+export function monthLabelsShown(rowWidth: number, chosen: number | null): boolean[] {
+  const fits = rowWidth <= 0 || rowWidth / 12 >= MONTH_SLOT_MIN;
+  const parity = chosen === null ? 0 : chosen % 2;
+  return Array.from({ length: 12 }, (_, i) => fits || i % 2 === parity);
+}
 
 /** Where the drawing puts everything for a width of `w` points. */
 export function layoutTrend(
@@ -103,7 +137,10 @@ export function layoutTrend(
   const labels = points
     .map((p, i) => ({ p, i }))
     .filter(({ p, i }) => p.value > 0 && i !== chosen)
-    .map(({ p }) => ({ x: p.x, y: Math.max(10, p.y - 9), text: fmtLabel(p.value, metric) }));
+    .map(({ p }) => {
+      const text = fmtLabel(p.value, metric);
+      return { ...labelPlacement(text, p.x, w), y: Math.max(10, p.y - 9), text };
+    });
   const c = chosen === null ? undefined : points[chosen];
   const tooltip = c
     ? {

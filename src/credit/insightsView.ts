@@ -1,7 +1,7 @@
 // What the insights screens hold while they show: the phase of the page, the loads on a period
 // change and on every app refresh; and for the business or branch insights, the period chosen,
 // the period sheet's year and the category drill-down.
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 
 import { subscribeAppRefresh } from '../core/appRefresh';
 import { TTL, useDataCache } from '../core/dataCache';
@@ -31,6 +31,27 @@ export function insightsPhase(p: {
   if (p.loading) return 'loading';
   if (p.failed) return 'failed';
   return p.ready ? 'ready' : 'empty';
+}
+
+/**
+ * The state with `change` applied; the same state when nothing in it differs (a fresh cache hit
+ * on a screen that already shows that record), so that the screen is not drawn again.
+ */
+export function applyChange<S extends object>(state: S, change: Partial<S>): S {
+  const keys = Object.keys(change) as (keyof S)[];
+  return keys.every((k) => Object.is(change[k], state[k])) ? state : { ...state, ...change };
+}
+
+/**
+ * A function that keeps its identity across drawings and always runs the latest `fn`: the
+ * handlers handed to the page's parts, which skip drawing again while their props stay the same.
+ */
+export function useStableHandler<A extends unknown[], R>(fn: (...args: A) => R): (...args: A) => R {
+  const latest = useRef(fn);
+  useLayoutEffect(() => {
+    latest.current = fn;
+  });
+  return useCallback((...args: A) => latest.current(...args), []);
 }
 
 /** Loads the period when shown and on each change of it, and again, forced, on an app refresh. */
@@ -122,7 +143,7 @@ export function useInsightsScreen(addressId: number | null): InsightsScreenState
       addressId,
       cache,
       counter,
-      update: (change) => setView((s) => ({ ...s, ...change(s) })),
+      update: (change) => setView((s) => applyChange(s, change(s))),
     }),
     [addressId, cache],
   );
@@ -157,7 +178,7 @@ export function useInsightsScreen(addressId: number | null): InsightsScreenState
   usePeriodLoads(selectedPeriod, load);
 
   /** A new period starts from its own cache entry, with the drill-down emptied. */
-  const choosePeriod = (period: InsightsPeriod) => {
+  const choosePeriod = useStableHandler((period: InsightsPeriod) => {
     if (samePeriod(period, selectedPeriod)) return;
     setExpandedCategoryId(null);
     setSubcategoriesById({});
@@ -171,7 +192,7 @@ export function useInsightsScreen(addressId: number | null): InsightsScreenState
     }));
     periodRef.current = period;
     setSelectedPeriod(period);
-  };
+  });
 
   const sheetYears = useMemo(
     () => [...new Set(view.allTimeMonthly.map((m) => m.year))].sort((a, b) => b - a),
@@ -190,7 +211,7 @@ export function useInsightsScreen(addressId: number | null): InsightsScreenState
     void loadInsights(target, periodRef.current, true);
   };
 
-  const toggleCategory = (category: InsightsTopCategory) => {
+  const toggleCategory = useStableHandler((category: InsightsTopCategory) => {
     const id = category.category_id;
     if (expandedCategoryId === id) {
       setExpandedCategoryId(null);
@@ -200,7 +221,11 @@ export function useInsightsScreen(addressId: number | null): InsightsScreenState
     if (subcategoriesById[String(id)] === undefined) {
       void loadSubcategories(subTarget, id, selectedPeriod);
     }
-  };
+  });
+  const retryCategory = useStableHandler((c: InsightsTopCategory) => {
+    setSubcategoryFailedById((m) => ({ ...m, [String(c.category_id)]: false }));
+    void loadSubcategories(subTarget, c.category_id, selectedPeriod);
+  });
 
   const { record } = view;
   const summary = record?.summary ?? null;
@@ -246,10 +271,7 @@ export function useInsightsScreen(addressId: number | null): InsightsScreenState
       rowsById: subcategoriesById,
       failedById: subcategoryFailedById,
       toggle: toggleCategory,
-      retry: (c) => {
-        setSubcategoryFailedById((m) => ({ ...m, [String(c.category_id)]: false }));
-        void loadSubcategories(subTarget, c.category_id, selectedPeriod);
-      },
+      retry: retryCategory,
     },
   };
 }

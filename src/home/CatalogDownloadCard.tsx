@@ -6,6 +6,7 @@ import Svg, { Path } from 'react-native-svg';
 
 import { subscribeAppRefresh } from '../core/appRefresh';
 import { getDataCachePharmacyId } from '../core/dataCache';
+import { colors } from '../ui/colors';
 import { CATALOG_REFRESH_INTERVAL_MS, handleDownload } from './catalogPdf';
 import {
   prefetchCatalogVersion,
@@ -13,7 +14,7 @@ import {
   readLatestCatalogVersion,
 } from './homeData';
 
-const BADGE_RED = '#ef4444';
+const BADGE_RED = colors.red;
 
 function CatalogIcon() {
   return (

@@ -6,7 +6,7 @@ import { NavProvider, useNav, type NavContextValue } from '../app/navigation';
 import { triggerAppRefresh } from '../core/appRefresh';
 import { SignedInStores, storeSignedInSession } from '../core/testing/signedIn';
 import type { Product } from '../core/types';
-import { installFakeHttp, type FakeHttp } from '../platform/testing/fakeHttp';
+import { installFakeHttp, type FakeHttp, type FakeReply } from '../platform/testing/fakeHttp';
 import { DealsRail } from './DealsRail';
 import { resetDealsForTest } from './deals';
 
@@ -157,3 +157,21 @@ test.each([
   });
   expect(screen.getByTestId('deal-1')).toBeTruthy();
 });
+
+test.each<[string, boolean, FakeReply]>([
+  ['deals', true, { body: { items: [deal(1)] } }],
+  ['no deals', false, { body: { items: [] } }],
+  ['a refusal', false, { status: 404 }],
+])(
+  'the rail keeps its room until the first answer; then with %s it draws: %p',
+  async (_n, rail, reply) => {
+    http.on('GET', SEARCH, { hold: true });
+    await mount();
+    expect(screen.getByTestId('deals-pending')).toBeTruthy();
+    expect(screen.queryByText('Deals')).toBeNull();
+    await act(async () => http.takeHeld(SEARCH).reply(reply as never));
+    await flush();
+    expect(screen.queryByTestId('deals-pending')).toBeNull();
+    expect(screen.queryByText('Deals') !== null).toBe(rail);
+  },
+);

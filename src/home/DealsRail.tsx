@@ -1,5 +1,7 @@
 // The home screen's deals rail: up to ten discounted products with their percentage off, the
-// old price struck through and the deal price. Draws nothing while there are no deals.
+// old price struck through and the deal price. Draws nothing while there are no deals; until the
+// first answer of the run it keeps the rail's room, so the sections below do not jump when it
+// comes.
 import { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
@@ -13,20 +15,42 @@ import { colors } from '../ui/colors';
 import { formatBirr } from '../ui/format';
 import { tapLight } from '../ui/haptics';
 import { dealName, dealPercentOff, loadDeals, readCachedDeals } from './deals';
+import { FIRST_DRAWN, firstDrawn, useDrawnInFull } from './drawSteps';
 
 const CARD_WIDTH = 128;
-const BADGE_RED = '#ef4444';
+// Fixed line heights make the rail's height known before any deal is: a card is as tall with
+// or without its strength line.
+const HEADER_HEIGHT = 22;
+const HEADER_GAP = 8;
+const CARD_BORDER = 1;
+const CARD_PADDING = 8;
+const PICTURE_HEIGHT = 64;
+const PICTURE_GAP = 6;
+const OLD_PRICE_GAP = 2;
+const LINE = { name: 16, strength: 14, oldPrice: 14, price: 18 } as const;
+const CARD_HEIGHT =
+  2 * (CARD_BORDER + CARD_PADDING) +
+  PICTURE_HEIGHT +
+  PICTURE_GAP +
+  LINE.name +
+  LINE.strength +
+  OLD_PRICE_GAP +
+  LINE.oldPrice +
+  LINE.price;
+const BADGE_RED = colors.red;
 
 export function DealsRail() {
   const { navigate } = useNav();
   const { user } = useAuth();
-  const [deals, setDeals] = useState<Product[]>(() => readCachedDeals() ?? []);
+  // null: no answer yet in this run.
+  const [deals, setDeals] = useState<Product[] | null>(() => readCachedDeals());
+  const full = useDrawnInFull();
 
   useEffect(() => {
     let shown = true;
     const load = async (force: boolean) => {
       const fresh = await loadDeals(force);
-      if (fresh && shown) setDeals(fresh);
+      if (shown) setDeals(fresh ?? readCachedDeals() ?? []);
     };
     void load(false);
     const unsubscribe = subscribeAppRefresh(() => void load(true));
@@ -36,6 +60,8 @@ export function DealsRail() {
     };
   }, []);
 
+  if (deals === null)
+    return <View style={[styles.section, styles.pending]} testID="deals-pending" />;
   if (deals.length === 0) return null;
 
   const open = (product: Product) => {
@@ -66,7 +92,7 @@ export function DealsRail() {
         showsHorizontalScrollIndicator={false}
         contentContainerStyle={styles.rail}
       >
-        {deals.map((deal, index) => (
+        {firstDrawn(deals, FIRST_DRAWN.dealCards, full).map((deal, index) => (
           <DealCard key={deal.product_id} deal={deal} index={index} onPress={open} />
         ))}
       </ScrollView>
@@ -124,26 +150,34 @@ function DealCard({
 
 const styles = StyleSheet.create({
   section: { marginTop: 16 },
+  pending: { height: HEADER_HEIGHT + HEADER_GAP + CARD_HEIGHT },
   header: {
+    height: HEADER_HEIGHT,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
     paddingHorizontal: 16,
-    marginBottom: 8,
+    marginBottom: HEADER_GAP,
   },
-  title: { fontSize: 17, fontWeight: '700', color: colors.text },
+  title: { fontSize: 17, lineHeight: HEADER_HEIGHT, fontWeight: '700', color: colors.text },
   seeAll: { fontSize: 13, fontWeight: '600', color: colors.primary },
   rail: { paddingHorizontal: 16, gap: 10 },
   card: {
     width: CARD_WIDTH,
-    padding: 8,
+    minHeight: CARD_HEIGHT,
+    padding: CARD_PADDING,
     borderRadius: 14,
     backgroundColor: '#fff',
-    borderWidth: 1,
+    borderWidth: CARD_BORDER,
     borderColor: colors.border,
   },
-  picture: { height: 64, borderRadius: 10, overflow: 'hidden', marginBottom: 6 },
-  visual: { width: '100%', height: 64 },
+  picture: {
+    height: PICTURE_HEIGHT,
+    borderRadius: 10,
+    overflow: 'hidden',
+    marginBottom: PICTURE_GAP,
+  },
+  visual: { width: '100%', height: PICTURE_HEIGHT },
   badge: {
     position: 'absolute',
     top: 4,
@@ -154,14 +188,16 @@ const styles = StyleSheet.create({
     paddingVertical: 1,
   },
   badgeText: { color: '#fff', fontSize: 10, fontWeight: '700' },
-  name: { fontSize: 13, fontWeight: '600', color: colors.text },
-  strength: { fontSize: 11, color: colors.textMuted },
+  name: { fontSize: 13, lineHeight: LINE.name, fontWeight: '600', color: colors.text },
+  strength: { fontSize: 11, lineHeight: LINE.strength, color: colors.textMuted },
   oldPrice: {
     fontSize: 11,
+    lineHeight: LINE.oldPrice,
     color: colors.textMuted,
     textDecorationLine: 'line-through',
-    marginTop: 2,
+    marginTop: OLD_PRICE_GAP,
   },
-  price: { fontSize: 14, fontWeight: '700', color: colors.primary },
-  priceUnit: { fontSize: 10, fontWeight: '600' },
+  price: { fontSize: 14, lineHeight: LINE.price, fontWeight: '700', color: colors.primary },
+  // Shorter than the price's line, so the smaller unit never makes that line taller.
+  priceUnit: { fontSize: 10, lineHeight: 12, fontWeight: '600' },
 });

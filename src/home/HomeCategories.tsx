@@ -7,6 +7,7 @@ import { colors } from '../ui/colors';
 import { ChevronRightIcon } from '../ui/icons';
 import { SkeletonBox } from '../ui/skeletons';
 import { HomeErrorCard } from './HomeErrorCard';
+import { FIRST_DRAWN, firstDrawn, useDrawnInFull } from './drawSteps';
 
 export function HomeCategories({
   categories,
@@ -23,6 +24,7 @@ export function HomeCategories({
   onBrowse: () => void;
   onPress: (c: Category) => void;
 }) {
+  const full = useDrawnInFull();
   if (categories.length === 0) {
     return loading ? (
       <View style={styles.skeletonRow} testID="category-skeletons">
@@ -56,7 +58,7 @@ export function HomeCategories({
         showsHorizontalScrollIndicator={false}
         contentContainerStyle={styles.pills}
       >
-        {categories.map((c) => (
+        {firstDrawn(categories, FIRST_DRAWN.categoryPills, full).map((c) => (
           <Pressable
             key={String(c.category_id)}
             onPress={() => onPress(c)}

@@ -11,6 +11,7 @@ import { colors } from '../ui/colors';
 import { tapLight } from '../ui/haptics';
 import { EmptyForYouIcon, ForYouCard } from './ForYouCard';
 import type { HomeFeed } from './homeFeed';
+import { FIRST_DRAWN, firstDrawn, useDrawnInFull } from './drawSteps';
 
 export function HomeForYouSection({
   feed,
@@ -21,6 +22,7 @@ export function HomeForYouSection({
 }) {
   const { navigate } = useNav();
   const cart = useCart();
+  const full = useDrawnInFull();
   const { forYou: shownForYou, forYouSettled, forYouFailed, pricesStale } = feed;
   const who = useRef(pharmacyId);
   const cartRef = useRef(cart);
@@ -91,7 +93,7 @@ export function HomeForYouSection({
             </Pressable>
           ) : null}
           <View style={styles.grid} testID="for-you-grid">
-            {shownForYou.map((item, index) => (
+            {firstDrawn(shownForYou, FIRST_DRAWN.forYouCards, full).map((item, index) => (
               <ForYouCard
                 key={item.product_id}
                 item={item}

@@ -30,6 +30,7 @@ import {
 const PHARMACY = 7;
 const T0 = new Date(2026, 0, 10, 9, 0, 0).getTime();
 const MIN = 60_000;
+const FRAME_MS = 50;
 const CATEGORIES = '/api/categories';
 const FOR_YOU = '/api/pharmacy/for-you';
 const LOCATION = '/api/pharmacy/location';
@@ -98,7 +99,7 @@ const flush = () =>
     for (let i = 0; i < 30; i++) await Promise.resolve();
   });
 
-async function mount() {
+function renderHome() {
   render(
     <SignedInStores>
       <ConnectivityProvider>
@@ -115,8 +116,14 @@ async function mount() {
       </ConnectivityProvider>
     </SignedInStores>,
   );
+}
+
+/** Home drawn in full: its first drawing, then the second step after a frame. */
+async function mount() {
+  renderHome();
   await waitFor(() => expect(screen.getByTestId('screen-home')).toBeTruthy());
   await flush();
+  await act(() => jest.advanceTimersByTimeAsync(FRAME_MS));
 }
 
 /** A stored home record of the pharmacy, taken into memory as the warm-up would. */
@@ -172,6 +179,28 @@ describe('header', () => {
     expect(screen.queryByTestId('home-cart-badge')).toBeNull();
     act(() => seen.cart.addToCart({ ...p(1), price_birr: 100 } as never, 150));
     expect(screen.getByTestId('home-cart-badge')).toHaveTextContent('150');
+  });
+});
+
+describe('drawing in two steps', () => {
+  test('the first drawing holds what fits on screen; the rest follows after a frame', async () => {
+    const ids = [1, 2, 3, 4, 5];
+    await warmRecord(30_000, {
+      categories: ids.map((id) => ({ category_id: id, category_name: `Category ${id}` })),
+      mergedForYou: ids.map((id) => ({ ...p(10 + id), _fyLayer: 'restock' })),
+    });
+    renderHome();
+    await flush();
+    const drawn = (prefix: string) => screen.queryAllByTestId(new RegExp(`^${prefix}\\d+$`));
+    expect(screen.getByTestId('header-title')).toHaveTextContent('Bole Pharmacy');
+    expect(drawn('category-pill-')).toHaveLength(3);
+    expect(drawn('for-you-card-')).toHaveLength(2);
+    expect(screen.queryByTestId('home-help')).toBeNull();
+
+    await act(() => jest.advanceTimersByTimeAsync(FRAME_MS));
+    expect(drawn('category-pill-')).toHaveLength(5);
+    expect(drawn('for-you-card-')).toHaveLength(5);
+    expect(screen.getByTestId('home-help')).toBeTruthy();
   });
 });
 

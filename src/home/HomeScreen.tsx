@@ -30,6 +30,7 @@ import { HomeForYouSection } from './HomeForYouSection';
 import { PromoCarousel } from './PromoCarousel';
 import { useHomeFeed } from './homeFeed';
 import { useHomeCreditSlot, useHomeWarming } from './homeWarming';
+import { DrawStepProvider, useDrawnInFull, useFirstPaintPassed } from './drawSteps';
 
 export const HELP_PHONE = '4417';
 const BADGE_RED = '#ef4444';
@@ -49,6 +50,16 @@ export function notificationBadgeText(count: number): string {
 }
 
 export function HomeScreen() {
+  const full = useFirstPaintPassed();
+  return (
+    <DrawStepProvider value={full}>
+      <HomeContent />
+    </DrawStepProvider>
+  );
+}
+
+function HomeContent() {
+  const full = useDrawnInFull();
   const { user } = useAuth();
   const pharmacyId = user?.pharmacy_id ?? null;
   const { navigate } = useNav();
@@ -99,7 +110,6 @@ export function HomeScreen() {
           <Pressable
             onPress={() => navigate('search')}
             accessibilityRole="button"
-            accessibilityLabel="Search products"
             testID="home-search"
             style={({ pressed }) => [
               styles.searchBar,
@@ -190,25 +200,31 @@ export function HomeScreen() {
           </>
         )}
 
-        <Pressable
-          onPress={() => void links.openUrl(`tel:${HELP_PHONE}`).catch(() => undefined)}
-          accessibilityRole="button"
-          accessibilityLabel="Need help? Call us"
-          testID="home-help"
-          style={({ pressed }) => [styles.help, pressed && styles.pressed]}
-        >
-          <View style={styles.helpIcon}>
-            <PhoneIcon size={18} color={colors.primary} />
-          </View>
-          <View style={styles.helpTexts}>
-            <Text style={styles.helpTitle}>Need help? Call us</Text>
-            <Text style={styles.helpNumber}>{HELP_PHONE}</Text>
-          </View>
-          <ChevronRightIcon size={18} color={colors.textMuted} />
-        </Pressable>
+        {full ? <HelpRow /> : null}
         <View style={styles.endSpace} />
       </ScrollView>
     </View>
+  );
+}
+
+function HelpRow() {
+  return (
+    <Pressable
+      onPress={() => void links.openUrl(`tel:${HELP_PHONE}`).catch(() => undefined)}
+      accessibilityRole="button"
+      accessibilityLabel="Need help? Call us"
+      testID="home-help"
+      style={({ pressed }) => [styles.help, pressed && styles.pressed]}
+    >
+      <View style={styles.helpIcon}>
+        <PhoneIcon size={18} color={colors.primary} />
+      </View>
+      <View style={styles.helpTexts}>
+        <Text style={styles.helpTitle}>Need help? Call us</Text>
+        <Text style={styles.helpNumber}>{HELP_PHONE}</Text>
+      </View>
+      <ChevronRightIcon size={18} color={colors.textMuted} />
+    </Pressable>
   );
 }
 
@@ -229,7 +245,8 @@ function HeaderButton({
     <Pressable
       onPress={onPress}
       accessibilityRole="button"
-      accessibilityLabel={label}
+      // The figure on the badge is part of what the button says.
+      accessibilityLabel={badge ? `${label}, ${badge}` : label}
       testID={testID}
       hitSlop={6}
       style={({ pressed }) => [styles.headerButton, pressed && styles.pressed]}

@@ -2,6 +2,7 @@
 // built-in ones until those arrive). It moves on by itself every 4.5 s unless just touched.
 import {
   createElement,
+  memo,
   useEffect,
   useRef,
   useState,
@@ -21,7 +22,9 @@ import {
 } from 'react-native';
 import Svg, { Circle, Defs, LinearGradient, Path, Rect, Stop } from 'react-native-svg';
 
+import { ethiopicFont } from '../platform/ethiopicFont';
 import { imageCache } from '../platform/imageCache';
+import { FIRST_DRAWN, useDrawnInFull } from './drawSteps';
 import {
   DEFAULT_PROMO_SLIDES,
   PROMO_ADVANCE_MS,
@@ -310,7 +313,8 @@ export function SlideBackdrop({ bg, accent, id }: { bg: string; accent: string; 
   );
 }
 
-function Slide({ slide, index }: { slide: PromoSlide; index: number }) {
+// Memoised: each advance draws the dots again, not the slides.
+const Slide = memo(function Slide({ slide, index }: { slide: PromoSlide; index: number }) {
   const bg = slide.bg || FALLBACK_BG;
   const accent = slide.accent || FALLBACK_ACCENT;
   const banner =
@@ -322,12 +326,13 @@ function Slide({ slide, index }: { slide: PromoSlide; index: number }) {
   const title = flatText(slide.title);
   if (banner) {
     return (
-      <View style={[styles.slide, { backgroundColor: bg }]} accessibilityLabel={title || undefined}>
+      <View style={[styles.slide, { backgroundColor: bg }]}>
         <imageCache.CachedImage
           source={banner}
           style={styles.banner}
           transitionMs={150}
           testID={`promo-banner-${index}`}
+          accessibilityLabel={title}
         />
       </View>
     );
@@ -356,6 +361,8 @@ function Slide({ slide, index }: { slide: PromoSlide; index: number }) {
             style={styles.iconImage}
             transitionMs={150}
             testID={`promo-icon-image-${index}`}
+            // The slide's own texts say what it offers: the picture beside them is decoration.
+            accessibilityLabel=""
           />
         ) : (
           createElement(iconFor(slide.icon_key), { color: accent })
@@ -363,7 +370,7 @@ function Slide({ slide, index }: { slide: PromoSlide; index: number }) {
       </View>
     </View>
   );
-}
+});
 
 // ---- The strip ---------------------------------------------------------------------
 
@@ -377,6 +384,11 @@ export function PromoCarousel() {
   const lastTouch = useRef(0);
   const strip = useRef<ScrollView>(null);
   const [opacity] = useState(() => new Animated.Value(1));
+  const full = useDrawnInFull();
+  // The delivery slide's Amharic line wants a face some browsers lack; fetched once painted.
+  useEffect(() => {
+    if (full) ethiopicFont.load();
+  }, [full]);
 
   useEffect(() => {
     if (promoSlidesFresh()) return;
@@ -439,11 +451,18 @@ export function PromoCarousel() {
           onScrollBeginDrag={onDragStart}
           onScrollEndDrag={onDragEnd}
           onMomentumScrollEnd={onRest}
+          // Keys reach the strip, whose slides hold nothing else to focus.
+          focusable
           testID="promo-strip"
         >
-          {slides.map((slide, i) => (
-            <Slide key={i} slide={slide} index={i} />
-          ))}
+          {slides.map((slide, i) =>
+            full || i < FIRST_DRAWN.promoSlides ? (
+              <Slide key={i} slide={slide} index={i} />
+            ) : (
+              // Only its edge shows in the first drawing: its box alone, filled in the next.
+              <View key={i} style={[styles.slide, { backgroundColor: slide.bg || FALLBACK_BG }]} />
+            ),
+          )}
         </ScrollView>
       </Animated.View>
       <View style={styles.dots}>
@@ -488,7 +507,12 @@ const styles = StyleSheet.create({
   chipDot: { width: 5, height: 5, borderRadius: 3, marginRight: 5 },
   tag: { fontSize: 10, fontWeight: '700', letterSpacing: 0.6 },
   title: { color: '#fff', fontSize: 16, fontWeight: '700' },
-  subtitle: { color: 'rgba(255,255,255,0.68)', fontSize: 12, marginTop: 2 },
+  subtitle: {
+    color: 'rgba(255,255,255,0.68)',
+    fontSize: 12,
+    marginTop: 2,
+    fontFamily: ethiopicFont.family,
+  },
   tile: {
     width: 64,
     height: 64,

@@ -25,6 +25,7 @@ function Harness({ place }: { place: BannerPlace }) {
   return (
     <>
       <AccountAccessBanner state={banner} />
+      <Pressable testID="back" onLayout={banner.keepClearOf} />
       <Animated.View testID="form" style={{ transform: [{ translateX: banner.shakeX }] }} />
       <Pressable testID="show-error" onPress={() => banner.show(FAILED)} />
       <Pressable testID="show-success" onPress={() => banner.show(SENT)} />
@@ -132,4 +133,23 @@ test.each<[BannerPlace, string, boolean]>([
   } else {
     expect(extremes).toEqual([0, 0]);
   }
+});
+
+test.each<[BannerPlace, { y: number; height: number } | null, number]>([
+  // The own places: 50 from the top, the code screen's at the inset plus 10.
+  ['floating', null, 50],
+  ['floating', { y: 12, height: 20 }, 50],
+  ['code', null, 10],
+  // A back control reaching lower, as under a tall status bar: the banner stands below it.
+  ['floating', { y: 36, height: 32 }, 76],
+  ['code', { y: 8, height: 32 }, 48],
+])('on %s with the back control at %j the banner stands %d from the top', (place, back, top) => {
+  render(<Harness place={place} />);
+  if (back) {
+    fireEvent(screen.getByTestId('back'), 'layout', {
+      nativeEvent: { layout: { x: 0, width: 60, ...back } },
+    });
+  }
+  press('show-error');
+  expect(screen.getByTestId('access-banner')).toHaveStyle({ top });
 });

@@ -3,7 +3,7 @@
 // `useAccountAccessBanner` and draws it with `AccountAccessBanner`; the screens differ only in
 // where it stands, which tones they draw, and whether the registration form shakes.
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Animated, Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 
 import type { BannerMessage } from '../core/types';
 import { useSafeInsets } from '../platform/screenMetrics';
@@ -29,15 +29,25 @@ export interface AccountAccessBannerState {
   visibility: Animated.Value;
   /** The sideways offset of the form under the banner, in units; moves only on 'form'. */
   shakeX: Animated.AnimatedInterpolation<number>;
+  /**
+   * The layout of the screen's back control, at the top of the screen: a floating banner
+   * stands below it rather than over it.
+   */
+  keepClearOf: (event: LayoutChangeEvent) => void;
+  /** The bottom edge of that control, from the screen's top; 0 until it is laid out. */
+  clearOfBottom: number;
 }
 
 const FADE_OUT_MS = 180;
 const SHAKE_STEP_MS = 60;
 const SHAKE_UNITS = 8;
 const SHAKE_STEPS = [1, -1, 0.6, 0];
+/** Room left between the back control and a banner moved below it. */
+const CLEAR_GAP = 8;
 
 export function useAccountAccessBanner(place: BannerPlace): AccountAccessBannerState {
   const [banner, setBanner] = useState<BannerMessage | null>(null);
+  const [clearOfBottom, setClearOfBottom] = useState(0);
   const visibility = useState(() => new Animated.Value(0))[0];
   const shake = useState(() => new Animated.Value(0))[0];
   const shakeX = useState(() =>
@@ -99,7 +109,12 @@ export function useAccountAccessBanner(place: BannerPlace): AccountAccessBannerS
     });
   }, [visibility]);
 
-  return { place, banner, show, dismiss, visibility, shakeX };
+  const keepClearOf = useCallback((event: LayoutChangeEvent) => {
+    const { y, height } = event.nativeEvent.layout;
+    setClearOfBottom(y + height);
+  }, []);
+
+  return { place, banner, show, dismiss, visibility, shakeX, keepClearOf, clearOfBottom };
 }
 
 interface ToneLook {
@@ -165,7 +180,9 @@ export function AccountAccessBanner({
     inputRange: [0, 1],
     outputRange: [inFlow ? -16 : -30, 0],
   });
-  const top = place === 'code' ? insets.top + 10 : 50;
+  // Its own place, unless the back control reaches lower (a tall status bar): then just below it.
+  const own = place === 'code' ? insets.top + 10 : 50;
+  const top = state.clearOfBottom > 0 ? Math.max(own, state.clearOfBottom + CLEAR_GAP) : own;
   return (
     <Animated.View
       testID={testID}

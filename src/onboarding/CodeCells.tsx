@@ -1,9 +1,23 @@
 // The six cells of an SMS code: the first takes a pasted or suggested code whole, the others
 // one digit each. A filled cell turns green.
-import { StyleSheet, TextInput, View, type StyleProp, type ViewStyle } from 'react-native';
+import {
+  Platform,
+  StyleSheet,
+  TextInput,
+  View,
+  type StyleProp,
+  type TextInputProps,
+  type ViewStyle,
+} from 'react-native';
 
 import { colors } from '../ui/colors';
 import { CODE_LENGTH, type CodeEntry } from './codeEntry';
+
+// The hint that offers the SMS code on the keyboard: Android's own, the standard token in a browser.
+const CODE_AUTOCOMPLETE: TextInputProps['autoComplete'] = Platform.select({
+  web: 'one-time-code',
+  default: 'sms-otp',
+});
 
 export function CodeCells({
   entry,
@@ -34,7 +48,7 @@ export function CodeCells({
           selectTextOnFocus
           editable={editable}
           textContentType={i === 0 ? 'oneTimeCode' : 'none'}
-          autoComplete={i === 0 ? 'sms-otp' : 'off'}
+          autoComplete={i === 0 ? CODE_AUTOCOMPLETE : 'off'}
           style={[styles.cell, cell !== '' ? styles.cellFilled : styles.cellEmpty]}
         />
       ))}

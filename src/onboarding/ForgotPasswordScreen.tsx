@@ -59,6 +59,7 @@ export function ForgotPasswordScreen() {
         <Pressable
           testID="forgot-back"
           onPress={onPhoneStep ? goBack : backToPhone}
+          onLayout={banner.keepClearOf}
           accessibilityRole="button"
           hitSlop={8}
           style={styles.back}

@@ -1,7 +1,8 @@
 // The onboarding's drawings: the brand's rising capsule and the seven slide illustrations,
 // each on a 260-unit square that fills its frame.
 import type { ComponentType, ReactNode } from 'react';
-import Svg, { Circle, Ellipse, G, Line, Path, Polygon, Rect } from 'react-native-svg';
+
+import { Circle, Ellipse, G, Line, Path, Polygon, Rect, Svg } from '../platform/vector';
 
 export const BG = '#0E2019';
 export const ACCENT = '#3DBA8A';

@@ -62,6 +62,18 @@ afterEach(() => {
 describe('the onboarding slides', () => {
   test('seven slides, each with its drawing, texts as given and tags in capitals', () => {
     show();
+    // The first drawing: the first slide, the bars and every dot, and each later slide's page
+    // in its place, filled in once that drawing has been painted.
+    expect(screen.getByText('ELEVATING VOVIRA')).toBeTruthy();
+    expect(screen.getByText('Continue')).toBeTruthy();
+    expect(screen.getAllByLabelText(/^Slide \d of 7$/)).toHaveLength(7);
+    expect(screen.queryByText("LET'S GO")).toBeNull();
+    for (const slide of ONBOARDING_SLIDES) {
+      expect(
+        StyleSheet.flatten(screen.getByTestId(`onboarding-slide-${slide.id}`).props.style),
+      ).toMatchObject({ width: W });
+    }
+    act(() => jest.advanceTimersByTime(100));
     expect(ONBOARDING_SLIDES.map((s) => s.id)).toEqual([
       'welcome',
       'quality',

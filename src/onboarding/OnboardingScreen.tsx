@@ -19,6 +19,7 @@ import { useNav } from '../app/navigation';
 import { useSafeInsets, useWindowWidth } from '../platform/screenMetrics';
 import { SystemStatusBar } from '../platform/statusBar';
 import { Animated } from '../ui/animated';
+import { useFirstPaintPassed } from '../ui/firstPaint';
 import { USE_NATIVE_DRIVER } from '../ui/motion';
 import { ACCENT, AscentMark, BG, SLIDE_ART } from './OnboardingDrawings';
 import { createRestTracker } from './pagerRest';
@@ -107,6 +108,7 @@ function Slide({
   scrollX,
   top,
   bottom,
+  drawn,
 }: {
   slide: OnboardingSlide;
   index: number;
@@ -114,8 +116,9 @@ function Slide({
   scrollX: Animated.Value;
   top: number;
   bottom: number;
+  /** False: the page only, of its full width, with its content to come. */
+  drawn: boolean;
 }) {
-  const Drawing = SLIDE_ART[slide.id];
   const range = (outputRange: number[]) =>
     scrollX.interpolate({ inputRange: around(index, width), outputRange, extrapolate: 'clamp' });
   return (
@@ -123,6 +126,21 @@ function Slide({
       style={[styles.slide, { width, paddingTop: top + 72, paddingBottom: bottom + 220 }]}
       testID={`onboarding-slide-${slide.id}`}
     >
+      {drawn ? <SlideContent slide={slide} range={range} /> : null}
+    </View>
+  );
+}
+
+function SlideContent({
+  slide,
+  range,
+}: {
+  slide: OnboardingSlide;
+  range: (outputRange: number[]) => Animated.AnimatedInterpolation<number>;
+}) {
+  const Drawing = SLIDE_ART[slide.id];
+  return (
+    <>
       <Animated.View
         style={[
           styles.artBox,
@@ -148,7 +166,7 @@ function Slide({
         {slide.motto ? <Text style={styles.motto}>{slide.motto}</Text> : null}
         {slide.desc !== '' ? <Text style={styles.desc}>{slide.desc}</Text> : null}
       </Animated.View>
-    </View>
+    </>
   );
 }
 
@@ -163,6 +181,9 @@ export function OnboardingScreen({ onDone }: { onDone: () => void }) {
   const [pulse] = useState(() => new Animated.Value(0));
   const pager = useRef<ScrollView | null>(null);
   const [tracker] = useState(() => createRestTracker(width, LAST_INDEX, setIndex));
+  // The first slide, the bars and the dots come in the first drawing; the other slides' pages
+  // hold their place at full width and fill in once it has been painted, off screen.
+  const allDrawn = useFirstPaintPassed();
 
   useEffect(() => () => tracker.dispose(), [tracker]);
 
@@ -219,6 +240,8 @@ export function OnboardingScreen({ onDone }: { onDone: () => void }) {
       <Animated.ScrollView
         ref={pager}
         testID="onboarding-pager"
+        // A keyboard can reach the pager and page it with the arrow keys.
+        focusable
         horizontal
         pagingEnabled
         bounces={false}
@@ -240,6 +263,7 @@ export function OnboardingScreen({ onDone }: { onDone: () => void }) {
             scrollX={scrollX}
             top={insets.top}
             bottom={insets.bottom}
+            drawn={i === 0 || allDrawn}
           />
         ))}
       </Animated.ScrollView>

@@ -91,6 +91,9 @@ test('opens with a 60 s countdown, focuses the first cell after 300 ms, masks th
   expect(screen.queryByTestId('otp-countdown')).toBeNull();
   expect(cell(1).props.accessibilityLabel).toBe('Verification code digit 1 of 6');
   expect(cell(6).props.accessibilityLabel).toBe('Verification code digit 6 of 6');
+  // Android's own hint offers the SMS code on the keyboard (a browser takes "one-time-code").
+  expect(cell(1).props.autoComplete).toBe('sms-otp');
+  expect(cell(2).props.autoComplete).toBe('off');
 });
 
 test('a pasted "123456" fills the cells and verifies once, then opens the form as verified', async () => {

@@ -42,6 +42,7 @@ export function OtpScreen() {
         <Pressable
           testID="otp-back"
           onPress={goBack}
+          onLayout={banner.keepClearOf}
           accessibilityRole="button"
           accessibilityLabel="Back"
           hitSlop={8}

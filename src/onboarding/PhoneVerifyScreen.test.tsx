@@ -64,9 +64,14 @@ test.each([
   '091 123 4567',
   '91 123 45 67',
   ' 0911234567',
+  // Longer than the field's 12 characters: a whole number is kept as its nine digits.
+  '+251911234567',
+  '+251 911 234 567',
+  '0911 - 234 - 567',
 ])('%j sends the nine digits and opens the code screen with them', async (typed) => {
   await renderScreen();
   type(typed);
+  expect(String(screen.getByTestId('phone-input').props.value).length).toBeLessThanOrEqual(12);
   await send();
   expect(sentBodies()).toEqual([{ phone: '911234567' }]);
   const call = http.callsTo(SEND)[0];
@@ -76,8 +81,9 @@ test.each([
 });
 
 test.each([
-  // What the 12-character field keeps of "+251911234567".
+  // "+251911234567" typed one short, and a longer text that is no number, cut to 12.
   '+25191123456',
+  '+251811234567',
   '0811234567',
   '91123456',
   '9112345678',
@@ -85,7 +91,6 @@ test.each([
   'abc',
 ])('%j shows "Invalid phone" and sends nothing', async (typed) => {
   await renderScreen();
-  expect(screen.getByTestId('phone-input').props.maxLength).toBe(12);
   type(typed);
   await send();
   expect(http.calls).toHaveLength(0);

@@ -107,6 +107,7 @@ export function PhoneVerifyScreen() {
           <Pressable
             testID="phone-back"
             onPress={goBack}
+            onLayout={banner.keepClearOf}
             accessibilityRole="button"
             accessibilityLabel="Back"
             hitSlop={8}

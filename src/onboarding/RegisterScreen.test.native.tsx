@@ -1,9 +1,9 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { useEffect } from 'react';
-import { Text } from 'react-native';
+import { Pressable, Text } from 'react-native';
 
 import { NavProvider, useNav } from '../app/navigation';
-import { clearToken } from '../core/api';
+import { abortSession, clearToken } from '../core/api';
 import { UNCONFIRMED_TITLE } from '../core/writeOutcome';
 import { DataCacheProvider } from '../core/dataCache';
 import { AuthProvider } from '../core/session';
@@ -41,6 +41,8 @@ function Harness({ params }: { params: RouteParams }) {
     <>
       {nav.screen === 'register_success' ? <RegisterSuccessScreen /> : null}
       <Text testID="route">{`${nav.screen} ${JSON.stringify(nav.params)}`}</Text>
+      <Pressable testID="harness-back" onPress={nav.goBack} />
+      <Pressable testID="harness-register" onPress={() => navigate('register', params)} />
     </>
   );
 }
@@ -346,4 +348,132 @@ test('hints, the second contact pair and the password toggle', async () => {
   expect(screen.getByText('Hide')).toBeTruthy();
   expect(screen.getByTestId('register-password').props.secureTextEntry).toBe(false);
   expect(screen.getByTestId('register-confirm').props.secureTextEntry).toBe(false);
+});
+
+describe('a visit to the terms page', () => {
+  const value = (id: string) => screen.getByTestId(id).props.value as string;
+
+  test('keeps everything typed, chosen and uploaded, and the registration sends it', async () => {
+    await renderForm();
+    await fillValidForm();
+    await press('register-contact2-add');
+    typeIn('register-contact2-name', 'Sara Bekele');
+    typeIn('register-contact2-phone', '0722 333 444');
+    typeIn('register-business-number', 'BN-77');
+    http.on('POST', UPLOAD, { status: 201, body: { ref: 'kyc_lic' } });
+    chooser.choose({ name: 'licence.pdf' });
+    await press('register-doc-license');
+
+    await press('register-terms-link');
+    expect(screen.getByTestId('route').props.children).toBe('terms {}');
+    await press('harness-back');
+
+    expect(value('register-name')).toBe('  Bole Star Pharmacy ');
+    expect(value('register-contact2-name')).toBe('Sara Bekele');
+    expect(value('register-confirm')).toBe('abcdefgh');
+    expect(screen.getByTestId('register-subcity').props.accessibilityLabel).toBe('Subcity: Bole');
+    expect(screen.getByTestId('register-terms').props.accessibilityState).toMatchObject({
+      checked: true,
+    });
+    expect(screen.getByText('Uploaded ✓ · licence.pdf')).toBeTruthy();
+    // The password comes back masked, whatever it was when the page opened.
+    expect(screen.getByTestId('register-password').props.secureTextEntry).toBe(true);
+    // The subcity list is loaded again for the new showing.
+    expect(http.callsTo(SUBCITIES)).toHaveLength(2);
+
+    await press('register-submit');
+    expect(registerBodies()[0]).toMatchObject({
+      pharmacy_name: 'Bole Star Pharmacy',
+      subcity_id: 4,
+      contact_person_2_name: 'Sara Bekele',
+      contact_person_2_phone: '722333444',
+      password: 'abcdefgh',
+      business_number: 'BN-77',
+      business_license_ref: 'kyc_lic',
+    });
+  });
+
+  test('an upload that ends while the page is read is there on return, and runs alone', async () => {
+    await renderForm();
+    http.on('POST', UPLOAD, { hold: true });
+    chooser.choose({ name: 'licence.pdf' });
+    await press('register-doc-license');
+    await press('register-terms-link');
+    http.takeHeld(UPLOAD).reply({ status: 201, body: { ref: 'kyc_late' } });
+    await advance(0);
+    await press('harness-back');
+    expect(screen.getByText('Uploaded ✓ · licence.pdf')).toBeTruthy();
+
+    // Back again while a second upload runs: the other document still waits for it.
+    chooser.choose({ name: 'efda.pdf' });
+    await press('register-doc-efda');
+    await press('register-terms-link');
+    await press('harness-back');
+    chooser.choose({ name: 'other.pdf' });
+    await press('register-doc-license');
+    expect(http.callsTo(UPLOAD)).toHaveLength(2);
+  });
+
+  test('a registration answered while the page is read opens the success screen', async () => {
+    await renderForm();
+    await fillValidForm();
+    http.on('POST', REGISTER, { hold: true });
+    await press('register-submit');
+    await press('register-terms-link');
+    http.takeHeld(REGISTER).reply({ status: 201, body: { pharmacy_id: 9 } });
+    await advance(0);
+    expect(screen.getByText(/Submitted!/)).toBeTruthy();
+    // Under it the terms page, then a form started afresh.
+    await press('harness-back');
+    await press('harness-back');
+    expect(value('register-name')).toBe('');
+    expect(value('register-phone')).toBe('911234567');
+  });
+
+  test.each([
+    ['going back', 'register-back'],
+    ['the sign-in link', 'register-sign-in'],
+  ])('%s drops what was typed', async (_label, leave) => {
+    await renderForm();
+    typeIn('register-name', 'Bole Star Pharmacy');
+    typeIn('register-password', 'abcdefgh');
+    await press(leave);
+    await press('harness-register');
+    expect(value('register-name')).toBe('');
+    expect(value('register-password')).toBe('');
+    expect(value('register-phone')).toBe('911234567');
+  });
+
+  test('a sign-out while the page is read drops the form', async () => {
+    await renderForm();
+    typeIn('register-name', 'Bole Star Pharmacy');
+    await press('register-terms-link');
+    abortSession();
+    await press('harness-back');
+    expect(value('register-name')).toBe('');
+  });
+});
+
+test('the dimmed submit button says why until the terms are ticked', async () => {
+  await renderForm();
+  const hint = 'You must agree to the Terms and Conditions to complete registration.';
+  expect(screen.getByTestId('register-terms-hint').props.children).toBe(hint);
+  expect(screen.getByTestId('register-submit').props.accessibilityState).toMatchObject({
+    disabled: true,
+  });
+  await press('register-terms');
+  expect(screen.queryByTestId('register-terms-hint')).toBeNull();
+  expect(screen.getByTestId('register-terms').props.accessibilityState).toMatchObject({
+    checked: true,
+  });
+  expect(screen.getByTestId('register-submit').props.accessibilityState).toMatchObject({
+    disabled: false,
+  });
+});
+
+test('a whole international number pasted into the primary phone is kept as its digits', async () => {
+  await renderForm({});
+  typeIn('register-phone', '+251 911 234 567');
+  expect(screen.getByTestId('register-phone').props.value).toBe('911234567');
+  expect(screen.queryByText('Enter a valid Ethiopian mobile (e.g. 0911234567)')).toBeNull();
 });

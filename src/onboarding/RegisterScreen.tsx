@@ -31,6 +31,9 @@ import {
 
 const PROGRESS_MS = 320;
 
+// Why the submit button stays dimmed: the words of the check that stands behind it.
+const TERMS_HINT = 'You must agree to the Terms and Conditions to complete registration.';
+
 export function RegisterScreen() {
   const { navigate, goBack } = useNav();
   const insets = useSafeInsets();
@@ -105,7 +108,8 @@ export function RegisterScreen() {
               <Pressable
                 testID="register-terms"
                 accessibilityRole="checkbox"
-                accessibilityState={{ checked: termsAccepted }}
+                accessibilityLabel="I agree to the Terms and Conditions"
+                aria-checked={termsAccepted}
                 onPress={form.toggleTerms}
                 style={styles.termsTap}
               >
@@ -117,11 +121,16 @@ export function RegisterScreen() {
               <Pressable
                 testID="register-terms-link"
                 accessibilityRole="link"
-                onPress={() => navigate('terms')}
+                onPress={form.openTerms}
               >
                 <Text style={styles.termsLink}>Terms and Conditions</Text>
               </Pressable>
             </View>
+            {!termsAccepted ? (
+              <Text testID="register-terms-hint" style={styles.termsHint}>
+                {TERMS_HINT}
+              </Text>
+            ) : null}
 
             <SubmitButton
               busy={busy}
@@ -196,6 +205,7 @@ const styles = StyleSheet.create({
   checkMark: { color: colors.white, fontSize: 13, fontWeight: '800' },
   termsText: { fontSize: 14, color: colors.text },
   termsLink: { fontSize: 14, color: colors.primary, fontWeight: '700' },
+  termsHint: { fontSize: 12, color: colors.textLight, marginBottom: 6 },
   signInRow: { alignItems: 'center', paddingVertical: 16 },
   signInText: { fontSize: 14, color: colors.textLight },
   signInLink: { fontWeight: '800', color: colors.primary },

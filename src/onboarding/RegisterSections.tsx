@@ -6,14 +6,13 @@ import { colors } from '../ui/colors';
 import { FIELD_ROW } from '../ui/formStyles';
 import { FieldLabel } from '../ui/LabelledField';
 import { PasswordField } from '../ui/PasswordField';
-import { normalizeEthiopianPhone } from '../ui/phone';
+import { fitPhoneEntry, normalizeEthiopianPhone } from '../ui/phone';
 import { SelectField } from '../ui/SelectField';
 import { PasswordStrengthMeter } from './PasswordStrengthMeter';
 import type { RegisterForm } from './registerForm';
 import { Field, Hint, LinkText, Section } from './RegisterFormParts';
 import { BUSINESS_TYPES } from './registerSubmission';
 
-const PHONE_MAX_LENGTH = 12;
 const NAME_MAX_LENGTH = 100;
 
 const PHONE_HINT = 'Enter a valid Ethiopian mobile (e.g. 0911234567)';
@@ -59,12 +58,11 @@ export function ContactSection({ form }: { form: RegisterForm }) {
           accessibilityLabel="Primary Phone"
           style={[styles.rowInput, verified ? styles.verifiedText : null]}
           value={fields.phonePrimary}
-          onChangeText={(t) => update('phonePrimary', t)}
+          onChangeText={(t) => update('phonePrimary', fitPhoneEntry(t))}
           editable={!verified}
           placeholder="9x or 7x xxx xxxx"
           placeholderTextColor={colors.textMuted}
           keyboardType="phone-pad"
-          maxLength={PHONE_MAX_LENGTH}
         />
         {verified ? <Text style={styles.verifiedMark}>✓</Text> : null}
       </View>

@@ -1,6 +1,7 @@
 // The registration form's state: the typed values, the subcity list, the two documents'
-// uploads and the submission. The screen draws what this holds and calls what it offers.
-import { useCallback, useEffect, useRef, useState } from 'react';
+// uploads and the submission. The screen draws what this holds and calls what it offers; the
+// values and documents live in the form's draft, which a visit to the terms page keeps.
+import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 
 import { useNav } from '../app/navigation';
 import { UNCONFIRMED_TITLE } from '../core/writeOutcome';
@@ -19,6 +20,23 @@ import {
 } from './kycDocuments';
 import { useMountedRef } from './mountedRef';
 import {
+  claimDraftRun,
+  endRegisterDraft,
+  freshRegisterDraft,
+  IDLE_DOCS,
+  isDraftRunning,
+  keepRegisterDraftForReturn,
+  leaveRegisterDraft,
+  openRegisterDraft,
+  readRegisterDraft,
+  releaseDraftRun,
+  subscribeRegisterDraft,
+  updateRegisterDraft,
+  type RegisterDocs,
+  type RegisterDraft,
+  type RegisterFields,
+} from './registerDraft';
+import {
   buildRegisterRequest,
   checkRegisterForm,
   mapRegisterError,
@@ -28,35 +46,8 @@ import {
 
 const BACK_TO_VERIFY_MS = 1_200;
 
-const IDLE: KycDocUploadState = { phase: 'idle' };
-
 // The form keeps no copy of the list, and it offers no subcity under an id of 0.
 const loadSubcities = () => requestSubcities({ zeroId: false });
-
-/** The typed values and choices; the documents are held apart. */
-export type RegisterFields = Omit<RegisterFormValues, 'docs'>;
-
-export type RegisterDocs = Record<KycDocKind, KycDocUploadState>;
-
-function initialFields(phonePrimary: string): RegisterFields {
-  return {
-    businessName: '',
-    businessTypeId: null,
-    phonePrimary,
-    phoneSecondary: '',
-    subcityId: null,
-    woreda: '',
-    address: '',
-    contactName: '',
-    contactPhone: '',
-    contact2Name: '',
-    contact2Phone: '',
-    password: '',
-    confirmation: '',
-    businessNumber: '',
-    termsAccepted: false,
-  };
-}
 
 /** Share of the seven required entries filled, 0 … 1. */
 export function registerProgress(f: RegisterFields): number {
@@ -83,6 +74,8 @@ export interface RegisterForm {
   showPassword: boolean;
   togglePassword: () => void;
   toggleTerms: () => void;
+  /** Opens the terms page; the form comes back as it was left. */
+  openTerms: () => void;
   subcities: DropdownOption[];
   /** The list did not load and is still empty: the retry shows. */
   subcitiesFailed: boolean;
@@ -121,29 +114,26 @@ function useSubcityOptions(mounted: { current: boolean }) {
   return { subcities, failed, retry };
 }
 
-function useRegisterDocuments(routePhone: string, mounted: { current: boolean }) {
-  const [docs, setDocs] = useState<RegisterDocs>({ license: IDLE, efda: IDLE });
-  const uploadRunning = useRef(false);
-
+function useRegisterDocuments(draftId: number, draft: RegisterDraft, routePhone: string) {
   const setDoc = (kind: KycDocKind, state: KycDocUploadState) =>
-    setDocs((all) => ({ ...all, [kind]: state }));
+    updateRegisterDraft(draftId, (d) => ({ ...d, docs: { ...d.docs, [kind]: state } }));
 
+  // The results land in the draft, also while the terms page is read; once the draft has ended
+  // they are dropped.
   const pick = async (kind: KycDocKind) => {
-    if (uploadRunning.current) return;
+    if (isDraftRunning(draftId, 'upload')) return;
     tapLight();
     const picked = await pickKycDocument();
-    if (!mounted.current || picked.kind === 'cancelled') return;
+    if (picked.kind === 'cancelled') return;
     if (picked.kind === 'error') {
       setDoc(kind, { phase: 'error', message: picked.message });
       return;
     }
-    if (uploadRunning.current) return;
-    uploadRunning.current = true;
-    const before = docs[kind];
+    if (!claimDraftRun(draftId, 'upload')) return;
+    const before = readRegisterDraft(draftId)?.docs[kind] ?? draft.docs[kind];
     setDoc(kind, { phase: 'uploading' });
     try {
       const result = await uploadKycDocPreAuth(picked.doc, kind, routePhone);
-      if (!mounted.current) return;
       if (!result.ok && result.cancelled) {
         setDoc(kind, before);
         return;
@@ -156,10 +146,20 @@ function useRegisterDocuments(routePhone: string, mounted: { current: boolean })
           : { phase: 'error', message: result.error },
       );
     } finally {
-      uploadRunning.current = false;
+      releaseDraftRun(draftId, 'upload');
     }
   };
-  return { docs, pick };
+  return { docs: draft.docs, pick };
+}
+
+/** The form's draft: taken up again after the terms page, else fresh; ended when it goes. */
+function useRegisterDraft(routePhone: string): { id: number; draft: RegisterDraft } {
+  const [id] = useState(() => openRegisterDraft(routePhone));
+  // Drawn should the draft end while the screen still shows.
+  const [ended] = useState(() => freshRegisterDraft(routePhone));
+  useEffect(() => () => leaveRegisterDraft(id), [id]);
+  const draft = useSyncExternalStore(subscribeRegisterDraft, () => readRegisterDraft(id) ?? ended);
+  return { id, draft };
 }
 
 export function useRegisterForm(): RegisterForm {
@@ -169,15 +169,14 @@ export function useRegisterForm(): RegisterForm {
   const routePhone = typeof params.phone === 'string' ? params.phone : '';
   const verified = params.otpVerified === true;
 
-  const [fields, setFields] = useState(() => initialFields(routePhone));
-  const [showContact2, setShowContact2] = useState(false);
+  const { id: draftId, draft } = useRegisterDraft(routePhone);
+  const { fields, showContact2 } = draft;
   const [showPassword, setShowPassword] = useState(false);
   const [busy, setBusy] = useState(false);
-  const inFlight = useRef(false);
   const mounted = useMountedRef();
   const banner = useAccountAccessBanner('form');
   const subcityList = useSubcityOptions(mounted);
-  const documents = useRegisterDocuments(routePhone, mounted);
+  const documents = useRegisterDocuments(draftId, draft, routePhone);
 
   // The move back to phone verification after "Verification expired"; dropped with the screen.
   const verifyTimer = useRef<TimerHandle | null>(null);
@@ -185,35 +184,39 @@ export function useRegisterForm(): RegisterForm {
 
   const update = useCallback(
     <K extends keyof RegisterFields>(key: K, value: RegisterFields[K]) =>
-      setFields((f) => ({ ...f, [key]: value })),
-    [],
+      updateRegisterDraft(draftId, (d) => ({ ...d, fields: { ...d.fields, [key]: value } })),
+    [draftId],
   );
 
   const showDocuments = isKycPickerAvailable() && verified && routePhone !== '';
   const { docs } = documents;
 
   const submit = async () => {
-    if (inFlight.current) return;
+    if (isDraftRunning(draftId, 'submit')) return;
     banner.dismiss();
     const form: RegisterFormValues = {
       ...fields,
       // Only the documents section holds these; without it they are never sent.
       businessNumber: showDocuments ? fields.businessNumber : '',
-      docs: showDocuments ? docs : { license: IDLE, efda: IDLE },
+      docs: showDocuments ? docs : IDLE_DOCS,
     };
     const failed = checkRegisterForm(form);
     if (failed) {
       banner.show(failed);
       return;
     }
-    inFlight.current = true;
+    if (!claimDraftRun(draftId, 'submit')) return;
     setBusy(true);
     try {
       const result = await register(buildRegisterRequest(form));
-      if (!mounted.current) return;
       if (result.ok) {
+        // Also while the terms page is read: the form must not come back to be sent again.
+        endRegisterDraft(draftId);
         navigate('register_success', { pharmacy_name: fields.businessName.trim() });
-      } else if (result.unconfirmed) {
+        return;
+      }
+      if (!mounted.current) return;
+      if (result.unconfirmed) {
         // The account may exist: signing in tells. The form keeps everything for a retry.
         alert(
           UNCONFIRMED_TITLE,
@@ -244,7 +247,7 @@ export function useRegisterForm(): RegisterForm {
         });
       }
     } finally {
-      inFlight.current = false;
+      releaseDraftRun(draftId, 'submit');
       if (mounted.current) setBusy(false);
     }
   };
@@ -255,15 +258,24 @@ export function useRegisterForm(): RegisterForm {
     fields,
     update,
     showContact2,
-    addContact2: () => setShowContact2(true),
-    removeContact2: () => {
-      setShowContact2(false);
-      update('contact2Name', '');
-      update('contact2Phone', '');
-    },
+    addContact2: () => updateRegisterDraft(draftId, (d) => ({ ...d, showContact2: true })),
+    removeContact2: () =>
+      updateRegisterDraft(draftId, (d) => ({
+        ...d,
+        showContact2: false,
+        fields: { ...d.fields, contact2Name: '', contact2Phone: '' },
+      })),
     showPassword,
     togglePassword: () => setShowPassword((s) => !s),
-    toggleTerms: () => setFields((f) => ({ ...f, termsAccepted: !f.termsAccepted })),
+    toggleTerms: () =>
+      updateRegisterDraft(draftId, (d) => ({
+        ...d,
+        fields: { ...d.fields, termsAccepted: !d.fields.termsAccepted },
+      })),
+    openTerms: () => {
+      keepRegisterDraftForReturn(draftId);
+      navigate('terms');
+    },
     subcities: subcityList.subcities,
     subcitiesFailed: subcityList.failed,
     retrySubcities: subcityList.retry,

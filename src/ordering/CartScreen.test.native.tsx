@@ -228,6 +228,25 @@ describe('refresh against the service', () => {
     expect(screen.queryByTestId('cart-refresh-result')).toBeNull();
   });
 
+  test('a removed line takes its notice along, and the counts follow the cart', async () => {
+    // B is no longer listed; A's price moved.
+    await show([A, B, D], {}, { body: { items: [fresh(A, { price_birr: 110 }), fresh(D)] } });
+    const bullets = () => screen.queryAllByText(/^• /).map((t) => t.props.children);
+    expect(bullets()).toEqual(['• B — no longer available', '• A — price 100 → 110 ETB']);
+    expect(screen.getByTestId('cart-summary-count')).toHaveTextContent('3 products · 6 units');
+
+    fireEvent.press(screen.getByTestId('cart-remove-2'));
+    await flush();
+    expect(bullets()).toEqual(['• A — price 100 → 110 ETB']);
+    expect(screen.getByTestId('cart-summary-count')).toHaveTextContent('2 products · 6 units');
+
+    // Nothing left to explain: no banner at all.
+    fireEvent.press(screen.getByTestId('cart-remove-1'));
+    await flush();
+    expect(screen.queryByTestId('cart-refresh-result')).toBeNull();
+    expect(screen.getByTestId('cart-summary-count')).toHaveTextContent('1 product · 4 units');
+  });
+
   test.each<[string, FakeReply]>([
     ['a 500 through every try', { status: 500 }],
     ['no items', { body: { products: [] } }],

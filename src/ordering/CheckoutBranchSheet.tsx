@@ -10,6 +10,7 @@ import { CheckoutSheet } from './CheckoutSheet';
 import { checkoutStyles as shared } from './checkoutStyles';
 
 const PICKER_LIST_MAX_HEIGHT = 380;
+const PICKER_TITLE = 'Deliver this order to';
 
 /** A branch's label and default badge, then its contacts; `noContact` stands in for none. */
 function BranchLines({ branch, noContact }: { branch: DeliveryAddress; noContact?: string }) {
@@ -68,8 +69,13 @@ export function CheckoutBranchSheet(props: {
 }) {
   const shown = filterBranches(props.branches, props.search);
   return (
-    <CheckoutSheet visible={props.visible} onClose={props.onClose} testID="checkout-branch-picker">
-      <Text style={shared.sheetTitle}>Deliver this order to</Text>
+    <CheckoutSheet
+      visible={props.visible}
+      title={PICKER_TITLE}
+      onClose={props.onClose}
+      testID="checkout-branch-picker"
+    >
+      <Text style={shared.sheetTitle}>{PICKER_TITLE}</Text>
       {props.branches.length >= BRANCH_SEARCH_MIN ? (
         <View style={[styles.searchBox, shared.rowInline]}>
           <SearchIcon size={18} color={colors.textMuted} />
@@ -88,26 +94,29 @@ export function CheckoutBranchSheet(props: {
         {shown.length === 0 ? (
           <Text style={shared.mutedText}>{noBranchMatchText(props.search)}</Text>
         ) : (
-          shown.map((b) => {
-            const on = b.address_id === props.selectedId;
-            return (
-              <Pressable
-                key={b.address_id}
-                accessibilityRole="radio"
-                accessibilityState={{ selected: on }}
-                accessibilityLabel={`Deliver to ${b.label ?? ''}${b.is_default ? ', default address' : ''}`}
-                onPress={() => props.onPick(b.address_id)}
-                style={[styles.option, shared.rowInline]}
-                testID={`checkout-branch-${b.address_id}`}
-              >
-                <MapPinIcon size={20} color={on ? colors.accent : colors.textMuted} />
-                <BranchLines branch={b} />
-                <View style={[shared.radio, on && shared.radioOn]}>
-                  {on ? <View style={shared.radioDot} /> : null}
-                </View>
-              </Pressable>
-            );
-          })
+          <View accessibilityRole="radiogroup" accessibilityLabel={PICKER_TITLE}>
+            {shown.map((b) => {
+              const on = b.address_id === props.selectedId;
+              return (
+                <Pressable
+                  key={b.address_id}
+                  accessibilityRole="radio"
+                  accessibilityState={{ checked: on }}
+                  aria-checked={on}
+                  accessibilityLabel={`Deliver to ${b.label ?? ''}${b.is_default ? ', default address' : ''}`}
+                  onPress={() => props.onPick(b.address_id)}
+                  style={[styles.option, shared.rowInline]}
+                  testID={`checkout-branch-${b.address_id}`}
+                >
+                  <MapPinIcon size={20} color={on ? colors.accent : colors.textMuted} />
+                  <BranchLines branch={b} />
+                  <View style={[shared.radio, on && shared.radioOn]}>
+                    {on ? <View style={shared.radioDot} /> : null}
+                  </View>
+                </Pressable>
+              );
+            })}
+          </View>
         )}
       </ScrollView>
       <Pressable

@@ -55,7 +55,12 @@ export function CheckoutConfirmSheet(props: {
           ? 'Confirm credit order'
           : 'Confirm order';
   return (
-    <CheckoutSheet visible={props.visible} onClose={props.onCancel} testID="checkout-confirm-sheet">
+    <CheckoutSheet
+      visible={props.visible}
+      title={title}
+      onClose={props.onCancel}
+      testID="checkout-confirm-sheet"
+    >
       <Text style={shared.sheetTitle} numberOfLines={2}>
         {title}
       </Text>

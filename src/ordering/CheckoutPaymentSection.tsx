@@ -34,7 +34,9 @@ function PaymentRow({
     <Pressable
       accessibilityRole="radio"
       accessibilityLabel={`${label}. ${subtitle}`}
-      accessibilityState={{ selected, disabled: Boolean(disabled) }}
+      accessibilityState={{ checked: selected, disabled: Boolean(disabled) }}
+      // The web reads the checked state from aria-checked only.
+      aria-checked={selected}
       disabled={disabled}
       onPress={onPress}
       style={[styles.payRow, disabled && styles.greyed]}
@@ -85,30 +87,37 @@ export function CheckoutPaymentSection({
             }, like the original order.`}
           </Text>
         ) : null}
-        {lock !== 'credit' ? (
-          <PaymentRow
-            label="Pay on cash"
-            subtitle="Pay by bank transfer when your order arrives"
-            icon={<TruckIcon size={22} color={colors.primary} />}
-            selected={method === 'cash'}
-            onPress={() => onSelect('cash')}
-            testID="checkout-pay-cash"
-          />
-        ) : null}
-        {summary.has_line && lock !== 'cash' ? (
-          <PaymentRow
-            label="Pay with credit"
-            subtitle={creditRowSubtitle(summary, planCount, repayment)}
-            icon={<CreditCardIcon size={22} color={colors.primary} />}
-            selected={method === 'credit'}
-            disabled={creditDisabled}
-            onPress={() => onSelect('credit')}
-            testID="checkout-pay-credit"
-          />
-        ) : null}
+        <View
+          accessibilityRole="radiogroup"
+          accessibilityLabel="Payment method"
+          style={styles.group}
+        >
+          {lock !== 'credit' ? (
+            <PaymentRow
+              label="Pay on cash"
+              subtitle="Pay by bank transfer when your order arrives"
+              icon={<TruckIcon size={22} color={colors.primary} />}
+              selected={method === 'cash'}
+              onPress={() => onSelect('cash')}
+              testID="checkout-pay-cash"
+            />
+          ) : null}
+          {summary.has_line && lock !== 'cash' ? (
+            <PaymentRow
+              label="Pay with credit"
+              subtitle={creditRowSubtitle(summary, planCount, repayment)}
+              icon={<CreditCardIcon size={22} color={colors.primary} />}
+              selected={method === 'credit'}
+              disabled={creditDisabled}
+              onPress={() => onSelect('credit')}
+              testID="checkout-pay-credit"
+            />
+          ) : null}
+        </View>
         {loading && !summary.has_line ? (
           <View
             accessible
+            accessibilityRole="progressbar"
             accessibilityLabel="Checking your credit line"
             style={[styles.payRow, styles.greyed]}
           >
@@ -144,6 +153,7 @@ export function CheckoutPaymentSection({
 }
 
 const styles = StyleSheet.create({
+  group: { gap: 6 },
   payRow: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 10 },
   payLabel: { fontSize: 15, fontWeight: '600', color: colors.text },
   greyed: { opacity: 0.5 },

@@ -644,6 +644,56 @@ describe('credit and branches', () => {
   });
 });
 
+describe('what the screen keeps', () => {
+  test('behind "Order placed": what was placed, and the credit line less what it drew', async () => {
+    await open([[product(1, 400), 2]]);
+    fireEvent.press(screen.getByTestId('checkout-pay-credit'));
+    http.on('POST', PLACE, {
+      body: { success: true, order_id: 905, total: 800, payment_method: 'credit' },
+    });
+    await confirmOnce();
+    expect(screen.getByTestId('checkout-success')).toBeTruthy();
+    expect(seen.cart.cart).toEqual([]);
+    expect(screen.getByText('1 product (2 units)')).toBeTruthy();
+    expect(within(screen.getByTestId('checkout-place')).getByText('820 ETB')).toBeTruthy();
+    // 5,000 available before; the order drew its 820 to repay.
+    const credit = screen.getByTestId('checkout-pay-credit');
+    expect(within(credit).getByText('4,180 ETB available')).toBeTruthy();
+    expect(credit.props.accessibilityState).toMatchObject({ checked: true, disabled: false });
+  });
+
+  test('a cash order leaves the credit line as it was', async () => {
+    await open([[A, 3]]);
+    http.on('POST', PLACE, { body: { success: true, order_id: 906, total: 300 } });
+    await confirmOnce();
+    expect(screen.getByText('1 product (3 units)')).toBeTruthy();
+    const credit = within(screen.getByTestId('checkout-pay-credit'));
+    expect(credit.getByText('5,000 ETB available')).toBeTruthy();
+    expect(screen.getByTestId('checkout-pay-cash').props.accessibilityState.checked).toBe(true);
+  });
+
+  test('a branch picked by hand outlives a trip back to the cart, until the order is placed', async () => {
+    await open([[A, 1]]);
+    const deliverTo = () => screen.getByTestId('checkout-deliver-to');
+    fireEvent.press(deliverTo());
+    fireEvent.press(screen.getByTestId('checkout-branch-12'));
+    act(() => seen.nav.goBack());
+    await flush();
+    act(() => seen.nav.navigate('checkout', {}));
+    await flush();
+    expect(deliverTo()).toHaveTextContent(/Piassa/);
+
+    http.on('POST', PLACE, { body: { success: true, order_id: 907, total: 100 } });
+    await confirmOnce();
+    expect(placeBodies()[0].delivery_address_id).toBe(12);
+    fireEvent.press(screen.getByTestId('checkout-continue'));
+    await fillCart([[A, 1]]);
+    act(() => seen.nav.navigate('checkout', {}));
+    await flush();
+    expect(deliverTo()).toHaveTextContent(/Bole main/);
+  });
+});
+
 describe('the refresh gate and the other modes', () => {
   test('the refresh runs on showing and on each return to the foreground, not on a cart change; a failed one leaves Place enabled', async () => {
     await open([[A, 1]], {}, { refresh: { status: 500, body: {} } });

@@ -29,7 +29,7 @@ const OFFLINE_TEXT = "No internet connection. You can place your order once you'
 
 export function CheckoutScreen() {
   const nav = useNav();
-  const { cart, totalItems, totalPrice } = useCart();
+  const { cart } = useCart();
   const { user } = useAuth();
   const { isOnline } = useConnectivity();
   const insets = useSafeInsets();
@@ -82,9 +82,9 @@ export function CheckoutScreen() {
           <CheckoutUpdateCard mode={mode} />
         ) : (
           <CheckoutOrderSummary
-            productCount={cart.length}
-            totalItems={totalItems}
-            totalPrice={totalPrice}
+            productCount={checkout.productCount}
+            totalItems={checkout.totalItems}
+            totalPrice={checkout.totalPrice}
             expected={expected}
           />
         )}
@@ -116,7 +116,7 @@ export function CheckoutScreen() {
         <CheckoutPaymentSection
           summary={credit.summary}
           planCount={credit.plans.length}
-          repayment={checkout.repayment}
+          repayment={checkout.creditRowAmount}
           loading={credit.loading}
           showRetry={checkout.creditRetryShown}
           method={checkout.paymentMethod}
@@ -228,9 +228,9 @@ export function CheckoutScreen() {
         amount={checkout.amount}
         creditChosen={checkout.creditChosen}
         dueText={checkout.dueText}
-        productCount={cart.length}
-        totalItems={totalItems}
-        totalPrice={totalPrice}
+        productCount={checkout.productCount}
+        totalItems={checkout.totalItems}
+        totalPrice={checkout.totalPrice}
         expected={expected}
         branchLabel={shownBranch ? (shownBranch.label ?? '') : null}
         planText={checkout.planText}

@@ -7,12 +7,15 @@ import { colors } from '../ui/colors';
 /** A centred sheet over a dimmed backdrop; the system back button runs `onClose`. */
 export function CheckoutSheet({
   visible,
+  title,
   onClose,
   style,
   testID,
   children,
 }: {
   visible: boolean;
+  /** What a screen reader calls the sheet: its title. */
+  title: string;
   onClose: () => void;
   style?: StyleProp<ViewStyle>;
   testID: string;
@@ -25,6 +28,7 @@ export function CheckoutSheet({
       animationType="fade"
       statusBarTranslucent
       onRequestClose={onClose}
+      accessibilityLabel={title}
     >
       <View style={styles.backdrop}>
         <View style={[styles.sheet, style]} testID={testID}>

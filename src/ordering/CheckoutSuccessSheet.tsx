@@ -53,7 +53,13 @@ export function CheckoutSuccessSheet({
         }`;
   return (
     // Only its buttons close it: the system back button does nothing.
-    <CheckoutSheet visible onClose={() => {}} style={styles.centered} testID="checkout-success">
+    <CheckoutSheet
+      visible
+      title={title}
+      onClose={() => {}}
+      style={styles.centered}
+      testID="checkout-success"
+    >
       <Animated.View
         style={[styles.checkCircle, { opacity, transform: [{ scale }] }]}
         testID="checkout-success-check"

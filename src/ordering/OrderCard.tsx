@@ -107,69 +107,86 @@ export function OrderCard({ order, sheetChanged, estimate, onOpen, onTrack }: Or
   const cancelled = status === 'cancelled';
   const done = status === 'received' || status === 'completed';
   const tripStarted = order.trip_started_at !== null && order.trip_started_at !== undefined;
+  const delivered = status === 'delivered';
+  const extras = delivered && (Boolean(estimate) || tripStarted);
+  const open = () => onOpen(order);
+  // The whole card opens the order to a touch. Its button for a screen reader is the part above
+  // the arrival estimate and the track button, which hold buttons of their own: a button
+  // within a button reaches no reader.
   return (
     <Pressable
       testID={`order-card-${order.order_id}`}
-      accessibilityRole="button"
-      accessibilityLabel={`Order ${order.order_id}, ${style.display}, ${plural(qty, 'item')}. Tap to open`}
-      onPress={() => onOpen(order)}
+      accessible={false}
+      focusable={false}
+      onPress={open}
       style={styles.card}
     >
       <View style={[styles.accent, { backgroundColor: style.text }]} />
       <View style={styles.cardBody}>
-        <View style={styles.cardHeader}>
-          <View style={{ flexShrink: 1 }}>
-            <Text style={styles.orderId}>#{order.order_id}</Text>
-            <Text style={orderStyles.muted}>
-              {`${formatEATDate(order.created_at)} ${formatEATTime(order.created_at)}`}
-            </Text>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={`Order ${order.order_id}, ${style.display}, ${plural(qty, 'item')}. Tap to open`}
+          onPress={open}
+          style={[styles.cardMain, extras ? styles.cardMainAbove : null]}
+        >
+          <View style={styles.cardHeader}>
+            <View style={{ flexShrink: 1 }}>
+              <Text style={styles.orderId}>#{order.order_id}</Text>
+              <Text style={orderStyles.muted}>
+                {`${formatEATDate(order.created_at)} ${formatEATTime(order.created_at)}`}
+              </Text>
+            </View>
+            <View style={orderStyles.chips}>
+              {!cancelled && sheetChanged ? (
+                <View style={[orderStyles.chip, orderStyles.newSheet]}>
+                  <Text style={[orderStyles.chipText, { color: '#92400e' }]}>New sheet</Text>
+                </View>
+              ) : null}
+              {!cancelled ? (
+                <View
+                  style={[orderStyles.chip, { backgroundColor: chip.bg, borderColor: chip.border }]}
+                >
+                  <Text style={[orderStyles.chipText, { color: chip.fg }]}>{chip.label}</Text>
+                </View>
+              ) : null}
+              <StatusBadge order={order} />
+            </View>
           </View>
-          <View style={orderStyles.chips}>
-            {!cancelled && sheetChanged ? (
-              <View style={[orderStyles.chip, orderStyles.newSheet]}>
-                <Text style={[orderStyles.chipText, { color: '#92400e' }]}>New sheet</Text>
-              </View>
-            ) : null}
-            {!cancelled ? (
-              <View
-                style={[orderStyles.chip, { backgroundColor: chip.bg, borderColor: chip.border }]}
+          {!cancelled && !done ? <ProgressBar order={order} /> : null}
+          {done ? (
+            <View style={orderStyles.summary}>
+              <Text style={orderStyles.muted}>
+                {`${plural(lines, 'product')} · ${plural(qty, 'item')}`}
+              </Text>
+              <Text style={[orderStyles.total, { color: colors.accent }]}>
+                {birr(order.total_amount)}
+              </Text>
+            </View>
+          ) : null}
+          {cancelled ? (
+            <View style={orderStyles.summary}>
+              <Text style={orderStyles.muted}>{`${plural(qty, 'item')} · Cancelled`}</Text>
+              <Text style={[orderStyles.total, { color: '#991b1b' }]}>
+                {birr(order.total_amount)}
+              </Text>
+            </View>
+          ) : null}
+        </Pressable>
+        {extras ? (
+          <View style={styles.extras}>
+            {estimate}
+            {tripStarted ? (
+              <Pressable
+                accessibilityRole="button"
+                accessibilityLabel={`Track order ${order.order_id}`}
+                onPress={() => onTrack(order.order_id)}
+                style={styles.track}
               >
-                <Text style={[orderStyles.chipText, { color: chip.fg }]}>{chip.label}</Text>
-              </View>
+                <TruckIcon size={16} color={colors.white} />
+                <Text style={orderStyles.trackText}>Track my order</Text>
+              </Pressable>
             ) : null}
-            <StatusBadge order={order} />
           </View>
-        </View>
-        {!cancelled && !done ? <ProgressBar order={order} /> : null}
-        {done ? (
-          <View style={orderStyles.summary}>
-            <Text style={orderStyles.muted}>
-              {`${plural(lines, 'product')} · ${plural(qty, 'item')}`}
-            </Text>
-            <Text style={[orderStyles.total, { color: colors.accent }]}>
-              {birr(order.total_amount)}
-            </Text>
-          </View>
-        ) : null}
-        {cancelled ? (
-          <View style={orderStyles.summary}>
-            <Text style={orderStyles.muted}>{`${plural(qty, 'item')} · Cancelled`}</Text>
-            <Text style={[orderStyles.total, { color: '#991b1b' }]}>
-              {birr(order.total_amount)}
-            </Text>
-          </View>
-        ) : null}
-        {status === 'delivered' ? estimate : null}
-        {status === 'delivered' && tripStarted ? (
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel={`Track order ${order.order_id}`}
-            onPress={() => onTrack(order.order_id)}
-            style={styles.track}
-          >
-            <TruckIcon size={16} color={colors.white} />
-            <Text style={orderStyles.trackText}>Track my order</Text>
-          </Pressable>
         ) : null}
       </View>
     </Pressable>
@@ -188,7 +205,10 @@ const styles = StyleSheet.create({
     borderColor: colors.border,
   },
   accent: { width: 4 },
-  cardBody: { flex: 1, padding: 14 },
+  cardBody: { flex: 1 },
+  cardMain: { padding: 14 },
+  cardMainAbove: { paddingBottom: 0 },
+  extras: { paddingHorizontal: 14, paddingBottom: 14 },
   cardHeader: { flexDirection: 'row', justifyContent: 'space-between', gap: 8 },
   orderId: { fontSize: 16, fontWeight: '800', color: colors.text },
   badge: {

@@ -180,6 +180,7 @@ export function OrderSheet({
   return (
     <BottomSheet
       testID="order-sheet"
+      title={`Order #${order.order_id}`}
       maxHeightShare={0.88}
       onClose={onClose}
       style={{ paddingBottom: Math.max(insets.bottom + 12, 20), paddingHorizontal: 16 }}

@@ -1,10 +1,20 @@
 // The orders list's filters: the status tabs with their counts, the delivered tab's month and
 // payment filters, and the month picker.
-import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useCallback, useEffect, useRef } from 'react';
+import {
+  Modal,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  type LayoutRectangle,
+} from 'react-native';
 
 import type { Order } from '../core/types';
 import { colors } from '../ui/colors';
 import { SkeletonBox } from '../ui/skeletons';
+import { Tab, TabRow } from '../ui/TabRow';
 import { ORDERS_TABS, type OrdersTab } from './orderStatus';
 import { formatMonthLabel, type PaymentFilter } from './ordersLoad';
 
@@ -19,6 +29,26 @@ export function OrdersTabsPlaceholder() {
   );
 }
 
+/** Room left beside a tab scrolled into view, so its neighbour shows there is more. */
+const TAB_REVEAL_MARGIN = 12;
+
+/**
+ * The scroll offset at which a tab shows whole in the row's window (`viewX` scrolled,
+ * `viewWidth` wide), moving as little as it can; null when it shows whole already.
+ */
+export function offsetToReveal(
+  tab: { x: number; width: number },
+  viewX: number,
+  viewWidth: number,
+  margin = TAB_REVEAL_MARGIN,
+): number | null {
+  if (tab.x - margin < viewX) return Math.max(0, tab.x - margin);
+  if (tab.x + tab.width + margin > viewX + viewWidth) {
+    return tab.x + tab.width + margin - viewWidth;
+  }
+  return null;
+}
+
 export function OrdersTabBar({
   tab,
   lists,
@@ -28,25 +58,62 @@ export function OrdersTabBar({
   lists: Record<OrdersTab, readonly Order[]>;
   onTab: (tab: OrdersTab) => void;
 }) {
+  const scroller = useRef<ScrollView>(null);
+  const tabBoxes = useRef<Partial<Record<OrdersTab, LayoutRectangle>>>({});
+  const view = useRef({ x: 0, width: 0 });
+
+  // The chosen tab, by a tap or by the app (an order opened from elsewhere), is scrolled
+  // into view: one left off-screen looks as if no tab were chosen.
+  const reveal = useCallback(
+    (animated: boolean) => {
+      const box = tabBoxes.current[tab];
+      if (!box || view.current.width === 0) return;
+      const x = offsetToReveal(box, view.current.x, view.current.width);
+      if (x === null) return;
+      view.current.x = x;
+      scroller.current?.scrollTo({ x, animated });
+    },
+    [tab],
+  );
+  useEffect(() => reveal(true), [reveal]);
+
   return (
-    <ScrollView horizontal showsHorizontalScrollIndicator={false} style={styles.tabs}>
-      {ORDERS_TABS.map(({ tab: t, label }) => (
-        <Pressable
-          key={t}
-          testID={`orders-tab-${t}`}
-          accessibilityRole="tab"
-          aria-selected={tab === t}
-          onPress={() => onTab(t)}
-          style={[styles.tab, tab === t && styles.tabOn]}
-        >
-          <Text style={[styles.tabText, tab === t && styles.tabTextOn]}>{label}</Text>
-          <View style={[styles.count, tab === t && styles.countOn]}>
-            <Text style={[styles.countText, tab === t && styles.countTextOn]}>
-              {lists[t].length}
-            </Text>
-          </View>
-        </Pressable>
-      ))}
+    <ScrollView
+      ref={scroller}
+      horizontal
+      showsHorizontalScrollIndicator={false}
+      style={styles.tabScroller}
+      scrollEventThrottle={16}
+      onScroll={(e) => {
+        view.current.x = e.nativeEvent.contentOffset.x;
+      }}
+      onLayout={(e) => {
+        view.current.width = e.nativeEvent.layout.width;
+        reveal(false);
+      }}
+    >
+      <TabRow style={styles.tabs}>
+        {ORDERS_TABS.map(({ tab: t, label }) => (
+          <Tab
+            key={t}
+            selected={tab === t}
+            testID={`orders-tab-${t}`}
+            onPress={() => onTab(t)}
+            onLayout={(e) => {
+              tabBoxes.current[t] = e.nativeEvent.layout;
+              if (t === tab) reveal(false);
+            }}
+            style={[styles.tab, tab === t && styles.tabOn]}
+          >
+            <Text style={[styles.tabText, tab === t && styles.tabTextOn]}>{label}</Text>
+            <View style={[styles.count, tab === t && styles.countOn]}>
+              <Text style={[styles.countText, tab === t && styles.countTextOn]}>
+                {lists[t].length}
+              </Text>
+            </View>
+          </Tab>
+        ))}
+      </TabRow>
     </ScrollView>
   );
 }
@@ -129,6 +196,7 @@ export function MonthPicker({
 
 const styles = StyleSheet.create({
   tabs: { flexDirection: 'row', paddingHorizontal: 12, paddingVertical: 10, flexGrow: 0 },
+  tabScroller: { flexGrow: 0 },
   tab: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -145,7 +213,7 @@ const styles = StyleSheet.create({
   tabText: { fontSize: 13, color: colors.text, fontWeight: '600' },
   tabTextOn: { color: colors.white },
   count: { backgroundColor: colors.border, borderRadius: 9, paddingHorizontal: 6 },
-  countOn: { backgroundColor: 'rgba(255,255,255,0.25)' },
+  countOn: { backgroundColor: 'rgba(0,0,0,0.22)' },
   countText: { fontSize: 11, color: colors.text, fontWeight: '700' },
   countTextOn: { color: colors.white },
   filters: { flexDirection: 'row', gap: 8, paddingHorizontal: 16, paddingBottom: 10 },

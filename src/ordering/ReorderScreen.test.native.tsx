@@ -206,10 +206,17 @@ describe('loading', () => {
   });
 });
 
-it('shows the favorites grid on its sub-tab', async () => {
+it('shows the favorites grid on its sub-tab, the row telling which tab is chosen', async () => {
   http.on('GET', '/api/pharmacy/favorites', { body: { items: [] } });
   await open();
+  const chosen = () =>
+    screen.getAllByRole('tab').map((t) => [t.props.accessibilityLabel, t.props.accessibilityState]);
+  expect(screen.UNSAFE_queryAllByProps({ accessibilityRole: 'tablist' }).length).toBeGreaterThan(0);
   fireEvent.press(screen.getByLabelText('Favorites tab, 0 items'));
+  expect(chosen()).toEqual([
+    [expect.stringMatching(/^Reorder tab/), { selected: false }],
+    ['Favorites tab, 0 items', { selected: true }],
+  ]);
   expect(screen.getByText('0 saved')).toBeTruthy();
   expect(screen.queryByTestId('reorder-search')).toBeNull();
   await flush();

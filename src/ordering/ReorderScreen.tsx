@@ -13,6 +13,7 @@ import { backButton } from '../platform/backButton';
 import { AppHeader } from '../ui/AppHeader';
 import { MONTH_NAMES } from '../ui/calendarNames';
 import { colors } from '../ui/colors';
+import { Tab, TabRow } from '../ui/TabRow';
 import { PickerCard } from './ReorderDatePicker';
 import { ReorderList } from './ReorderList';
 import {
@@ -26,7 +27,7 @@ import {
 import { toggleExpand } from './reorderItems';
 import { plural } from '../ui/format';
 
-type Tab = 'reorder' | 'favorites';
+type SubTab = 'reorder' | 'favorites';
 type Picker = 'year' | 'month' | null;
 
 export function ReorderScreen() {
@@ -38,7 +39,7 @@ export function ReorderScreen() {
   const { orders, loading, refreshing, loadFailed, retry, refresh } = usePastOrdersList(pharmacyId);
   const [search, setSearch] = useState('');
   const [expanded, setExpanded] = useState<number | null>(null);
-  const [tab, setTab] = useState<Tab>('reorder');
+  const [tab, setTab] = useState<SubTab>('reorder');
   const [year, setYear] = useState<number | null>(null);
   const [month, setMonth] = useState<number | null>(null);
   const [picker, setPicker] = useState<Picker>(null);
@@ -81,7 +82,7 @@ export function ReorderScreen() {
   return (
     <View style={styles.root} testID="screen-reorder">
       <AppHeader variant="primary" title="Reorder" subtitle={subtitle} />
-      <View style={styles.subTabs}>
+      <TabRow style={styles.subTabs}>
         <TabChip
           label="Reorder"
           count={reorderable.length}
@@ -94,7 +95,7 @@ export function ReorderScreen() {
           on={tab === 'favorites'}
           onPress={() => setTab('favorites')}
         />
-      </View>
+      </TabRow>
       {tab === 'favorites' ? (
         <View style={styles.body}>
           <FavoritesGrid />
@@ -209,18 +210,17 @@ function TabChip({
   onPress: () => void;
 }) {
   return (
-    <Pressable
+    <Tab
+      selected={on}
       style={[styles.subTab, on && styles.subTabSelected]}
       onPress={onPress}
-      accessibilityRole="tab"
-      accessibilityState={{ selected: on }}
       accessibilityLabel={`${label} tab, ${plural(count, 'item')}`}
     >
       <Text style={[styles.subTabText, on && styles.subTabTextOn]}>{label}</Text>
       <View style={[styles.badge, on && styles.badgeOn]}>
         <Text style={[styles.badgeText, on && styles.badgeTextOn]}>{count}</Text>
       </View>
-    </Pressable>
+    </Tab>
   );
 }
 
@@ -271,7 +271,7 @@ const styles = StyleSheet.create({
     backgroundColor: colors.primaryLight,
     alignItems: 'center',
   },
-  badgeOn: { backgroundColor: 'rgba(255,255,255,0.25)' },
+  badgeOn: { backgroundColor: 'rgba(0,0,0,0.22)' },
   badgeText: { fontSize: 11, fontWeight: '700', color: colors.primary },
   badgeTextOn: { color: colors.white },
   body: { flex: 1 },

@@ -1,11 +1,15 @@
+import { abortSession } from '../core/api';
 import { CACHE, TTL, readDataCacheKey, seedDataCacheKey } from '../core/dataCache';
 import type { DeliveryAddress } from '../core/types';
 import {
   cachedBranches,
   contactLine,
   filterBranches,
+  forgetPickedBranch,
   loadBranches,
   noBranchMatchText,
+  pickedBranchId,
+  rememberPickedBranch,
   selectBranchId,
 } from './checkoutBranches';
 import { fakeServiceForEach } from './testing/checkoutHarness';
@@ -85,4 +89,17 @@ describe('loadBranches', () => {
     expect(await loadBranches()).toEqual({ ok: false });
     expect(readDataCacheKey(CACHE.ADDRESSES, TTL.ANY)).toBe(kept);
   });
+});
+
+test('a picked branch belongs to its pharmacy and its sign-in', () => {
+  rememberPickedBranch(101, 12);
+  expect(pickedBranchId(101)).toBe(12);
+  expect(pickedBranchId(102)).toBeNull();
+  forgetPickedBranch();
+  expect(pickedBranchId(101)).toBeNull();
+
+  rememberPickedBranch(101, 12);
+  // A sign-out moves the session epoch.
+  abortSession();
+  expect(pickedBranchId(101)).toBeNull();
 });

@@ -22,6 +22,27 @@ export function selectBranchId(
   return (list.find((b) => b.is_default) ?? list[0])?.address_id ?? null;
 }
 
+// The branch picked by hand in this sign-in: a trip back to the cart must not send the order
+// to the default branch unnoticed. The session epoch ties it to the sign-in that picked it.
+let picked: { epoch: number; pharmacyId: number | null; branchId: number } | null = null;
+
+export function rememberPickedBranch(pharmacyId: number | null, branchId: number): void {
+  picked = { epoch: getSessionEpoch(), pharmacyId, branchId };
+}
+
+/** The branch picked earlier in this sign-in, for this pharmacy, or null. */
+export function pickedBranchId(pharmacyId: number | null): number | null {
+  if (!picked || picked.epoch !== getSessionEpoch() || picked.pharmacyId !== pharmacyId) {
+    return null;
+  }
+  return picked.branchId;
+}
+
+/** Once an order is placed the next one starts from the default branch again. */
+export function forgetPickedBranch(): void {
+  picked = null;
+}
+
 export type BranchLoad = { ok: true; list: DeliveryAddress[] } | { ok: false };
 
 /**

@@ -1,7 +1,7 @@
 // The state of one checkout visit: the mode from the route, the price and stock gate, the
 // branches, the wallet with its plans and the order's locks, the derived amounts, and the
 // placement with back held while it runs. The screen draws what this answers.
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import { useNav } from '../app/navigation';
 import { useCart } from '../core/cart';
@@ -12,7 +12,13 @@ import type { CartRefreshResult, DeliveryAddress, WalletCacheEntry } from '../co
 import type { CheckoutRouteParams } from './records';
 import { backButton } from '../platform/backButton';
 import { useToast } from '../ui/toasts';
-import { cachedBranches, loadBranches, selectBranchId } from './checkoutBranches';
+import {
+  cachedBranches,
+  loadBranches,
+  pickedBranchId,
+  rememberPickedBranch,
+  selectBranchId,
+} from './checkoutBranches';
 import {
   dueTextFor,
   initialCreditState,
@@ -24,12 +30,13 @@ import {
   needsLockLookup,
   repaymentAmountFor,
   repaymentPlanText,
+  roundToCents,
   type CreditLocks,
   type PaymentMethod,
 } from './checkoutCredit';
 import { checkoutModeOf, isSendableUpdate, type CheckoutMode } from './checkoutMode';
 import { WAIT_FOR_PLACEMENT, usePlacement } from './placement';
-import { useCartRefresh } from './useCartRefresh';
+import { refreshResultFor, useCartRefresh } from './useCartRefresh';
 
 function sameLocks(a: CreditLocks, b: CreditLocks): boolean {
   return a.plan === b.plan && a.method === b.method && a.fee === b.fee;
@@ -39,10 +46,24 @@ function orderIdOf(mode: CheckoutMode): number | null {
   return mode.kind === 'new' ? null : mode.orderId;
 }
 
+/** The figures the screen showed when the order went; they stay behind the success sheet. */
+interface PlacedView {
+  productCount: number;
+  totalItems: number;
+  totalPrice: number;
+  base: number;
+  repayment: number;
+  amount: number;
+  paymentMethod: PaymentMethod;
+  planId: number | null;
+  dueText: string | null;
+}
+
 export function useCheckout() {
   const nav = useNav();
-  const { cart, totalPrice } = useCart();
+  const { cart, totalItems, totalPrice } = useCart();
   const { user } = useAuth();
+  const pharmacyId = user?.pharmacy_id ?? null;
   const { isOnline } = useConnectivity();
   const [params] = useState(() => nav.params as CheckoutRouteParams);
   const [mode] = useState(() => checkoutModeOf(params));
@@ -53,7 +74,9 @@ export function useCheckout() {
 
   // Branches
   const [branches, setBranches] = useState<DeliveryAddress[]>(cachedBranches);
-  const [branchId, setBranchId] = useState<number | null>(() => selectBranchId(branches, null));
+  const [branchId, setBranchId] = useState<number | null>(() =>
+    selectBranchId(branches, mode.kind === 'new' ? pickedBranchId(pharmacyId) : null),
+  );
   const [branchFailed, setBranchFailed] = useState(false);
 
   // Credit
@@ -84,9 +107,9 @@ export function useCheckout() {
       }
       setBranchFailed(false);
       setBranches(r.list);
-      setBranchId((current) => selectBranchId(r.list, current));
+      setBranchId((current) => selectBranchId(r.list, current ?? pickedBranchId(pharmacyId)));
     });
-  }, []);
+  }, [pharmacyId]);
 
   const loadWallet = useCallback(() => {
     void loadCheckoutWallet().then((r) => {
@@ -107,6 +130,8 @@ export function useCheckout() {
   }, []);
 
   const placement = usePlacement(reloadBranches);
+  const { success } = placement;
+  const [placed, setPlaced] = useState<PlacedView | null>(null);
 
   // Leaving while an order is on its way would hide its answer: back waits, and says why.
   const toast = useToast();
@@ -149,21 +174,48 @@ export function useCheckout() {
     };
   }, [orderId, locks]);
 
+  // Behind the success sheet the screen shows what was placed, not the cart it emptied.
+  const frozen = success ? placed : null;
+
   // ---- derived credit figures
-  const selectedPlanId = locks.plan ?? planId;
+  const livePlanId = locks.plan ?? planId;
   const plans =
     locks.plan !== null ? credit.plans.filter((p) => p.plan_id === locks.plan) : credit.plans;
-  const selectedPlan = credit.plans.find((p) => p.plan_id === selectedPlanId);
-  const base = mode.kind === 'edit' ? mode.additionalCost : totalPrice;
-  const repayment = repaymentAmountFor(base, selectedPlan, mode.kind === 'edit' ? locks.fee : null);
-  const usable = isCreditUsable(credit.summary, credit.plans.length, repayment);
+  const livePlan = credit.plans.find((p) => p.plan_id === livePlanId);
+  const liveBase = mode.kind === 'edit' ? mode.additionalCost : totalPrice;
+  const liveRepayment = repaymentAmountFor(
+    liveBase,
+    livePlan,
+    mode.kind === 'edit' ? locks.fee : null,
+  );
+  const usable = isCreditUsable(credit.summary, credit.plans.length, liveRepayment);
   // Credit that stops being usable falls back to cash, unless the order is locked to credit.
-  if (method === 'credit' && !usable && locks.method !== 'credit') setMethod('cash');
-  const paymentMethod: PaymentMethod =
+  // Once placed, the choice stays as it was sent.
+  if (!success && method === 'credit' && !usable && locks.method !== 'credit') setMethod('cash');
+  const livePayment: PaymentMethod =
     locks.method ?? (method === 'credit' && !usable ? 'cash' : method);
-  const creditChosen = paymentMethod === 'credit';
-  const dueText = dueTextFor(selectedPlan, credit.terms);
-  const amount = creditChosen ? repayment : base;
+  const view: PlacedView = frozen ?? {
+    productCount: cart.length,
+    totalItems,
+    totalPrice,
+    base: liveBase,
+    repayment: liveRepayment,
+    amount: livePayment === 'credit' ? liveRepayment : liveBase,
+    paymentMethod: livePayment,
+    planId: livePlanId,
+    dueText: dueTextFor(livePlan, credit.terms),
+  };
+  const selectedPlan = credit.plans.find((p) => p.plan_id === view.planId);
+  const creditChosen = view.paymentMethod === 'credit';
+  // The line after a confirmed credit order: the wallet as loaded, less what the order drew.
+  const drawn = success?.credit?.repayment ?? 0;
+  const creditSummary =
+    drawn > 0
+      ? {
+          ...credit.summary,
+          available_birr: roundToCents(credit.summary.available_birr - drawn),
+        }
+      : credit.summary;
 
   // The branch is shown, and sent, only when there is a choice.
   const shownBranch =
@@ -171,22 +223,24 @@ export function useCheckout() {
       ? branches.find((b) => b.address_id === branchId)
       : undefined;
 
-  const bannerShown = refreshResult !== null && !acknowledged;
+  const shownResult = useMemo(() => refreshResultFor(refreshResult, cart), [refreshResult, cart]);
+  const bannerShown = shownResult !== null && !acknowledged;
   const sendable = isSendableUpdate(mode);
   const placeDisabled = placement.busy || bannerShown || !isOnline || !sendable;
 
   const place = () => {
+    setPlaced(view);
     placement.placeOrder({
       mode,
       cart,
       totalPrice,
-      paymentMethod,
-      planId: selectedPlanId,
-      repayment,
-      dueText,
+      paymentMethod: view.paymentMethod,
+      planId: view.planId,
+      repayment: view.repayment,
+      dueText: view.dueText,
       branchCount: branches.length,
       branchId,
-      pharmacyId: user?.pharmacy_id ?? null,
+      pharmacyId,
     });
   };
 
@@ -194,7 +248,7 @@ export function useCheckout() {
     mode,
     goBack: goBackUnlessPlacing,
 
-    refreshResult,
+    refreshResult: shownResult,
     bannerShown,
     refreshFailed,
     acknowledgeRefresh: () => setAcknowledged(true),
@@ -207,9 +261,18 @@ export function useCheckout() {
       setBranchFailed(false);
       reloadBranches();
     },
-    pickBranch: setBranchId,
+    pickBranch: (id: number) => {
+      setBranchId(id);
+      if (mode.kind === 'new') rememberPickedBranch(pharmacyId, id);
+    },
 
-    credit,
+    productCount: view.productCount,
+    totalItems: view.totalItems,
+    totalPrice: view.totalPrice,
+
+    credit: { ...credit, summary: creditSummary },
+    // The credit row's shortfall is for an order still to place; a placed one has drawn it.
+    creditRowAmount: frozen ? 0 : view.repayment,
     creditRetryShown:
       !credit.loading &&
       credit.loadFailed &&
@@ -220,7 +283,7 @@ export function useCheckout() {
       loadWallet();
     },
     methodLock: locks.method,
-    paymentMethod,
+    paymentMethod: view.paymentMethod,
     selectMethod: setMethod,
     creditChosen,
     planCardShown:
@@ -233,15 +296,15 @@ export function useCheckout() {
     planLocked: locks.plan !== null,
     selectPlan: setPlanId,
     planText: creditChosen && selectedPlan ? repaymentPlanText(selectedPlan, credit.terms) : null,
-    base,
-    repayment,
-    dueText,
-    amount,
+    base: view.base,
+    repayment: view.repayment,
+    dueText: view.dueText,
+    amount: view.amount,
 
     busy: placement.busy,
     placeDisabled,
     place,
-    success: placement.success,
+    success,
     clearSuccess: placement.clearSuccess,
   };
 }

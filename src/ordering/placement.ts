@@ -22,6 +22,7 @@ import type { CartLine, Order } from '../core/types';
 import { showAlert, useAlert, type AlertFn } from '../ui/alerts';
 import type { AlertButton } from '../ui/AlertDialog';
 import { formatEATTime } from '../ui/eatTime';
+import { forgetPickedBranch } from './checkoutBranches';
 import { readNumber } from './checkoutCredit';
 import { isSendableUpdate, type CheckoutMode } from './checkoutMode';
 import {
@@ -241,6 +242,7 @@ export function createPlacement(initialDeps: PlacementDeps | null = null): Place
     }
     const items = cartRecapLines(lines);
     d.cart.clearCart();
+    forgetPickedBranch();
     present(d, {
       order_id: orderId,
       total,

@@ -8,7 +8,7 @@ import { readNeedsLocation, seedNeedsLocation } from '../core/appRefresh';
 import { useCart } from '../core/cart';
 import { useConnectivity } from '../core/connectivity';
 import { fetchHasLocation } from '../core/hasLocation';
-import type { CartRefreshResult } from '../core/types';
+import type { CartLine, CartRefreshResult } from '../core/types';
 import { appLifecycle } from '../platform/appLifecycle';
 import { formatBirr } from '../ui/format';
 import { fetchCartRefresh } from './cartRefresh';
@@ -28,6 +28,25 @@ export function refreshChangeLines(r: CartRefreshResult): string[] {
       (e) => `• ${e.name} — price ${formatBirr(e.old_price)} → ${formatBirr(e.new_price)} ETB`,
     ),
   ];
+}
+
+/**
+ * The corrections that still concern the cart: a line removed since takes its notice with it.
+ * Null when none is left.
+ */
+export function refreshResultFor(
+  result: CartRefreshResult | null,
+  lines: readonly CartLine[],
+): CartRefreshResult | null {
+  if (!result) return null;
+  const ids = new Set(lines.map((l) => l.product_id));
+  const shown: CartRefreshResult = {
+    priceChanges: result.priceChanges.filter((e) => ids.has(e.product_id)),
+    stockReduced: result.stockReduced.filter((e) => ids.has(e.product_id)),
+    unavailable: result.unavailable.filter((e) => ids.has(e.product_id)),
+  };
+  const left = shown.priceChanges.length + shown.stockReduced.length + shown.unavailable.length;
+  return left > 0 ? shown : null;
 }
 
 /**
@@ -118,13 +137,14 @@ export function useCartChecks(pharmacyId: number | undefined) {
   }, []);
 
   const summary = useMemo(() => summarizeCart(cart), [cart]);
+  const shownResult = useMemo(() => refreshResultFor(refreshResult, cart), [refreshResult, cart]);
   const blocked = needsLocation || summary.stockBlock || summary.allOut || !isOnline;
 
   return {
     summary,
     blocked,
     needsLocation,
-    refreshResult,
+    refreshResult: shownResult,
     dismissRefreshResult: () => setRefreshResult(null),
     refreshFailed,
     dismissRefreshFailed: () => setRefreshFailed(false),

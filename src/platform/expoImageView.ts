@@ -15,6 +15,8 @@ export interface ImageViewProps {
   onLoad?: () => void;
   onError?: () => void;
   testID?: string;
+  /** The picture's text alternative; an empty text marks it as decoration. */
+  accessibilityLabel?: string;
 }
 
 /** The view for a source already resolved; `null` draws an empty box. */
@@ -27,6 +29,7 @@ export function expoImageView(
     onLoad,
     onError,
     testID,
+    accessibilityLabel,
   }: ImageViewProps,
   source: ImageSource | number | null,
 ) {
@@ -40,6 +43,7 @@ export function expoImageView(
     onLoad: onLoad ? () => onLoad() : undefined,
     onError: onError ? () => onError() : undefined,
     testID,
+    accessibilityLabel,
   });
 }
 

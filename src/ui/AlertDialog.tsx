@@ -1,8 +1,8 @@
 // The alert store's dialog: drawn only once an alert is shown, so its code (modal, animation,
 // glyphs) is evaluated on the first alert rather than at start.
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
-import Svg, { Circle, Line, Path, Polyline } from 'react-native-svg';
 
+import { Circle, Line, Path, Polyline, Svg } from '../platform/vector';
 import { Animated } from './animated';
 
 export interface AlertButton {
@@ -73,12 +73,14 @@ export function AlertDialog({
       statusBarTranslucent
       onRequestClose={onBack}
       testID="alert-modal"
+      accessibilityLabel={record.title}
     >
       <Animated.View style={[StyleSheet.absoluteFill, styles.backdrop, { opacity: backdrop }]}>
         <Pressable
           style={StyleSheet.absoluteFill}
           onPress={onBackdrop}
           testID="alert-backdrop"
+          accessibilityRole="button"
           accessibilityLabel="Close dialog"
         />
       </Animated.View>

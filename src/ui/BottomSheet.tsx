@@ -17,6 +17,8 @@ import { USE_NATIVE_DRIVER } from './motion';
 
 export interface BottomSheetProps {
   testID: string;
+  /** What a screen reader calls the sheet: its title. */
+  title: string;
   /** The backdrop's test id; `<testID>-backdrop` unless given. */
   backdropTestID?: string;
   /** The most of the screen's height the sheet may take, 0 to 1. */
@@ -28,6 +30,7 @@ export interface BottomSheetProps {
 
 export function BottomSheet({
   testID,
+  title,
   backdropTestID = `${testID}-backdrop`,
   maxHeightShare,
   onClose,
@@ -47,12 +50,19 @@ export function BottomSheet({
   const maxHeight = height * maxHeightShare;
   const translateY = rise.interpolate({ inputRange: [0, 1], outputRange: [maxHeight, 0] });
   return (
-    <Modal transparent visible animationType="none" onRequestClose={onClose}>
+    <Modal
+      transparent
+      visible
+      animationType="none"
+      onRequestClose={onClose}
+      accessibilityLabel={title}
+    >
       <View style={styles.root}>
         <Animated.View style={[StyleSheet.absoluteFill, styles.backdrop, { opacity: rise }]}>
           <Pressable
             testID={backdropTestID}
             style={StyleSheet.absoluteFill}
+            accessibilityRole="button"
             accessibilityLabel="Close"
             onPress={onClose}
           />

@@ -43,6 +43,7 @@ export function OptionSheet({
   return (
     <BottomSheet
       testID={`${testID}-sheet`}
+      title={label}
       backdropTestID={`${testID}-backdrop`}
       maxHeightShare={0.7}
       onClose={onClose}
@@ -80,7 +81,8 @@ export function OptionSheet({
               key={`${typeof o.id}:${o.id}`}
               testID={`${testID}-option-${String(o.id)}`}
               accessibilityRole="radio"
-              accessibilityState={{ selected }}
+              accessibilityState={{ checked: selected }}
+              aria-checked={selected}
               onPress={() => {
                 onChoose(o.id);
                 onClose();

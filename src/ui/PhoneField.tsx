@@ -1,13 +1,12 @@
 // The account's own mobile number: the fixed "+251" prefix and the national digits, in the
-// field row that turns green while focused.
+// field row that turns green while focused. A whole number pasted with its country code is
+// kept as its nine digits.
 import { useState } from 'react';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { colors } from './colors';
 import { FocusFieldRow } from './FocusFieldRow';
-
-/** What the field keeps of a typed or pasted number. */
-export const PHONE_FIELD_MAX_LENGTH = 12;
+import { fitPhoneEntry } from './phone';
 
 export function PhoneField({
   testID,
@@ -32,11 +31,10 @@ export function PhoneField({
         accessibilityLabel="Phone Number"
         style={styles.input}
         value={value}
-        onChangeText={onChangeText}
+        onChangeText={(text) => onChangeText(fitPhoneEntry(text))}
         placeholder={placeholder}
         placeholderTextColor={colors.textMuted}
         keyboardType="phone-pad"
-        maxLength={PHONE_FIELD_MAX_LENGTH}
         autoFocus
         returnKeyType="send"
         onSubmitEditing={onSubmit}

@@ -47,7 +47,7 @@ export function SelectField({
       <Pressable
         testID={testID}
         accessibilityRole="button"
-        accessibilityLabel={chosen ? `${label}: ${chosen.name}` : label}
+        accessibilityLabel={`${label}: ${chosen ? chosen.name : placeholder}`}
         onPress={() => setOpen(true)}
         style={[
           caps ? styles.capsField : styles.field,

@@ -4,6 +4,7 @@ import {
   formatBirr,
   formatEATDate,
   formatEATTime,
+  formatEthiopianPhoneForDisplay,
   getExpectedDelivery,
   phoneDigits,
 } from './format';
@@ -46,6 +47,21 @@ describe('formatBirr', () => {
   ])('formatBirr(%p) is %p', (input, shown) => {
     expect(formatBirr(input)).toBe(shown);
   });
+});
+
+test.each<[unknown, string]>([
+  ['911234567', '+251 911 234 567'],
+  ['0911234567', '+251 911 234 567'],
+  ['+251 711-234-567', '+251 711 234 567'],
+  [911000001, '+251 911 000 001'],
+  // What is not a mobile number shows as it is.
+  ['0811234567', '0811234567'],
+  ['ext. 12', 'ext. 12'],
+  ['', ''],
+  [null, ''],
+  [undefined, ''],
+])('the phone %p shows as %p', (value, shown) => {
+  expect(formatEthiopianPhoneForDisplay(value)).toBe(shown);
 });
 
 describe('East Africa Time dates and times', () => {

@@ -1,7 +1,8 @@
-// Money, time and delivery-day formatting, the same on every screen.
+// Money, time, delivery-day and phone formatting, the same on every screen.
 import { serverNow } from '../core/serverClock';
 import type { ExpectedDelivery } from '../core/types';
 import { deliveryDayFor, formatEATDate, formatEATTime, parseInstant } from './eatTime';
+import { normalizeEthiopianPhone } from './phone';
 
 export { formatEATDate, formatEATTime };
 
@@ -59,6 +60,17 @@ export function getExpectedDelivery(now: number | Date = serverNow()): ExpectedD
     formatted: day.formatted,
     reason: day.offsetDays === 1 ? REASON_NEXT_DAY : REASON_DAY_AFTER,
   };
+}
+
+/**
+ * A phone as screens show it: "+251 911 234 567" for a number that normalises; otherwise the
+ * value itself as text, and nothing for a missing value.
+ */
+export function formatEthiopianPhoneForDisplay(value: unknown): string {
+  const n = normalizeEthiopianPhone(value);
+  if (n) return `+251 ${n.slice(0, 3)} ${n.slice(3, 6)} ${n.slice(6)}`;
+  if (value === null || value === undefined) return '';
+  return String(value);
 }
 
 /** The digits of a phone text without the country code or trunk zero ("+251 911" -> "911"). */

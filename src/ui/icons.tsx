@@ -1,6 +1,7 @@
 // The app's outline icon set: one drawing base, a 24-unit grid, round line ends.
 import type { ReactNode } from 'react';
-import Svg, { Circle, G, Line, Path, Polyline, Rect } from 'react-native-svg';
+
+import { Circle, G, Line, Path, Polyline, Rect, Svg } from '../platform/vector';
 
 export interface IconProps {
   size?: number;

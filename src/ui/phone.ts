@@ -1,5 +1,5 @@
-// Ethiopian mobile numbers: stored and sent as 9 national digits starting with 9 or 7,
-// shown with the country code.
+// Ethiopian mobile numbers as typed: stored and sent as 9 national digits starting with 9 or 7
+// (format.ts shows them with the country code).
 
 const NATIONAL = /^[97]\d{8}$/;
 
@@ -20,10 +20,16 @@ export function normalizeEthiopianPhone(value: unknown): string | null {
   return null;
 }
 
-/** "+251 911 234 567" for a number that normalises; otherwise the value itself as text. */
-export function formatEthiopianPhoneForDisplay(value: unknown): string {
-  const n = normalizeEthiopianPhone(value);
-  if (n) return `+251 ${n.slice(0, 3)} ${n.slice(3, 6)} ${n.slice(6)}`;
-  if (value === null || value === undefined) return '';
-  return String(value);
+/** The most a phone entry field holds: "251" and nine digits, or "0911 234 567". */
+export const PHONE_ENTRY_MAX_LENGTH = 12;
+
+/**
+ * What a phone entry field keeps of a typed or pasted text. A longer text that is a whole
+ * number ("+251 911 234 567") becomes its nine digits, so the field's own example fits; any
+ * other longer text is cut to the limit. The field itself sets no length limit: the platform's
+ * would cut the number before it could be read.
+ */
+export function fitPhoneEntry(text: string): string {
+  if (text.length <= PHONE_ENTRY_MAX_LENGTH) return text;
+  return normalizeEthiopianPhone(text) ?? text.slice(0, PHONE_ENTRY_MAX_LENGTH);
 }

@@ -1,4 +1,4 @@
-// /api paths: badges, mark-read, push token, analytics.
+// /api paths: mark-read, push token, analytics. The badges are in notifications.ts.
 import { seedBackground, type BackgroundSeed } from '../seedBackground';
 import { jsonBody, signedIn, type ServiceState } from '../state';
 import type { RouteRegistrar } from './index';
@@ -11,18 +11,6 @@ export function backgroundOf(state: ServiceState): BackgroundSeed {
 }
 
 export const registerMiscRoutes: RouteRegistrar = (app, state) => {
-  app.get(
-    '/api/pharmacy/badges',
-    signedIn(state, (c, id) => {
-      const bg = backgroundOf(state);
-      const since = Date.parse(c.req.query('since') ?? '');
-      const notification_count = bg.notifications.filter(
-        (n) => n.pharmacy_id === id && (Number.isNaN(since) || Date.parse(n.created_at) > since),
-      ).length;
-      return c.json({ notification_count, pending_orders_count: bg.pendingOrders[id] ?? 0 });
-    }),
-  );
-
   app.post(
     '/api/pharmacy/notifications/mark-read',
     signedIn(state, (c, id) => {

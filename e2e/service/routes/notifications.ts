@@ -1,6 +1,9 @@
 // /api paths: the pharmacy's notification list, one of each type and kind the app draws apart.
-import { signedIn, type ServiceState } from '../state';
+// The badges count the new ones of this same list.
 import { ordersOf } from '../ordersStore';
+import { ROAD_ORDER_ID } from '../seedCredit';
+import { signedIn, type ServiceState } from '../state';
+import { backgroundOf } from './misc';
 import type { RouteRegistrar } from './index';
 
 const HOUR = 3_600_000;
@@ -22,11 +25,21 @@ function newestReceivedId(state: ServiceState, pharmacyId: number): number {
   return ordersOf(state, pharmacyId).find((o) => o.status === 'received')?.order_id ?? 5003;
 }
 
-// Fixed texts: tests read them by value. The order one names a real order so a tap can open it.
+// Fixed texts: tests read them by value. The order ones name real orders so a tap can open
+// them; the payment ones tell of the credit ledger's latest rows (seedCredit.ts).
 function notificationsOf(state: ServiceState, pharmacyId: number): SeedNotification[] {
   if (pharmacyId !== 101) return [];
   const orderId = newestReceivedId(state, pharmacyId);
   return [
+    {
+      id: 13,
+      type: 'order_status',
+      title: `Order #${ROAD_ORDER_ID} is on its way`,
+      body: 'Dawit Bekele is bringing it to Bole Main Branch.',
+      time: '25m ago',
+      hoursAgo: 25 / 60,
+      data: { kind: 'on_the_way', order_id: String(ROAD_ORDER_ID) },
+    },
     {
       id: 12,
       type: 'order_status',
@@ -58,19 +71,19 @@ function notificationsOf(state: ServiceState, pharmacyId: number): SeedNotificat
       id: 9,
       type: 'order_status',
       title: 'Payment received',
-      body: 'We received 4,250 ETB for order #5001.',
+      body: 'We received 1,000 ETB for order #5002.',
       time: 'Yesterday',
       hoursAgo: 26,
-      data: { kind: 'payment_received', order_id: 5001 },
+      data: { kind: 'payment_received', order_id: 5002 },
     },
     {
       id: 8,
       type: 'order_status',
-      title: 'Order #5004 was cancelled',
-      body: '',
+      title: 'Order #5007 was cancelled',
+      body: 'The 900 ETB it drew on credit is back on your line.',
       time: 'Yesterday',
       hoursAgo: 30,
-      data: { kind: 'cancelled', order_id: 5004 },
+      data: { kind: 'cancelled', order_id: 5007 },
     },
     {
       id: 7,
@@ -134,19 +147,40 @@ function notificationsOf(state: ServiceState, pharmacyId: number): SeedNotificat
   ];
 }
 
+/**
+ * The pharmacy's notifications, each marked new when it came after `since` (the time the app
+ * sends); without a readable one, after the pharmacy's last mark-read at the service, and with
+ * neither, every one is new.
+ */
+export function notificationsFor(state: ServiceState, pharmacyId: number, since?: string) {
+  const now = Date.now();
+  const sent = Date.parse(since ?? '');
+  const after = Number.isNaN(sent)
+    ? Date.parse(backgroundOf(state).seenAt[pharmacyId] ?? '')
+    : sent;
+  return notificationsOf(state, pharmacyId).map(({ hoursAgo, ...n }) => ({
+    ...n,
+    is_new: Number.isNaN(after) || now - hoursAgo * HOUR > after,
+  }));
+}
+
 export const registerNotificationsRoutes: RouteRegistrar = (app, state) => {
-  // `since` marks what came after the last visit as new; without a readable time all are new.
   app.get(
     '/api/pharmacy/notifications',
+    signedIn(state, (c, id) =>
+      c.json({ notifications: notificationsFor(state, id, c.req.query('since')) }),
+    ),
+  );
+  app.get(
+    '/api/pharmacy/badges',
     signedIn(state, (c, id) => {
-      const now = Date.now();
-      const since = Date.parse(c.req.query('since') ?? '');
-      return c.json({
-        notifications: notificationsOf(state, id).map(({ hoursAgo, ...n }) => ({
-          ...n,
-          is_new: Number.isNaN(since) || now - hoursAgo * HOUR > since,
-        })),
-      });
+      // Both counts from the service's own data: the new notifications of the list, and the
+      // orders still awaiting confirmation.
+      const notification_count = notificationsFor(state, id, c.req.query('since')).filter(
+        (n) => n.is_new,
+      ).length;
+      const pending_orders_count = ordersOf(state, id).filter((o) => o.status === 'pending').length;
+      return c.json({ notification_count, pending_orders_count });
     }),
   );
 };

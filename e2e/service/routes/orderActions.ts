@@ -4,6 +4,7 @@ import { ordersOf } from '../ordersStore';
 import { onePagePdf } from '../pdf';
 import { jsonBody, signedIn, type ServiceState } from '../state';
 import type { ServiceApp } from './index';
+import { driverLocationReply } from './tracking';
 
 const CANCELLABLE = new Set(['pending', 'confirmed']);
 
@@ -34,7 +35,12 @@ export function registerOrderActionsRoutes(app: ServiceApp, state: ServiceState)
       const order = findOrder(state, pharmacyId, c.req.param('id'));
       if (!order || order.status !== 'delivered') return c.json({ error: 'Not on its way' }, 404);
       if (!order.trip_started_at) return c.json({ status: 'pending', eta_minutes: null });
-      return c.json({ status: 'on_the_way', eta_minutes: 7 });
+      // The tracking board's own estimate, so the card and the board agree.
+      const reply = driverLocationReply(state, order);
+      return c.json({
+        status: 'on_the_way',
+        eta_minutes: 'eta_minutes' in reply ? reply.eta_minutes : null,
+      });
     }),
   );
   app.get(

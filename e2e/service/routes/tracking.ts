@@ -1,5 +1,7 @@
 // The driver's position for an order on its way: each order moves along one scripted route
-// from the warehouse to the pharmacy, one waypoint per control call.
+// from the warehouse to the pharmacy, one waypoint per control call. The arrival estimate of
+// the orders screen (routes/orderActions.ts) is read from the same position, so the order card
+// and the tracking board tell the same minutes.
 import {
   addOrder,
   allOrders,
@@ -8,6 +10,7 @@ import {
   type ServiceOrder,
   type ServiceOrderItem,
 } from '../ordersStore';
+import { BOLE_POINT } from '../pharmacyLocations';
 import { jsonBody, signedIn, type ServiceState } from '../state';
 import type { ServiceApp } from './index';
 
@@ -16,18 +19,27 @@ interface Point {
   longitude: number;
 }
 
-export const WAREHOUSE = { latitude: 8.912, longitude: 38.766, name: 'Kality Warehouse' };
-export const PHARMACY_POINT: Point = { latitude: 9.0255, longitude: 38.8095 };
+interface Waypoint extends Point {
+  /** The deliveries the van still makes before this one. */
+  stopsBefore: number;
+}
 
-// Kality → Saris → Gotera → Meskel Square → Urael → Megenagna, ending at the pharmacy.
-export const SCRIPTED_ROUTE: Point[] = [
-  { latitude: 8.9135, longitude: 38.7665 },
-  { latitude: 8.953, longitude: 38.7535 },
-  { latitude: 8.9895, longitude: 38.7565 },
-  { latitude: 9.0105, longitude: 38.7615 },
-  { latitude: 9.0135, longitude: 38.7765 },
-  { latitude: 9.0205, longitude: 38.8015 },
+export const WAREHOUSE = { latitude: 8.912, longitude: 38.766, name: 'Kality Warehouse' };
+export const PHARMACY_POINT: Point = BOLE_POINT;
+
+// Kality, up the ring road to Bole Airport, where the van drops another pharmacy's order, then
+// on to the pharmacy at Bole. Bole Airport is the one known place the route board names on the
+// way, so the board and "1 stop before you" tell the same trip.
+export const SCRIPTED_ROUTE: Waypoint[] = [
+  { latitude: 8.9135, longitude: 38.7665, stopsBefore: 1 },
+  { latitude: 8.9329, longitude: 38.7762, stopsBefore: 1 },
+  { latitude: 8.949, longitude: 38.7844, stopsBefore: 1 },
+  { latitude: 8.9651, longitude: 38.7925, stopsBefore: 1 },
+  { latitude: 8.978, longitude: 38.799, stopsBefore: 0 },
+  { latitude: 8.9903, longitude: 38.7912, stopsBefore: 0 },
 ];
+/** Minutes per km in the city's traffic. */
+const MINUTES_PER_KM = 2.4;
 
 interface Track {
   step: number;
@@ -90,9 +102,9 @@ export function driverLocationReply(state: ServiceState, order: ServiceOrder) {
     },
     pharmacy: PHARMACY_POINT,
     warehouse: WAREHOUSE,
-    eta_minutes: Math.round(distance * 2.4),
+    eta_minutes: Math.round(distance * MINUTES_PER_KM),
     distance_km: distance,
-    stops_before: Math.max(0, 2 - step),
+    stops_before: at.stopsBefore,
   };
 }
 

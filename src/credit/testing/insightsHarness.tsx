@@ -1,7 +1,7 @@
 // Test support for the insights screens: the signed-in pharmacy's stores and navigation, a
 // router that draws a new screen for every stack entry as the app's does, and the fake service.
 import { act } from '@testing-library/react-native';
-import { useLayoutEffect, useState } from 'react';
+import { Profiler, useLayoutEffect, useState } from 'react';
 import { Text, View } from 'react-native';
 
 import { NavProvider, useNav, type NavContextValue } from '../../app/navigation';
@@ -13,6 +13,8 @@ import { BranchInsightsScreen } from '../BranchInsightsScreen';
 import { InsightsScreen } from '../InsightsScreen';
 
 export const seen: { nav: NavContextValue } = {} as never;
+/** Called at every drawing the screens commit, to look at what it drew. */
+export const onCommit: { probe: (() => void) | null } = { probe: null };
 // The fake service of the running test, which the mount signs in against.
 let current: FakeHttp;
 const ME = '/api/auth/pharmacy/me';
@@ -52,7 +54,9 @@ export async function openScreen(
   const view = await mountSignedIn(
     current,
     <NavProvider initial="home">
-      <Router />
+      <Profiler id="screens" onRender={() => onCommit.probe?.()}>
+        <Router />
+      </Profiler>
     </NavProvider>,
   );
   for (const [key, data] of Object.entries(cached)) seedDataCacheKey(key, data);
@@ -73,6 +77,7 @@ export function sent(http: FakeHttp): string[] {
 
 export function beginInsightsTest(): FakeHttp {
   jest.useFakeTimers();
+  onCommit.probe = null;
   current = installFakeHttp();
   return current;
 }
