@@ -1,4 +1,4 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen, within } from '@testing-library/react-native';
 import { Animated } from 'react-native';
 
 import { GRID_THUMB_WIDTH, prefetchImage, resetImagePrefetchDedupe } from '../core/images';
@@ -189,16 +189,24 @@ describe('layout and picture', () => {
     [4, 12],
   ])('a card at index %p has %p pt on its right', (index, gap) => {
     draw({}, { index });
-    expect(screen.getByTestId('product-card-7')).toHaveStyle({ marginRight: gap, width: 180 });
+    // The grid's cell, around the card's press and its heart.
+    expect(screen.root).toHaveStyle({ marginRight: gap, width: 180 });
+  });
+
+  test('the heart lies beside the card press, not inside it', () => {
+    draw();
+    expect(within(screen.getByTestId('product-card-7')).queryByTestId('heart-7')).toBeNull();
+    expect(within(screen.root).getByTestId('heart-7')).toBeTruthy();
   });
 
   test('names, details and the form badge', () => {
     draw();
     expect(screen.getByTestId('card-name')).toHaveTextContent('Amoxil');
     expect(screen.getByTestId('card-generic')).toHaveTextContent('Amoxicillin');
-    expect(screen.getByText('500 mg')).toBeTruthy();
-    expect(screen.getByText('·')).toBeTruthy();
-    expect(screen.getByText('Exp 2026-08')).toBeTruthy();
+    expect(screen.getByText('500 mg')).toHaveStyle({ color: '#3d5a4e', fontWeight: '600' });
+    expect(screen.getByText('·')).toHaveStyle({ color: '#c1d4ca', fontWeight: '800' });
+    expect(screen.getByTestId('card-details')).toHaveTextContent('500 mg · Exp 2026-08');
+    expect(screen.getByTestId('card-details')).toHaveStyle({ color: '#8faa9e', fontSize: 11 });
     expect(screen.getByText('Capsule')).toHaveStyle({ color: '#B45309' });
     expect(screen.getByTestId('form-badge')).toHaveStyle({ backgroundColor: '#FEF3C7' });
     expect(screen.getByTestId('heart-7')).toBeTruthy();
@@ -305,13 +313,22 @@ describe('one card for the search grid and the favorites grid', () => {
     const pack = screen.getByText('3 × 10 pack');
     expect(pack).toHaveStyle({ flexShrink: 1 });
     expect(pack.props.numberOfLines).toBe(1);
-    expect(screen.getByText('Out of stock')).toHaveStyle({ flexShrink: 0 });
+    expect(screen.getByText('· Out of stock')).toHaveStyle({ flexShrink: 0 });
   });
 
-  test('the middle dot wraps together with the expiry, never alone at a line end', () => {
-    draw();
-    const dot = screen.getByText('·');
-    expect(dot.parent?.parent).toBe(screen.getByText('Exp 2026-08').parent?.parent);
-    expect(screen.getByText('500 mg').parent?.parent).not.toBe(dot.parent?.parent);
+  test.each<[Partial<Product>, string]>([
+    [{}, '500 mg \u00b7\u00a0Exp\u00a02026-08'],
+    [{ strength: null }, 'Exp\u00a02026-08'],
+    [{ expiry: null }, '500 mg'],
+  ])('details of %j: the dot and the expiry wrap together, never the dot alone', (over, text) => {
+    draw(over);
+    // The one breakable space is before the dot.
+    expect(textOf(screen.getByTestId('card-details'))).toBe(text);
+  });
+
+  test('with neither strength nor expiry the details line is an empty box', () => {
+    draw({ strength: null, expiry: null });
+    expect(screen.getByTestId('card-details')).toHaveStyle({ marginTop: 6 });
+    expect(textOf(screen.getByTestId('card-details'))).toBe('');
   });
 });

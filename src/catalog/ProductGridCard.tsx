@@ -2,25 +2,32 @@
 // about the cart: every press goes to a handler of its caller, and the cart store applies the
 // stock limits.
 import { memo, useState } from 'react';
-import {
-  Animated,
-  Pressable,
-  StyleSheet,
-  Text,
-  View,
-  type StyleProp,
-  type ViewStyle,
-} from 'react-native';
+import { Pressable, StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { GRID_THUMB_WIDTH, isImagePrefetched } from '../core/images';
 import type { Product } from '../core/types';
+import { GlyphButton } from '../platform/glyphButton';
+import { plainText, plainView } from '../platform/plainElements';
+import { Animated } from '../ui/animated';
 import { colors } from '../ui/colors';
-import { formatBirr } from '../ui/format';
+import {
+  BODY_PAD,
+  PICTURE_HEIGHT,
+  cardDetails,
+  cardLineStyles,
+  formBadge,
+  packLine,
+  priceColumn,
+  stalePlaceholders,
+} from './cardParts';
 import { CartStepper, pop } from './CartStepper';
 import { FavoriteHeart } from './FavoriteHeart';
 import { FAVORITES_CARD_THUMB_WIDTH } from './favoritesGridCache';
-import { formatPack, getFormVisual, isStripPack } from './formVisual';
+import { formatPack, isStripPack } from './formVisual';
 import ProductVisual from './ProductVisual';
+
+// The card's lines, also drawn by the cards of other screens.
+export { CardDetails, discountPercent } from './cardParts';
 
 /** Where the card is shown: the search grid, or the favorites grid of the reorder screen. */
 export type ProductCardVariant = 'search' | 'favorites';
@@ -105,53 +112,43 @@ export function stockText(quantityAvailable: unknown): string | null {
   return null;
 }
 
-export function discountPercent(price: number, original: number): number {
-  // Worked as (original - price) * 100 / original so that a true half stays a half
-  // (66.5 against 100 is 33.5, not 33.4999...); Math.round rounds halves up.
-  return Math.round(((original - price) * 100) / original);
-}
-
+/** The add button: the glyph is the button, grey with "✕" and refusing presses when off. */
 function AddButton({
   disabled,
   label,
   pops,
   testID,
-  onPress,
+  onAdd,
 }: {
   disabled: boolean;
   label: string;
   pops: boolean;
   testID: string;
-  onPress: () => void;
+  onAdd: () => void;
 }) {
-  const [scale] = useState(() => new Animated.Value(1));
+  const [scale] = useState(() => (pops ? new Animated.Value(1) : undefined));
   return (
-    <Animated.View style={{ transform: [{ scale }] }}>
-      <Pressable
-        disabled={disabled}
-        onPress={() => {
-          if (pops) pop(scale);
-          onPress();
-        }}
-        accessibilityRole="button"
-        accessibilityState={{ disabled }}
-        accessibilityLabel={label}
-        testID={testID}
-        style={({ pressed }) => [
-          styles.addBtn,
-          disabled ? styles.addBtnOff : styles.addBtnOn,
-          pressed && !disabled && styles.addPressed,
-        ]}
-      >
-        <Text style={[styles.addSign, disabled && styles.addSignOff]}>
-          {disabled ? '\u2715' : '+'}
-        </Text>
-      </Pressable>
-    </Animated.View>
+    <GlyphButton
+      glyph={disabled ? '\u2715' : '+'}
+      label={label}
+      disabled={disabled}
+      onPress={
+        disabled
+          ? undefined
+          : () => {
+              if (scale) pop(scale);
+              onAdd();
+            }
+      }
+      scale={scale}
+      testID={testID}
+      style={[styles.addBtn, disabled ? styles.addBtnOff : styles.addBtnOn]}
+      pressedStyle={styles.addPressed}
+    />
   );
 }
 
-/** The card's picture: the photo or the form's drawing, the form badge and the heart. */
+/** The card's picture with its badge and heart, for the cards of other screens. */
 export function CardPicture({
   item,
   imageUrl,
@@ -163,7 +160,6 @@ export function CardPicture({
   thumbWidth: number;
   index: number;
 }) {
-  const visual = getFormVisual(item.form ?? '');
   return (
     <View style={styles.picture}>
       <ProductVisual
@@ -174,38 +170,24 @@ export function CardPicture({
         index={index}
         style={styles.visual}
       />
-      <View style={[styles.formBadge, { backgroundColor: visual.bg }]} testID="form-badge">
-        <Text style={[styles.formBadgeText, { color: visual.accent }]}>{visual.label}</Text>
-      </View>
+      {formBadge(item.form)}
       {/* The heart places itself in the picture's top right corner. */}
       <FavoriteHeart productId={item.product_id} product={item} />
     </View>
   );
 }
 
-/** Strength and expiry. The dot travels with the expiry, so a wrap never leaves it at a line's end. */
-export function CardDetails({
-  strength,
-  expiry,
-  style,
-  testID,
-}: {
-  strength: string;
-  expiry: string;
-  style?: StyleProp<ViewStyle>;
-  testID?: string;
-}) {
-  return (
-    <View style={[styles.details, style]} testID={testID}>
-      {strength ? <Text style={styles.strength}>{strength}</Text> : null}
-      {expiry ? (
-        <View style={styles.expiryGroup}>
-          {strength ? <Text style={styles.dot}>·</Text> : null}
-          <Text style={styles.expiry}>{`Exp ${expiry}`}</Text>
-        </View>
-      ) : null}
-    </View>
-  );
+const cellPlaces = new Map<string, ViewStyle>();
+
+/** A cell's width and the space on its right: one registered style per pair, shared. */
+function cellPlaceOf(width: number, right: number): ViewStyle {
+  const key = `${width}|${right}`;
+  let place = cellPlaces.get(key);
+  if (!place) {
+    place = StyleSheet.create({ p: { width, marginRight: right } }).p;
+    cellPlaces.set(key, place);
+  }
+  return place;
 }
 
 export function ProductGridCardImpl({
@@ -232,11 +214,8 @@ export function ProductGridCardImpl({
     qa === undefined ||
     !(Number(qa) > 0) ||
     (look.unavailableBlocksAdd && item.is_available === false);
-  const stock = stockText(qa);
   const pack = formatPack(item);
   const packText = pack && isStripPack(item) ? `${pack} pack` : pack;
-  const strength = item.strength ?? '';
-  const expiry = item.expiry ?? '';
   const price = item.price_birr;
   const original = item.promo_original_price_birr;
   const onPromo =
@@ -248,160 +227,131 @@ export function ProductGridCardImpl({
   const labelName = brand || generic || 'item';
   const stale = look.stalePlaceholders && isStale;
 
-  return (
-    <Pressable
-      onPress={() => onPress(item)}
-      onPressIn={onPressIn ? () => onPressIn(item) : undefined}
-      testID={look.cardTestID(item.product_id)}
-      style={({ pressed }) => [
-        styles.card,
-        { width: cardWidth, marginRight: index % 2 === 0 ? cardGap : 0 },
-        pressed && styles.cardPressed,
-      ]}
-    >
-      <CardPicture item={item} imageUrl={imageUrl} thumbWidth={look.thumbWidth} index={index} />
+  let action;
+  if (stale) action = stalePlaceholders();
+  else {
+    action = (
+      <>
+        {priceColumn(price, onPromo ? original : null)}
+        {inCartQty > 0 ? (
+          <CartStepper
+            qty={inCartQty}
+            itemName={labelName}
+            onIncrement={() => onAddToCart(item)}
+            onDecrement={() => onDecrement?.(item)}
+          />
+        ) : (
+          <AddButton
+            disabled={outOfStock}
+            pops={look.popOnAdd}
+            testID={look.addTestID(item.product_id)}
+            label={
+              outOfStock
+                ? `${brand || generic || 'Item'} is out of stock`
+                : `Add ${labelName} to cart`
+            }
+            onAdd={() => onAddToCart(item)}
+          />
+        )}
+      </>
+    );
+  }
 
-      <View style={styles.body}>
-        <Text style={styles.name} numberOfLines={2} testID="card-name">
-          {displayName}
-        </Text>
-        {brand && generic ? (
-          <Text style={styles.generic} numberOfLines={2} testID="card-generic">
-            {generic}
-          </Text>
-        ) : null}
-        <CardDetails
-          strength={strength}
-          expiry={expiry}
-          style={!look.packLine && styles.lastAboveFooter}
-          testID="card-details"
+  // The card's press and its heart are siblings over the cell: one control never holds another.
+  return plainView({
+    style: [styles.cell, cellPlaceOf(cardWidth, index % 2 === 0 ? cardGap : 0)],
+    children: [
+      <Pressable
+        key="card"
+        onPress={() => onPress(item)}
+        onPressIn={onPressIn ? () => onPressIn(item) : undefined}
+        testID={look.cardTestID(item.product_id)}
+        style={({ pressed }) => [styles.card, pressed && styles.cardPressed]}
+      >
+        <ProductVisual
+          form={item.form}
+          imageUrl={imageUrl}
+          iconSize={50}
+          targetWidth={look.thumbWidth}
+          index={index}
+          style={styles.gridVisual}
         />
-        {look.packLine ? (
-          <View style={[styles.packRow, styles.lastAboveFooter]} testID="card-pack-line">
-            {packText ? (
-              <Text style={[styles.packLine, styles.packText]} numberOfLines={1}>
-                {packText}
-              </Text>
-            ) : null}
-            {packText && stock ? <Text style={styles.packLine}>{' · '}</Text> : null}
-            {stock ? (
-              <Text
-                style={[
-                  styles.packLine,
-                  stock === 'Out of stock' ? styles.stockOut : styles.stockLow,
-                ]}
-                numberOfLines={1}
-              >
-                {stock}
-              </Text>
-            ) : null}
-            {!packText && !stock ? <Text style={styles.packLine}> </Text> : null}
-          </View>
-        ) : null}
-
-        <View style={styles.footer} testID="card-footer">
-          {stale ? (
-            <>
-              <View>
-                <View style={styles.pricePlaceholder} testID="stale-price" />
-                <Text style={styles.currency}>ETB</Text>
-              </View>
-              <View style={styles.actionPlaceholder} testID="stale-action" />
-            </>
-          ) : (
-            <>
-              <View style={styles.priceColumn}>
-                {onPromo ? (
-                  <View style={styles.promoRow} testID="promo-row">
-                    <Text style={styles.oldPrice}>{formatBirr(original)}</Text>
-                    <View style={styles.discount}>
-                      <Text style={styles.discountText}>
-                        {`\u2212${discountPercent(price, original)}%`}
-                      </Text>
-                    </View>
-                  </View>
-                ) : null}
-                <Text style={styles.price} testID="card-price">
-                  {formatBirr(price)}
-                </Text>
-                <Text style={styles.currency}>ETB</Text>
-              </View>
-              {inCartQty > 0 ? (
-                <CartStepper
-                  qty={inCartQty}
-                  itemName={labelName}
-                  onIncrement={() => onAddToCart(item)}
-                  onDecrement={() => onDecrement?.(item)}
-                />
-              ) : (
-                <AddButton
-                  disabled={outOfStock}
-                  pops={look.popOnAdd}
-                  testID={look.addTestID(item.product_id)}
-                  label={
-                    outOfStock
-                      ? `${brand || generic || 'Item'} is out of stock`
-                      : `Add ${labelName} to cart`
-                  }
-                  onPress={() => onAddToCart(item)}
-                />
-              )}
-            </>
-          )}
-        </View>
-      </View>
-    </Pressable>
-  );
+        {formBadge(item.form)}
+        {plainText({
+          style: [styles.name, cardLineStyles.inset],
+          numberOfLines: 2,
+          testID: 'card-name',
+          children: displayName,
+        })}
+        {brand && generic
+          ? plainText({
+              style: [styles.generic, cardLineStyles.inset],
+              numberOfLines: 2,
+              testID: 'card-generic',
+              children: generic,
+            })
+          : null}
+        {cardDetails(
+          item.strength ?? '',
+          item.expiry ?? '',
+          [cardLineStyles.inset, !look.packLine && cardLineStyles.lastAboveFooter],
+          'card-details',
+        )}
+        {look.packLine ? packLine(packText, stockText(qa)) : null}
+        {plainView({ style: styles.footer, testID: 'card-footer', children: action })}
+      </Pressable>,
+      <FavoriteHeart key="heart" productId={item.product_id} product={item} style={styles.heart} />,
+    ],
+  });
 }
 
 /** The card as the grids use it: drawn again only when an input changes identity. */
 const ProductGridCard = memo(ProductGridCardImpl);
 export default ProductGridCard;
 
+const CARD_BORDER = 1;
+const CARD_RADIUS = 14;
+
 const styles = StyleSheet.create({
+  // The grid's cell: its width, the gap on its right and the space below; it fills the row.
+  cell: { marginBottom: 10 },
   card: {
-    marginBottom: 10,
+    flex: 1,
     backgroundColor: colors.white,
-    borderRadius: 14,
-    borderWidth: 1,
+    borderRadius: CARD_RADIUS,
+    borderWidth: CARD_BORDER,
     borderColor: '#e8eee9',
     shadowColor: '#0D1F1A',
     shadowOffset: { width: 0, height: 2 },
     shadowOpacity: 0.06,
     shadowRadius: 8,
     elevation: 2,
-    overflow: 'hidden',
   },
   cardPressed: { opacity: 0.85 },
-  picture: { height: 124, width: '100%', backgroundColor: colors.white },
-  visual: { width: '100%', height: 124 },
-  formBadge: {
-    position: 'absolute',
-    right: 6,
-    bottom: 6,
-    borderRadius: 6,
-    paddingHorizontal: 7,
-    paddingVertical: 2,
+  // The heart's 6 from the picture's corner, the picture lying inside the card's border.
+  heart: { top: 6 + CARD_BORDER, right: 6 + CARD_BORDER },
+  picture: { height: PICTURE_HEIGHT, width: '100%', backgroundColor: colors.white },
+  visual: { width: '100%', height: PICTURE_HEIGHT },
+  // Only the picture reaches the card's corners: its own rounded top corners clip it there,
+  // so the card needs no clip of its own (a clip costs each drawing of the grid).
+  gridVisual: {
+    width: '100%',
+    height: PICTURE_HEIGHT,
+    borderTopLeftRadius: CARD_RADIUS - CARD_BORDER,
+    borderTopRightRadius: CARD_RADIUS - CARD_BORDER,
   },
-  formBadgeText: { fontSize: 10, fontWeight: '800', letterSpacing: 0.3 },
-  body: { flex: 1, paddingHorizontal: 10, paddingBottom: 10, paddingTop: 8 },
-  name: { fontSize: 14, fontWeight: '700', color: '#1a2e28', lineHeight: 18 },
+  name: {
+    marginTop: 8,
+    fontSize: 14,
+    fontWeight: '700',
+    color: '#1a2e28',
+    lineHeight: 18,
+  },
   generic: { fontSize: 12, fontWeight: '600', color: colors.textLight, marginTop: 1 },
-  details: { flexDirection: 'row', flexWrap: 'wrap', gap: 3, marginTop: 6 },
-  expiryGroup: { flexDirection: 'row', gap: 3 },
-  strength: { fontSize: 11, fontWeight: '600', color: '#3d5a4e' },
-  dot: { fontSize: 11, fontWeight: '800', color: '#c1d4ca' },
-  expiry: { fontSize: 11, color: '#8faa9e' },
-  packRow: { flexDirection: 'row', marginTop: 3 },
-  packLine: { fontSize: 11, color: '#94a3b8', flexShrink: 0 },
-  // The pack wording gives way with an ellipsis; the stock text stays whole.
-  packText: { flexShrink: 1 },
-  // The body's inner margin stays between the last line and the footer rule.
-  lastAboveFooter: { marginBottom: 10 },
-  stockOut: { color: '#dc2626', fontWeight: '700' },
-  stockLow: { color: '#b45309', fontWeight: '800' },
   footer: {
     marginTop: 'auto',
+    marginHorizontal: BODY_PAD,
+    marginBottom: BODY_PAD,
     borderTopWidth: 1,
     borderTopColor: '#f0f5f2',
     paddingTop: 6,
@@ -409,37 +359,18 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'space-between',
   },
-  priceColumn: { flexShrink: 1 },
-  promoRow: { flexDirection: 'row', alignItems: 'center', gap: 4, marginBottom: 1 },
-  oldPrice: {
-    fontSize: 11,
-    fontWeight: '600',
-    color: '#94a3b8',
-    textDecorationLine: 'line-through',
-  },
-  discount: {
-    backgroundColor: '#dcfce7',
-    borderRadius: 5,
-    paddingHorizontal: 4,
-    paddingVertical: 1,
-  },
-  discountText: { fontSize: 9, fontWeight: '800', color: '#15803d', letterSpacing: 0.2 },
-  price: { fontSize: 18, fontWeight: '800', color: '#1a2e28', lineHeight: 20 },
-  currency: {
-    fontSize: 10,
-    fontWeight: '700',
-    color: '#64748b',
-    letterSpacing: 0.5,
-    marginTop: 1,
-  },
-  pricePlaceholder: { width: 56, height: 18, borderRadius: 4, backgroundColor: '#EEF1EF' },
-  actionPlaceholder: { width: 38, height: 38, borderRadius: 11, backgroundColor: '#EEF1EF' },
+  // The add button is its glyph: a 38 square with the sign in its middle.
   addBtn: {
     width: 38,
     height: 38,
     borderRadius: 11,
-    alignItems: 'center',
-    justifyContent: 'center',
+    overflow: 'hidden',
+    textAlign: 'center',
+    textAlignVertical: 'center',
+    lineHeight: 38,
+    fontSize: 18,
+    fontWeight: '700',
+    color: '#ffffff',
   },
   addBtnOn: {
     backgroundColor: colors.primary,
@@ -449,8 +380,6 @@ const styles = StyleSheet.create({
     shadowRadius: 4,
     elevation: 2,
   },
-  addBtnOff: { backgroundColor: '#e2e8f0' },
+  addBtnOff: { backgroundColor: '#e2e8f0', color: '#94a3b8' },
   addPressed: { opacity: 0.7 },
-  addSign: { color: '#ffffff', fontSize: 18, fontWeight: '700' },
-  addSignOff: { color: '#94a3b8' },
 });

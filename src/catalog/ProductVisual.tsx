@@ -1,6 +1,8 @@
 // The picture box of a product: its image at the caller's display width, a pulsing
 // placeholder until it arrives, the app's fallback picture without an address, and the
-// form pictogram when the image fails.
+// form pictogram when the image fails. Where the platform's image element can be the box
+// itself (the browser), a shown picture is that one element, the placeholder its own pulsing
+// background; elsewhere the picture lies in the box over the placeholder.
 import { useEffect, useState, type ReactNode } from 'react';
 import {
   Animated,
@@ -13,7 +15,8 @@ import {
 } from 'react-native';
 
 import { isImagePrefetched, optimizedImageUrl } from '../core/images';
-import { type BundledImage, imageCache } from '../platform/imageCache';
+import type { BundledImage } from '../platform/imageCache';
+import { IMAGE_ELEMENT_IS_BOX, imageElement } from '../platform/imageElement';
 import { USE_NATIVE_DRIVER } from '../ui/motion';
 import { getFormVisual } from './formVisual';
 
@@ -44,7 +47,10 @@ export const DELAYED_MOUNT_MS = 500;
 const fallbackPicture: BundledImage = require('../../assets/product-fallback.png');
 
 const PULSE_HALF_MS = 700;
-const { CachedImage } = imageCache;
+const FADE_IN_MS = 120;
+/** The picture's inset from each edge, and the fallback picture's, as parts of the box. */
+const PICTURE_INSET = 0.05;
+const FALLBACK_INSET = 0.15;
 
 function usePulse(): Animated.Value {
   const [opacity] = useState(() => new Animated.Value(1));
@@ -112,6 +118,9 @@ export default function ProductVisual({
   const width = targetWidth ?? 0;
   const prefetched = isImagePrefetched(imageUrl, width);
   const [loaded, setLoaded] = useState(prefetched || eager);
+  // Whether the picture arrived while its placeholder showed: only then does it fade in. One
+  // that was in the cache already shows at once, as the phone's view shows a cached picture.
+  const [arrived, setArrived] = useState(false);
   const [failure, setFailure] = useState<{ key: string; failed: boolean }>({
     key: '',
     failed: false,
@@ -152,15 +161,55 @@ export default function ProductVisual({
     );
   }
 
+  if (IMAGE_ELEMENT_IS_BOX) {
+    const alt = label?.trim() ?? '';
+    if (!hasAddress) {
+      return imageElement({
+        source: fallbackPicture,
+        alt,
+        style: [boxStyle, insetOf(FALLBACK_INSET, size, style)],
+        testID: 'product-visual-fallback',
+      });
+    }
+    if (!mounted) {
+      return (
+        <View
+          style={[boxStyle, styles.placeholder, cssPulse]}
+          testID="product-visual-placeholder"
+          {...a11y}
+        />
+      );
+    }
+    const uri = optimizedImageUrl(imageUrl, width);
+    return imageElement({
+      key: uri,
+      source: uri,
+      alt,
+      style: [
+        boxStyle,
+        insetOf(PICTURE_INSET, size, style),
+        showLoaded ? arrived && cssFadeIn : [styles.placeholder, cssPulse],
+      ],
+      onLoad: showLoaded
+        ? undefined
+        : () => {
+            setArrived(true);
+            setLoaded(true);
+          },
+      onError: () => setFailure({ key, failed: true }),
+      testID: showLoaded ? 'product-visual-image' : 'product-visual-placeholder',
+    });
+  }
+
   if (!hasAddress) {
     return (
       <View style={boxStyle} testID="product-visual" {...a11y}>
         <HiddenLayer boxHidden={a11y === HIDDEN}>
-          <CachedImage
-            source={fallbackPicture}
-            style={styles.fallback}
-            testID="product-visual-fallback"
-          />
+          {imageElement({
+            source: fallbackPicture,
+            style: styles.fallback,
+            testID: 'product-visual-fallback',
+          })}
         </HiddenLayer>
       </View>
     );
@@ -172,20 +221,42 @@ export default function ProductVisual({
       {!showLoaded ? <Placeholder /> : null}
       {mounted ? (
         <HiddenLayer boxHidden={a11y === HIDDEN}>
-          <CachedImage
-            key={uri}
-            source={uri}
-            recyclingKey={uri}
-            transitionMs={120}
-            style={[styles.picture, { opacity: showLoaded ? 1 : 0 }]}
-            onLoad={() => setLoaded(true)}
-            onError={() => setFailure({ key, failed: true })}
-            testID="product-visual-image"
-          />
+          {imageElement({
+            key: uri,
+            source: uri,
+            recyclingKey: uri,
+            transitionMs: FADE_IN_MS,
+            style: [styles.picture, { opacity: showLoaded ? 1 : 0 }],
+            onLoad: () => setLoaded(true),
+            onError: () => setFailure({ key, failed: true }),
+            testID: 'product-visual-image',
+          })}
         </HiddenLayer>
       ) : null}
     </View>
   );
+}
+
+const insets = new Map<string, ViewStyle>();
+
+/**
+ * The inset of a picture that is its own box: an inner margin, the vertical one worked from
+ * the box's height where the caller fixes it (a margin in parts reads the width). One
+ * registered style per inset and height, so a grid's boxes share it.
+ */
+function insetOf(part: number, size: number | undefined, style: StyleProp<ViewStyle>): ViewStyle {
+  const height = size ?? StyleSheet.flatten(style)?.height;
+  const vertical = typeof height === 'number' ? height * part : null;
+  const key = `${part}|${vertical}`;
+  let inset = insets.get(key);
+  if (!inset) {
+    const horizontal = `${part * 100}%` as const;
+    inset = StyleSheet.create({
+      inset: { paddingHorizontal: horizontal, paddingVertical: vertical ?? horizontal },
+    }).inset;
+    insets.set(key, inset);
+  }
+  return inset;
 }
 
 // Hidden from the browser's screen readers with everything inside it. On the phone a view
@@ -212,16 +283,22 @@ function pictureA11y(label: string | null | undefined) {
   return { accessible: true, role: 'img', accessibilityLabel: text } as const;
 }
 
-// The same pulse as the animated one: 1 to 0.5 and back, 700 ms each way, eased, over and over.
-// The keyframe keys are the web renderer's own, unknown to the phone's style types.
-const cssPulse = StyleSheet.create({
+// The same pulse as the animated one: 1 to 0.5 and back, 700 ms each way, eased, over and over;
+// and the picture's fade-in once it has loaded. The keyframe keys are the web renderer's own,
+// unknown to the phone's style types.
+const { pulse: cssPulse, fadeIn: cssFadeIn } = StyleSheet.create({
   pulse: {
     animationKeyframes: [{ '0%': { opacity: 1 }, '50%': { opacity: 0.5 }, '100%': { opacity: 1 } }],
     animationDuration: `${PULSE_HALF_MS * 2}ms`,
     animationTimingFunction: 'ease-in-out',
     animationIterationCount: 'infinite',
   } as unknown as ViewStyle,
-}).pulse;
+  fadeIn: {
+    animationKeyframes: [{ '0%': { opacity: 0 }, '100%': { opacity: 1 } }],
+    animationDuration: `${FADE_IN_MS}ms`,
+    animationTimingFunction: 'linear',
+  } as unknown as ViewStyle,
+});
 
 const styles = StyleSheet.create({
   box: {

@@ -14,6 +14,7 @@ import {
   type ViewToken,
 } from 'react-native';
 
+import { GRID_THUMB_WIDTH, isImagePrefetched } from '../core/images';
 import type { Product } from '../core/types';
 import { colors } from '../ui/colors';
 import ProductGridCard from './ProductGridCard';
@@ -136,7 +137,10 @@ function useLoadablePosition(loadable: LoadablePositions, index: number): boolea
 
 /** One card of the grid; it alone hears when its position may load its picture. */
 const GridCell = memo(function GridCell({ loadable, index, ...card }: GridCellProps) {
-  const isLoadable = useLoadablePosition(loadable, index);
+  const allowed = useLoadablePosition(loadable, index);
+  // A card whose picture is prefetched draws it either way: it is not drawn again when its
+  // position joins.
+  const isLoadable = allowed || isImagePrefetched(card.item.image_url, GRID_THUMB_WIDTH);
   return <ProductGridCard {...card} index={index} cardGap={CARD_GAP} isLoadable={isLoadable} />;
 });
 

@@ -1,0 +1,62 @@
+// The image element in the browser: a plain <img>, styled through the toolkit's own style
+// resolution. It is the picture's box as well, so a card's picture is one element; the page's
+// HTTP cache keeps the copies, filled by the prefetch.
+import { createElement, type CSSProperties, type ReactElement } from 'react';
+import { StyleSheet, type StyleProp } from 'react-native';
+
+import type { ImageElementProps } from './imageElement';
+
+export type { ImageElementProps } from './imageElement';
+
+export const IMAGE_ELEMENT_IS_BOX: boolean = true;
+
+// The toolkit's style sheet is also its resolver: styles in, class names and inline styles out.
+type Resolve = (
+  style: StyleProp<object>,
+  options: { writingDirection: 'ltr' | 'rtl' },
+) => [string | undefined, CSSProperties | undefined];
+const resolve = StyleSheet as unknown as Resolve;
+const LTR = { writingDirection: 'ltr' } as const;
+
+export function imageElement({
+  source,
+  style,
+  alt,
+  onLoad,
+  onError,
+  testID,
+  key,
+}: ImageElementProps): ReactElement {
+  // A bundled asset is a record in the browser.
+  const src = typeof source === 'string' ? source : typeof source === 'number' ? '' : source.uri;
+  const [className, inline] = resolve([styles.box, style], LTR);
+  return createElement('img', {
+    key,
+    className,
+    style: inline,
+    src: src || undefined,
+    alt: alt ?? '',
+    draggable: false,
+    decoding: 'async',
+    onLoad,
+    onError,
+    'data-testid': testID,
+  });
+}
+
+// What a view box of the toolkit has by default, so the element lays out as one.
+const styles = StyleSheet.create({
+  box: {
+    boxSizing: 'border-box',
+    display: 'flex',
+    position: 'relative',
+    flexShrink: 0,
+    minWidth: 0,
+    minHeight: 0,
+    margin: 0,
+    padding: 0,
+    borderWidth: 0,
+    borderStyle: 'solid',
+    objectFit: 'contain',
+  } as object,
+});
