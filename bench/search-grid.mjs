@@ -355,10 +355,11 @@ async function main() {
     sessions: strip(sessions.app),
     floor: { figures: floorFigures, sessions: strip(sessions.floor) },
     ratios,
+    // As bench/summarize.mjs reads them: `max` on the app's median, or `ratio` on the floor's.
     targets: Object.fromEntries(
       Object.entries(TARGETS)
         .filter(([, [, t]]) => t)
-        .map(([k, [, t]]) => [k, t]),
+        .map(([k, [, t]]) => [k, t.ratio ? { ratio: t.max } : { max: t.max }]),
     ),
     decodeSearchReply: decode,
   };
