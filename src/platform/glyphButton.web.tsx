@@ -5,6 +5,7 @@ import { useEffect, useRef, useState, type CSSProperties, type SyntheticEvent } 
 import { StyleSheet, type StyleProp } from 'react-native';
 
 import type { GlyphButtonProps } from './glyphButton';
+import { textRules } from './plainElements.web';
 
 export type { GlyphButtonProps } from './glyphButton';
 
@@ -74,22 +75,7 @@ export function GlyphButton({
 
 const base = StyleSheet.create({
   // The toolkit's own text rules, word for word: the same class as its texts.
-  text$raw: {
-    backgroundColor: 'transparent',
-    border: '0 solid black',
-    boxSizing: 'border-box',
-    color: 'black',
-    display: 'inline',
-    font: '14px System',
-    listStyle: 'none',
-    margin: 0,
-    padding: 0,
-    position: 'relative',
-    textAlign: 'start',
-    textDecoration: 'none',
-    whiteSpace: 'pre-wrap',
-    wordWrap: 'break-word',
-  } as object,
+  text$raw: textRules as object,
   // As the toolkit's pressable texts.
   button: { cursor: 'pointer' },
 });

@@ -75,7 +75,8 @@ const multiLine = {
   WebkitBoxOrient: 'vertical',
 };
 
-const textRules = {
+/** The toolkit's own text rules, word for word (its texts' class). */
+export const textRules = {
   backgroundColor: 'transparent',
   border: '0 solid black',
   boxSizing: 'border-box',
