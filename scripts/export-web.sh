@@ -11,4 +11,6 @@ export EXPO_PUBLIC_BUILD_KIND="${EXPO_PUBLIC_BUILD_KIND:-test}"
 npx expo export --platform web --output-dir "$DIST" >/dev/null
 # The app's page fetches its first screen's code with the start-up bundle (scripts/preloadChunks.js).
 [ -n "${TENVORA_HARNESS:-}" ] || node scripts/preloadChunks.js "$DIST"
+# Those scripts are compiled as they stream in, not function by function (scripts/compileHints.js).
+[ -n "${TENVORA_HARNESS:-}" ] || node scripts/compileHints.js "$DIST"
 echo "web build in $DIST (service $EXPO_PUBLIC_API_BASE)"

@@ -174,17 +174,17 @@ function Banner({
       accessibilityLiveRegion="polite"
       testID="login-banner"
       style={[
-        styles.banner,
+        later().banner,
         { top, opacity: anim, transform: [{ translateY }] },
-        info ? styles.bannerInfo : styles.bannerError,
+        info ? later().bannerInfo : later().bannerError,
       ]}
     >
-      <View style={[styles.badge, { backgroundColor: info ? colors.amber : colors.red }]}>
-        <Text style={styles.badgeText}>{info ? 'i' : '!'}</Text>
+      <View style={[later().badge, { backgroundColor: info ? colors.amber : colors.red }]}>
+        <Text style={later().badgeText}>{info ? 'i' : '!'}</Text>
       </View>
-      <View style={styles.bannerBody}>
-        <Text style={[styles.bannerTitle, { color: tint }]}>{banner.title}</Text>
-        <Text style={[styles.bannerMessage, { color: tint }]}>{banner.message}</Text>
+      <View style={later().bannerBody}>
+        <Text style={[later().bannerTitle, { color: tint }]}>{banner.title}</Text>
+        <Text style={[later().bannerMessage, { color: tint }]}>{banner.message}</Text>
       </View>
       <Pressable
         onPress={onDismiss}
@@ -192,7 +192,7 @@ function Banner({
         accessibilityLabel="Dismiss message"
         hitSlop={10}
       >
-        <Text style={[styles.bannerClose, { color: tint }]}>×</Text>
+        <Text style={[later().bannerClose, { color: tint }]}>×</Text>
       </Pressable>
     </Animated.View>
   );
@@ -220,7 +220,11 @@ function HeroCircles() {
     <View
       key={i}
       pointerEvents="none"
-      style={[styles.circle, place, { width: size, height: size, borderRadius: size / 2, opacity }]}
+      style={[
+        later().circle,
+        place,
+        { width: size, height: size, borderRadius: size / 2, opacity },
+      ]}
     />
   ));
 }
@@ -348,17 +352,17 @@ export function LoginScreen() {
 
               {formShown ? (
                 <>
-                  <Text style={styles.label}>Phone Number</Text>
+                  <Text style={later().label}>Phone Number</Text>
                   <FocusFieldRow focused={focusedField === 'phone'}>
-                    <View style={styles.prefix}>
+                    <View style={later().prefix}>
                       <EthiopiaFlag />
-                      <Text style={styles.prefixText}> +251</Text>
+                      <Text style={later().prefixText}> +251</Text>
                     </View>
-                    <View style={styles.divider} />
+                    <View style={later().divider} />
                     <TextInput
                       testID="login-phone"
                       accessibilityLabel="Phone Number"
-                      style={styles.input}
+                      style={later().input}
                       value={phone}
                       onChangeText={(text) => setPhone(fitPhoneEntry(text))}
                       placeholder="9x or 7x xxx xxxx"
@@ -370,14 +374,14 @@ export function LoginScreen() {
                     />
                   </FocusFieldRow>
 
-                  <View style={styles.labelRow}>
-                    <Text style={styles.label}>Password</Text>
+                  <View style={later().labelRow}>
+                    <Text style={later().label}>Password</Text>
                     <Pressable
                       onPress={() => navigate('forgot_password')}
                       accessibilityRole="link"
                       hitSlop={8}
                     >
-                      <Text style={styles.link}>Forgot?</Text>
+                      <Text style={later().link}>Forgot?</Text>
                     </Pressable>
                   </View>
                   <PasswordField
@@ -391,10 +395,10 @@ export function LoginScreen() {
                     returnKeyType="go"
                     onSubmitEditing={() => void handleLogin()}
                     shown={showPassword}
-                    toggle={{ onPress: () => setShowPassword((v) => !v), style: styles.toggle }}
+                    toggle={{ onPress: () => setShowPassword((v) => !v), style: later().toggle }}
                   />
                   {password.length > 0 && password.length < MIN_PASSWORD ? (
-                    <Text style={styles.hint}>At least 6 characters</Text>
+                    <Text style={later().hint}>At least 6 characters</Text>
                   ) : null}
 
                   <Animated.View style={{ transform: [{ scale: buttonScale }] }}>
@@ -407,12 +411,12 @@ export function LoginScreen() {
                       onPress={() => void handleLogin()}
                       onPressIn={() => pressTo(0.96)}
                       onPressOut={() => pressTo(1)}
-                      style={[styles.button, disabled && styles.buttonDisabled]}
+                      style={[later().button, disabled && later().buttonDisabled]}
                     >
                       {busy ? (
                         <ActivityIndicator color={colors.white} />
                       ) : (
-                        <Text style={styles.buttonText}>{'Sign In  →'}</Text>
+                        <Text style={later().buttonText}>{'Sign In  →'}</Text>
                       )}
                     </Pressable>
                   </Animated.View>
@@ -425,10 +429,10 @@ export function LoginScreen() {
                 <Pressable
                   onPress={() => navigate('phone_verify')}
                   accessibilityRole="link"
-                  style={styles.registerRow}
+                  style={later().registerRow}
                 >
-                  <Text style={styles.registerText}>
-                    Don&apos;t have an account? <Text style={styles.registerLink}>Register</Text>
+                  <Text style={later().registerText}>
+                    Don&apos;t have an account? <Text style={later().registerLink}>Register</Text>
                   </Text>
                 </Pressable>
 
@@ -460,7 +464,6 @@ const styles = StyleSheet.create({
     paddingBottom: 64,
     overflow: 'hidden',
   },
-  circle: { position: 'absolute', backgroundColor: '#ffffff' },
 
   sheet: {
     flex: 1,
@@ -489,63 +492,74 @@ const styles = StyleSheet.create({
   },
   title: { fontSize: 22, fontWeight: '800', color: colors.text },
   subtitle: { fontSize: 14, color: colors.textLight, marginTop: 4, marginBottom: 18 },
-  label: { fontSize: 13, fontWeight: '700', color: colors.text, marginBottom: 8 },
-  labelRow: {
-    flexDirection: 'row',
-    justifyContent: 'space-between',
-    alignItems: 'center',
-    marginTop: 16,
-  },
-  link: { color: colors.primary, fontSize: 13, fontWeight: '700', marginBottom: 8 },
-  prefix: { flexDirection: 'row', alignItems: 'center' },
-  prefixText: { fontSize: 15, fontWeight: '700', color: colors.text },
-  divider: { width: 1, height: 24, backgroundColor: colors.border, marginHorizontal: 10 },
-  // minWidth 0: a browser input will not shrink below its own default width otherwise.
-  input: { flex: 1, minWidth: 0, fontSize: 16, color: colors.text, paddingVertical: 12 },
-  toggle: { color: colors.primary, fontWeight: '700', fontSize: 13, paddingLeft: 8 },
-  hint: { color: FORM_AMBER, fontSize: 12, marginTop: 6 },
-  button: {
-    marginTop: 22,
-    height: 54,
-    borderRadius: 14,
-    backgroundColor: colors.primary,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  buttonDisabled: { opacity: 0.6 },
-  buttonText: { color: colors.white, fontSize: 16, fontWeight: '800' },
-  registerRow: { alignItems: 'center', marginTop: 22 },
-  registerText: { color: FORM_GREY, fontSize: 14 },
-  registerLink: { color: colors.accent, fontWeight: '800' },
-
-  banner: {
-    position: 'absolute',
-    left: 16,
-    right: 16,
-    flexDirection: 'row',
-    alignItems: 'flex-start',
-    gap: 12,
-    padding: 14,
-    borderRadius: 16,
-    borderWidth: 1,
-    shadowColor: '#000',
-    shadowOffset: { width: 0, height: 6 },
-    shadowOpacity: 0.12,
-    shadowRadius: 12,
-    elevation: 8,
-  },
-  bannerError: { backgroundColor: '#fef2f2', borderColor: '#fecaca' },
-  bannerInfo: { backgroundColor: colors.amberLight, borderColor: '#fde68a' },
-  badge: {
-    width: 26,
-    height: 26,
-    borderRadius: 13,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  badgeText: { color: colors.white, fontWeight: '900', fontSize: 14 },
-  bannerBody: { flex: 1 },
-  bannerTitle: { fontWeight: '800', fontSize: 15 },
-  bannerMessage: { fontSize: 13, marginTop: 2, lineHeight: 18 },
-  bannerClose: { fontSize: 22, lineHeight: 22, paddingHorizontal: 2 },
 });
+
+// What is drawn after the first paint (the form, the links, the circles, the banner) has its
+// styles made when first drawn: each made style adds CSS rules the first paint need not wait for.
+let laterStyles: ReturnType<typeof makeLaterStyles> | null = null;
+const later = () => (laterStyles ??= makeLaterStyles());
+
+function makeLaterStyles() {
+  return StyleSheet.create({
+    circle: { position: 'absolute', backgroundColor: '#ffffff' },
+    label: { fontSize: 13, fontWeight: '700', color: colors.text, marginBottom: 8 },
+    labelRow: {
+      flexDirection: 'row',
+      justifyContent: 'space-between',
+      alignItems: 'center',
+      marginTop: 16,
+    },
+    link: { color: colors.primary, fontSize: 13, fontWeight: '700', marginBottom: 8 },
+    prefix: { flexDirection: 'row', alignItems: 'center' },
+    prefixText: { fontSize: 15, fontWeight: '700', color: colors.text },
+    divider: { width: 1, height: 24, backgroundColor: colors.border, marginHorizontal: 10 },
+    // minWidth 0: a browser input will not shrink below its own default width otherwise.
+    input: { flex: 1, minWidth: 0, fontSize: 16, color: colors.text, paddingVertical: 12 },
+    toggle: { color: colors.primary, fontWeight: '700', fontSize: 13, paddingLeft: 8 },
+    hint: { color: FORM_AMBER, fontSize: 12, marginTop: 6 },
+    button: {
+      marginTop: 22,
+      height: 54,
+      borderRadius: 14,
+      backgroundColor: colors.primary,
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+    buttonDisabled: { opacity: 0.6 },
+    buttonText: { color: colors.white, fontSize: 16, fontWeight: '800' },
+    registerRow: { alignItems: 'center', marginTop: 22 },
+    registerText: { color: FORM_GREY, fontSize: 14 },
+    registerLink: { color: colors.accent, fontWeight: '800' },
+
+    banner: {
+      position: 'absolute',
+      left: 16,
+      right: 16,
+      flexDirection: 'row',
+      alignItems: 'flex-start',
+      gap: 12,
+      padding: 14,
+      borderRadius: 16,
+      borderWidth: 1,
+      shadowColor: '#000',
+      shadowOffset: { width: 0, height: 6 },
+      shadowOpacity: 0.12,
+      shadowRadius: 12,
+      elevation: 8,
+    },
+    bannerError: { backgroundColor: '#fef2f2', borderColor: '#fecaca' },
+    bannerInfo: { backgroundColor: colors.amberLight, borderColor: '#fde68a' },
+    badge: {
+      width: 26,
+      height: 26,
+      borderRadius: 13,
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+    badgeText: { color: colors.white, fontWeight: '900', fontSize: 14 },
+    bannerBody: { flex: 1 },
+    bannerTitle: { fontWeight: '800', fontSize: 15 },
+    bannerMessage: { fontSize: 13, marginTop: 2, lineHeight: 18 },
+    bannerClose: { fontSize: 22, lineHeight: 22, paddingHorizontal: 2 },
+  });
+}

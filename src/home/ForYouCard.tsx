@@ -3,7 +3,6 @@
 // stale their prices are hidden. Every action goes to a handler of the home screen.
 import { memo, useState, type ReactNode } from 'react';
 import {
-  Animated,
   Dimensions,
   Pressable,
   StyleSheet,
@@ -20,6 +19,7 @@ import { formatPack, isStripPack } from '../catalog/formVisual';
 import { prefetchDetailImage } from '../core/detailCaches';
 import { GRID_THUMB_WIDTH } from '../core/images';
 import type { ForYouItem, ForYouLayerKey } from './records';
+import { Animated } from '../ui/animated';
 import { colors } from '../ui/colors';
 import { formatBirr } from '../ui/format';
 

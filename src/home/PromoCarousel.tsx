@@ -10,7 +10,6 @@ import {
   type ReactNode,
 } from 'react';
 import {
-  Animated,
   Dimensions,
   Platform,
   ScrollView,
@@ -24,6 +23,7 @@ import Svg, { Circle, Defs, LinearGradient, Path, Rect, Stop } from 'react-nativ
 
 import { ethiopicFont } from '../platform/ethiopicFont';
 import { imageCache } from '../platform/imageCache';
+import { Animated } from '../ui/animated';
 import { FIRST_DRAWN, useDrawnInFull } from './drawSteps';
 import {
   DEFAULT_PROMO_SLIDES,
