@@ -1,10 +1,16 @@
 // Where the start-up time goes: a CPU profile of the sign-in start (CPU 4x, navigation to the
-// card fully opaque), its samples mapped back through the build's source maps and summed by
-// category, package, source file and function. The build is made with source maps into its
-// own folder (bench/out/app-maps, or -<tree> for BENCH_ROOT).
+// card fully opaque), or with --warm of the warm start (navigation to a usable home, as
+// bench/warmHome.mjs times it), its samples mapped back through the build's source maps and
+// summed by category, package, source file and function. The build is made with source maps
+// into its own folder (bench/out/app-maps, or -<tree> for BENCH_ROOT), and its page gets the
+// preloads and compile hints the shipped build has.
 //
-//   node bench/profile-startup.mjs [--runs 3] [--wide] [--top 25] [--skip-build] [--app-dist DIR]
-// Port: BENCH_PROFILE_PORT (4103); the build calls BENCH_API_PORT (4207), not reached here.
+//   node bench/profile-startup.mjs [--runs 3] [--wide] [--warm] [--top 25] [--skip-build]
+//                                  [--app-dist DIR]
+// Port: BENCH_PROFILE_PORT (4103); the build calls BENCH_API_PORT (4207), where --warm runs the
+// stand-in.
+import { execFileSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
 import { basename, join } from 'node:path';
 
 import { chromium } from 'playwright-core';
@@ -23,17 +29,20 @@ import {
   selfTimes,
   serveDist,
   shortSource,
+  startService,
   stopChildren,
   table,
   throttle,
   waitForUrl,
 } from './lib.mjs';
+import { warmProfile, warmStartContext } from './warmHome.mjs';
 
 const PORT = Number(process.env.BENCH_PROFILE_PORT ?? 4103);
 const API_PORT = Number(process.env.BENCH_API_PORT ?? 4207);
 const opts = readOptions('profile', 3);
 const args = process.argv.slice(2);
 const WIDE = args.includes('--wide');
+const WARM = args.includes('--warm');
 const TOP = Number(args[args.indexOf('--top') + 1]) || 25;
 const TEXT = 'Sign in to your pharmacy account';
 // Its own build folder by default (a source-mapped one); `--app-dist DIR` names another.
@@ -43,13 +52,46 @@ const DIST = args.includes('--app-dist')
     ? join(OUT, 'app-maps')
     : join(OUT, `app-maps-${basename(opts.benchRoot)}`);
 
-const build = () =>
+const build = () => {
   ensureSourceMappedBuild({
     root: opts.benchRoot,
     dist: DIST,
     apiPort: API_PORT,
     skipBuild: opts.skipBuild,
   });
+  // The page as the tree ships it: its first screen's preloads and compile hints, where it has
+  // them (without the preloads a stored session's start fetches its chunks later).
+  for (const step of ['scripts/preloadChunks.js', 'scripts/compileHints.js']) {
+    const script = join(opts.benchRoot, step);
+    if (existsSync(script)) execFileSync('node', [script, DIST]);
+  }
+};
+
+/** Profiles from before the navigation until `done` holds in the page; answers its marks. */
+async function profiled(context, done, marks) {
+  const page = await context.newPage();
+  const cdp = await throttle(context, page);
+  await cdp.send('Profiler.enable');
+  await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
+  await cdp.send('Profiler.start');
+  await page.goto(`http://127.0.0.1:${PORT}/`, { waitUntil: 'commit' });
+  await page.waitForFunction(done, null, { timeout: 60_000 });
+  const { profile } = await cdp.send('Profiler.stop');
+  const m = await page.evaluate(marks);
+  await context.close();
+  return { profile, marks: m };
+}
+
+/** One profiled warm start, until home is usable. */
+function profileWarmOnce(browser, storageState) {
+  return warmStartContext(browser, storageState).then((context) =>
+    profiled(
+      context,
+      () => window.__usableHome !== undefined,
+      () => ({ usable: window.__usableHome }),
+    ),
+  );
+}
 
 /** One profiled load, from before the navigation until the sign-in card is opaque. */
 async function profileOnce(browser) {
@@ -74,17 +116,11 @@ async function profileOnce(browser) {
     });
     first.observe(document, { childList: true, subtree: true, characterData: true });
   }, TEXT);
-  const page = await context.newPage();
-  const cdp = await throttle(context, page);
-  await cdp.send('Profiler.enable');
-  await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
-  await cdp.send('Profiler.start');
-  await page.goto(`http://127.0.0.1:${PORT}/`, { waitUntil: 'commit' });
-  await page.waitForFunction(() => window.__opaque !== undefined, null, { timeout: 60_000 });
-  const { profile } = await cdp.send('Profiler.stop');
-  const marks = await page.evaluate(() => ({ text: window.__text, opaque: window.__opaque }));
-  await context.close();
-  return { profile, marks };
+  return profiled(
+    context,
+    () => window.__opaque !== undefined,
+    () => ({ text: window.__text, opaque: window.__opaque }),
+  );
 }
 
 const pkgOf = (s) => {
@@ -113,9 +149,16 @@ async function main() {
   const add = (m, k, v) => m.set(k, (m.get(k) ?? 0) + v);
   const marks = [];
   try {
-    await profileOnce(browser);
+    let once = () => profileOnce(browser);
+    if (WARM) {
+      startService(opts.benchRoot, API_PORT);
+      await waitForUrl(`http://127.0.0.1:${API_PORT}/`);
+      const { state } = await warmProfile(browser, `http://127.0.0.1:${PORT}/`);
+      once = () => profileWarmOnce(browser, state);
+    }
+    await once();
     for (let run = 0; run < opts.runs; run += 1) {
-      const { profile, marks: m } = await profileOnce(browser);
+      const { profile, marks: m } = await once();
       marks.push(m);
       const self = selfTimes(profile);
       for (const node of profile.nodes) {
@@ -154,11 +197,14 @@ async function main() {
       .sort((a, b) => b[1] - a[1])
       .slice(0, n)
       .map(([k, v]) => [round(v, 1), k]);
+  const at = (k) => marks.map((m) => round(m[k])).join('/');
   console.log(
-    `\nCPU profile of the sign-in start of ${opts.benchRoot} (${WIDE ? '1280×720' : '412×860'}, ` +
-      `CPU 4×), mean self ms over ${opts.runs} loads; first text at ` +
-      `${marks.map((m) => round(m.text)).join('/')} ms, card opaque at ` +
-      `${marks.map((m) => round(m.opaque)).join('/')} ms`,
+    WARM
+      ? `\nCPU profile of the warm start of ${opts.benchRoot} (412×860, CPU 4×), mean self ms ` +
+          `over ${opts.runs} loads; home usable at ${at('usable')} ms`
+      : `\nCPU profile of the sign-in start of ${opts.benchRoot} (${WIDE ? '1280×720' : '412×860'}, ` +
+          `CPU 4×), mean self ms over ${opts.runs} loads; first text at ${at('text')} ms, ` +
+          `card opaque at ${at('opaque')} ms`,
   );
   console.log(`\n${table(['ms', 'kind'], top(byKind, 10))}`);
   console.log(`\n${table(['ms', 'package'], top(byPkg, TOP))}`);

@@ -6,7 +6,8 @@
 // and what decoding the stored home record costs. Each row: median, spread, reference, ratio,
 // target and whether the median meets it. Prints one table; writes bench/out/startup-report.json.
 //
-//   node bench/startup.mjs [--runs 9] [--skip-build] [--app-dist DIR] [--report FILE]
+//   node bench/startup.mjs [--runs 9] [--skip-build] [--app-dist DIR] [--report FILE] [--warm-only]
+//   --warm-only: the warm start to a usable home alone, with its own reference rounds.
 //   BENCH_ROOT=/tmp/before17 node bench/startup.mjs      measures another checkout's app
 // Ports: BENCH_APP_PORT (4101), BENCH_EMPTY_PORT (4201), BENCH_API_PORT (4207, the stand-in).
 import { execFileSync } from 'node:child_process';
@@ -44,6 +45,7 @@ const APP_PORT = Number(process.env.BENCH_APP_PORT ?? 4101);
 const EMPTY_PORT = Number(process.env.BENCH_EMPTY_PORT ?? 4201);
 const API_PORT = Number(process.env.BENCH_API_PORT ?? 4207);
 const opts = readOptions('startup', 9);
+const WARM_ONLY = process.argv.includes('--warm-only');
 
 const NARROW = { width: 412, height: 860 };
 const WIDE = { width: 1280, height: 720 };
@@ -188,9 +190,10 @@ async function main() {
     };
     const names = Object.keys(loads);
     const marks = Object.fromEntries(names.map((n) => [n, []]));
-    // One warm-up load of each, not counted (the OS's disk cache, Chromium's first start).
-    for (const n of names) await load(browser, loads[n]);
-    for (let run = 0; run < opts.runs; run += 1) {
+    // One warm-up load of each, not counted (the OS's disk cache, Chromium's first start); the
+    // warm row alone still warms up its reference.
+    for (const n of WARM_ONLY ? ['emptyNarrow'] : names) await load(browser, loads[n]);
+    for (let run = 0; run < (WARM_ONLY ? 0 : opts.runs); run += 1) {
       // Each round in another order, so that no load always follows the same one.
       const order = names.map((_, i) => names[(i + run) % names.length]);
       if (run % 2) order.reverse();
@@ -259,7 +262,7 @@ async function main() {
         TARGETS.onboardingText,
       ),
       figure('warm start to a usable home', warmHome.runs, warmHome.emptyRuns, TARGETS.warmHome),
-    ];
+    ].filter((f) => !WARM_ONLY || f.target === TARGETS.warmHome);
     const bundle = {
       app: bundleSizes(opts.appDist, marks.narrow[0]?.scripts ?? []),
       empty: bundleSizes(join(OUT, 'empty'), marks.emptyNarrow[0]?.scripts ?? []),

@@ -42,7 +42,11 @@ export async function warmProfile(browser, appUrl) {
   return { state, homeRecord };
 }
 
-async function measureWarmHome(browser, appUrl, storageState, cpuSlowdown) {
+/**
+ * A context of the warm start, its page noting in `window.__usableHome` when home is usable:
+ * the header shows the pharmacy's name, and a category pill and a for-you card are drawn.
+ */
+export async function warmStartContext(browser, storageState) {
   const context = await browser.newContext({ viewport: VIEWPORT, storageState });
   await context.addInitScript((name) => {
     const usable = () =>
@@ -57,6 +61,11 @@ async function measureWarmHome(browser, appUrl, storageState, cpuSlowdown) {
     });
     observer.observe(document, { childList: true, subtree: true, characterData: true });
   }, PHARMACY_NAME);
+  return context;
+}
+
+async function measureWarmHome(browser, appUrl, storageState, cpuSlowdown) {
+  const context = await warmStartContext(browser, storageState);
   const page = await context.newPage();
   await throttle(context, page, cpuSlowdown);
   await page.goto(appUrl, { waitUntil: 'commit' });

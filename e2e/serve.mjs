@@ -1,5 +1,6 @@
 // Zero-dependency static server for the web build: `node e2e/serve.mjs <dir> <port>`.
-// Refuses paths that escape the folder and falls back to index.html.
+// Refuses paths that escape the folder and falls back to index.html. Text files go out gzipped
+// to a client that takes it, as any host of the app sends them (the benches time the download).
 //
 // `node e2e/serve.mjs <dir> <port> <built-service> <served-service>` also replaces the service
 // address the build was made with (e.g. http://127.0.0.1:4010) in its scripts, so one build can
@@ -9,6 +10,7 @@
 import { createReadStream, readdirSync, readFileSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { extname, join, normalize, resolve, sep } from 'node:path';
+import { gzipSync } from 'node:zlib';
 
 const root = resolve(process.argv[2] ?? 'dist');
 const port = Number(process.argv[3] ?? 4173);
@@ -71,6 +73,19 @@ if (process.env.SERVE_UNTIL_STDIN_ENDS === '1') {
   process.stdin.resume();
 }
 
+const compressible = new Set(['.html', '.js', '.css', '.json', '.svg']);
+// Compressed once per file: a build does not change while served.
+const gzipped = new Map();
+
+function gzippedBody(file) {
+  let body = gzipped.get(file);
+  if (body === undefined) {
+    body = gzipSync(rewritten.get(file) ?? readFileSync(file));
+    gzipped.set(file, body);
+  }
+  return body;
+}
+
 createServer((req, res) => {
   const file = fileFor(req.url ?? '/');
   if (!file) {
@@ -78,6 +93,12 @@ createServer((req, res) => {
     return;
   }
   const type = types[extname(file)] ?? 'application/octet-stream';
+  if (compressible.has(extname(file)) && /\bgzip\b/.test(req.headers['accept-encoding'] ?? '')) {
+    res
+      .writeHead(200, { 'content-type': type, 'content-encoding': 'gzip', vary: 'accept-encoding' })
+      .end(gzippedBody(file));
+    return;
+  }
   const script = rewritten.get(file);
   if (script !== undefined) {
     res.writeHead(200, { 'content-type': type }).end(script);
