@@ -31,10 +31,27 @@ export function FavoriteHeart({ productId, product, style }: FavoriteHeartProps)
         tapLight();
         toggle(productId, product);
       }}
-      style={[styles.heart, on ? styles.on : styles.off, style]}
+      style={heartLookOf(on, style)}
       pressedStyle={styles.pressed}
     />
   );
+}
+
+const heartLooks = new WeakMap<object, [StyleProp<TextStyle>, StyleProp<TextStyle>]>();
+const NO_PLACE = {};
+
+/** The heart's look, off and on, with the caller's place: kept per place, so a grid shares it. */
+function heartLookOf(on: boolean, place: StyleProp<TextStyle>): StyleProp<TextStyle> {
+  const key = typeof place === 'object' && place !== null ? place : NO_PLACE;
+  let pair = heartLooks.get(key);
+  if (!pair) {
+    pair = [
+      [styles.heart, styles.off, place],
+      [styles.heart, styles.on, place],
+    ];
+    heartLooks.set(key, pair);
+  }
+  return pair[on ? 1 : 0];
 }
 
 const styles = StyleSheet.create({

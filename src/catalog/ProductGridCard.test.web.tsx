@@ -12,15 +12,20 @@ const item = product(7, {
   image_url: 'https://res.cloudinary.com/t/image/upload/v1/amox.jpg',
 });
 
-function draw(over: Partial<typeof item> = {}) {
-  const handlers = { onPress: jest.fn(), onPressIn: jest.fn(), onAddToCart: jest.fn() };
+function draw(over: Partial<typeof item> = {}, inCartQty = 0) {
+  const handlers = {
+    onPress: jest.fn(),
+    onPressIn: jest.fn(),
+    onAddToCart: jest.fn(),
+    onDecrement: jest.fn(),
+  };
   const view = render(
     <ProductGridCard
       item={{ ...item, ...over }}
       index={0}
       cardWidth={180}
       cardGap={10}
-      inCartQty={0}
+      inCartQty={inCartQty}
       {...handlers}
     />,
   );
@@ -46,6 +51,7 @@ test('the heart and the card press are siblings; the picture is one decorative i
 test('a press of the add button or the heart is theirs alone: the product does not open', () => {
   const { q, onPress, onPressIn, onAddToCart } = draw();
   for (const id of ['add-to-cart', 'favorite-heart-7']) {
+    fireEvent.pointerDown(q(id));
     fireEvent.mouseDown(q(id));
     fireEvent.click(q(id));
   }
@@ -54,6 +60,20 @@ test('a press of the add button or the heart is theirs alone: the product does n
   expect(onPressIn).not.toHaveBeenCalled();
   fireEvent.click(q('card-name'));
   expect(onPress).toHaveBeenCalledTimes(1);
+});
+
+test('a press of the stepper is its own: the card neither dims nor opens', () => {
+  const { q, onPress, onPressIn, onAddToCart, onDecrement } = draw({}, 2);
+  for (const id of ['stepper-plus', 'stepper-minus']) {
+    fireEvent.pointerDown(q(id));
+    expect(getComputedStyle(q('product-card-7')).opacity).not.toBe('0.85');
+    fireEvent.pointerUp(q(id));
+    fireEvent.click(q(id));
+  }
+  expect(onAddToCart).toHaveBeenCalledTimes(1);
+  expect(onDecrement).toHaveBeenCalledTimes(1);
+  expect(onPressIn).not.toHaveBeenCalled();
+  expect(onPress).not.toHaveBeenCalled();
 });
 
 test('a refused add button is disabled, shows "✕" and adds nothing', () => {
@@ -67,11 +87,26 @@ test('a refused add button is disabled, shows "✕" and adds nothing', () => {
   expect(onAddToCart).not.toHaveBeenCalled();
 });
 
-test('a pressed control dims while the pointer is down', () => {
+test.each([
+  ['add-to-cart', '0.7'],
+  ['product-card-7', '0.85'],
+])('%s dims to %s while the pointer is down', (id, opacity) => {
   const { q } = draw();
-  const add = q('add-to-cart');
-  fireEvent.pointerDown(add);
-  expect(getComputedStyle(add).opacity).toBe('0.7');
-  fireEvent.pointerUp(add);
-  expect(getComputedStyle(add).opacity).not.toBe('0.7');
+  fireEvent.pointerDown(q(id));
+  expect(getComputedStyle(q(id)).opacity).toBe(opacity);
+  fireEvent.pointerUp(q(id));
+  expect(getComputedStyle(q(id)).opacity).not.toBe(opacity);
+});
+
+test('the card is a tab stop: a finger going down is heard, and Enter opens it as a click does', () => {
+  const { q, onPress, onPressIn } = draw();
+  const card = q('product-card-7');
+  expect(card.tabIndex).toBe(0);
+  fireEvent.pointerDown(card);
+  expect(onPressIn).toHaveBeenCalledWith(expect.objectContaining({ product_id: 7 }));
+  fireEvent.keyDown(card, { key: 'Enter' });
+  expect(onPress).toHaveBeenCalledTimes(1);
+  // Enter on a control inside is that control's.
+  fireEvent.keyDown(q('add-to-cart'), { key: 'Enter' });
+  expect(onPress).toHaveBeenCalledTimes(1);
 });

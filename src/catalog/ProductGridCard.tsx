@@ -2,12 +2,12 @@
 // about the cart: every press goes to a handler of its caller, and the cart store applies the
 // stock limits.
 import { memo, useState } from 'react';
-import { Pressable, StyleSheet, View, type ViewStyle } from 'react-native';
+import { StyleSheet, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 
 import { GRID_THUMB_WIDTH, isImagePrefetched } from '../core/images';
 import type { Product } from '../core/types';
 import { GlyphButton } from '../platform/glyphButton';
-import { plainText, plainView } from '../platform/plainElements';
+import { PlainPressable, plainText, plainView } from '../platform/plainElements';
 import { Animated } from '../ui/animated';
 import { colors } from '../ui/colors';
 import {
@@ -142,7 +142,7 @@ function AddButton({
       }
       scale={scale}
       testID={testID}
-      style={[styles.addBtn, disabled ? styles.addBtnOff : styles.addBtnOn]}
+      style={disabled ? ADD_OFF : ADD_ON}
       pressedStyle={styles.addPressed}
     />
   );
@@ -177,14 +177,14 @@ export function CardPicture({
   );
 }
 
-const cellPlaces = new Map<string, ViewStyle>();
+const cellPlaces = new Map<string, StyleProp<ViewStyle>>();
 
-/** A cell's width and the space on its right: one registered style per pair, shared. */
-function cellPlaceOf(width: number, right: number): ViewStyle {
+/** A cell's look with its width and the space on its right: one kept style per pair, shared. */
+function cellPlaceOf(width: number, right: number): StyleProp<ViewStyle> {
   const key = `${width}|${right}`;
   let place = cellPlaces.get(key);
   if (!place) {
-    place = StyleSheet.create({ p: { width, marginRight: right } }).p;
+    place = [styles.cell, StyleSheet.create({ p: { width, marginRight: right } }).p];
     cellPlaces.set(key, place);
   }
   return place;
@@ -226,6 +226,7 @@ export function ProductGridCardImpl({
       : null;
   const labelName = brand || generic || 'item';
   const stale = look.stalePlaceholders && isStale;
+  const press = () => onPress(item);
 
   let action;
   if (stale) action = stalePlaceholders();
@@ -259,14 +260,15 @@ export function ProductGridCardImpl({
 
   // The card's press and its heart are siblings over the cell: one control never holds another.
   return plainView({
-    style: [styles.cell, cellPlaceOf(cardWidth, index % 2 === 0 ? cardGap : 0)],
+    style: cellPlaceOf(cardWidth, index % 2 === 0 ? cardGap : 0),
     children: [
-      <Pressable
+      <PlainPressable
         key="card"
-        onPress={() => onPress(item)}
+        onPress={press}
         onPressIn={onPressIn ? () => onPressIn(item) : undefined}
         testID={look.cardTestID(item.product_id)}
-        style={({ pressed }) => [styles.card, pressed && styles.cardPressed]}
+        style={styles.card}
+        pressedStyle={styles.cardPressed}
       >
         <ProductVisual
           form={item.form}
@@ -278,14 +280,14 @@ export function ProductGridCardImpl({
         />
         {formBadge(item.form)}
         {plainText({
-          style: [styles.name, cardLineStyles.inset],
+          style: NAME,
           numberOfLines: 2,
           testID: 'card-name',
           children: displayName,
         })}
         {brand && generic
           ? plainText({
-              style: [styles.generic, cardLineStyles.inset],
+              style: GENERIC,
               numberOfLines: 2,
               testID: 'card-generic',
               children: generic,
@@ -294,12 +296,12 @@ export function ProductGridCardImpl({
         {cardDetails(
           item.strength ?? '',
           item.expiry ?? '',
-          [cardLineStyles.inset, !look.packLine && cardLineStyles.lastAboveFooter],
+          look.packLine ? DETAILS : DETAILS_LAST,
           'card-details',
         )}
         {look.packLine ? packLine(packText, stockText(qa)) : null}
         {plainView({ style: styles.footer, testID: 'card-footer', children: action })}
-      </Pressable>,
+      </PlainPressable>,
       <FavoriteHeart key="heart" productId={item.product_id} product={item} style={styles.heart} />,
     ],
   });
@@ -383,3 +385,11 @@ const styles = StyleSheet.create({
   addBtnOff: { backgroundColor: '#e2e8f0', color: '#94a3b8' },
   addPressed: { opacity: 0.7 },
 });
+
+// Kept lists, so that the looks of every card of a grid are resolved once.
+const NAME: StyleProp<TextStyle> = [styles.name, cardLineStyles.inset];
+const GENERIC: StyleProp<TextStyle> = [styles.generic, cardLineStyles.inset];
+const DETAILS: StyleProp<TextStyle> = cardLineStyles.inset;
+const DETAILS_LAST: StyleProp<TextStyle> = [cardLineStyles.inset, cardLineStyles.lastAboveFooter];
+const ADD_ON: StyleProp<TextStyle> = [styles.addBtn, styles.addBtnOn];
+const ADD_OFF: StyleProp<TextStyle> = [styles.addBtn, styles.addBtnOff];

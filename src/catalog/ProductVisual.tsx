@@ -141,12 +141,6 @@ export default function ProductVisual({
   const hasAddress = !!imageUrl;
   const showLoaded = loaded || prefetched;
 
-  useEffect(() => {
-    if (mounted) return;
-    const timer = setTimeout(() => setMounted(true), DELAYED_MOUNT_MS);
-    return () => clearTimeout(timer);
-  }, [mounted]);
-
   const boxStyle = [styles.box, size !== undefined ? { height: size } : null, style];
   const a11y = pictureA11y(label);
 
@@ -167,7 +161,7 @@ export default function ProductVisual({
       return imageElement({
         source: fallbackPicture,
         alt,
-        style: [boxStyle, insetOf(FALLBACK_INSET, size, style)],
+        style: pictureLookOf(style, size, 'fallback'),
         testID: 'product-visual-fallback',
       });
     }
@@ -177,7 +171,9 @@ export default function ProductVisual({
           style={[boxStyle, styles.placeholder, cssPulse]}
           testID="product-visual-placeholder"
           {...a11y}
-        />
+        >
+          <MountTimer onDue={() => setMounted(true)} />
+        </View>
       );
     }
     const uri = optimizedImageUrl(imageUrl, width);
@@ -185,11 +181,7 @@ export default function ProductVisual({
       key: uri,
       source: uri,
       alt,
-      style: [
-        boxStyle,
-        insetOf(PICTURE_INSET, size, style),
-        showLoaded ? arrived && cssFadeIn : [styles.placeholder, cssPulse],
-      ],
+      style: pictureLookOf(style, size, showLoaded ? (arrived ? 'fading' : 'shown') : 'waiting'),
       onLoad: showLoaded
         ? undefined
         : () => {
@@ -219,6 +211,7 @@ export default function ProductVisual({
   return (
     <View style={boxStyle} testID="product-visual" {...a11y}>
       {!showLoaded ? <Placeholder /> : null}
+      {mounted ? null : <MountTimer onDue={() => setMounted(true)} />}
       {mounted ? (
         <HiddenLayer boxHidden={a11y === HIDDEN}>
           {imageElement({
@@ -235,6 +228,51 @@ export default function ProductVisual({
       ) : null}
     </View>
   );
+}
+
+/**
+ * The wait of a box far down a list before it makes its picture view, drawn only by boxes
+ * still waiting: the others run no timer. It starts at its first drawing and stops if the box
+ * goes away first.
+ */
+function MountTimer({ onDue }: { onDue: () => void }) {
+  const [due] = useState(() => onDue);
+  useEffect(() => {
+    const timer = setTimeout(due, DELAYED_MOUNT_MS);
+    return () => clearTimeout(timer);
+  }, [due]);
+  return null;
+}
+
+type PictureState = 'fallback' | 'waiting' | 'fading' | 'shown';
+const pictureLooks = new WeakMap<object, Map<string, StyleProp<ViewStyle>>>();
+const NO_STYLE = {};
+
+/**
+ * The look of a picture that is its own box, in one of its states: one kept list per caller's
+ * style, height and state, so that the pictures of a grid share theirs.
+ */
+function pictureLookOf(
+  style: StyleProp<ViewStyle>,
+  size: number | undefined,
+  state: PictureState,
+): StyleProp<ViewStyle> {
+  const owner = typeof style === 'object' && style !== null ? style : NO_STYLE;
+  let looks = pictureLooks.get(owner);
+  if (!looks) {
+    looks = new Map();
+    pictureLooks.set(owner, looks);
+  }
+  const key = `${state}|${size ?? ''}`;
+  let look = looks.get(key);
+  if (!look) {
+    const box = [styles.box, size !== undefined ? { height: size } : null, style];
+    const inset = insetOf(state === 'fallback' ? FALLBACK_INSET : PICTURE_INSET, size, style);
+    const shown = { waiting: [styles.placeholder, cssPulse], fading: cssFadeIn, shown: null };
+    look = [box, inset, state === 'fallback' ? null : shown[state]];
+    looks.set(key, look);
+  }
+  return look;
 }
 
 const insets = new Map<string, ViewStyle>();

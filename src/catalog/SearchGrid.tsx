@@ -43,22 +43,30 @@ export function gridCardWidth(windowWidth: number): number {
 /** The positions allowed to load their picture, and who listens for new ones. */
 export interface LoadablePositions {
   has: (index: number) => boolean;
-  subscribe: (listener: () => void) => () => void;
+  /** Told when that position joins. */
+  subscribe: (index: number, listener: () => void) => () => void;
 }
 
 /** Positions allowed to load their picture: the first 8, then every one seen. */
 export function useLoadableImages() {
   const [positions] = useState(() => {
     const allowed = new Set(Array.from({ length: FIRST_LOADABLE_IMAGES }, (_, i) => i));
-    const listeners = new Set<() => void>();
+    // The cells waiting for their position, by position.
+    const listeners = new Map<number, Set<() => void>>();
     return {
       allowed,
       listeners,
       has: (index: number) => allowed.has(index),
-      subscribe: (listener: () => void) => {
-        listeners.add(listener);
+      subscribe: (index: number, listener: () => void) => {
+        let waiting = listeners.get(index);
+        if (!waiting) {
+          waiting = new Set();
+          listeners.set(index, waiting);
+        }
+        waiting.add(listener);
         return () => {
-          listeners.delete(listener);
+          waiting.delete(listener);
+          if (waiting.size === 0 && listeners.get(index) === waiting) listeners.delete(index);
         };
       },
     };
@@ -67,14 +75,16 @@ export function useLoadableImages() {
   // position joined hear of it: the rest of the grid is not drawn again.
   const onViewableItemsChanged = useCallback(
     ({ viewableItems }: { viewableItems: ViewToken[] }) => {
-      let joined = false;
+      const joined: number[] = [];
       for (const v of viewableItems) {
         if (typeof v.index === 'number' && !positions.allowed.has(v.index)) {
           positions.allowed.add(v.index);
-          joined = true;
+          joined.push(v.index);
         }
       }
-      if (joined) for (const listener of [...positions.listeners]) listener();
+      for (const index of joined) {
+        for (const listener of [...(positions.listeners.get(index) ?? [])]) listener();
+      }
     },
     [positions],
   );
@@ -130,7 +140,7 @@ function useLoadablePosition(loadable: LoadablePositions, index: number): boolea
     const check = () => setAllowed(loadable.has(index));
     // The position may have joined between the drawing and this effect.
     check();
-    return loadable.subscribe(check);
+    return loadable.has(index) ? undefined : loadable.subscribe(index, check);
   }, [loadable, index]);
   return allowed;
 }

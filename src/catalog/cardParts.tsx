@@ -20,19 +20,19 @@ export function discountPercent(price: number, original: number): number {
   return Math.round(((original - price) * 100) / original);
 }
 
-const badgeColours = new Map<string, TextStyle>();
+const badgeLooks = new Map<string, StyleProp<TextStyle>>();
 
 /** The form class's label on its colours, in the picture's lower right corner. */
 export function formBadge(form: string | null | undefined): ReactElement {
   const { bg, accent, label } = getFormVisual(form ?? '');
-  // One registered style per colour pair, shared by the cards of a grid.
+  // One kept look per colour pair, shared by the cards of a grid.
   const key = `${bg}|${accent}`;
-  let colours = badgeColours.get(key);
-  if (!colours) {
-    colours = StyleSheet.create({ c: { backgroundColor: bg, color: accent } }).c;
-    badgeColours.set(key, colours);
+  let look = badgeLooks.get(key);
+  if (!look) {
+    look = [styles.formBadge, StyleSheet.create({ c: { backgroundColor: bg, color: accent } }).c];
+    badgeLooks.set(key, look);
   }
-  return plainText({ style: [styles.formBadge, colours], testID: 'form-badge', children: label });
+  return plainText({ style: look, testID: 'form-badge', children: label });
 }
 
 // Kept together on one line: the dot never ends a line, and "Exp" stays with its date.
@@ -51,7 +51,7 @@ export function cardDetails(
   if (!strength && !expiry) return plainView({ style: [styles.details, style], testID });
   const both = !!strength && !!expiry;
   return plainText({
-    style: [styles.details, styles.expiry, style],
+    style: detailsLookOf(style),
     testID,
     children: [
       strength ? plainSpan({ style: styles.strength, children: strength }) : null,
@@ -60,6 +60,19 @@ export function cardDetails(
       expiry ? `${both ? JOIN : ''}Exp${JOIN}${expiry}` : null,
     ],
   });
+}
+
+const detailsLooks = new WeakMap<object, StyleProp<TextStyle>>();
+
+/** The detail line's look with the caller's: one kept list per caller's style. */
+function detailsLookOf(style: StyleProp<TextStyle>): StyleProp<TextStyle> {
+  if (typeof style !== 'object' || style === null) return [styles.details, styles.expiry, style];
+  let look = detailsLooks.get(style);
+  if (!look) {
+    look = [styles.details, styles.expiry, style];
+    detailsLooks.set(style, look);
+  }
+  return look;
 }
 
 /** Strength and expiry, for cards of other screens that lay out their own lines. */
@@ -82,27 +95,26 @@ export function CardDetails({
  * an ellipsis and the stock text stays whole; one alone, or a single space, is one text.
  */
 export function packLine(packText: string, stock: string | null): ReactElement {
-  const stockLook = stock === 'Out of stock' ? styles.stockOut : styles.stockLow;
+  const out = stock === 'Out of stock';
   if (packText && stock) {
     return plainView({
-      style: [styles.packRow, styles.lastAboveFooter],
+      style: PACK_ROW,
       testID: 'card-pack-line',
       children: [
+        plainText({ style: PACK_TEXT, numberOfLines: 1, children: packText }),
         plainText({
-          style: [styles.packLine, styles.packText],
+          style: STOCK_WHOLE,
           numberOfLines: 1,
-          children: packText,
-        }),
-        plainText({
-          style: [styles.packLine, styles.stockWhole],
-          numberOfLines: 1,
-          children: [' · ', plainSpan({ style: stockLook, children: stock })],
+          children: [
+            ' · ',
+            plainSpan({ style: out ? styles.stockOut : styles.stockLow, children: stock }),
+          ],
         }),
       ],
     });
   }
   return plainText({
-    style: [styles.packLine, styles.packRow, styles.lastAboveFooter, stock ? stockLook : null],
+    style: stock ? (out ? PACK_LINE_OUT : PACK_LINE_LOW) : PACK_LINE,
     numberOfLines: 1,
     testID: 'card-pack-line',
     children: packText || stock || ' ',
@@ -113,7 +125,7 @@ export function packLine(packText: string, stock: string | null): ReactElement {
 export function priceColumn(price: unknown, original: number | null): ReactElement {
   // The line break belongs to the price's run, so that each line is spaced by one style alone.
   const priceText = plainText({
-    style: [styles.currency, styles.priceColumn, styles.priceOverCurrency],
+    style: PRICE_TEXT,
     children: [
       plainSpan({ style: styles.price, testID: 'card-price', children: `${formatBirr(price)}\n` }),
       'ETB',
@@ -154,8 +166,11 @@ export const cardLineStyles = StyleSheet.create({
 
 const styles = StyleSheet.create({
   // Over the picture's lower right corner, 6 from both edges; one line of its own height.
+  // Its own layer of the card's drawing (a z-index), clipped to its corners: otherwise the
+  // browser composites it, or the lines drawn after it, apart in every card.
   formBadge: {
     position: 'absolute',
+    zIndex: 1,
     right: 6,
     top: PICTURE_HEIGHT - 6 - (BADGE_LINE + 2 * BADGE_PAD_V),
     borderRadius: 6,
@@ -214,3 +229,12 @@ const styles = StyleSheet.create({
   },
   actionPlaceholder: { width: 38, height: 38, borderRadius: 11, backgroundColor: '#EEF1EF' },
 });
+
+// Kept lists, so that the looks of every card of a grid are resolved once.
+const PACK_ROW = [styles.packRow, styles.lastAboveFooter];
+const PACK_TEXT = [styles.packLine, styles.packText];
+const STOCK_WHOLE = [styles.packLine, styles.stockWhole];
+const PACK_LINE = [styles.packLine, styles.packRow, styles.lastAboveFooter];
+const PACK_LINE_OUT = [PACK_LINE, styles.stockOut];
+const PACK_LINE_LOW = [PACK_LINE, styles.stockLow];
+const PRICE_TEXT = [styles.currency, styles.priceColumn, styles.priceOverCurrency];

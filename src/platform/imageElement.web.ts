@@ -18,6 +18,21 @@ type Resolve = (
 const resolve = StyleSheet as unknown as Resolve;
 const LTR = { writingDirection: 'ltr' } as const;
 
+const looks = new WeakMap<object, [string | undefined, CSSProperties | undefined]>();
+
+/** The element's look with the caller's style, kept by the style's identity. */
+function lookOf(style: StyleProp<object>) {
+  if (typeof style !== 'object' || style === null) {
+    return resolve([styles.box, style, styles.unclipped], LTR);
+  }
+  let look = looks.get(style);
+  if (!look) {
+    look = resolve([styles.box, style, styles.unclipped], LTR);
+    looks.set(style, look);
+  }
+  return look;
+}
+
 export function imageElement({
   source,
   style,
@@ -29,7 +44,7 @@ export function imageElement({
 }: ImageElementProps): ReactElement {
   // A bundled asset is a record in the browser.
   const src = typeof source === 'string' ? source : typeof source === 'number' ? '' : source.uri;
-  const [className, inline] = resolve([styles.box, style], LTR);
+  const [className, inline] = lookOf(style);
   return createElement('img', {
     key,
     className,
@@ -59,4 +74,7 @@ const styles = StyleSheet.create({
     borderStyle: 'solid',
     objectFit: 'contain',
   } as object,
+  // The picture stays inside its box and its rounded corners round it already: a clip of its
+  // own would only cost each drawing of the page.
+  unclipped: { overflow: 'visible' },
 });

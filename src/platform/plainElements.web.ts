@@ -2,29 +2,55 @@
 // toolkit's own looks (its base rules, so the same classes, and its style resolution), made
 // as bare elements: none of the responder, layout, focus and locale machinery that each
 // toolkit view and text runs when drawn.
-import { createElement, type ReactElement, type ReactNode } from 'react';
+import {
+  createElement,
+  useState,
+  type KeyboardEvent,
+  type MouseEvent,
+  type PointerEvent,
+  type SyntheticEvent,
+  type ReactElement,
+  type ReactNode,
+} from 'react';
 import { StyleSheet, type StyleProp } from 'react-native';
 
-import type { PlainTextProps, PlainViewProps } from './plainElements';
+import type { PlainPressableProps, PlainTextProps, PlainViewProps } from './plainElements';
 
-export type { PlainTextProps, PlainViewProps } from './plainElements';
+export type { PlainPressableProps, PlainTextProps, PlainViewProps } from './plainElements';
 
 // The toolkit's style sheet is also its resolver: styles in, class names and inline styles out.
-type Resolve = (
-  style: StyleProp<object>,
-  options: { writingDirection: 'ltr' | 'rtl' },
-) => [string | undefined, Record<string, unknown> | undefined];
+type Resolved = [string | undefined, Record<string, unknown> | undefined];
+type Resolve = (style: StyleProp<object>, options: { writingDirection: 'ltr' | 'rtl' }) => Resolved;
 const resolve = StyleSheet as unknown as Resolve;
 const LTR = { writingDirection: 'ltr' } as const;
 
+/**
+ * Resolutions of one base look with a caller's style, kept by the style's identity: a grid's
+ * cards give the same registered styles and kept lists again and again, and each is resolved
+ * once. A style made anew for each drawing is resolved each time, as before.
+ */
+function resolverOf(base: StyleProp<object>): (style: StyleProp<object>) => Resolved {
+  const kept = new WeakMap<object, Resolved>();
+  const plain = resolve(base, LTR);
+  return (style) => {
+    if (style === null || typeof style !== 'object')
+      return style ? resolve([base, style], LTR) : plain;
+    let found = kept.get(style);
+    if (!found) {
+      found = resolve([base, style], LTR);
+      kept.set(style, found);
+    }
+    return found;
+  };
+}
+
 function element(
   tag: 'div' | 'span',
-  style: StyleProp<object>,
+  [className, inline]: Resolved,
   testID: string | undefined,
   children: ReactNode,
   dir?: 'auto',
 ): ReactElement {
-  const [className, inline] = resolve(style, LTR);
   return createElement(
     tag,
     { className, style: inline, 'data-testid': testID, dir },
@@ -33,8 +59,11 @@ function element(
   );
 }
 
+let viewLook: ((style: StyleProp<object>) => Resolved) | undefined;
+
 export function plainView({ style, testID, children }: PlainViewProps): ReactElement {
-  return element('div', [base.view$raw, style], testID, children);
+  viewLook ??= resolverOf(base.view$raw);
+  return element('div', viewLook(style), testID, children);
 }
 
 export function plainText({
@@ -43,13 +72,81 @@ export function plainText({
   testID,
   children,
 }: PlainTextProps): ReactElement {
-  const clamp = numberOfLines === undefined ? null : clampOf(numberOfLines);
   // As the toolkit's own texts: the browser reads the writing direction from the text.
-  return element('div', [base.text$raw, clamp, style], testID, children, 'auto');
+  return element('div', textLookOf(numberOfLines)(style), testID, children, 'auto');
 }
 
+let spanLook: ((style: StyleProp<object>) => Resolved) | undefined;
+
 export function plainSpan({ style, testID, children }: PlainTextProps): ReactElement {
-  return element('span', [base.textHasAncestor$raw, style], testID, children);
+  spanLook ??= resolverOf(base.textHasAncestor$raw);
+  return element('span', spanLook(style), testID, children);
+}
+
+const textLooks = new Map<number, (style: StyleProp<object>) => Resolved>();
+
+/** The text's look with its cut to a number of lines (0: none). */
+function textLookOf(lines = 0): (style: StyleProp<object>) => Resolved {
+  let look = textLooks.get(lines);
+  if (!look) {
+    look = resolverOf(lines === 0 ? base.text$raw : [base.text$raw, clampOf(lines)]);
+    textLooks.set(lines, look);
+  }
+  return look;
+}
+
+let pressLook: ((style: StyleProp<object>) => Resolved) | undefined;
+
+/** Whether an event is the box's own: not one of a control inside it (a button, a tab stop). */
+function isOwn(e: SyntheticEvent): boolean {
+  const target = e.target instanceof Element ? e.target : null;
+  return !target || target.closest('button, [role="button"], [tabindex]') === e.currentTarget;
+}
+
+/**
+ * A pressable box: a press (a click, or Enter while it has the focus) and a finger going down
+ * are handed on, and it wears its pressed look while a pointer is down. Its children are not
+ * drawn again when that look changes. A press that a control inside keeps for itself does not
+ * reach it.
+ */
+export function PlainPressable({
+  style,
+  pressedStyle,
+  onPress,
+  onPressIn,
+  testID,
+  children,
+}: PlainPressableProps): ReactElement {
+  const [pressed, setPressed] = useState(false);
+  pressLook ??= resolverOf([base.view$raw, base.pressable]);
+  const [className, inline] = pressLook(pressed ? [style, pressedStyle] : style);
+  const release = () => setPressed(false);
+  return createElement(
+    'div',
+    {
+      className,
+      style: inline,
+      'data-testid': testID,
+      tabIndex: 0,
+      onClick: (e: MouseEvent) => {
+        if (isOwn(e)) onPress();
+      },
+      onKeyDown: (e: KeyboardEvent) => {
+        if (e.key !== 'Enter' || e.repeat || e.target !== e.currentTarget) return;
+        onPressIn?.();
+        onPress();
+      },
+      onPointerDown: (e: PointerEvent) => {
+        if (e.button > 0 || !isOwn(e)) return;
+        setPressed(true);
+        onPressIn?.();
+      },
+      onPointerUp: release,
+      onPointerLeave: release,
+      onPointerCancel: release,
+    },
+    ...(Array.isArray(children) ? children : [children]),
+  );
 }
 
 const clamps = new Map<number, object>();
@@ -123,6 +220,8 @@ const base = StyleSheet.create({
     textAlign: 'inherit',
     whiteSpace: 'inherit',
   } as object,
+  // As the toolkit's pressables.
+  pressable: { cursor: 'pointer', touchAction: 'manipulation' } as object,
   textOneLine: {
     maxWidth: '100%',
     overflow: 'hidden',
