@@ -1,5 +1,6 @@
 // Product and order pictures the stand-in draws itself, so a demo sends nothing off the machine.
-// Each is a small SVG of a pack by kind, in the colours of its form.
+// Each is a small PNG of a pack by kind, in the colours of its form.
+import { type Paint, type Shape, paintPng, polygon, roundedRect, union } from './png';
 
 export interface PictureLook {
   /** Pack colour and the colour of what it holds. */
@@ -37,35 +38,58 @@ export function servicePort(): number {
  * own (http), which the app does not rewrite to https as it does "http://" addresses.
  */
 export function pictureUrl(name: string): string {
-  return `//127.0.0.1:${servicePort()}/pictures/${encodeURIComponent(name)}.svg`;
+  return `//127.0.0.1:${servicePort()}/pictures/${encodeURIComponent(name)}.png`;
 }
 
-function shapeOf(look: PictureLook): string {
+const drawn = new Map<string, Buffer>();
+
+function paintsOf(look: PictureLook): Paint[] {
   const { pack, mark } = look;
+  const packed = (shape: Shape): Paint => ({ shape, fill: pack, stroke: mark, strokeWidth: 3 });
+  const marked = (shape: Shape): Paint => ({ shape, fill: mark });
   switch (look.shape) {
-    case 'blister': {
-      const pills = [0, 1, 2]
-        .flatMap((r) =>
-          [0, 1].map(
-            (c) =>
-              `<rect x="${44 + c * 44}" y="${38 + r * 30}" width="32" height="18" rx="9" fill="${mark}"/>`,
-          ),
-        )
-        .join('');
-      return `<rect x="32" y="26" width="96" height="108" rx="10" fill="${pack}" stroke="${mark}" stroke-width="3"/>${pills}`;
-    }
+    case 'blister':
+      return [
+        packed(roundedRect(32, 26, 96, 108, 10)),
+        ...[0, 1, 2].flatMap((r) =>
+          [0, 1].map((c) => marked(roundedRect(44 + c * 44, 38 + r * 30, 32, 18, 9))),
+        ),
+      ];
     case 'bottle':
-      return `<rect x="66" y="20" width="28" height="18" rx="3" fill="${mark}"/><rect x="50" y="38" width="60" height="100" rx="14" fill="${pack}" stroke="${mark}" stroke-width="3"/><rect x="58" y="74" width="44" height="30" rx="4" fill="${mark}"/>`;
+      return [
+        marked(roundedRect(66, 20, 28, 18, 3)),
+        packed(roundedRect(50, 38, 60, 100, 14)),
+        marked(roundedRect(58, 74, 44, 30, 4)),
+      ];
     case 'tube':
-      return `<path d="M40 40 h80 l-10 90 h-60 z" fill="${pack}" stroke="${mark}" stroke-width="3"/><rect x="68" y="24" width="24" height="16" rx="3" fill="${mark}"/><rect x="56" y="70" width="48" height="20" rx="4" fill="${mark}"/>`;
+      return [
+        packed(
+          polygon([
+            [40, 40],
+            [120, 40],
+            [110, 130],
+            [50, 130],
+          ]),
+        ),
+        marked(roundedRect(68, 24, 24, 16, 3)),
+        marked(roundedRect(56, 70, 48, 20, 4)),
+      ];
     default:
-      return `<rect x="34" y="34" width="92" height="96" rx="8" fill="${pack}" stroke="${mark}" stroke-width="3"/><path d="M72 62 h16 v16 h16 v16 h-16 v16 h-16 v-16 h-16 v-16 h16 z" fill="${mark}"/>`;
+      return [
+        packed(roundedRect(34, 34, 92, 96, 8)),
+        marked(union(roundedRect(72, 62, 16, 48), roundedRect(56, 78, 48, 16))),
+      ];
   }
 }
 
-/** The SVG text of a picture, or null for an unknown name. */
-export function pictureSvg(name: string): string | null {
+/** The PNG of a picture (a pack on white, 160 px square), or null for an unknown name. */
+export function picturePng(name: string): Buffer | null {
   const look = PICTURES[name];
   if (!look) return null;
-  return `<svg xmlns="http://www.w3.org/2000/svg" width="160" height="160" viewBox="0 0 160 160"><rect width="160" height="160" fill="#ffffff"/>${shapeOf(look)}</svg>`;
+  let png = drawn.get(name);
+  if (!png) {
+    png = paintPng(160, 160, paintsOf(look), '#ffffff');
+    drawn.set(name, png);
+  }
+  return png;
 }

@@ -1,15 +1,86 @@
 // /api/promo-slides and the slides' pictures. The pictures sit under an address whose last
-// segment names a variant, as on an image-delivery service; any variant answers the same SVG.
+// segment names a variant, as on an image-delivery service; any variant answers the same PNG.
 import { servicePort } from '../pictures';
+import { type Paint, type Shape, circle, ellipse, paintPng, polygon, roundedRect } from '../png';
 import { signedIn } from '../state';
 import type { RouteRegistrar } from './index';
 
-const PROMO_PICTURES: Record<string, string> = {
-  // A wide banner: a green band with a pill pack and a price tag.
-  'deals-banner': `<svg xmlns="http://www.w3.org/2000/svg" width="750" height="300" viewBox="0 0 750 300"><rect width="750" height="300" fill="#0b2a1e"/><circle cx="640" cy="40" r="180" fill="#3DBA8A" opacity="0.18"/><rect x="60" y="70" width="260" height="160" rx="24" fill="#e0f2fe" stroke="#0369a1" stroke-width="6"/><g fill="#0369a1"><rect x="96" y="100" width="70" height="34" rx="17"/><rect x="214" y="100" width="70" height="34" rx="17"/><rect x="96" y="166" width="70" height="34" rx="17"/><rect x="214" y="166" width="70" height="34" rx="17"/></g><path d="M430 90 h150 l60 60 -60 60 h-150 z" fill="#F2C14E"/><text x="470" y="165" font-family="sans-serif" font-size="56" font-weight="700" fill="#0b2a1e">-20%</text></svg>`,
-  // A square icon: a gift box.
-  'gift-icon': `<svg xmlns="http://www.w3.org/2000/svg" width="128" height="128" viewBox="0 0 128 128"><rect x="20" y="52" width="88" height="60" rx="8" fill="#fde68a" stroke="#b45309" stroke-width="5"/><rect x="14" y="36" width="100" height="20" rx="6" fill="#f59e0b"/><rect x="58" y="36" width="12" height="76" fill="#b45309"/><path d="M64 36 c-10 -24 -34 -20 -30 -6 c2 6 20 6 30 6 c10 0 28 0 30 -6 c4 -14 -20 -18 -30 6z" fill="none" stroke="#b45309" stroke-width="5"/></svg>`,
+/** A seven-segment figure, `on` naming its lit segments (a: top, then clockwise, g: middle). */
+function figure(x: number, on: string): Paint[] {
+  const [y, w, h, t] = [125, 28, 40, 7];
+  const segments: Record<string, Shape> = {
+    a: roundedRect(x, y, w, t, 2),
+    b: roundedRect(x + w - t, y, t, h / 2 + t / 2, 2),
+    c: roundedRect(x + w - t, y + h / 2 - t / 2, t, h / 2 + t / 2, 2),
+    d: roundedRect(x, y + h - t, w, t, 2),
+    e: roundedRect(x, y + h / 2 - t / 2, t, h / 2 + t / 2, 2),
+    f: roundedRect(x, y, t, h / 2 + t / 2, 2),
+    g: roundedRect(x, y + (h - t) / 2, w, t, 2),
+  };
+  return [...on].map((s) => ({ shape: segments[s], fill: '#0b2a1e' }));
+}
+
+const PROMO_PICTURES: Record<string, () => Buffer> = {
+  // A wide banner: a green band with a pill pack and a price tag saying -20%.
+  'deals-banner': () =>
+    paintPng(
+      750,
+      300,
+      [
+        { shape: circle(640, 40, 180), fill: '#3DBA8A', opacity: 0.18 },
+        {
+          shape: roundedRect(60, 70, 260, 160, 24),
+          fill: '#e0f2fe',
+          stroke: '#0369a1',
+          strokeWidth: 6,
+        },
+        ...[96, 214].flatMap((x) =>
+          [100, 166].map((y) => ({ shape: roundedRect(x, y, 70, 34, 17), fill: '#0369a1' })),
+        ),
+        {
+          shape: polygon([
+            [430, 90],
+            [580, 90],
+            [640, 150],
+            [580, 210],
+            [430, 210],
+          ]),
+          fill: '#F2C14E',
+        },
+        { shape: roundedRect(470, 142, 18, 7, 2), fill: '#0b2a1e' },
+        ...figure(494, 'abged'),
+        ...figure(528, 'abcdef'),
+        { shape: circle(570, 133, 6), stroke: '#0b2a1e', strokeWidth: 5 },
+        { shape: circle(592, 157, 6), stroke: '#0b2a1e', strokeWidth: 5 },
+        {
+          shape: polygon([
+            [593, 124],
+            [599, 124],
+            [569, 166],
+            [563, 166],
+          ]),
+          fill: '#0b2a1e',
+        },
+      ],
+      '#0b2a1e',
+    ),
+  // A square icon on nothing: a gift box.
+  'gift-icon': () =>
+    paintPng(128, 128, [
+      {
+        shape: roundedRect(20, 52, 88, 60, 8),
+        fill: '#fde68a',
+        stroke: '#b45309',
+        strokeWidth: 5,
+      },
+      { shape: roundedRect(14, 36, 100, 20, 6), fill: '#f59e0b' },
+      { shape: roundedRect(58, 36, 12, 76), fill: '#b45309' },
+      { shape: ellipse(49, 28, 14, 7), stroke: '#b45309', strokeWidth: 5 },
+      { shape: ellipse(79, 28, 14, 7), stroke: '#b45309', strokeWidth: 5 },
+    ]),
 };
+
+const promoDrawn = new Map<string, Buffer>();
 
 function promoPictureUrl(name: string): string {
   return `//127.0.0.1:${servicePort()}/promo-pictures/${name}/public`;
@@ -59,8 +130,17 @@ export const registerPromosRoutes: RouteRegistrar = (app, state) => {
   );
 
   app.get('/promo-pictures/:name/:variant', (c) => {
-    const svg = PROMO_PICTURES[c.req.param('name')];
-    if (!svg) return c.json({ error: 'Not found' }, 404);
-    return c.body(svg, 200, { 'Content-Type': 'image/svg+xml', 'Cache-Control': 'max-age=3600' });
+    const name = c.req.param('name');
+    const draw = PROMO_PICTURES[name];
+    if (!draw) return c.json({ error: 'Not found' }, 404);
+    let png = promoDrawn.get(name);
+    if (!png) {
+      png = draw();
+      promoDrawn.set(name, png);
+    }
+    return c.body(new Uint8Array(png), 200, {
+      'Content-Type': 'image/png',
+      'Cache-Control': 'max-age=3600',
+    });
   });
 };
