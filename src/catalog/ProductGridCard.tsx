@@ -2,7 +2,14 @@
 // about the cart: every press goes to a handler of its caller, and the cart store applies the
 // stock limits.
 import { memo, useState } from 'react';
-import { StyleSheet, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
+import {
+  Platform,
+  StyleSheet,
+  View,
+  type StyleProp,
+  type TextStyle,
+  type ViewStyle,
+} from 'react-native';
 
 import { GRID_THUMB_WIDTH, isImagePrefetched } from '../core/images';
 import type { Product } from '../core/types';
@@ -87,6 +94,8 @@ export interface ProductGridCardProps {
   onPressIn?: (item: Product) => void;
   onAddToCart: (item: Product) => void;
   onDecrement?: (item: Product) => void;
+  /** Laid out only once it comes near the screen: for the cards of a grid's first drawing. */
+  layoutWhenNear?: boolean;
   /** 'search' when not given. */
   variant?: ProductCardVariant;
 }
@@ -202,6 +211,7 @@ export function ProductGridCardImpl({
   onPressIn,
   onAddToCart,
   onDecrement,
+  layoutWhenNear = false,
   variant = 'search',
 }: ProductGridCardProps) {
   const look = CARD_VARIANTS[variant];
@@ -267,7 +277,7 @@ export function ProductGridCardImpl({
         onPress={press}
         onPressIn={onPressIn ? () => onPressIn(item) : undefined}
         testID={look.cardTestID(item.product_id)}
-        style={styles.card}
+        style={layoutWhenNear ? CARD_LAID_OUT_NEAR : styles.card}
         pressedStyle={styles.cardPressed}
       >
         <ProductVisual
@@ -385,6 +395,16 @@ const styles = StyleSheet.create({
   addBtnOff: { backgroundColor: '#e2e8f0', color: '#94a3b8' },
   addPressed: { opacity: 0.7 },
 });
+
+// In the browser such a card, while away from the screen, is neither laid out nor painted,
+// and stands at a card's usual height (then at the height it last had). Its own shadow is
+// drawn outside what that holds in; nothing of the card reaches beyond its rounded corners.
+const WHEN_NEAR = {
+  contentVisibility: 'auto',
+  containIntrinsicSize: 'auto 250px',
+} as ViewStyle;
+const CARD_LAID_OUT_NEAR: StyleProp<ViewStyle> =
+  Platform.OS === 'web' ? [styles.card, WHEN_NEAR] : styles.card;
 
 // Kept lists, so that the looks of every card of a grid are resolved once.
 const NAME: StyleProp<TextStyle> = [styles.name, cardLineStyles.inset];

@@ -11,6 +11,12 @@ beforeEach(() => {
 });
 afterEach(() => jest.useRealTimers());
 
+/** Runs the next frame and what waits for it to be drawn. */
+const afterTheFrame = () =>
+  act(() => {
+    jest.advanceTimersByTime(20);
+  });
+
 /** The host elements the box is drawn with. */
 const elements = (container: HTMLElement) => [...container.querySelectorAll('*')];
 
@@ -27,6 +33,9 @@ test('a shown picture is one <img>, its own box: the placeholder until loaded, t
   const [img, ...rest] = elements(container);
   expect(rest).toEqual([]);
   expect(img.tagName).toBe('IMG');
+  // Its address comes once the frame that draws it is out.
+  expect(img.getAttribute('src')).toBeNull();
+  afterTheFrame();
   expect(img.getAttribute('src')).toBe(optimizedImageUrl(URL, GRID_THUMB_WIDTH));
   // Decoration: the card around it reads the name.
   expect(img.getAttribute('alt')).toBe('');
@@ -60,5 +69,6 @@ test('far down a grid the box waits 500 ms as a placeholder before its picture',
   act(() => {
     jest.advanceTimersByTime(500);
   });
+  afterTheFrame();
   expect(container.querySelector('img')?.getAttribute('src')).toContain('amox.jpg');
 });

@@ -33,6 +33,14 @@ export const GRID_LIST_FIGURES = {
   viewabilityConfig: { itemVisiblePercentThreshold: 1 },
 } as const;
 
+/**
+ * The cards of the grid's first drawing (its first rows, two cards each). Those below the
+ * screen wait to be laid out until they come near it, so the results show sooner; the cards
+ * of later batches are laid out as they are drawn, which costs the scroll less than laying
+ * them out as each one comes near.
+ */
+const FIRST_DRAWING_CARDS = GRID_LIST_FIGURES.initialNumToRender * 2;
+
 export const GRID_PADDING = 12;
 export const CARD_GAP = 10;
 
@@ -151,7 +159,15 @@ const GridCell = memo(function GridCell({ loadable, index, ...card }: GridCellPr
   // A card whose picture is prefetched draws it either way: it is not drawn again when its
   // position joins.
   const isLoadable = allowed || isImagePrefetched(card.item.image_url, GRID_THUMB_WIDTH);
-  return <ProductGridCard {...card} index={index} cardGap={CARD_GAP} isLoadable={isLoadable} />;
+  return (
+    <ProductGridCard
+      {...card}
+      index={index}
+      cardGap={CARD_GAP}
+      isLoadable={isLoadable}
+      layoutWhenNear={index < FIRST_DRAWING_CARDS}
+    />
+  );
 });
 
 /** The grid; drawn again only when one of its inputs changes, not with each screen drawing. */

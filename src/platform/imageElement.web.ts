@@ -33,6 +33,35 @@ function lookOf(style: StyleProp<object>) {
   return look;
 }
 
+// Addresses waiting for the frame that draws their elements. Setting an <img>'s address starts
+// its load there and then, a good part of what drawing a card costs: the cards are drawn first,
+// then their pictures are asked for, all in one task. A cached picture decodes off the frame
+// either way, so it shows when it did.
+const waiting = new Map<HTMLImageElement, string>();
+let due = false;
+
+function giveAddresses() {
+  due = false;
+  for (const [img, src] of waiting) {
+    if (img.getAttribute('src') !== src) img.src = src;
+  }
+  waiting.clear();
+}
+
+/** Gives the element its address once the frame now being made has been drawn. */
+function addressLater(img: HTMLImageElement, src: string) {
+  if (!src) {
+    waiting.delete(img);
+    img.removeAttribute('src');
+    return;
+  }
+  if (img.getAttribute('src') === src) return;
+  waiting.set(img, src);
+  if (due) return;
+  due = true;
+  requestAnimationFrame(() => setTimeout(giveAddresses, 0));
+}
+
 export function imageElement({
   source,
   style,
@@ -49,7 +78,10 @@ export function imageElement({
     key,
     className,
     style: inline,
-    src: src || undefined,
+    // Not a prop: React sets an <img>'s address twice, when made and again when placed.
+    ref: (img: HTMLImageElement | null) => {
+      if (img) addressLater(img, src);
+    },
     alt: alt ?? '',
     draggable: false,
     decoding: 'async',
