@@ -336,12 +336,17 @@ async function main() {
   } catch (e) {
     console.error(`decode cost not measured: ${e.message}`);
   }
+  // Nothing against nothing (no long task in either) is no worse than the floor: 1, not 0/0.
+  const ratioOf = (app, floor) => (app === 0 && floor === 0 ? 1 : app / floor);
   const figuresOf = (list) =>
     Object.fromEntries(Object.keys(TARGETS).map((k) => [k, summary(list.map((s) => s[k]))]));
   const figures = figuresOf(sessions.app);
   const floorFigures = figuresOf(sessions.floor);
   const ratios = Object.fromEntries(
-    Object.keys(TARGETS).map((k) => [k, round(figures[k].median / floorFigures[k].median, 2)]),
+    Object.keys(TARGETS).map((k) => [
+      k,
+      round(ratioOf(figures[k].median, floorFigures[k].median), 2),
+    ]),
   );
   const strip = (list) => list.map(({ reply: _reply, ...s }) => s);
   const report = {
