@@ -116,17 +116,22 @@ function chunk(type: string, data: Buffer): Buffer {
   return Buffer.concat([head, body, tail]);
 }
 
-/** PNG of 8-bit RGBA rows, each led by its filter byte (0: none). */
-function encodePng(width: number, height: number, rows: Buffer): Buffer {
+/** PNG of 8-bit RGB (3 channels) or RGBA (4) rows, each led by its filter byte (0: none). */
+export function encodePng(
+  width: number,
+  height: number,
+  rows: Buffer,
+  channels: 3 | 4 = 4,
+): Buffer {
   const header = Buffer.alloc(13);
   header.writeUInt32BE(width, 0);
   header.writeUInt32BE(height, 4);
   header[8] = 8; // bits per channel
-  header[9] = 6; // RGBA
+  header[9] = channels === 4 ? 6 : 2; // RGBA or RGB
   return Buffer.concat([
     Buffer.from([137, 80, 78, 71, 13, 10, 26, 10]),
     chunk('IHDR', header),
-    chunk('IDAT', deflateSync(rows, { level: 9 })),
+    chunk('IDAT', deflateSync(rows)),
     chunk('IEND', Buffer.alloc(0)),
   ]);
 }

@@ -1,8 +1,7 @@
 // /api/pharmacy/location and its map: the pharmacy's saved position, read, saved and removed,
 // and a drawn PNG of the pin that answers only with the bearer token in the header.
-import { deflateSync } from 'node:zlib';
-
 import { locationOf } from '../pharmacyLocations';
+import { encodePng } from '../png';
 import { jsonBody, signedIn, type ServiceState } from '../state';
 import type { RouteRegistrar, ServiceApp } from './index';
 
@@ -18,27 +17,6 @@ function mapControlsOf(state: ServiceState): MapControls {
   const data = state.data as { locationMap?: MapControls };
   data.locationMap ??= { failures: 0 };
   return data.locationMap;
-}
-
-const CRC_TABLE = Array.from({ length: 256 }, (_, n) => {
-  let c = n;
-  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-  return c >>> 0;
-});
-
-function crc32(bytes: Buffer): number {
-  let c = 0xffffffff;
-  for (const b of bytes) c = CRC_TABLE[(c ^ b) & 0xff] ^ (c >>> 8);
-  return (c ^ 0xffffffff) >>> 0;
-}
-
-function chunk(type: string, data: Buffer): Buffer {
-  const length = Buffer.alloc(4);
-  length.writeUInt32BE(data.length);
-  const body = Buffer.concat([Buffer.from(type, 'ascii'), data]);
-  const crc = Buffer.alloc(4);
-  crc.writeUInt32BE(crc32(body));
-  return Buffer.concat([length, body, crc]);
 }
 
 /** A map-like picture: pale ground, a street grid, and a red pin in the middle. */
@@ -67,17 +45,7 @@ export function mapPng(width: number, height: number): Buffer {
       raw[at + 2] = rgb[2];
     }
   }
-  const header = Buffer.alloc(13);
-  header.writeUInt32BE(width, 0);
-  header.writeUInt32BE(height, 4);
-  header[8] = 8; // bits per channel
-  header[9] = 2; // RGB
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', header),
-    chunk('IDAT', deflateSync(raw)),
-    chunk('IEND', Buffer.alloc(0)),
-  ]);
+  return encodePng(width, height, raw, 3);
 }
 
 /** "640x352" as pixels within the map's limits; null when it is not such a size. */
