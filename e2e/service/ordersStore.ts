@@ -1,5 +1,6 @@
 // The stand-in's one list of orders per pharmacy: seeded history, placed orders and their
 // changes all live here, so every route family (orders, insights, wallet) reads the same orders.
+import type { SeedProduct } from './seedCatalog';
 import type { ServiceState } from './state';
 
 export interface ServiceOrderItem {
@@ -20,6 +21,23 @@ export interface ServiceOrderItem {
   expiry_month?: number | null;
   expiry_year?: number | null;
   [field: string]: unknown;
+}
+
+/** An accepted order line of a catalog product, with the product's own fields. */
+export function orderLineOf(p: SeedProduct, quantity: number): ServiceOrderItem {
+  return {
+    product_id: p.product_id,
+    quantity,
+    unit_price: p.price_birr,
+    generic_name: p.generic_name,
+    brand_name: p.brand_name,
+    strength: p.strength,
+    form: p.form,
+    manufacturer: p.manufacturer,
+    country: p.country,
+    image_url: p.image_url,
+    validation_status: 'accepted',
+  };
 }
 
 export interface ServiceOrder {

@@ -4,7 +4,7 @@
 // and refunds the ledger holds for it; the line's use is what the open orders owe; the aging
 // splits that same sum by due date. Every line is a catalog product at its price, so an order's
 // lines add up to its total.
-import type { ServiceOrder, ServiceOrderItem } from './ordersStore';
+import { orderLineOf, type ServiceOrder, type ServiceOrderItem } from './ordersStore';
 import { seedCatalog, type SeedProduct } from './seedCatalog';
 
 const DAY = 86_400_000;
@@ -45,20 +45,7 @@ export function roadOrder(now: number): ServiceOrder {
   const products = productsById();
   const items: ServiceOrderItem[] = ROAD_LINES.map(([id, quantity]) => {
     const p = productOf(products, id);
-    return {
-      product_id: p.product_id,
-      quantity,
-      unit_price: p.price_birr,
-      generic_name: p.generic_name,
-      brand_name: p.brand_name,
-      strength: p.strength,
-      form: p.form,
-      manufacturer: p.manufacturer,
-      country: p.country,
-      image_url: p.image_url,
-      subcategory_name: p.subcategory_name,
-      validation_status: 'accepted',
-    };
+    return { ...orderLineOf(p, quantity), subcategory_name: p.subcategory_name };
   });
   return {
     order_id: ROAD_ORDER_ID,

@@ -1,7 +1,7 @@
 // Past orders of the seeded pharmacy: orders it received over the last fourteen months, spread
 // over its two branches, one month without any. The same every run for the same day, so the
 // insights a test reads can be worked out from this file (with the order on its way, seed.ts).
-import type { ServiceOrder, ServiceOrderItem } from './ordersStore';
+import { orderLineOf, type ServiceOrder, type ServiceOrderItem } from './ordersStore';
 import { seedCatalog } from './seedCatalog';
 
 const DAY = 86_400_000;
@@ -44,21 +44,11 @@ export function seedOrders(now: number = Date.now()): ServiceOrder[] {
         const p = products[Math.floor(random() * random() * Math.min(products.length, 40))];
         if (lines.some((line) => line.product_id === p.product_id)) continue;
         lines.push({
-          product_id: p.product_id,
-          quantity: 1 + Math.floor(random() * 6),
-          unit_price: p.price_birr,
-          generic_name: p.generic_name,
-          brand_name: p.brand_name,
-          strength: p.strength,
-          form: p.form,
-          manufacturer: p.manufacturer,
-          country: p.country,
-          image_url: p.image_url,
+          ...orderLineOf(p, 1 + Math.floor(random() * 6)),
           category_id: p.refs.category_id,
           category_name: categoryName.get(p.refs.category_id) ?? null,
           subcategory_id: p.refs.subcategory_id,
           subcategory_name: p.subcategory_name,
-          validation_status: 'accepted',
         });
       }
       const total = lines.reduce((sum, line) => sum + line.quantity * line.unit_price, 0);

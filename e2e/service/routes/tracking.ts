@@ -6,6 +6,7 @@ import {
   addOrder,
   allOrders,
   nextOrderId,
+  orderLineOf,
   ordersOf,
   type ServiceOrder,
   type ServiceOrderItem,
@@ -133,17 +134,7 @@ function lineFor(state: ServiceState, spec: LineSpec): ServiceOrderItem | null {
   const p = state.data.catalog.products.find((x) => x.product_id === spec.product_id);
   if (!p) return null;
   return {
-    product_id: p.product_id,
-    quantity: spec.quantity ?? 1,
-    unit_price: p.price_birr,
-    generic_name: p.generic_name,
-    brand_name: p.brand_name,
-    strength: p.strength,
-    form: p.form,
-    manufacturer: p.manufacturer,
-    country: p.country,
-    image_url: p.image_url,
-    validation_status: 'accepted',
+    ...orderLineOf(p, spec.quantity ?? 1),
     current_price: spec.current_price ?? p.price_birr,
     current_quantity:
       spec.current_quantity !== undefined ? spec.current_quantity : (p.quantity_available ?? null),
