@@ -1,51 +1,24 @@
 // The glyph button in the browser: a plain <button> with the toolkit's text looks. It keeps a
 // press for itself: the press does not start the toolkit's responder of a card around it, and
 // its click goes no further. A scale given is written onto the element while it animates.
-import { useRef, useState, type CSSProperties, type SyntheticEvent } from 'react';
+import { useRef, useState, type SyntheticEvent } from 'react';
 import { StyleSheet, type StyleProp } from 'react-native';
 
 import type { GlyphButtonProps } from './glyphButton';
-import { textRules } from './plainElements.web';
+import { resolverOf, textRules, type Resolved } from './plainElements.web';
 
 export type { GlyphButtonProps } from './glyphButton';
-
-// The toolkit's style sheet is also its resolver: styles in, class names and inline styles out.
-type Resolve = (
-  style: StyleProp<object>,
-  options: { writingDirection: 'ltr' | 'rtl' },
-) => [string | undefined, CSSProperties | undefined];
-const resolve = StyleSheet as unknown as Resolve;
-const LTR = { writingDirection: 'ltr' } as const;
 
 /** The toolkit's responder listens on the document: a press stopped here never reaches it. */
 const keepPress = (e: SyntheticEvent) => e.stopPropagation();
 
-type Looks = { rest: Resolved; pressed: Resolved };
-type Resolved = [string | undefined, CSSProperties | undefined];
-// The resolved looks of a style and its pressed style, kept by the style's identity: the same
-// registered styles come back for every card of a grid.
-const looks = new WeakMap<object, WeakMap<object, Looks>>();
-const NONE = {};
+let look: ((style: StyleProp<object>) => Resolved) | undefined;
 
-function looksOf(style: StyleProp<object>, pressedStyle: StyleProp<object>): Looks {
-  const make = (): Looks => ({
-    rest: resolve([base.text$raw, base.button, style, base.unclipped], LTR),
-    pressed: resolve([base.text$raw, base.button, style, pressedStyle, base.unclipped], LTR),
-  });
-  if (typeof style !== 'object' || style === null) return make();
-  const pressedKey =
-    typeof pressedStyle === 'object' && pressedStyle !== null ? pressedStyle : NONE;
-  let byPressed = looks.get(style);
-  if (!byPressed) {
-    byPressed = new WeakMap();
-    looks.set(style, byPressed);
-  }
-  let found = byPressed.get(pressedKey);
-  if (!found) {
-    found = make();
-    byPressed.set(pressedKey, found);
-  }
-  return found;
+// Kept by the style's identity: the same registered styles come back for every card of a grid.
+// The pressed look, worn only while a finger is down, is resolved as it is asked for.
+function lookOf(style: StyleProp<object>): Resolved {
+  look ??= resolverOf([base.text$raw, base.button], base.unclipped);
+  return look(style);
 }
 
 export function GlyphButton({
@@ -80,8 +53,7 @@ export function GlyphButton({
     });
   };
 
-  const look = looksOf(style, pressedStyle);
-  const [className, inline] = pressed && active ? look.pressed : look.rest;
+  const [className, inline] = lookOf(pressed && active ? [style, pressedStyle] : style);
   const release = active ? () => setPressed(false) : undefined;
   return (
     <button

@@ -1,36 +1,22 @@
 // The image element in the browser: a plain <img>, styled through the toolkit's own style
 // resolution. It is the picture's box as well, so a card's picture is one element; the page's
 // HTTP cache keeps the copies, filled by the prefetch.
-import { createElement, type CSSProperties, type ReactElement } from 'react';
+import { createElement, type ReactElement } from 'react';
 import { StyleSheet, type StyleProp } from 'react-native';
 
 import type { ImageElementProps } from './imageElement';
+import { resolverOf, type Resolved } from './plainElements.web';
 
 export type { ImageElementProps } from './imageElement';
 
 export const IMAGE_ELEMENT_IS_BOX: boolean = true;
 
-// The toolkit's style sheet is also its resolver: styles in, class names and inline styles out.
-type Resolve = (
-  style: StyleProp<object>,
-  options: { writingDirection: 'ltr' | 'rtl' },
-) => [string | undefined, CSSProperties | undefined];
-const resolve = StyleSheet as unknown as Resolve;
-const LTR = { writingDirection: 'ltr' } as const;
-
-const looks = new WeakMap<object, [string | undefined, CSSProperties | undefined]>();
+let look: ((style: StyleProp<object>) => Resolved) | undefined;
 
 /** The element's look with the caller's style, kept by the style's identity. */
-function lookOf(style: StyleProp<object>) {
-  if (typeof style !== 'object' || style === null) {
-    return resolve([styles.box, style, styles.unclipped], LTR);
-  }
-  let look = looks.get(style);
-  if (!look) {
-    look = resolve([styles.box, style, styles.unclipped], LTR);
-    looks.set(style, look);
-  }
-  return look;
+function lookOf(style: StyleProp<object>): Resolved {
+  look ??= resolverOf(styles.box, styles.unclipped);
+  return look(style);
 }
 
 // Addresses waiting for the frame that draws their elements. Setting an <img>'s address starts

@@ -5,6 +5,7 @@
 import {
   createElement,
   useState,
+  type CSSProperties,
   type KeyboardEvent,
   type MouseEvent,
   type PointerEvent,
@@ -19,7 +20,7 @@ import type { PlainPressableProps, PlainTextProps, PlainViewProps } from './plai
 export type { PlainPressableProps, PlainTextProps, PlainViewProps } from './plainElements';
 
 // The toolkit's style sheet is also its resolver: styles in, class names and inline styles out.
-type Resolved = [string | undefined, Record<string, unknown> | undefined];
+export type Resolved = [string | undefined, CSSProperties | undefined];
 type Resolve = (style: StyleProp<object>, options: { writingDirection: 'ltr' | 'rtl' }) => Resolved;
 const resolve = StyleSheet as unknown as Resolve;
 const LTR = { writingDirection: 'ltr' } as const;
@@ -27,17 +28,24 @@ const LTR = { writingDirection: 'ltr' } as const;
 /**
  * Resolutions of one base look with a caller's style, kept by the style's identity: a grid's
  * cards give the same registered styles and kept lists again and again, and each is resolved
- * once. A style made anew for each drawing is resolved each time, as before.
+ * once. A style made anew for each drawing is resolved each time, as before. `last` is laid
+ * over the caller's style.
  */
-function resolverOf(base: StyleProp<object>): (style: StyleProp<object>) => Resolved {
+export function resolverOf(
+  base: StyleProp<object>,
+  last?: StyleProp<object>,
+): (style: StyleProp<object>) => Resolved {
   const kept = new WeakMap<object, Resolved>();
-  const plain = resolve(base, LTR);
+  let plain: Resolved | undefined;
   return (style) => {
-    if (style === null || typeof style !== 'object')
-      return style ? resolve([base, style], LTR) : plain;
+    if (style === null || typeof style !== 'object') {
+      if (style) return resolve([base, style, last], LTR);
+      plain ??= resolve([base, last], LTR);
+      return plain;
+    }
     let found = kept.get(style);
     if (!found) {
-      found = resolve([base, style], LTR);
+      found = resolve([base, style, last], LTR);
       kept.set(style, found);
     }
     return found;
