@@ -5,6 +5,7 @@ import { StyleSheet, type StyleProp, type TextStyle } from 'react-native';
 import type { Product } from '../core/types';
 import { GlyphButton } from '../platform/glyphButton';
 import { tapLight } from '../ui/haptics';
+import { keptStyle } from '../ui/keptStyles';
 import { useFavorites } from './favorites';
 
 export interface FavoriteHeartProps {
@@ -37,21 +38,13 @@ export function FavoriteHeart({ productId, product, style }: FavoriteHeartProps)
   );
 }
 
-const heartLooks = new WeakMap<object, [StyleProp<TextStyle>, StyleProp<TextStyle>]>();
-const NO_PLACE = {};
-
-/** The heart's look, off and on, with the caller's place: kept per place, so a grid shares it. */
+/** The heart's look, off or on, with the caller's place: kept per place, so a grid shares it. */
 function heartLookOf(on: boolean, place: StyleProp<TextStyle>): StyleProp<TextStyle> {
-  const key = typeof place === 'object' && place !== null ? place : NO_PLACE;
-  let pair = heartLooks.get(key);
-  if (!pair) {
-    pair = [
-      [styles.heart, styles.off, place],
-      [styles.heart, styles.on, place],
-    ];
-    heartLooks.set(key, pair);
-  }
-  return pair[on ? 1 : 0];
+  return keptStyle(place, on ? 'heart-on' : 'heart-off', () => [
+    styles.heart,
+    on ? styles.on : styles.off,
+    place,
+  ]);
 }
 
 const styles = StyleSheet.create({

@@ -17,6 +17,7 @@ import {
 import { isImagePrefetched, optimizedImageUrl } from '../core/images';
 import type { BundledImage } from '../platform/imageCache';
 import { IMAGE_ELEMENT_IS_BOX, imageElement } from '../platform/imageElement';
+import { keptStyle } from '../ui/keptStyles';
 import { USE_NATIVE_DRIVER } from '../ui/motion';
 import { getFormVisual } from './formVisual';
 
@@ -245,8 +246,6 @@ function MountTimer({ onDue }: { onDue: () => void }) {
 }
 
 type PictureState = 'fallback' | 'waiting' | 'fading' | 'shown';
-const pictureLooks = new WeakMap<object, Map<string, StyleProp<ViewStyle>>>();
-const NO_STYLE = {};
 
 /**
  * The look of a picture that is its own box, in one of its states: one kept list per caller's
@@ -257,22 +256,12 @@ function pictureLookOf(
   size: number | undefined,
   state: PictureState,
 ): StyleProp<ViewStyle> {
-  const owner = typeof style === 'object' && style !== null ? style : NO_STYLE;
-  let looks = pictureLooks.get(owner);
-  if (!looks) {
-    looks = new Map();
-    pictureLooks.set(owner, looks);
-  }
-  const key = `${state}|${size ?? ''}`;
-  let look = looks.get(key);
-  if (!look) {
+  return keptStyle(style, `picture|${state}|${size ?? ''}`, () => {
     const box = [styles.box, size !== undefined ? { height: size } : null, style];
     const inset = insetOf(state === 'fallback' ? FALLBACK_INSET : PICTURE_INSET, size, style);
     const shown = { waiting: [styles.placeholder, cssPulse], fading: cssFadeIn, shown: null };
-    look = [box, inset, state === 'fallback' ? null : shown[state]];
-    looks.set(key, look);
-  }
-  return look;
+    return [box, inset, state === 'fallback' ? null : shown[state]];
+  });
 }
 
 const insets = new Map<string, ViewStyle>();

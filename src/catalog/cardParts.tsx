@@ -6,6 +6,7 @@ import { StyleSheet, Text, View, type StyleProp, type TextStyle } from 'react-na
 
 import { plainSpan, plainText, plainView } from '../platform/plainElements';
 import { formatBirr } from '../ui/format';
+import { keptStyle } from '../ui/keptStyles';
 import { getFormVisual } from './formVisual';
 
 export const PICTURE_HEIGHT = 124;
@@ -62,17 +63,9 @@ export function cardDetails(
   });
 }
 
-const detailsLooks = new WeakMap<object, StyleProp<TextStyle>>();
-
 /** The detail line's look with the caller's: one kept list per caller's style. */
 function detailsLookOf(style: StyleProp<TextStyle>): StyleProp<TextStyle> {
-  if (typeof style !== 'object' || style === null) return [styles.details, styles.expiry, style];
-  let look = detailsLooks.get(style);
-  if (!look) {
-    look = [styles.details, styles.expiry, style];
-    detailsLooks.set(style, look);
-  }
-  return look;
+  return keptStyle(style, 'details', () => [styles.details, styles.expiry, style]);
 }
 
 /** Strength and expiry, for cards of other screens that lay out their own lines. */
